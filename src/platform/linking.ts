@@ -1,0 +1,5 @@
+export interface Linking {
+  openUrl(url: string): Promise<void>;
+}
+
+export declare const linking: Linking;

@@ -1,0 +1,7 @@
+export interface Permissions {
+  /** Asks in one request for the notification and fine-location permissions; the outcome is not reported. */
+  requestNotificationAndLocation(): Promise<void>;
+  isFineLocationGranted(): Promise<boolean>;
+}
+
+export declare const permissions: Permissions;
