@@ -1,0 +1,28 @@
+import { commandForChosenAvailability, commandForSession } from './availabilityCommands';
+
+const selected = { companyId: 7 };
+
+describe('the courier choosing an availability', () => {
+  test.each([
+    ['active', false, selected, { kind: 'offlineAlert' }],
+    ['unavailable', false, undefined, { kind: 'offlineAlert' }],
+    ['active', true, selected, { kind: 'start', companyId: '7' }],
+    ['active', true, undefined, { kind: 'noConnectionsToast' }],
+    ['unavailable', true, selected, { kind: 'stop' }],
+    ['unavailable', true, undefined, { kind: 'stop' }],
+  ] as const)('%s, connected %s, selection %o', (chosen, isConnected, selection, expected) => {
+    expect(commandForChosenAvailability(chosen, isConnected, selection)).toEqual(expected);
+  });
+});
+
+describe('following the session', () => {
+  test.each([
+    ['active', undefined, { kind: 'noConnectionsToastThenStop' }],
+    ['unavailable', undefined, { kind: 'noConnectionsToastThenStop' }],
+    ['active', selected, { kind: 'startUnlessRunning', companyId: '7' }],
+    ['unavailable', selected, { kind: 'nothing' }],
+    [undefined, selected, { kind: 'nothing' }],
+  ] as const)('status %s, selection %o', (status, selection, expected) => {
+    expect(commandForSession(status, selection)).toEqual(expected);
+  });
+});
