@@ -1,0 +1,84 @@
+import type { Locator } from '@playwright/test';
+import appJson from '../app.json';
+import { en } from '../src/app/messages/en';
+import { pt } from '../src/app/messages/pt';
+import { readEditions } from './support/editions';
+import { expect, test } from './support/fixtures';
+
+const appVersion = appJson.expo.version;
+
+const languageCases = [
+  { locale: 'en-US', speaks: 'English', messages: en },
+  { locale: 'es-ES', speaks: 'Portuguese', messages: pt },
+];
+
+for (const { locale, speaks, messages } of languageCases) {
+  test.describe(`a browser preferring only ${locale}`, () => {
+    test.use({ locale });
+
+    test(`shows the welcome screen in ${speaks}`, async ({ appPage }) => {
+      await expect(appPage.getByText(`${messages.version} ${appVersion}`, { exact: true })).toBeVisible();
+      await expect(appPage.getByText(messages.signIn, { exact: true })).toBeVisible();
+      await expect(appPage.getByText(messages.signUp, { exact: true })).toBeVisible();
+    });
+  });
+}
+
+test('the banner tells when the browser loses its connection and goes when it comes back', async ({ appPage, context }) => {
+  const banner = appPage.getByText(en.messageInternetPermission, { exact: true });
+  await expect(appPage.getByText(en.signIn, { exact: true })).toBeVisible();
+  await expect(banner).toBeHidden();
+
+  await context.setOffline(true);
+  await expect(banner).toBeVisible();
+
+  await context.setOffline(false);
+  await expect(banner).toBeHidden();
+});
+
+/** The colour a CSS property of the element or, when it has none of its own, of its nearest ancestor that has one. */
+function paintedColour(element: Locator, property: 'backgroundColor' | 'borderTopColor'): Promise<string> {
+  return element.evaluate((start, key) => {
+    const unpainted = (style: CSSStyleDeclaration) =>
+      key === 'backgroundColor' ? style.backgroundColor === 'rgba(0, 0, 0, 0)' : style.borderTopWidth === '0px';
+    for (let node: Element | null = start; node; node = node.parentElement) {
+      const style = getComputedStyle(node);
+      if (!unpainted(style)) return style[key];
+    }
+    return 'none';
+  }, property);
+}
+
+for (const { name, config } of readEditions()) {
+  test.describe(`the ${name} edition`, () => {
+    test.use({ edition: name });
+
+    test('paints the welcome screen in its brand colours', async ({ appPage }, testInfo) => {
+      const signIn = appPage.getByText(en.signIn, { exact: true });
+      const signUp = appPage.getByText(en.signUp, { exact: true });
+      await expect(signIn).toBeVisible();
+
+      // The browser turns each configured colour into the form it reports computed styles in.
+      const asComputed = (colour: string) =>
+        appPage.evaluate((value) => {
+          const probe = document.createElement('div');
+          probe.style.color = value;
+          document.body.append(probe);
+          const computed = getComputedStyle(probe).color;
+          probe.remove();
+          return computed;
+        }, colour);
+      const brand = await asComputed(config.STYLES_BRAND_COLOR_AND_BUTTONS_BACKGROUND);
+      const brandText = await asComputed(config.STYLES_BRAND_COLOR_AND_BUTTONS_TEXT);
+      const background = await asComputed(config.STYLES_BACKGROUND);
+
+      expect(await paintedColour(signIn, 'backgroundColor')).toBe(brand);
+      await expect(signIn).toHaveCSS('color', brandText);
+      expect(await paintedColour(signUp, 'borderTopColor')).toBe(brand);
+      expect(await paintedColour(signUp, 'backgroundColor')).toBe(background);
+      await expect(signUp).toHaveCSS('color', brand);
+
+      await appPage.screenshot({ path: testInfo.outputPath(`welcome-${name}.png`), fullPage: true });
+    });
+  });
+}

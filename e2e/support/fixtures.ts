@@ -1,0 +1,99 @@
+import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
+import { defaultEdition } from './editions';
+import { readServers } from './state';
+
+export type OutboxEntry = { channel: 'sms' | 'email'; to: string; code: string; purpose: string; text: string; createdAt: string };
+export type RequestEntry = { method: string; path: string; at: string };
+export type Telemetry = { events: { name: string; at: string }[]; failures: { message: string; code: string; at: string }[] };
+export type Position = { latitude: number; longitude: number; accuracy?: number };
+export type DevSettings = {
+  barredVersions: string[];
+  notifyingVersions: string[];
+  geofenceMeters: number;
+  codeResendWaitMinutes: number;
+};
+
+/** The back-end the app under test talks to, with its development endpoints for reading and steering it. */
+export class Backend {
+  constructor(readonly url: string) {}
+
+  /** SMS and email codes the service has "sent". */
+  outbox(): Promise<OutboxEntry[]> {
+    return this.call('GET', '/dev/outbox');
+  }
+
+  /** Every request the service has received, oldest first. */
+  requests(): Promise<RequestEntry[]> {
+    return this.call('GET', '/dev/requests');
+  }
+
+  /** Analytics events and crash reports the web edition has posted. */
+  telemetry(): Promise<Telemetry> {
+    return this.call('GET', '/dev/telemetry');
+  }
+
+  positions(): Promise<unknown[]> {
+    return this.call('GET', '/dev/positions');
+  }
+
+  setSettings(settings: Partial<DevSettings>): Promise<unknown> {
+    return this.call('POST', '/dev/settings', settings);
+  }
+
+  /** Creates a new order and pushes "new_order", as a company's dispatcher would. */
+  dispatch(order: { companyId?: string; courierEmail?: string } = {}): Promise<unknown> {
+    return this.call('POST', '/dev/dispatch', order);
+  }
+
+  invite(invitation: { courierEmail: string; companyId?: string }): Promise<unknown> {
+    return this.call('POST', '/dev/invitations', invitation);
+  }
+
+  private async call<T>(method: 'GET' | 'POST', path: string, body?: object): Promise<T> {
+    const response = await fetch(this.url + path, {
+      method,
+      headers: body ? { 'content-type': 'application/json' } : undefined,
+      body: body ? JSON.stringify(body) : undefined,
+    });
+    const text = await response.text();
+    if (!response.ok) throw new Error(`${method} ${path} answered ${response.status}: ${text}`);
+    return (text ? JSON.parse(text) : undefined) as T;
+  }
+}
+
+/** The device's position as the browser reports it, with the permission the app asks for. */
+export async function setPosition(context: BrowserContext, position: Position): Promise<void> {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation(position);
+}
+
+const isLocal = (url: URL) => url.hostname === '127.0.0.1' || url.protocol === 'data:' || url.protocol === 'blob:';
+
+// Fixture bodies name Playwright's `use` callback `provide`, so the React hooks lint rule does not take it for a hook.
+export const test = base.extend<{ edition: string; backend: Backend; appPage: Page }>({
+  /** Which edition a test drives; `test.use({ edition: 'brand' })` picks another. */
+  edition: [defaultEdition, { option: true }],
+
+  backend: async ({ edition }, provide) => {
+    const url = readServers()[edition];
+    if (!url) throw new Error(`No server runs the edition "${edition}"; is editions/${edition}.json there?`);
+    await provide(new Backend(url));
+  },
+
+  baseURL: async ({ backend }, provide) => {
+    await provide(backend.url);
+  },
+
+  // Test traffic stays on this machine: anything the page asks of another host fails as if offline.
+  context: async ({ context }, provide) => {
+    await context.route((url) => !isLocal(url), (route) => route.abort('internetdisconnected'));
+    await provide(context);
+  },
+
+  appPage: async ({ page }, provide) => {
+    await page.goto('/');
+    await provide(page);
+  },
+});
+
+export { expect };
