@@ -1,0 +1,41 @@
+import { FakeAlert } from './alert';
+import { FakeAppState } from './appState';
+import { FakeConnectivity } from './connectivity';
+import { FakeCredentials } from './credentials';
+import { FakeBuildConfig, FakeConfigStatus, FakeTracking } from './device';
+import { FakeKeyValueStore } from './keyValueStore';
+import { FakeLocale } from './locale';
+import { FakePermissions } from './permissions';
+import { FakeLocalNotifications, FakePush } from './push';
+import { FakeAppExit, FakeLinking, FakeRootRegistration } from './system';
+import { FakeAnalytics, FakeCrashReports } from './telemetry';
+
+export { DEMO_CONFIGS } from './device';
+export type { TrackingCall } from './device';
+export { FAKE_PUSH_TOKEN } from './push';
+export type { ShownAlert } from './alert';
+
+/** The platform as tests see it: setup.ts puts each of these in place of its adapter. */
+export const fakes = {
+  keyValueStore: new FakeKeyValueStore(),
+  credentials: new FakeCredentials(),
+  connectivity: new FakeConnectivity(),
+  locale: new FakeLocale(),
+  permissions: new FakePermissions(),
+  appState: new FakeAppState(),
+  analytics: new FakeAnalytics(),
+  crashReports: new FakeCrashReports(),
+  push: new FakePush(),
+  localNotifications: new FakeLocalNotifications(),
+  alert: new FakeAlert(),
+  linking: new FakeLinking(),
+  appExit: new FakeAppExit(),
+  rootRegistration: new FakeRootRegistration(),
+  buildConfig: new FakeBuildConfig(),
+  configStatus: new FakeConfigStatus(),
+  tracking: new FakeTracking(),
+};
+
+export function resetFakes() {
+  Object.values(fakes).forEach((fake) => fake.resetFake());
+}
