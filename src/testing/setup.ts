@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories are hoisted above the imports, so they must require what they return. */
 import { resetFakes } from './fakes';
 
 // Platform adapters: app code sees the fakes, which tests drive through `fakes`.
