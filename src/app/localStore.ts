@@ -1,0 +1,94 @@
+import { keyValueStore } from '../platform/keyValueStore';
+import { recordFailure } from './telemetry';
+
+/** The signed-in courier as the server sent it at sign-in; every field it sent is kept. */
+export interface Courier {
+  id: number | string;
+  /** Only in a fresh sign-in answer: the stored and the held record never carry it. */
+  token?: string;
+  pushRegistrationId?: string;
+  /** "active" or "unavailable". */
+  status: string;
+  name: string;
+  email: string;
+  phone: string;
+  hasSecData?: boolean;
+  [field: string]: unknown;
+}
+
+export interface CompanyConnection {
+  id: number | string;
+  companyId: number | string;
+  companyName: string;
+  status: string;
+  [field: string]: unknown;
+}
+
+// Orders and routes are typed by their own providers; the store keeps them as JSON text.
+const keys = {
+  courier: 'trovik.courier',
+  companyConnections: 'trovik.companyConnections',
+  selectedCompanyConnection: 'trovik.selectedCompanyConnection',
+  orders: 'trovik.orders',
+  routes: 'trovik.routes',
+} as const;
+
+type StoredKey = (typeof keys)[keyof typeof keys];
+
+async function read<T>(key: StoredKey): Promise<T | null> {
+  const text = await keyValueStore.getItem(key);
+  return text === null ? null : (JSON.parse(text) as T);
+}
+
+function write(key: StoredKey, value: unknown): Promise<void> {
+  return keyValueStore.setItem(key, JSON.stringify(value ?? null));
+}
+
+/** The token lives in the secure credential store only, so it is taken out of the caller's record as well. */
+export function storeCourier(courier: Courier): Promise<void> {
+  delete courier.token;
+  return write(keys.courier, courier);
+}
+
+export function getCourier(): Promise<Courier | null> {
+  return read<Courier>(keys.courier);
+}
+
+/** Sign-out leaves nothing behind: every key goes, not only the courier's. */
+export async function clearCourier(): Promise<void> {
+  const allKeys = await keyValueStore.getAllKeys();
+  keyValueStore.multiRemove(allKeys).catch(recordFailure);
+}
+
+export function storeCompanyConnections(connections: readonly CompanyConnection[]): Promise<void> {
+  return write(keys.companyConnections, connections);
+}
+
+export async function getCompanyConnections(): Promise<CompanyConnection[]> {
+  return (await read<CompanyConnection[]>(keys.companyConnections)) ?? [];
+}
+
+export function storeSelectedCompanyConnection(connection: CompanyConnection | null | undefined): Promise<void> {
+  return write(keys.selectedCompanyConnection, connection);
+}
+
+export function getSelectedCompanyConnection(): Promise<CompanyConnection | null> {
+  return read<CompanyConnection>(keys.selectedCompanyConnection);
+}
+
+export function storeOrders(orders: readonly unknown[]): Promise<void> {
+  return write(keys.orders, orders);
+}
+
+/** None, not an empty list, when nothing was ever synced. */
+export function getOrders<T>(): Promise<T[] | null> {
+  return read<T[]>(keys.orders);
+}
+
+export function storeCourierRoutes(routes: readonly unknown[]): Promise<void> {
+  return write(keys.routes, routes);
+}
+
+export async function getCourierRoutes<T>(): Promise<T[]> {
+  return (await read<T[]>(keys.routes)) ?? [];
+}

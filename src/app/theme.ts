@@ -1,0 +1,69 @@
+import type { TextStyle } from 'react-native';
+import { currentAppConfigs } from './AppStartUpProvider';
+
+export interface ColorsPallet {
+  brandColorAndButtonsBackground: string;
+  brandColorAndButtonsText: string;
+  background: string;
+  text: string;
+  headingBackground: string;
+  headingPrimaryText: string;
+  headingSecondaryText: string;
+  lightText: string;
+  lightBorder: string;
+  lightBackground: string;
+  orderPending: string;
+  orderReady: string;
+  orderDispatched: string;
+  orderAccepted: string;
+  orderOnGoing: string;
+  orderDelivered: string;
+}
+
+/** The brand colours come from the build, so one code base serves every edition. */
+export function getColorsPallet(): ColorsPallet {
+  const configs = currentAppConfigs();
+  return {
+    brandColorAndButtonsBackground: configs.STYLES_BRAND_COLOR_AND_BUTTONS_BACKGROUND,
+    brandColorAndButtonsText: configs.STYLES_BRAND_COLOR_AND_BUTTONS_TEXT,
+    background: configs.STYLES_BACKGROUND,
+    text: configs.STYLES_TEXT,
+    headingBackground: configs.STYLES_HEADING_BACKGROUND,
+    headingPrimaryText: configs.STYLES_HEADING_PRIMARY_TEXT,
+    headingSecondaryText: configs.STYLES_HEADING_SECONDARY_TEXT,
+    lightText: configs.STYLES_LIGHT_TEXT,
+    lightBorder: configs.STYLES_LIGHT_BORDER,
+    lightBackground: configs.STYLES_LIGHT_BACKGROUND,
+    orderPending: '#ff9999',
+    orderReady: '#df9fdf',
+    orderDispatched: '#efa743',
+    orderAccepted: '#ffff33',
+    orderOnGoing: '#99ccff',
+    orderDelivered: '#5cb85c',
+  };
+}
+
+export const fonts = {
+  Bold: 'Roboto-Black',
+  Regular: 'Roboto-Regular',
+  Italic: 'Roboto-Italic',
+} as const;
+
+/** Roles of the Material Design type scale; palette colour and font are laid over them. */
+export const typography = {
+  title: { fontSize: 20, lineHeight: 28 },
+  subheading: { fontSize: 16, lineHeight: 24 },
+  body: { fontSize: 14, lineHeight: 20 },
+  caption: { fontSize: 12, lineHeight: 16 },
+  button: { fontSize: 14, lineHeight: 20, letterSpacing: 0.5 },
+} satisfies Record<string, TextStyle>;
+
+/** Header colours shared by every titled screen of both navigations. */
+export function brandHeaderOptions() {
+  const colors = getColorsPallet();
+  return {
+    headerStyle: { backgroundColor: colors.brandColorAndButtonsBackground },
+    headerTintColor: colors.brandColorAndButtonsText,
+    headerTitleStyle: { color: colors.headingSecondaryText },
+  };
+}
