@@ -1,0 +1,121 @@
+import type { Context } from "./context.ts";
+import { Codes, refuse } from "./errors.ts";
+import { clockText } from "./period.ts";
+import { digest, newCode, newToken } from "./security.ts";
+import type { CodePurpose, CodeRow, CourierRow } from "./store.ts";
+
+/** Shared rules of couriers' identities: emails, phones, one-time codes and sessions. */
+
+const minute = 60_000;
+const maxCodeAttempts = 5;
+/** How long a checked code lets the following step (password, email or phone change) go through. */
+export const confirmationWindowMs = 30 * minute;
+
+export function normalizeEmail(raw: string): { email: string; key: string } | null {
+  const email = raw.trim();
+  if (email.length > 254 || !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) return null;
+  return { email, key: email.toLowerCase() };
+}
+
+const phoneSeparators = /[\s().-]/g;
+
+/** A national number with its dial code, as E.164 allows; Brazilian numbers have 10 or 11 digits. */
+export function normalizePhone(rawCountryCode: string, rawPhone: string): { countryCode: string; phone: string } | null {
+  const countryCode = rawCountryCode.replace(phoneSeparators, "");
+  const phone = rawPhone.replace(phoneSeparators, "");
+  if (!/^\+[1-9][0-9]{0,3}$/.test(countryCode) || !/^[0-9]{6,14}$/.test(phone)) return null;
+  if (countryCode.length - 1 + phone.length > 15) return null;
+  if (countryCode === "+55" && (phone.length < 10 || phone.length > 11)) return null;
+  return { countryCode, phone };
+}
+
+/** A dial code joined to its number, as the sign-in by phone sends it. */
+export const fullPhone = (raw: string): string => raw.replace(phoneSeparators, "");
+
+export const timeZoneOf = (ctx: Context, courier?: CourierRow): string => courier?.timezone ?? ctx.settings.timeZone;
+
+/** The record the app keeps for the signed-in courier. */
+export function courierRecord(ctx: Context, courier: CourierRow) {
+  return {
+    id: courier.id,
+    name: courier.name,
+    email: courier.email,
+    phone: courier.phone,
+    countryCode: courier.country_code,
+    status: courier.status,
+    pushRegistrationId: ctx.store.latestPushRegistration(courier.id),
+    hasSecData: courier.password_hash !== null,
+  };
+}
+
+/** Opens a session: the answer of every sign-in. */
+export function signIn(ctx: Context, courier: CourierRow) {
+  const token = newToken();
+  const now = Date.now();
+  ctx.store.insertSession(digest(token), courier.id, now, now + ctx.settings.sessionTtlHours * 60 * minute);
+  return { ...courierRecord(ctx, courier), token };
+}
+
+const codeDigest = (courierId: number, purpose: CodePurpose, code: string) => digest(`${courierId}:${purpose}:${code}`);
+
+export interface WaitNotice {
+  waitingMinutes: number;
+  lastMessageDate: string;
+}
+
+/** When the last code of this purpose is too recent for a new one, what the courier is told. */
+export function resendWait(ctx: Context, courier: CourierRow, purpose: CodePurpose): WaitNotice | null {
+  const last = ctx.store.latestCode(courier.id, purpose);
+  const waitMs = ctx.settings.codeResendWaitMinutes * minute;
+  if (!last || Date.now() - last.created_at >= waitMs) return null;
+  return { waitingMinutes: ctx.settings.codeResendWaitMinutes, lastMessageDate: clockText(last.created_at, timeZoneOf(ctx, courier)) };
+}
+
+const codeTexts: Record<CodePurpose, string> = {
+  signup_sms: "your sign-up code",
+  signup_email: "your sign-up code",
+  login: "your sign-in code",
+  email_change: "the code that confirms your new email",
+  phone_change: "the code that confirms your new phone",
+  password_reset: "open this link to choose a new password",
+};
+
+/** Sends a new four-digit code to `to` and keeps its digest. `target` is what the code confirms. */
+export function sendCode(ctx: Context, courier: CourierRow, purpose: CodePurpose, channel: "sms" | "email", to: string, target = to): void {
+  const code = newCode();
+  const now = Date.now();
+  ctx.store.insertCode({ courierId: courier.id, purpose, target, codeHash: codeDigest(courier.id, purpose, code), now, expiresAt: now + ctx.settings.codeTtlMinutes * minute });
+  ctx.records.sendCode({ channel, to, code, purpose, text: `Trovik: ${code} is ${codeTexts[purpose]}.` });
+}
+
+/** Sends a password-reset link; its token is kept as a digest only. */
+export function sendResetLink(ctx: Context, courier: CourierRow, channel: "sms" | "email", to: string): void {
+  const token = newToken();
+  const now = Date.now();
+  ctx.store.insertCode({ courierId: courier.id, purpose: "password_reset", target: to, codeHash: digest(token), now, expiresAt: now + ctx.settings.codeTtlMinutes * minute });
+  const link = `${ctx.publicUrl}/password-reset?token=${encodeURIComponent(token)}`;
+  ctx.records.sendCode({ channel, to, code: token, purpose: "password_reset", text: `Trovik: ${codeTexts.password_reset}: ${link}` });
+}
+
+/**
+ * Checks a code against the courier's last code of that purpose; a wrong try counts, and after
+ * five the code is void. Gives the code's record when it is right.
+ */
+export function checkCode(ctx: Context, courierId: number, purpose: CodePurpose, code: string): CodeRow | null {
+  const last = ctx.store.latestCode(courierId, purpose);
+  if (!last || last.used_at !== null || last.verified_at !== null || last.expires_at <= Date.now() || last.attempts >= maxCodeAttempts) return null;
+  if (last.code_hash !== codeDigest(courierId, purpose, code)) {
+    ctx.store.countCodeAttempt(last.id);
+    return null;
+  }
+  return last;
+}
+
+/** The checked code that lets a change of `target` through, or a refusal with `errorCode`. */
+export function confirmedCode(ctx: Context, courierId: number, purpose: CodePurpose, target: string, errorCode: typeof Codes.invalidCode): CodeRow {
+  const last = ctx.store.latestCode(courierId, purpose);
+  if (!last || last.verified_at === null || last.used_at !== null || last.target !== target || Date.now() - last.verified_at > confirmationWindowMs) {
+    return refuse(400, errorCode);
+  }
+  return last;
+}

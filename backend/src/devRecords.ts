@@ -1,0 +1,58 @@
+/** What the service keeps in memory for people and tests to read back: sent codes, telemetry, requests. */
+
+export interface OutboxEntry {
+  channel: "sms" | "email";
+  to: string;
+  code: string;
+  purpose: string;
+  text: string;
+  createdAt: string;
+}
+
+export interface RequestEntry {
+  method: string;
+  path: string;
+  at: string;
+}
+
+const keep = 1000;
+
+function pushBounded<T>(list: T[], item: T): void {
+  list.push(item);
+  if (list.length > keep) list.splice(0, list.length - keep);
+}
+
+export class DevRecords {
+  readonly outbox: OutboxEntry[] = [];
+  readonly requests: RequestEntry[] = [];
+  readonly telemetryEvents: { name: string; at: string }[] = [];
+  readonly telemetryFailures: { message: string; code: string; at: string }[] = [];
+
+  /** Outside development mode nothing is kept or printed: codes then go nowhere. */
+  constructor(
+    private readonly development: () => boolean,
+    private readonly log: (line: string) => void,
+  ) {}
+
+  sendCode(entry: Omit<OutboxEntry, "createdAt">): void {
+    if (!this.development()) return;
+    pushBounded(this.outbox, { ...entry, createdAt: new Date().toISOString() });
+    this.log(`[outbox] ${entry.channel} to ${entry.to}: ${entry.text}`);
+  }
+
+  request(method: string, path: string): void {
+    if (this.development()) pushBounded(this.requests, { method, path, at: new Date().toISOString() });
+  }
+
+  telemetryEvent(name: string): void {
+    pushBounded(this.telemetryEvents, { name, at: new Date().toISOString() });
+  }
+
+  telemetryFailure(message: string, code: string): void {
+    pushBounded(this.telemetryFailures, { message, code, at: new Date().toISOString() });
+  }
+
+  clear(): void {
+    for (const list of [this.outbox, this.requests, this.telemetryEvents, this.telemetryFailures]) list.length = 0;
+  }
+}

@@ -1,0 +1,174 @@
+import type { FastifyInstance } from "fastify";
+import {
+  checkCode, confirmationWindowMs, fullPhone, normalizeEmail, normalizePhone, resendWait, sendCode, sendResetLink, signIn,
+} from "../accounts.ts";
+import type { Context } from "../context.ts";
+import { Codes, badRequest, refuse } from "../errors.ts";
+import { digits, form, text, toInt } from "../http.ts";
+import { hashPassword, verifyPassword, digest } from "../security.ts";
+import type { CourierRow } from "../store.ts";
+
+const password = text(128, 4);
+const code = { type: "string", pattern: "^[0-9]{4}$" };
+
+/** The open "/mobile/a/" family: sign-up, sign-in and password reset. */
+export function accountRoutes(app: FastifyInstance, ctx: Context): void {
+  const { store } = ctx;
+  const p = "/mobile/a/courier";
+
+  const pendingCourier = (id: string, state: CourierRow["state"]): CourierRow => {
+    const courier = store.courierById(toInt(id));
+    if (!courier || courier.state !== state) refuse(404, Codes.notFound);
+    return courier!;
+  };
+
+  app.post<{ Body: { name: string; email: string; phone: string; countryCode: string } }>(
+    `${p}/signup`,
+    form({ name: text(30, 1), email: text(254, 1), phone: text(18, 1), countryCode: text(8, 1) }),
+    async (req) => {
+      const name = req.body.name.trim();
+      const email = normalizeEmail(req.body.email);
+      const phone = normalizePhone(req.body.countryCode, req.body.phone);
+      if (name === "" || !email) badRequest();
+      if (!phone) return refuse(400, Codes.invalidPhone);
+      if (store.courierByEmail(email!.key)?.state === "registered") refuse(409, Codes.emailInUse);
+      if (store.courierByPhone(phone.countryCode, phone.phone)?.state === "registered") refuse(409, Codes.phoneInUse);
+      const courier = store.transaction(() => {
+        store.deletePendingCouriers(email!.key, phone.countryCode, phone.phone);
+        const id = store.insertCourier({ name, email: email!.email, emailKey: email!.key, ...phone, state: "pending_codes", now: Date.now() });
+        return store.courierById(id)!;
+      });
+      const to = phone.countryCode + phone.phone;
+      sendCode(ctx, courier, "signup_sms", "sms", to);
+      sendCode(ctx, courier, "signup_email", "email", courier.email);
+      return { id: courier.id, name: courier.name, email: courier.email, phone: to, countryCode: courier.country_code };
+    },
+  );
+
+  app.post<{ Body: { smsCode: string; emailCode: string; courierId: string } }>(
+    `${p}/confirmsignup`,
+    form({ smsCode: code, emailCode: code, courierId: digits }),
+    async (req) => {
+      const courier = store.courierById(toInt(req.body.courierId));
+      if (!courier || courier.state !== "pending_codes") return refuse(400, Codes.invalidSmsCode);
+      const sms = checkCode(ctx, courier.id, "signup_sms", req.body.smsCode);
+      const email = checkCode(ctx, courier.id, "signup_email", req.body.emailCode);
+      if (!sms || !email) return refuse(400, Codes.invalidSmsCode);
+      const now = Date.now();
+      store.transaction(() => {
+        store.markCodeVerified(sms.id, now);
+        store.markCodeVerified(email.id, now);
+        store.setCourierState(courier.id, "pending_password");
+      });
+      return {};
+    },
+  );
+
+  app.post<{ Body: { password: string; id: string } }>(`${p}/savepassword`, form({ password, id: digits }), async (req, reply) => {
+    const courier = store.courierById(toInt(req.body.id));
+    const confirmedAt = courier ? store.latestCode(courier.id, "signup_sms")?.verified_at : null;
+    // Only right after the codes were confirmed: the id alone must not let anyone set a password.
+    if (!courier || courier.state !== "pending_password" || !confirmedAt || Date.now() - confirmedAt > confirmationWindowMs) {
+      return reply.code(304).send();
+    }
+    store.setPasswordHash(courier.id, await hashPassword(req.body.password));
+    return signIn(ctx, store.courierById(courier.id)!);
+  });
+
+  for (const [path, purpose, channel] of [
+    ["requestnewsmscode", "signup_sms", "sms"],
+    ["requestnewemailcode", "signup_email", "email"],
+  ] as const) {
+    app.post<{ Body: { id: string } }>(`${p}/${path}`, form({ id: digits }), async (req) => {
+      const courier = pendingCourier(req.body.id, "pending_codes");
+      const wait = resendWait(ctx, courier, purpose);
+      if (wait) return { newCodeSent: false, ...wait };
+      sendCode(ctx, courier, purpose, channel, channel === "sms" ? courier.country_code + courier.phone : courier.email);
+      return { newCodeSent: true };
+    });
+  }
+
+  app.post<{ Body: { email: string; password: string } }>(`${p}/login`, form({ email: text(254, 1), password: text(128, 1) }), async (req) => {
+    const email = normalizeEmail(req.body.email);
+    const courier = email ? store.courierByEmail(email.key) : undefined;
+    if (!courier) return refuse(401, Codes.invalidCredentials);
+    if (courier.state !== "registered") return refuse(403, Codes.notRegistered);
+    if (!(await verifyPassword(req.body.password, courier.password_hash))) return refuse(401, Codes.invalidCredentials);
+    return signIn(ctx, courier);
+  });
+
+  app.post<{ Body: { phone: string } }>(`${p}/sendlogincode`, form({ phone: text(24, 1) }), async (req) => {
+    const courier = store.courierByFullPhone(fullPhone(req.body.phone));
+    if (!courier) return refuse(404, Codes.notFound);
+    if (courier.state !== "registered") return refuse(403, Codes.notRegistered);
+    const phone = courier.country_code + courier.phone;
+    const wait = resendWait(ctx, courier, "login");
+    if (wait) return { newCodeSent: false, id: courier.id, phone, ...wait };
+    sendCode(ctx, courier, "login", "sms", phone);
+    return { newCodeSent: true, id: courier.id, phone };
+  });
+
+  app.post<{ Body: { code: string; courierId: string } }>(`${p}/confirmlogin`, form({ code, courierId: digits }), async (req) => {
+    const courier = store.courierById(toInt(req.body.courierId));
+    const checked = courier?.state === "registered" ? checkCode(ctx, courier.id, "login", req.body.code) : null;
+    if (!courier || !checked) return refuse(400, Codes.invalidSmsCode);
+    store.markCodeUsed(checked.id, Date.now());
+    return signIn(ctx, courier);
+  });
+
+  app.post<{ Body: { phone?: string; countryCode?: string; email?: string } }>(
+    `${p}/requestpasswordreset`,
+    form({ phone: text(18, 1), countryCode: text(8, 1), email: text(254, 1) }, [], [["phone", "countryCode"], ["email"]]),
+    async (req) => {
+      const { phone, countryCode, email } = req.body;
+      if (email !== undefined && phone !== undefined) badRequest();
+      const byPhone = phone !== undefined ? normalizePhone(countryCode!, phone) : null;
+      const byEmail = email !== undefined ? normalizeEmail(email) : null;
+      const courier = byPhone ? store.courierByPhone(byPhone.countryCode, byPhone.phone) : byEmail ? store.courierByEmail(byEmail.key) : undefined;
+      if (!courier) return refuse(404, Codes.courierNotFound);
+      if (courier.state !== "registered") return refuse(403, Codes.notRegistered);
+      const wait = resendWait(ctx, courier, "password_reset");
+      if (wait) return { linkResetPasswordSent: false, ...wait };
+      if (byPhone) sendResetLink(ctx, courier, "sms", courier.country_code + courier.phone);
+      else sendResetLink(ctx, courier, "email", courier.email);
+      return { linkResetPasswordSent: true };
+    },
+  );
+
+  passwordResetPage(app, ctx);
+}
+
+const escapeHtml = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+const page = (body: string) =>
+  `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>Trovik</title></head>` +
+  `<body style="font-family:sans-serif;max-width:28rem;margin:3rem auto">${body}</body></html>`;
+
+/** The page a reset link opens: the reset itself happens here, outside the app. */
+function passwordResetPage(app: FastifyInstance, ctx: Context): void {
+  const validReset = (token: string) => {
+    const row = ctx.store.codeByHash("password_reset", digest(token));
+    return row && row.used_at === null && row.expires_at > Date.now() ? row : null;
+  };
+
+  app.get<{ Querystring: { token?: string } }>("/password-reset", async (req, reply) => {
+    const token = typeof req.query.token === "string" ? req.query.token : "";
+    reply.type("text/html; charset=utf-8");
+    if (!validReset(token)) return reply.code(400).send(page("<p>This link is no longer valid. Ask the app for a new one.</p>"));
+    return page(
+      `<h1>New password</h1><form method="post" action="/password-reset"><input type="hidden" name="token" value="${escapeHtml(token)}">` +
+        `<p><input type="password" name="password" minlength="4" maxlength="128" required placeholder="New password"></p><button type="submit">Save</button></form>`,
+    );
+  });
+
+  app.post<{ Body: { token: string; password: string } }>("/password-reset", form({ token: text(100, 1), password }), async (req, reply) => {
+    const row = validReset(req.body.token);
+    if (!row) return refuse(400, Codes.invalidCode);
+    const hash = await hashPassword(req.body.password);
+    ctx.store.transaction(() => {
+      ctx.store.setPasswordHash(row.courier_id, hash);
+      ctx.store.markCodeUsed(row.id, Date.now());
+    });
+    return reply.type("text/html; charset=utf-8").send(page("<p>Your password was changed. Sign in with it in the app.</p>"));
+  });
+}

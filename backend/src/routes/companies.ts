@@ -1,0 +1,34 @@
+import type { FastifyInstance } from "fastify";
+import type { Context } from "../context.ts";
+import { Codes, refuse } from "../errors.ts";
+import { courierIdOf, digits, form, toInt } from "../http.ts";
+import type { ConnectionRow } from "../store.ts";
+
+export const connectionRecord = (c: ConnectionRow) => ({ id: c.id, companyId: c.company_id, companyName: c.company_name, status: c.status });
+
+export function companyRoutes(app: FastifyInstance, ctx: Context): void {
+  const { store } = ctx;
+
+  const myConnection = (courierId: number, id: string): ConnectionRow => store.connectionOf(courierId, toInt(id)) ?? refuse(404, Codes.notFound);
+
+  app.get("/company/connections", async (req) => store.connectionsOf(courierIdOf(req)).map(connectionRecord));
+
+  // Accepting twice answers the same connection.
+  app.post<{ Body: { id: string } }>("/courier/invitation/accept", form({ id: digits }), async (req) => {
+    const courierId = courierIdOf(req);
+    const connection = myConnection(courierId, req.body.id);
+    if (connection.status === "pending_courier") store.setConnectionStatus(connection.id, "connected", Date.now());
+    return connectionRecord(store.connectionOf(courierId, connection.id)!);
+  });
+
+  // Refuses an invitation or ends a connection; orders not yet accepted go back to the company.
+  app.post<{ Body: { id: string } }>("/courier/invitation/delete", form({ id: digits }), async (req) => {
+    const courierId = courierIdOf(req);
+    const connection = myConnection(courierId, req.body.id);
+    store.transaction(() => {
+      store.deleteConnection(connection.id);
+      store.releaseDispatchedOrders(courierId, connection.company_id, Date.now());
+    });
+    return {};
+  });
+}

@@ -1,0 +1,171 @@
+import type { FastifyInstance } from "fastify";
+import { timeZoneOf } from "../accounts.ts";
+import type { Context } from "../context.ts";
+import { Codes, badRequest, refuse, type ErrorCode } from "../errors.ts";
+import { distanceMeters, type Point } from "../geo.ts";
+import { courierIdOf, form, json, text } from "../http.ts";
+import { collectionPointOf, deliveryPointOf, orderRecord, reportRow } from "../orders.ts";
+import { joinDateAndTime, maxPeriodMs, namedPeriod, namedRanges, startOfDay, type NamedRange } from "../period.ts";
+import { finishCompletedRoutes } from "../planning.ts";
+import type { OrderRow } from "../store.ts";
+
+/** Delivered and cancelled orders stay on the work list for a day, so the courier sees how they ended. */
+const finishedVisibleMs = 24 * 60 * 60 * 1000;
+const orderStatuses = ["dispatched", "accepted", "onGoing", "delivered", "closed", "cancelled"];
+
+export function courierOrders(ctx: Context, courierId: number) {
+  const now = Date.now();
+  return ctx.store.ordersOfCourier(courierId, now - finishedVisibleMs).map((o) => orderRecord(o, now));
+}
+
+/** The moves a courier may make, each with what must have happened before it. */
+function moveAllowed(o: OrderRow, to: string): boolean {
+  switch (`${o.status}>${to}`) {
+    case "dispatched>accepted":
+      return o.order_type !== "return";
+    case "accepted>onGoing":
+      return o.collection_checked_at !== null;
+    case "onGoing>delivered":
+      return o.delivery_checked_at !== null;
+    default:
+      return false;
+  }
+}
+
+export function orderRoutes(app: FastifyInstance, ctx: Context): void {
+  const { store } = ctx;
+
+  const myOrder = (courierId: number, uid: string): OrderRow => {
+    const order = store.orderByUid(uid);
+    if (!order || order.courier_id !== courierId) return refuse(404, Codes.notFound);
+    return order;
+  };
+
+  const nearEnough = (courierId: number, point: Point, errorCode: ErrorCode) => {
+    const position = store.positionOf(courierId);
+    if (!position || distanceMeters(position, point) > ctx.settings.geofenceMeters) refuse(403, errorCode);
+  };
+
+  // Only uid and status are read from each sent order: a stale copy cannot undo another change.
+  app.post<{ Body: { hasUpdate: boolean; orders: { uid: string; status: string }[] } }>(
+    "/courier/syncorders",
+    json({
+      type: "object",
+      required: ["hasUpdate", "orders"],
+      additionalProperties: false,
+      properties: {
+        hasUpdate: { type: "boolean" },
+        orders: {
+          type: "array",
+          maxItems: 500,
+          items: { type: "object", required: ["uid", "status"], properties: { uid: { type: "string", maxLength: 64 }, status: { type: "string", maxLength: 32 } } },
+        },
+      },
+    }),
+    async (req) => {
+      const courierId = courierIdOf(req);
+      if (req.body.hasUpdate && req.body.orders.length > 0) {
+        const now = Date.now();
+        const moved = store.transaction(() =>
+          req.body.orders.flatMap(({ uid, status }) => {
+            const order = myOrder(courierId, uid);
+            if (order.status === status) return [];
+            if (!moveAllowed(order, status)) refuse(409, Codes.statusNotUpdatable);
+            store.moveOrder(uid, order.status, status as "accepted" | "onGoing" | "delivered", now);
+            return [uid];
+          }),
+        );
+        finishCompletedRoutes(ctx, moved);
+      }
+      return courierOrders(ctx, courierId);
+    },
+  );
+
+  const uidForm = (field: string) => form({ [field]: text(64, 1) });
+
+  app.post<{ Body: { uid: string } }>("/validateordercollection", uidForm("uid"), async (req) => {
+    const courierId = courierIdOf(req);
+    const order = myOrder(courierId, req.body.uid);
+    if (order.status !== "accepted") refuse(409, Codes.statusNotUpdatable);
+    nearEnough(courierId, collectionPointOf(order), Codes.tooFarFromCollection);
+    store.markCollectionChecked(order.uid, Date.now());
+    return {};
+  });
+
+  app.post<{ Body: { uid: string } }>("/validateorderdelivery", uidForm("uid"), async (req) => {
+    const courierId = courierIdOf(req);
+    const order = myOrder(courierId, req.body.uid);
+    if (order.status !== "onGoing") refuse(409, Codes.statusNotUpdatable);
+    nearEnough(courierId, deliveryPointOf(order), Codes.tooFarFromDelivery);
+    store.markDeliveryChecked(order.uid, Date.now());
+    return {};
+  });
+
+  app.post<{ Body: { orderUid: string } }>("/courier/registercollectionpointcourierarrivaldate", uidForm("orderUid"), async (req) => {
+    const courierId = courierIdOf(req);
+    const order = myOrder(courierId, req.body.orderUid);
+    if (order.status !== "accepted") refuse(409, Codes.statusNotUpdatable);
+    nearEnough(courierId, collectionPointOf(order), Codes.tooFarFromCollection);
+    store.markCollectionArrival(order.uid, Date.now());
+    return {};
+  });
+
+  app.post<{ Body: { orderUid: string } }>("/courier/registerdeliverypointcourierarrivaldate", uidForm("orderUid"), async (req) => {
+    const courierId = courierIdOf(req);
+    const order = myOrder(courierId, req.body.orderUid);
+    if (order.status !== "onGoing" || order.order_type === "return") refuse(409, Codes.statusNotUpdatable);
+    nearEnough(courierId, deliveryPointOf(order), Codes.tooFarFromCollection);
+    store.markDeliveryArrival(order.uid, Date.now());
+    return {};
+  });
+
+  const maybeEmpty = text(40);
+  app.post<{ Body: Partial<Record<"startDate" | "endDate" | "startTime" | "endTime" | "companyId" | "status" | "optionSelectDateRange", string>> }>(
+    "/courier/report",
+    form({ startDate: maybeEmpty, endDate: maybeEmpty, startTime: maybeEmpty, endTime: maybeEmpty, companyId: maybeEmpty, status: maybeEmpty, optionSelectDateRange: maybeEmpty }, []),
+    async (req) => {
+      const courier = store.courierById(courierIdOf(req))!;
+      const q = req.body;
+      const status = q.status || "accepted";
+      if (!orderStatuses.includes(status)) badRequest();
+      const period = reportPeriod(q, Date.now(), timeZoneOf(ctx, courier));
+      const companyId = q.companyId ? Number(q.companyId) : null;
+      if (companyId !== null && !Number.isSafeInteger(companyId)) badRequest();
+      const statuses = status === "delivered" ? ["delivered", "closed"] : [status];
+      const rows = companyId === null ? [] : store.reportOrders(courier.id, companyId, statuses, period.start, period.end);
+      const fees = rows.filter((o) => o.fee_cents !== null);
+      return {
+        orders: rows.map(reportRow),
+        isCourierCompany: false,
+        start: new Date(period.start).toISOString(),
+        end: new Date(period.end).toISOString(),
+        totalOrders: rows.length,
+        sumCourierFees: fees.length === 0 ? null : fees.reduce((sum, o) => sum + o.fee_cents!, 0) / 100,
+      };
+    },
+  );
+}
+
+/** A date the app sends: epoch milliseconds, or a date text such as the `start` of an earlier answer. */
+function parseDate(value: string): number {
+  const at = /^[0-9]{1,15}$/.test(value) ? Number(value) : Date.parse(value);
+  return Number.isFinite(at) ? at : badRequest();
+}
+
+/**
+ * A named range wins over explicit dates; explicit dates need both ends, each optionally with its own
+ * time of day; with neither, the last 30 days.
+ */
+export function reportPeriod(q: Partial<Record<string, string>>, now: number, timeZone: string): { start: number; end: number } {
+  if (q.optionSelectDateRange) {
+    if (!namedRanges.includes(q.optionSelectDateRange as NamedRange)) badRequest();
+    return namedPeriod(q.optionSelectDateRange as NamedRange, now, timeZone);
+  }
+  if (!q.startDate && !q.endDate) return { start: startOfDay(now - 30 * 86_400_000, timeZone), end: now };
+  if (!q.startDate || !q.endDate) return refuse(400, Codes.invalidDateRange);
+  const at = (date: string, time?: string) => (time ? joinDateAndTime(parseDate(date), parseDate(time), timeZone) : parseDate(date));
+  const start = at(q.startDate, q.startTime);
+  const end = at(q.endDate, q.endTime);
+  if (end < start || end - start > maxPeriodMs) refuse(400, Codes.invalidDateRange);
+  return { start, end };
+}

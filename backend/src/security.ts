@@ -1,0 +1,27 @@
+import { createHash, randomBytes, randomInt, scrypt, timingSafeEqual } from "node:crypto";
+import { promisify } from "node:util";
+
+const scryptAsync = promisify(scrypt) as (password: string, salt: Buffer, keylen: number) => Promise<Buffer>;
+const keyLength = 32;
+
+/** `scrypt$<salt>$<key>`, both base64; the default cost parameters of node:crypto. */
+export async function hashPassword(password: string): Promise<string> {
+  const salt = randomBytes(16);
+  const key = await scryptAsync(password, salt, keyLength);
+  return `scrypt$${salt.toString("base64")}$${key.toString("base64")}`;
+}
+
+export async function verifyPassword(password: string, stored: string | null): Promise<boolean> {
+  const [scheme, salt, key] = (stored ?? "").split("$");
+  if (scheme !== "scrypt" || !salt || !key) return false;
+  const expected = Buffer.from(key, "base64");
+  const actual = await scryptAsync(password, Buffer.from(salt, "base64"), expected.length);
+  return timingSafeEqual(actual, expected);
+}
+
+export const newToken = (): string => randomBytes(32).toString("base64url");
+
+export const newCode = (): string => String(randomInt(0, 10_000)).padStart(4, "0");
+
+/** Tokens and codes are kept only as this digest, so the database holds no usable secret. */
+export const digest = (secret: string): string => createHash("sha256").update(secret).digest("hex");

@@ -1,0 +1,128 @@
+import { randomUUID } from "node:crypto";
+import type { OrderDetails } from "./orders.ts";
+import { digest, hashPassword, newToken } from "./security.ts";
+import type { CompanyRow, Store } from "./store.ts";
+
+/** Demo data for development mode: three São Paulo companies, a connected demo courier and a few days of work. */
+
+export const demoEmail = "demo@trovik.app";
+export const demoPhone = { countryCode: "+55", phone: "11987654321" };
+
+const companies: Omit<CompanyRow, "id">[] = [
+  { name: "Padaria Bella Paulista", address: "Rua Haddock Lobo, 354 - Cerqueira César, São Paulo - SP, 01414-000", phone: "1131234567", lat: -23.5586, lng: -46.6623 },
+  { name: "Sushi Liberdade", address: "Rua Galvão Bueno, 212 - Liberdade, São Paulo - SP, 01506-000", phone: "1132087788", lat: -23.5587, lng: -46.6355 },
+  { name: "Farmácia Vila Madalena", address: "Rua Harmonia, 500 - Vila Madalena, São Paulo - SP, 05435-000", phone: "1138145500", lat: -23.556, lng: -46.6892 },
+];
+
+const destinations = [
+  { address: "Av. Paulista, 1578 - Bela Vista, São Paulo - SP, 01310-200", lat: -23.5614, lng: -46.6559 },
+  { address: "Rua Augusta, 2690 - Jardins, São Paulo - SP, 01412-100", lat: -23.5636, lng: -46.6688 },
+  { address: "Rua Oscar Freire, 900 - Jardim Paulista, São Paulo - SP, 01426-001", lat: -23.5651, lng: -46.6712 },
+  { address: "Alameda Santos, 1000 - Jardim Paulista, São Paulo - SP, 01418-100", lat: -23.5681, lng: -46.6493 },
+  { address: "Rua da Consolação, 2200 - Consolação, São Paulo - SP, 01302-001", lat: -23.554, lng: -46.6605 },
+  { address: "Rua dos Pinheiros, 800 - Pinheiros, São Paulo - SP, 05422-001", lat: -23.565, lng: -46.683 },
+  { address: "Rua Vergueiro, 1200 - Liberdade, São Paulo - SP, 01504-000", lat: -23.57, lng: -46.64 },
+  { address: "Rua Teodoro Sampaio, 1500 - Pinheiros, São Paulo - SP, 05406-100", lat: -23.5594, lng: -46.6809 },
+];
+
+const customers = [
+  ["Ana Souza", "11991234567"],
+  ["Bruno Lima", "11992345678"],
+  ["Carla Mendes", "11993456789"],
+  ["Diego Santos", "11994567890"],
+  ["Elisa Rocha", "11995678901"],
+  ["Felipe Costa", "11996789012"],
+];
+
+const items = ["2x Pão de queijo\n1x Café com leite", "1x Combo sushi 20 peças", "1x Dipirona 500 mg\n1x Protetor solar", "3x Croissant\n1x Suco de laranja", "1x Temaki salmão\n1x Guioza"];
+const payments = ["money", "card", "online", "pix", "on_credit", "e_wallet"];
+
+export interface OrderSpec {
+  status: string;
+  orderType?: string;
+  ifood?: boolean;
+  ageMinutes?: number;
+  registerArrivals?: boolean;
+}
+
+/** A new order of `company` at one of the demo destinations; `n` picks the variation. */
+export function demoOrder(company: CompanyRow, courierId: number | null, n: number, spec: OrderSpec, now = Date.now()) {
+  const dest = destinations[n % destinations.length];
+  const [customerName, customerPhone] = customers[n % customers.length];
+  const createdAt = now - (spec.ageMinutes ?? 5) * 60_000;
+  const step = (k: number) => Math.min(now, createdAt + k * 10 * 60_000);
+  const reached = (statuses: string[]) => statuses.includes(spec.status);
+  const orderDetails: OrderDetails = {
+    customerName,
+    customerPhone,
+    collectionPoint: {
+      name: company.name, address: company.address, phone: company.phone, lat: company.lat, lng: company.lng,
+      hasToRegisterCollectionPointCourierArrivalDate: spec.registerArrivals ?? false,
+    },
+    deliveryPoint: { address: dest.address, complement: n % 2 === 0 ? `Apto ${10 + n}` : "", lat: dest.lat, lng: dest.lng, hasToRegisterDeliveryPointCourierArrivalDate: spec.registerArrivals ?? false },
+    hasReturn: spec.orderType === "return",
+    paymentMethod: payments[n % payments.length],
+    orderDetails: items[n % items.length],
+    notes: n % 3 === 0 ? "Interfone com defeito, ligar ao chegar." : "",
+    ...(spec.ifood ? { ifoodLocalizer: `${4821 + n} ${7310 + n}` } : {}),
+  };
+  return {
+    uid: randomUUID(),
+    companyId: company.id,
+    courierId,
+    status: spec.status,
+    orderType: spec.orderType ?? "regular",
+    feeCents: 650 + (n % 5) * 125,
+    totalCents: 2490 + n * 735,
+    createdAt,
+    acceptedAt: reached(["accepted", "onGoing", "delivered", "closed"]) ? step(1) : null,
+    collectedAt: reached(["onGoing", "delivered", "closed"]) ? step(2) : null,
+    deliveredAt: reached(["delivered", "closed"]) ? step(4) : null,
+    details: orderDetails,
+  };
+}
+
+export async function seedDemo(store: Store, demoPassword: string): Promise<void> {
+  const passwordHash = await hashPassword(demoPassword);
+  const now = Date.now();
+  store.transaction(() => {
+    const [bakery, sushi, pharmacy] = companies.map((c) => store.companyById(store.insertCompany(c))!);
+    const courierId = store.insertCourier({ name: "Demo Courier", email: demoEmail, emailKey: demoEmail, ...demoPhone, state: "registered", passwordHash, now });
+    store.putConnection(courierId, bakery.id, "connected", now);
+    store.putConnection(courierId, sushi.id, "connected", now);
+    store.putConnection(courierId, pharmacy.id, "pending_courier", now);
+    const work: [CompanyRow, OrderSpec][] = [
+      [bakery, { status: "dispatched", ageMinutes: 3 }],
+      [bakery, { status: "accepted", ageMinutes: 12, registerArrivals: true }],
+      [bakery, { status: "onGoing", ageMinutes: 25, ifood: true }],
+      [sushi, { status: "dispatched", ageMinutes: 6 }],
+      [sushi, { status: "onGoing", orderType: "return", ageMinutes: 40 }],
+    ];
+    work.forEach(([company, spec], n) => store.insertOrder(demoOrder(company, courierId, n, spec, now)));
+    // Closed work of the last three weeks, for the report.
+    for (let day = 2; day <= 20; day += 3) {
+      const company = day % 2 === 0 ? sushi : bakery;
+      store.insertOrder(demoOrder(company, courierId, day, { status: day > 10 ? "closed" : "delivered", ageMinutes: day * 24 * 60 }, now));
+    }
+  });
+}
+
+/** Couriers that each hold `ordersPerCourier` open orders, with a session token each: load for the benchmark. */
+export function seedLoad(store: Store, couriers: number, ordersPerCourier: number): string[] {
+  const now = Date.now();
+  return store.transaction(() => {
+    const company = store.companyById(store.insertCompany({ ...companies[0], name: "Load Test Company" }))!;
+    return Array.from({ length: couriers }, (_, c) => {
+      const courierId = store.insertCourier({
+        name: `Load Courier ${c}`, email: `load${c}@trovik.app`, emailKey: `load${c}@trovik.app`, countryCode: "+55", phone: String(11900000000 + c), state: "registered", now,
+      });
+      store.putConnection(courierId, company.id, "connected", now);
+      for (let n = 0; n < ordersPerCourier; n++) {
+        store.insertOrder(demoOrder(company, courierId, n, { status: n % 2 === 0 ? "dispatched" : "accepted", ageMinutes: 1 + (n % 50) }, now));
+      }
+      const token = newToken();
+      store.insertSession(digest(token), courierId, now, now + 86_400_000);
+      return token;
+    });
+  });
+}

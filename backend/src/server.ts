@@ -1,0 +1,168 @@
+import fs from "node:fs";
+import path from "node:path";
+import formbody from "@fastify/formbody";
+import fastifyStatic from "@fastify/static";
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from "fastify";
+import type { Context } from "./context.ts";
+import { DevRecords } from "./devRecords.ts";
+import { ApiError, Codes, refuse, refusalBody } from "./errors.ts";
+import { Notifier } from "./notifier.ts";
+import { PushRelay } from "./push.ts";
+import { accountRoutes } from "./routes/account.ts";
+import { companyRoutes } from "./routes/companies.ts";
+import { courierRoutes } from "./routes/courier.ts";
+import { devRoutes } from "./routes/dev.ts";
+import { orderRoutes } from "./routes/orders.ts";
+import { routeRoutes } from "./routes/routes.ts";
+import { webRoutes } from "./routes/web.ts";
+import { digest } from "./security.ts";
+import { seedDemo } from "./seed.ts";
+import { resolveSettings, type Settings } from "./settings.ts";
+import { Store } from "./store.ts";
+
+export type { Settings } from "./settings.ts";
+
+export interface RunningServer {
+  url: string;
+  settings: Settings;
+  /** Whether the built web edition is served at "/". */
+  servesWebEdition: boolean;
+  close(): Promise<void>;
+}
+
+const bodyLimit = 1024 * 1024;
+const apiPrefixes = ["/mobile/", "/push/", "/telemetry/", "/dev/", "/password-reset"];
+const allowedOrigin = /^http:\/\/(127\.0\.0\.1|localhost)(:[0-9]{1,5})?$/;
+
+const pathOf = (req: FastifyRequest) => req.url.split("?")[0];
+
+function errorAnswer(ctx: Context, error: FastifyError, reply: FastifyReply) {
+  if (error instanceof ApiError) return reply.code(error.status).send(refusalBody(error.errorCode));
+  const status = error.statusCode ?? 500;
+  if (error.validation || (status >= 400 && status < 500)) {
+    const code = status === 413 ? Codes.bodyTooLarge : status === 415 ? Codes.unsupportedMediaType : Codes.badRequest;
+    return reply.code(error.validation ? 400 : status).send(refusalBody(code));
+  }
+  const body = refusalBody(Codes.internal);
+  // Only the kind of fault: messages may quote queries or data.
+  ctx.settings.log(`internal error ${body.errorUid}: ${error.name}${error.code ? ` ${error.code}` : ""}`);
+  return reply.code(500).send(body);
+}
+
+function buildApp(ctx: Context): FastifyInstance {
+  const app = Fastify({
+    bodyLimit,
+    logger: false,
+    forceCloseConnections: true,
+    ajv: { customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false, allErrors: false } },
+  });
+  app.register(formbody, { bodyLimit });
+
+  app.addHook("onRequest", async (req, reply) => {
+    ctx.records.request(req.method, pathOf(req));
+    const origin = req.headers.origin;
+    if (origin && allowedOrigin.test(origin)) {
+      reply.header("access-control-allow-origin", origin);
+      reply.header("vary", "Origin");
+      reply.header("access-control-allow-headers", "Authorization, Push-Token, Content-Type");
+      reply.header("access-control-allow-methods", "GET, POST, DELETE, OPTIONS");
+      reply.header("access-control-max-age", "600");
+    }
+    if (req.method === "OPTIONS") return reply.code(204).send();
+  });
+
+  app.addHook("onResponse", async (req, reply) => {
+    ctx.settings.log(`${req.method} ${pathOf(req)} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`);
+  });
+
+  // Each endpoint takes one kind of body; anything else is refused before it is read further.
+  app.addHook("preValidation", async (req) => {
+    const kind = req.routeOptions.config.bodyKind;
+    if (!kind || req.method === "GET") return;
+    const type = (req.headers["content-type"] ?? "").split(";")[0].trim().toLowerCase();
+    const expected = kind === "form" ? "application/x-www-form-urlencoded" : "application/json";
+    if (type !== expected) refuse(415, Codes.unsupportedMediaType);
+  });
+
+  app.setErrorHandler((error: FastifyError, _req, reply) => errorAnswer(ctx, error, reply));
+
+  const webIndex = path.join(ctx.settings.webDist, "index.html");
+  const servesWeb = fs.existsSync(webIndex);
+  app.setNotFoundHandler((req, reply) => {
+    const p = pathOf(req);
+    if (servesWeb && (req.method === "GET" || req.method === "HEAD") && !apiPrefixes.some((prefix) => p.startsWith(prefix))) {
+      return reply.header("cache-control", "no-cache").sendFile("index.html");
+    }
+    return reply.code(404).send(refusalBody(Codes.unknownPath));
+  });
+  if (servesWeb) app.register(fastifyStatic, { root: ctx.settings.webDist, index: "index.html" });
+
+  app.register(async (open) => {
+    accountRoutes(open, ctx);
+    webRoutes(open, ctx);
+  });
+
+  app.register(
+    async (signedIn) => {
+      signedIn.addHook("onRequest", async (req) => {
+        const token = req.headers.authorization;
+        const session = typeof token === "string" && token !== "" ? ctx.store.sessionByHash(digest(token)) : undefined;
+        if (!session || session.expires_at <= Date.now()) refuse(401, Codes.unauthorized);
+        req.courierId = session!.courier_id;
+        req.sessionHash = session!.token_hash;
+      });
+      courierRoutes(signedIn, ctx);
+      companyRoutes(signedIn, ctx);
+      orderRoutes(signedIn, ctx);
+      routeRoutes(signedIn, ctx);
+    },
+    { prefix: "/mobile/p" },
+  );
+
+  if (ctx.settings.mode === "development") app.register(async (dev) => devRoutes(dev, ctx));
+  return app;
+}
+
+export class PortInUseError extends Error {}
+
+/**
+ * Starts the service. Tests pass `{ port: 0, dbPath: ":memory:", log: () => {} }`;
+ * development mode seeds an empty database with the demo data.
+ */
+export async function startServer(options: Partial<Settings> = {}): Promise<RunningServer> {
+  const settings = resolveSettings(options);
+  const store = new Store(settings.dbPath);
+  if (settings.mode === "development" && store.isEmpty()) await seedDemo(store, settings.demoPassword);
+  const relay = new PushRelay();
+  const ctx: Context = {
+    settings,
+    store,
+    relay,
+    notifier: new Notifier(store, relay),
+    records: new DevRecords(() => settings.mode === "development", (line) => settings.log(line)),
+    publicUrl: "",
+  };
+  const app = buildApp(ctx);
+  app.addHook("preClose", async () => relay.close());
+  try {
+    await app.listen({ port: settings.port, host: settings.host });
+  } catch (error) {
+    relay.close();
+    store.close();
+    if ((error as NodeJS.ErrnoException).code === "EADDRINUSE") throw new PortInUseError(`port ${settings.port} on ${settings.host} is already in use`);
+    throw error;
+  }
+  const address = app.server.address();
+  const port = typeof address === "object" && address ? address.port : settings.port;
+  const host = settings.host.includes(":") ? `[${settings.host}]` : settings.host;
+  ctx.publicUrl = `http://${host}:${port}`;
+  return {
+    url: ctx.publicUrl,
+    settings,
+    servesWebEdition: fs.existsSync(path.join(settings.webDist, "index.html")),
+    close: async () => {
+      await app.close();
+      store.close();
+    },
+  };
+}

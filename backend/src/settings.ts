@@ -1,0 +1,131 @@
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+
+export type Mode = "development" | "production";
+
+export interface Settings {
+  port: number;
+  host: string;
+  dbPath: string;
+  mode: Mode;
+  geofenceMeters: number;
+  codeTtlMinutes: number;
+  codeResendWaitMinutes: number;
+  sessionTtlHours: number;
+  barredVersions: string[];
+  notifyingVersions: string[];
+  demoPassword: string;
+  webDist: string;
+  timeZone: string;
+  /** Receives every log line; tests pass a no-op. */
+  log: (line: string) => void;
+}
+
+export class SettingsError extends Error {}
+
+const backendDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
+
+export const defaultSettings: Settings = {
+  port: 8080,
+  host: "127.0.0.1",
+  dbPath: path.join(backendDir, "data", "trovik.db"),
+  mode: "development",
+  geofenceMeters: 300,
+  codeTtlMinutes: 10,
+  codeResendWaitMinutes: 2,
+  sessionTtlHours: 720,
+  barredVersions: [],
+  notifyingVersions: [],
+  demoPassword: "trovik-demo",
+  webDist: path.resolve(backendDir, "..", "dist"),
+  timeZone: "America/Sao_Paulo",
+  log: (line) => console.log(line),
+};
+
+/** Environment variable of each setting that can be given from outside. */
+const envNames = {
+  port: "PORT",
+  host: "HOST",
+  dbPath: "DB_PATH",
+  mode: "MODE",
+  geofenceMeters: "GEOFENCE_METERS",
+  codeTtlMinutes: "CODE_TTL_MINUTES",
+  codeResendWaitMinutes: "CODE_RESEND_WAIT_MINUTES",
+  sessionTtlHours: "SESSION_TTL_HOURS",
+  barredVersions: "BARRED_VERSIONS",
+  notifyingVersions: "NOTIFYING_VERSIONS",
+  demoPassword: "DEMO_PASSWORD",
+  webDist: "WEB_DIST",
+  timeZone: "TIME_ZONE",
+} as const;
+
+type EnvSetting = keyof typeof envNames;
+
+function parseValue(key: EnvSetting, raw: string): unknown {
+  switch (key) {
+    case "port":
+    case "geofenceMeters":
+    case "codeTtlMinutes":
+    case "codeResendWaitMinutes":
+    case "sessionTtlHours":
+      return raw.trim() === "" ? NaN : Number(raw);
+    case "barredVersions":
+    case "notifyingVersions":
+      return versionList(raw);
+    default:
+      return raw;
+  }
+}
+
+export function versionList(raw: string): string[] {
+  return raw
+    .split(",")
+    .map((v) => v.trim())
+    .filter((v) => v !== "");
+}
+
+export function settingsFromEnv(env: NodeJS.ProcessEnv): Partial<Settings> {
+  const partial: Record<string, unknown> = {};
+  for (const [key, name] of Object.entries(envNames) as [EnvSetting, string][]) {
+    const raw = env[name];
+    if (raw !== undefined) partial[key] = parseValue(key, raw);
+  }
+  if (partial.webDist !== undefined) partial.webDist = path.resolve(backendDir, String(partial.webDist));
+  if (partial.dbPath !== undefined && partial.dbPath !== ":memory:") {
+    partial.dbPath = path.resolve(backendDir, String(partial.dbPath));
+  }
+  return partial as Partial<Settings>;
+}
+
+function checkNumber(name: string, value: number, min: number, max: number, integer: boolean): void {
+  if (!Number.isFinite(value) || value < min || value > max || (integer && !Number.isInteger(value))) {
+    throw new SettingsError(`${name} must be ${integer ? "a whole number" : "a number"} from ${min} to ${max}`);
+  }
+}
+
+export function isTimeZone(name: string): boolean {
+  try {
+    new Intl.DateTimeFormat("en", { timeZone: name });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Fills the defaults in and refuses any value the service cannot run with. */
+export function resolveSettings(partial: Partial<Settings> = {}): Settings {
+  const s: Settings = { ...defaultSettings, ...partial };
+  checkNumber(envNames.port, s.port, 0, 65535, true);
+  checkNumber(envNames.geofenceMeters, s.geofenceMeters, 1, 1_000_000, false);
+  checkNumber(envNames.codeTtlMinutes, s.codeTtlMinutes, 0, 1440, false);
+  checkNumber(envNames.codeResendWaitMinutes, s.codeResendWaitMinutes, 0, 1440, false);
+  checkNumber(envNames.sessionTtlHours, s.sessionTtlHours, 0, 24 * 366, false);
+  if (s.mode !== "development" && s.mode !== "production") {
+    throw new SettingsError(`${envNames.mode} must be "development" or "production"`);
+  }
+  if (s.host.trim() === "") throw new SettingsError(`${envNames.host} must not be empty`);
+  if (s.dbPath.trim() === "") throw new SettingsError(`${envNames.dbPath} must not be empty`);
+  if (s.demoPassword.length < 4) throw new SettingsError(`${envNames.demoPassword} must have at least 4 characters`);
+  if (!isTimeZone(s.timeZone)) throw new SettingsError(`${envNames.timeZone} must be a time zone name such as America/Sao_Paulo`);
+  return s;
+}
