@@ -1,0 +1,38 @@
+import type { CompanyConnection, Courier } from '../app/localStore';
+import { count, flag, identifier, optional, record, text, type Reader } from './answers';
+
+/** A sign-in answer: the courier's whole record with the session token. */
+export type SignedInCourier = Courier & { token: string };
+
+export const signedInCourier: Reader<SignedInCourier> = record({
+  id: identifier,
+  token: text,
+  status: text,
+  name: text,
+  email: text,
+  phone: text,
+  pushRegistrationId: optional(text),
+  hasSecData: optional(flag),
+});
+
+export const companyConnection: Reader<CompanyConnection> = record({
+  id: identifier,
+  companyId: identifier,
+  companyName: text,
+  status: text,
+});
+
+/** The server's answer to a request for a new code or link, which it refuses while the last one is too recent. */
+export type Waiting<Sent extends string> =
+  | ({ [K in Sent]: true } & Record<string, unknown>)
+  | ({ [K in Sent]: false } & { waitingMinutes: number; lastMessageDate: string } & Record<string, unknown>);
+
+export function waiting<Sent extends string>(sentField: Sent): Reader<Waiting<Sent>> {
+  const sent = record({ [sentField]: flag });
+  const refused = record({ waitingMinutes: count, lastMessageDate: text });
+  return (value, where) => {
+    const answer = sent(value, where);
+    if (answer[sentField] === false) refused(value, where);
+    return answer as Waiting<Sent>;
+  };
+}
