@@ -4,6 +4,7 @@ import Database from "better-sqlite3";
 
 /** Every query of the service lives here, each with bound parameters only. */
 
+// Ids of couriers and connections are never reused: an app may still hold an old one.
 const schema = `
 CREATE TABLE IF NOT EXISTS companies (
   id INTEGER PRIMARY KEY,
@@ -14,7 +15,7 @@ CREATE TABLE IF NOT EXISTS companies (
   lng REAL NOT NULL
 );
 CREATE TABLE IF NOT EXISTS couriers (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   name TEXT NOT NULL,
   email TEXT NOT NULL,
   email_key TEXT NOT NULL UNIQUE,
@@ -52,7 +53,7 @@ CREATE TABLE IF NOT EXISTS sessions (
 );
 CREATE INDEX IF NOT EXISTS sessions_by_courier ON sessions (courier_id);
 CREATE TABLE IF NOT EXISTS connections (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   courier_id INTEGER NOT NULL REFERENCES couriers(id) ON DELETE CASCADE,
   company_id INTEGER NOT NULL REFERENCES companies(id),
   status TEXT NOT NULL,
@@ -290,7 +291,7 @@ export class Store {
   clear(): void {
     this.db.exec(
       "DELETE FROM route_stops; DELETE FROM routes; DELETE FROM positions; DELETE FROM orders; DELETE FROM connections;" +
-        " DELETE FROM sessions; DELETE FROM codes; DELETE FROM couriers; DELETE FROM companies; DELETE FROM push_devices;",
+        " DELETE FROM sessions; DELETE FROM codes; DELETE FROM couriers; DELETE FROM companies; DELETE FROM push_devices; DELETE FROM sqlite_sequence;",
     );
   }
 
