@@ -14,12 +14,12 @@ export type ResetPasswordRequest = { phone: string; countryCode: string } | { em
 
 const courierRegister = record({ id: identifier, phone: text, email: text });
 
-// A refused request carries no courier id or phone; a sent one must, since the code screen goes on with them.
-const loginCodeSent = record({ id: identifier, phone: text });
+// Sent or refused as too recent, the answer names the courier and the phone: after the waiting notice the courier
+// may still go on to the code screen with them and type a code received earlier.
+const loginCodeTarget = record({ id: identifier, phone: text });
 const sentLoginCode = waiting('newCodeSent');
 function loginCodeAnswer(value: unknown) {
-  const answer = sentLoginCode(value);
-  return answer.newCodeSent ? { ...answer, ...loginCodeSent(value) } : answer;
+  return { ...sentLoginCode(value), ...loginCodeTarget(value) };
 }
 
 /** The sign-up requests, made before a courier has a session. */

@@ -20,6 +20,8 @@ interface Handling {
   /** false: a time-out gets the standard failure alert like any other failure. */
   timeOut?: boolean;
   refusals?: Partial<Record<ErrorCode, Notice>>;
+  /** Refusals told apart by the answer's HTTP status alone. */
+  statuses?: Partial<Record<number, Notice>>;
 }
 
 const invalidCredentials: Notice = { alert: 'invalidCredentials' };
@@ -36,7 +38,7 @@ const handlings = {
     refusals: { E06: { alert: 'invalidPhone' }, E07: { alert: 'usedPhone' }, E24: { alert: 'usedEmail' } },
   },
   validadeSmsEmailCodes: { network: 'offlineAlert', refusals: { E41: invalidSmsCode } },
-  createCourierPassword: { network: 'offlineAlert' },
+  createCourierPassword: { network: 'offlineAlert', statuses: { 304: { title: 'attention', alert: 'actionNotPermited' } } },
   courierRequestNewCode: { network: 'offlineAlert' },
   requestResetPassword: { network: 'offlineAlert', refusals: { E02: { alert: 'courierStatusPending' }, E55: { alert: 'courierNotExist' } } },
   signOut: { network: 'dropped' },
@@ -87,7 +89,7 @@ export type Outcome =
 
 interface FailureShape {
   code?: unknown;
-  response?: { data?: unknown };
+  response?: { status?: unknown; data?: unknown };
 }
 
 function failureCode(failure: unknown): string | undefined {
@@ -107,8 +109,9 @@ export function outcomeOf(operation: Operation, failure: unknown): Outcome {
   const code = failureCode(failure);
   if (code === errNetwork && handling.network) return { kind: handling.network };
   if (code === errCanceled && handling.timeOut !== false) return { kind: 'timeOutAlert' };
+  const status = (failure as FailureShape | null)?.response?.status;
   const errorCode = answerField(failure, 'errorCode') as ErrorCode | undefined;
-  const notice = errorCode && handling.refusals?.[errorCode];
+  const notice = (typeof status === 'number' && handling.statuses?.[status]) || (errorCode && handling.refusals?.[errorCode]);
   if (notice) return { kind: 'refusal', notice };
   // A failure without the server's answer has no identifier; its own code is the best clue for support.
   return { kind: 'failureAlert', errorUid: answerField(failure, 'errorUid') ?? code ?? '' };
