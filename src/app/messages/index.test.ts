@@ -2,6 +2,8 @@ import { en } from './en';
 import { pt } from './pt';
 import type { LanguageTag, MessageKey, MessageLookup } from './index';
 
+/* eslint-disable @typescript-eslint/no-require-imports -- each device needs a fresh load of the module, which only require gives inside isolateModules. */
+
 /** The language is chosen when the code loads, so each device gets a fresh load of the module. */
 function loadFor(preferred: readonly string[]): { bestAvailableLanguage: LanguageTag; lookup: MessageLookup } {
   let loaded: { bestAvailableLanguage: LanguageTag; lookup: MessageLookup } | undefined;
