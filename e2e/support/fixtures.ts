@@ -32,21 +32,28 @@ export class Backend {
     return this.call('GET', '/dev/telemetry');
   }
 
-  positions(): Promise<unknown[]> {
-    return this.call('GET', '/dev/positions');
+  /** The couriers' last tracked positions, or only that courier's. */
+  positions(courierEmail?: string): Promise<unknown[]> {
+    return this.call('GET', `/dev/positions${courierEmail ? `?courierEmail=${encodeURIComponent(courierEmail)}` : ''}`);
   }
 
-  setSettings(settings: Partial<DevSettings>): Promise<unknown> {
+  /** Changes the given settings and answers all of them as they now are. */
+  setSettings(settings: Partial<DevSettings>): Promise<DevSettings> {
     return this.call('POST', '/dev/settings', settings);
   }
 
   /** Creates a new order and pushes "new_order", as a company's dispatcher would. */
-  dispatch(order: { companyId?: string; courierEmail?: string } = {}): Promise<unknown> {
+  dispatch(order: { companyId?: number; courierEmail?: string } = {}): Promise<unknown> {
     return this.call('POST', '/dev/dispatch', order);
   }
 
-  invite(invitation: { courierEmail: string; companyId?: string }): Promise<unknown> {
+  invite(invitation: { courierEmail: string; companyId?: number }): Promise<unknown> {
     return this.call('POST', '/dev/invitations', invitation);
+  }
+
+  /** Back to the seeded demo data with empty records; settings stay as they are. */
+  reset(): Promise<unknown> {
+    return this.call('POST', '/dev/reset');
   }
 
   private async call<T>(method: 'GET' | 'POST', path: string, body?: object): Promise<T> {
@@ -77,7 +84,12 @@ export const test = base.extend<{ edition: string; backend: Backend; appPage: Pa
   backend: async ({ edition }, provide) => {
     const url = readServers()[edition];
     if (!url) throw new Error(`No server runs the edition "${edition}"; is editions/${edition}.json there?`);
-    await provide(new Backend(url));
+    // Every test starts from the demo data and the starting settings, so no test sees what another one did.
+    const backend = new Backend(url);
+    await backend.reset();
+    const settings = await backend.setSettings({});
+    await provide(backend);
+    await backend.setSettings(settings);
   },
 
   baseURL: async ({ backend }, provide) => {
