@@ -1,0 +1,189 @@
+import assert from "node:assert/strict";
+import { describe, test } from "node:test";
+import { reportPeriod } from "../src/routes/orders.ts";
+import { assertRefusal, pushDevice, testServer, type Api } from "./helpers.ts";
+
+interface Order {
+  uid: string;
+  status: string;
+  orderType: string;
+  ifoodLocalizer?: string;
+  courierFee: number;
+  collectionPoint: { lat: number; lng: number };
+  deliveryPoint: { lat: number; lng: number };
+}
+
+async function demoOrders(api: Api, token: string): Promise<Order[]> {
+  return (await api.syncOrders(token)).body;
+}
+
+const byStatus = (orders: Order[], status: string, type = "regular") => orders.find((o) => o.status === status && o.orderType === type)!;
+
+describe("order sync", () => {
+  test("gives the courier's current orders with what the cards show", async () => {
+    const { api } = await testServer();
+    const orders = await demoOrders(api, await api.signIn());
+    assert.deepEqual(orders.map((o) => o.status).sort(), ["accepted", "dispatched", "dispatched", "onGoing", "onGoing"]);
+    assert.ok(orders.some((o) => o.orderType === "return"));
+    const ifood = orders.find((o) => o.ifoodLocalizer)!;
+    assert.match((ifood as unknown as { ifoodConfirmDeliveryUrl: string }).ifoodConfirmDeliveryUrl, /^https:\/\//);
+    const card = orders[0] as unknown as Record<string, unknown>;
+    for (const field of ["id", "companyId", "customerName", "timeElapsed", "formattedCourierFee", "paymentMethod", "formattedOrderTotal"]) assert.ok(card[field] !== undefined, field);
+    assert.match(String(card.formattedOrderTotal), /^R\$\s\d+,\d\d$/);
+  });
+
+  test("refuses moves that make no sense, whole", async () => {
+    const { api } = await testServer();
+    const token = await api.signIn();
+    const orders = await demoOrders(api, token);
+    const dispatched = byStatus(orders, "dispatched");
+    const cases: [Order, string][] = [
+      [dispatched, "onGoing"],
+      [dispatched, "delivered"],
+      [byStatus(orders, "accepted"), "onGoing"], // collection not checked
+      [byStatus(orders, "onGoing"), "delivered"], // delivery not checked
+      [byStatus(orders, "onGoing"), "accepted"],
+      [byStatus(orders, "onGoing", "return"), "accepted"],
+      [dispatched, "closed"],
+      [dispatched, "cancelled"],
+      [dispatched, "whatever"],
+    ];
+    for (const [order, status] of cases) {
+      const other = orders.find((o) => o.status === "dispatched" && o.uid !== order.uid)!;
+      assertRefusal(await api.syncOrders(token, [{ ...other, status: "accepted" }, { ...order, status }]), 409, "E22");
+    }
+    assert.deepEqual(await demoOrders(api, token), orders);
+    assertRefusal(await api.syncOrders(token, [{ uid: "no-such-order", status: "accepted" }]), 404, "E20");
+  });
+
+  test("overlapping syncs lose nothing: each applies its own change, repeats are harmless", async () => {
+    const { api } = await testServer();
+    const token = await api.signIn();
+    const [a, b] = (await demoOrders(api, token)).filter((o) => o.status === "dispatched");
+    const answers = await Promise.all([
+      api.syncOrders(token, [{ ...a, status: "accepted" }]),
+      api.syncOrders(token, [{ ...b, status: "accepted" }]),
+      api.syncOrders(token, [{ ...a, status: "accepted" }]),
+    ]);
+    assert.deepEqual(answers.map((r) => r.status), [200, 200, 200]);
+    const after = await demoOrders(api, token);
+    assert.deepEqual([a, b].map((o) => after.find((x) => x.uid === o.uid)!.status), ["accepted", "accepted"]);
+    // A stale copy sent later changes only what it names: the status.
+    assert.equal((await api.syncOrders(token, [{ ...a, status: "accepted", companyId: 99, customerName: "X" }])).body.find((o: Order) => o.uid === a.uid).customerName, after.find((o) => o.uid === a.uid)!.customerName);
+  });
+
+  test("an order of another courier cannot be touched", async () => {
+    const { api } = await testServer();
+    const orders = await demoOrders(api, await api.signIn());
+    const [other] = (await api.json("/dev/load", { couriers: 1, ordersPerCourier: 1 })).body.tokens;
+    assertRefusal(await api.syncOrders(other, [{ ...orders[0], status: "accepted" }]), 404, "E20");
+    assertRefusal(await api.form("/mobile/p/validateordercollection", { uid: orders[0].uid }, other), 404, "E20");
+  });
+});
+
+describe("collection, delivery and arrivals are checked against the last position", () => {
+  test("collection and delivery checks", async () => {
+    const { api } = await testServer({ geofenceMeters: 300 });
+    const token = await api.signIn();
+    const orders = await demoOrders(api, token);
+    const accepted = byStatus(orders, "accepted");
+    const onGoing = byStatus(orders, "onGoing");
+    assertRefusal(await api.form("/mobile/p/validateordercollection", { uid: accepted.uid }, token), 403, "E36"); // no position yet
+    // about 250 m north of the bakery, then about 400 m
+    await api.moveTo(token, accepted.collectionPoint.lat + 0.00225, accepted.collectionPoint.lng);
+    assert.equal((await api.form("/mobile/p/validateordercollection", { uid: accepted.uid }, token)).status, 200);
+    await api.moveTo(token, accepted.collectionPoint.lat + 0.0036, accepted.collectionPoint.lng);
+    assertRefusal(await api.form("/mobile/p/validateordercollection", { uid: accepted.uid }, token), 403, "E36");
+    await api.json("/dev/settings", { geofenceMeters: 500 });
+    assert.equal((await api.form("/mobile/p/validateordercollection", { uid: accepted.uid }, token)).status, 200);
+
+    assertRefusal(await api.form("/mobile/p/validateorderdelivery", { uid: onGoing.uid }, token), 403, "E37");
+    assertRefusal(await api.form("/mobile/p/validateorderdelivery", { uid: accepted.uid }, token), 409, "E22");
+    assertRefusal(await api.form("/mobile/p/validateordercollection", { uid: onGoing.uid }, token), 409, "E22");
+    await api.moveTo(token, onGoing.deliveryPoint.lat, onGoing.deliveryPoint.lng);
+    assert.equal((await api.form("/mobile/p/validateorderdelivery", { uid: onGoing.uid }, token)).status, 200);
+  });
+
+  test("arrival registrations", async () => {
+    const { api } = await testServer();
+    const token = await api.signIn();
+    const orders = await demoOrders(api, token);
+    const accepted = byStatus(orders, "accepted");
+    const onGoing = byStatus(orders, "onGoing");
+    const collection = "/mobile/p/courier/registercollectionpointcourierarrivaldate";
+    const delivery = "/mobile/p/courier/registerdeliverypointcourierarrivaldate";
+    await api.moveTo(token, 0, 0);
+    assertRefusal(await api.form(collection, { orderUid: accepted.uid }, token), 403, "E36");
+    assertRefusal(await api.form(delivery, { orderUid: onGoing.uid }, token), 403, "E36");
+    assertRefusal(await api.form(delivery, { orderUid: byStatus(orders, "onGoing", "return").uid }, token), 409, "E22");
+    await api.moveTo(token, accepted.collectionPoint.lat, accepted.collectionPoint.lng);
+    assert.equal((await api.form(collection, { orderUid: accepted.uid }, token)).status, 200);
+    await api.moveTo(token, onGoing.deliveryPoint.lat, onGoing.deliveryPoint.lng);
+    assert.equal((await api.form(delivery, { orderUid: onGoing.uid }, token)).status, 200);
+    const after = await demoOrders(api, token);
+    assert.ok((after.find((o) => o.uid === accepted.uid) as unknown as { collectionPointCourierArrivalDate: string }).collectionPointCourierArrivalDate);
+  });
+});
+
+describe("report", () => {
+  test("counts the closed orders of a company with their fees", async () => {
+    const { api } = await testServer();
+    const token = await api.signIn();
+    const report = (fields: Record<string, string>) => api.form("/mobile/p/courier/report", { companyId: "1", ...fields }, token);
+    const end = Date.now();
+    const start = end - 30 * 86_400_000;
+    const delivered = await report({ status: "delivered", startDate: String(start), endDate: String(end), startTime: "", endTime: "", optionSelectDateRange: "" });
+    assert.equal(delivered.status, 200);
+    assert.ok(delivered.body.totalOrders >= 2);
+    assert.equal(delivered.body.totalOrders, delivered.body.orders.length);
+    const sum = delivered.body.orders.reduce((s: number, o: { courierFee: number }) => s + o.courierFee, 0);
+    assert.equal(delivered.body.sumCourierFees, Math.round(sum * 100) / 100);
+    assert.ok(delivered.body.orders.every((o: { status: string }) => ["delivered", "closed"].includes(o.status)));
+    assert.equal(delivered.body.isCourierCompany, false);
+    assert.equal(delivered.body.start, new Date(start).toISOString());
+
+    const accepted = await report({});
+    assert.deepEqual(accepted.body.orders.map((o: { status: string }) => o.status), ["accepted"]);
+    const none = await report({ status: "cancelled", optionSelectDateRange: "today" });
+    assert.deepEqual([none.body.totalOrders, none.body.sumCourierFees], [0, null]);
+    const noCompany = await api.form("/mobile/p/courier/report", { companyId: "", status: "accepted" }, token);
+    assert.equal(noCompany.body.totalOrders, 0);
+
+    assertRefusal(await report({ startDate: String(end - 32 * 86_400_000), endDate: String(end) }), 400, "E10");
+    assertRefusal(await report({ startDate: String(end), endDate: String(end - 1000) }), 400, "E10");
+    assertRefusal(await report({ startDate: String(end) }), 400, "E10");
+    assertRefusal(await report({ optionSelectDateRange: "next_Year" }), 400, "E90");
+  });
+
+  test("named ranges and joined dates and times follow the courier's clock", () => {
+    const tz = "America/Sao_Paulo";
+    const now = Date.parse("2025-03-12T15:00:00-03:00"); // a Wednesday
+    const iso = (p: { start: number; end: number }) => [new Date(p.start).toISOString(), new Date(p.end).toISOString()];
+    const cases: [string, string, string][] = [
+      ["today", "2025-03-12T03:00:00.000Z", "2025-03-12T18:00:00.000Z"],
+      ["yesterday", "2025-03-11T03:00:00.000Z", "2025-03-12T02:59:59.999Z"],
+      ["this_Week", "2025-03-10T03:00:00.000Z", "2025-03-12T18:00:00.000Z"],
+      ["last_Week", "2025-03-03T03:00:00.000Z", "2025-03-10T02:59:59.999Z"],
+      ["this_Month", "2025-03-01T03:00:00.000Z", "2025-03-12T18:00:00.000Z"],
+      ["last_Month", "2025-02-01T03:00:00.000Z", "2025-03-01T02:59:59.999Z"],
+    ];
+    for (const [option, start, end] of cases) assert.deepEqual(iso(reportPeriod({ optionSelectDateRange: option, startDate: "1" }, now, tz)), [start, end], option);
+    const joined = reportPeriod(
+      { startDate: String(Date.parse("2025-03-01T23:30:00-03:00")), startTime: String(Date.parse("2025-02-10T08:15:00-03:00")), endDate: "2025-03-05T12:00:00.000Z" },
+      now,
+      tz,
+    );
+    assert.deepEqual(iso(joined), ["2025-03-01T11:15:00.000Z", "2025-03-05T12:00:00.000Z"]);
+  });
+});
+
+test("a company's change of an order is pushed as order_updated", async () => {
+  const { api } = await testServer();
+  const token = await api.signIn();
+  const { stream } = await pushDevice(api, token);
+  const order = byStatus(await demoOrders(api, token), "dispatched");
+  assert.equal((await api.json("/dev/orderupdate", { uid: order.uid, status: "cancelled" })).body.status, "cancelled");
+  const message = await stream.next("order_updated");
+  assert.equal(message.notification?.channelId, "default_channel_id");
+  assert.equal((await demoOrders(api, token)).find((o) => o.uid === order.uid)!.status, "cancelled");
+});
