@@ -1,0 +1,32 @@
+// `npm run build:web`: the web edition of APP_EDITION (default "demo") as a static site in dist/.
+// Extra arguments go to `expo export` (the bench asks for `--source-maps`).
+import { spawnSync } from 'node:child_process';
+import { readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import edition from './edition.js';
+
+const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const name = process.env.APP_EDITION || 'demo';
+
+let config;
+try {
+  config = edition.loadEdition(name);
+} catch (error) {
+  if (!(error instanceof edition.EditionError)) throw error;
+  console.error(`build:web failed. ${error.message}`);
+  process.exit(1);
+}
+
+// Expo inlines EXPO_PUBLIC_ variables into the bundle, which is how the web edition gets its build configuration.
+const exported = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear', ...process.argv.slice(2)], {
+  cwd: repoRoot,
+  stdio: 'inherit',
+  env: { ...process.env, EXPO_PUBLIC_APP_CONFIG: JSON.stringify(config) },
+});
+if (exported.status !== 0) process.exit(exported.status ?? 1);
+
+const page = path.join(repoRoot, 'dist', 'index.html');
+const escaped = config.SHORT_COMPANY_NAME.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]);
+writeFileSync(page, readFileSync(page, 'utf8').replace(/<title>[^<]*<\/title>/, `<title>${escaped}</title>`));
+console.log(`build:web: edition "${name}" against ${config.BASE_URL} in dist/`);

@@ -1,0 +1,19 @@
+import { APP_CONFIG_FIELDS, type AppConfigs } from './appConfigs';
+import type { getBuildConfigs as Contract } from './buildConfig';
+
+/** The edition's record as build-web inlined it; null when the bundle was built without one or it is broken. */
+export function parseAppConfigs(json: string | undefined): AppConfigs | null {
+  if (!json) return null;
+  let record: unknown;
+  try {
+    record = JSON.parse(json);
+  } catch {
+    return null;
+  }
+  if (typeof record !== 'object' || record === null || Array.isArray(record)) return null;
+  const values = Object.values(record);
+  const complete = APP_CONFIG_FIELDS.every((field) => typeof (record as Record<string, unknown>)[field] === 'string');
+  return complete && values.every((value) => typeof value === 'string') ? (record as AppConfigs) : null;
+}
+
+export const getBuildConfigs = (async () => parseAppConfigs(process.env.EXPO_PUBLIC_APP_CONFIG)) satisfies typeof Contract;

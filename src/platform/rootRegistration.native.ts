@@ -1,0 +1,6 @@
+import { AppRegistry } from 'react-native';
+import type { registerRoot as Contract } from './rootRegistration';
+
+export const registerRoot = ((name, component) => {
+  AppRegistry.registerComponent(name, () => component);
+}) satisfies typeof Contract;
