@@ -41,6 +41,7 @@ const handlings = {
   createCourierPassword: { network: 'offlineAlert', statuses: { 304: { title: 'attention', alert: 'actionNotPermited' } } },
   courierRequestNewCode: { network: 'offlineAlert' },
   requestResetPassword: { network: 'offlineAlert', refusals: { E02: { alert: 'courierStatusPending' }, E55: { alert: 'courierNotExist' } } },
+  registerPushId: {},
   signOut: { network: 'dropped' },
   loadCompanyConnections: { timeOut: false },
   reportAvailability: { network: 'dropped', timeOut: false },

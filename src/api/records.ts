@@ -2,9 +2,9 @@ import type { CompanyConnection, Courier } from '../app/localStore';
 import { count, flag, identifier, optional, record, text, type Reader } from './answers';
 
 /** A sign-in answer: the courier's whole record with the session token. */
-export type SignedInCourier = Courier & { token: string };
+export type SignInAnswer = Courier & { token: string };
 
-export const signedInCourier: Reader<SignedInCourier> = record({
+export const signedInCourier: Reader<SignInAnswer> = record({
   id: identifier,
   token: text,
   status: text,

@@ -1,0 +1,156 @@
+import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useAppStartUp } from '../app/AppStartUpProvider';
+import { BusyScreen } from '../app/BusyScreen';
+import { storeCourier, type Courier } from '../app/localStore';
+import { recordFailure } from '../app/telemetry';
+import type { SignInAnswer } from '../api/records';
+import type { Answer } from '../api/request';
+import type { PushRegistration } from '../api/sessionClient';
+import { checkVersion } from '../api/versionCheck';
+import { appState } from '../platform/appState';
+import { permissions } from '../platform/permissions';
+import {
+  clearSession,
+  completeSignIn,
+  courierRegisterPushId,
+  reRegisterPush,
+  restoreSession,
+  stopTrackingIfRunning,
+  syncAdditionalData,
+  type SessionNow,
+} from './session';
+
+export type { SignInAnswer };
+
+export interface Authentication {
+  signed: boolean;
+  courier: Courier | null;
+  token: string | null;
+  setToken(token: string | null): void;
+  /** Completes a sign-in, or saves a changed record; the record carries the token. */
+  setCourierToContextAndStorage(record?: SignInAnswer): Promise<void>;
+  clearCourierAndStorage(): Promise<void>;
+  courierRegisterPushId(form: PushRegistration): Promise<Answer<PushRegistration> | undefined>;
+  setCourierStatusToContextAndStorage(status: string): Promise<void>;
+}
+
+const AuthenticationContext = createContext<Authentication | null>(null);
+
+export function AuthenticationProvider({ children }: { children: ReactNode }) {
+  const { appConfigs, bestAvailableLanguage, isConnected } = useAppStartUp();
+  const [restoring, setRestoring] = useState(true);
+  const [courier, setCourier] = useState<Courier | null>(null);
+  const [token, setToken] = useState<string | null>(null);
+
+  // Every asynchronous step reads the values current when it runs, so they are kept in refs as they change.
+  const nowRef = useRef<SessionNow>({ baseUrl: appConfigs.BASE_URL, token, isConnected });
+  const courierRef = useRef(courier);
+  const now = useCallback(() => nowRef.current, []);
+
+  useLayoutEffect(() => {
+    nowRef.current = { ...nowRef.current, baseUrl: appConfigs.BASE_URL, isConnected };
+  }, [appConfigs.BASE_URL, isConnected]);
+
+  const publishCourier = useCallback((next: Courier | null) => {
+    courierRef.current = next;
+    setCourier(next);
+  }, []);
+
+  const publishToken = useCallback((next: string | null) => {
+    nowRef.current = { ...nowRef.current, token: next };
+    setToken(next);
+  }, []);
+
+  const reRegister = useCallback(async () => {
+    const held = courierRef.current;
+    if (!held || !nowRef.current.token) return;
+    const pushRegistrationId = await reRegisterPush(now, held);
+    const current = courierRef.current;
+    if (pushRegistrationId === undefined || !current) return;
+    const next = { ...current, pushRegistrationId };
+    storeCourier({ ...next }).catch(recordFailure);
+    publishCourier(next);
+  }, [now, publishCourier]);
+
+  useEffect(() => {
+    permissions.requestNotificationAndLocation().catch(recordFailure);
+    restoreSession()
+      .then((restored) => {
+        if (!restored) return;
+        publishToken(restored.token);
+        publishCourier(restored.courier);
+        void reRegister();
+      })
+      .finally(() => setRestoring(false));
+    const runCheck = () => {
+      if (nowRef.current.isConnected) void checkVersion(nowRef.current.baseUrl);
+    };
+    runCheck();
+    return appState.subscribe((state) => {
+      if (state === 'active') runCheck();
+    });
+  }, [publishCourier, publishToken, reRegister]);
+
+  useEffect(() => {
+    if (token) syncAdditionalData(nowRef.current.baseUrl, token, bestAvailableLanguage);
+  }, [token, bestAvailableLanguage]);
+
+  const setCourierToContextAndStorage = useCallback(
+    async (record?: SignInAnswer) => {
+      const wasSignedIn = courierRef.current !== null;
+      const completed = await completeSignIn(now, record);
+      if (!completed) return;
+      publishCourier(completed);
+      if (!wasSignedIn) await reRegister();
+    },
+    [now, publishCourier, reRegister],
+  );
+
+  const clearCourierAndStorage = useCallback(async () => {
+    try {
+      if (await clearSession(now)) {
+        publishToken(null);
+        publishCourier(null);
+      }
+    } finally {
+      await stopTrackingIfRunning();
+    }
+  }, [now, publishCourier, publishToken]);
+
+  const setCourierStatusToContextAndStorage = useCallback(
+    async (status: string) => {
+      const held = courierRef.current;
+      if (!held) return;
+      const next = { ...held, status };
+      storeCourier({ ...next }).catch(recordFailure);
+      publishCourier(next);
+      await reRegister();
+    },
+    [publishCourier, reRegister],
+  );
+
+  const registerPushId = useCallback((form: PushRegistration) => courierRegisterPushId(now, form), [now]);
+
+  const value = useMemo<Authentication>(
+    () => ({
+      signed: courier !== null,
+      courier,
+      token,
+      setToken: publishToken,
+      setCourierToContextAndStorage,
+      clearCourierAndStorage,
+      courierRegisterPushId: registerPushId,
+      setCourierStatusToContextAndStorage,
+    }),
+    [courier, token, publishToken, setCourierToContextAndStorage, clearCourierAndStorage, registerPushId, setCourierStatusToContextAndStorage],
+  );
+
+  if (restoring) return <BusyScreen />;
+  return <AuthenticationContext.Provider value={value}>{children}</AuthenticationContext.Provider>;
+}
+
+export function useAuthentication(): Authentication {
+  const value = useContext(AuthenticationContext);
+  if (!value) throw new Error('useAuthentication must be used inside AuthenticationProvider.');
+  return value;
+}

@@ -1,0 +1,102 @@
+import { courierTracking } from '../app/device/courierTracking';
+import { clearCourier, getCourier, storeCourier, type Courier } from '../app/localStore';
+import type { LanguageTag } from '../app/messages';
+import { clearPushToken, getPushToken } from '../app/telemetry';
+import { recordRequestFailure, reportFailure, showOfflineAlert } from '../api/failures';
+import type { SignInAnswer } from '../api/records';
+import { sessionServiceClient, type PushRegistration } from '../api/sessionClient';
+import { credentials } from '../platform/credentials';
+import { locale } from '../platform/locale';
+
+/** What the session's steps read at the moment they run, never a value captured earlier. */
+export interface SessionNow {
+  baseUrl: string;
+  token: string | null;
+  isConnected: boolean;
+}
+
+export type Now = () => SessionNow;
+
+/** A sign-in kept from an earlier run: only a stored record together with a stored token counts. */
+export async function restoreSession(): Promise<{ courier: Courier; token: string } | null> {
+  const courier = await getCourier().catch(() => null);
+  const entry = await credentials.get().catch(() => null);
+  return courier && entry ? { courier, token: entry.password } : null;
+}
+
+/** Registers a push token; gives no answer when offline or refused, after the refusal's alert. */
+export async function courierRegisterPushId(now: Now, form: PushRegistration) {
+  const { baseUrl, token, isConnected } = now();
+  if (!isConnected) return undefined;
+  try {
+    return await sessionServiceClient(baseUrl, token).registerPushId(form);
+  } catch (failure) {
+    reportFailure('registerPushId', failure);
+    return undefined;
+  }
+}
+
+async function registeredPushId(now: Now): Promise<string | undefined> {
+  const form = await getPushToken().catch(() => undefined);
+  if (!form) return undefined;
+  return (await courierRegisterPushId(now, form))?.data.pushRegistrationId;
+}
+
+/** The push registration id to hold after a re-registration, or undefined when nothing changes. */
+export async function reRegisterPush(now: Now, held: Courier): Promise<string | undefined> {
+  const pushRegistrationId = await registeredPushId(now);
+  return pushRegistrationId !== undefined && pushRegistrationId !== held.pushRegistrationId ? pushRegistrationId : undefined;
+}
+
+/**
+ * Registers the push token and keeps the record in both stores; gives the record to publish, or null when the
+ * completion stopped (offline, no record, no push token, refused registration, a store that failed).
+ */
+export async function completeSignIn(now: Now, signIn: SignInAnswer | undefined): Promise<Courier | null> {
+  if (!now().isConnected) {
+    showOfflineAlert();
+    return null;
+  }
+  if (!signIn) return null;
+  const pushRegistrationId = await registeredPushId(now);
+  if (pushRegistrationId === undefined) return null;
+  const courier: Courier = { ...signIn, pushRegistrationId };
+  try {
+    await credentials.save(String(signIn.id), signIn.token);
+    await storeCourier(courier);
+  } catch {
+    return null;
+  }
+  return courier;
+}
+
+/** The first five steps of signing out; true when the session is to end. */
+export async function clearSession(now: Now): Promise<boolean> {
+  const { baseUrl, token, isConnected } = now();
+  try {
+    if (isConnected) await sessionServiceClient(baseUrl, token).clearPushId();
+    await credentials.reset();
+    await clearCourier();
+    clearPushToken();
+    return true;
+  } catch (failure) {
+    reportFailure('signOut', failure);
+    return false;
+  }
+}
+
+export async function stopTrackingIfRunning(): Promise<void> {
+  if (await courierTracking.isCourierTrackingServiceRunning()) await courierTracking.stopCourierTrackingService();
+}
+
+/** Tells the server the device's language, time zone, country and clock; only the crash report hears of a failure. */
+export function syncAdditionalData(baseUrl: string, token: string, language: LanguageTag): void {
+  sessionServiceClient(baseUrl, token)
+    .syncCourierAdditionalData({
+      language,
+      timezone: locale.timeZone(),
+      country: locale.country(),
+      hourClock: locale.uses24HourClock(),
+    })
+    .catch(recordRequestFailure);
+}
