@@ -7,6 +7,7 @@ interface Order {
   uid: string;
   status: string;
   orderType: string;
+  customerName: string;
   ifoodLocalizer?: string;
   courierFee: number;
   collectionPoint: { lat: number; lng: number };

@@ -1,0 +1,114 @@
+import assert from "node:assert/strict";
+import { spawn } from "node:child_process";
+import fs from "node:fs";
+import net from "node:net";
+import os from "node:os";
+import path from "node:path";
+import { test } from "node:test";
+import { resolveSettings, settingsFromEnv } from "../src/settings.ts";
+import { assertRefusal, openPushStream, testServer } from "./helpers.ts";
+
+test("push relay: device tokens, one stream per token, messages kept until a stream opens", async () => {
+  const { api } = await testServer();
+  const token = await api.signIn();
+  const device = await api.send("POST", "/push/devices");
+  assert.equal(device.status, 201);
+  await api.form("/mobile/p/courier/registerpushid", { pushRegistrationId: device.body.token }, token);
+  await api.json("/dev/dispatch", { companyId: 1 });
+
+  const stream = await openPushStream(api.url, device.body.token);
+  const message = await stream.next("new_order");
+  assert.deepEqual(Object.keys(message).sort(), ["data", "messageId", "notification"]);
+  assert.deepEqual(Object.keys(message.notification!).sort(), ["body", "channelId", "title"]);
+  assert.deepEqual(message.data, { notificationEvent: "new_order", companyId: "1" });
+
+  const replacement = await openPushStream(api.url, device.body.token);
+  await api.json("/dev/dispatch", { companyId: 2 });
+  assert.equal((await replacement.next("new_order")).data.companyId, "2");
+  assert.equal(stream.received.length, 0);
+
+  assertRefusal(await api.send("GET", "/push/stream"), 401, "E91");
+  assertRefusal(await api.send("GET", "/push/stream", { headers: { "push-token": "unknown" } }), 401, "E91");
+  assert.equal((await api.send("DELETE", "/push/devices/current", { headers: { "push-token": device.body.token } })).status, 204);
+  assertRefusal(await api.send("DELETE", "/push/devices/current", { headers: { "push-token": device.body.token } }), 404, "E20");
+  assertRefusal(await api.send("GET", "/push/stream", { headers: { "push-token": device.body.token } }), 401, "E91");
+  await Promise.all([stream.close(), replacement.close()]);
+});
+
+test("telemetry is kept for tests to read", async () => {
+  const { api } = await testServer();
+  assert.equal((await api.json("/telemetry/events", { name: "courier_orders" })).status, 204);
+  assert.equal((await api.json("/telemetry/failures", { message: "Request failed", code: "ERR_NETWORK" })).status, 204);
+  assertRefusal(await api.json("/telemetry/events", { name: "x", extra: 1 }), 400, "E90");
+  const kept = (await api.get("/dev/telemetry")).body;
+  assert.deepEqual(kept.events.map((e: { name: string }) => e.name), ["courier_orders"]);
+  assert.deepEqual(kept.failures.map((f: { message: string; code: string }) => [f.message, f.code]), [["Request failed", "ERR_NETWORK"]]);
+  const requests = (await api.get("/dev/requests")).body.map((r: { method: string; path: string }) => `${r.method} ${r.path}`);
+  assert.deepEqual(requests.slice(0, 3), ["POST /telemetry/events", "POST /telemetry/failures", "POST /telemetry/events"]);
+});
+
+test("cross-origin requests from local pages are allowed, others are not", async () => {
+  const { api } = await testServer();
+  const preflight = await fetch(`${api.url}/mobile/p/courier/syncorders`, {
+    method: "OPTIONS",
+    headers: { origin: "http://localhost:8081", "access-control-request-method": "POST", "access-control-request-headers": "authorization,content-type" },
+  });
+  assert.equal(preflight.status, 204);
+  assert.equal(preflight.headers.get("access-control-allow-origin"), "http://localhost:8081");
+  assert.match(preflight.headers.get("access-control-allow-headers")!, /Authorization/);
+  assert.match(preflight.headers.get("access-control-allow-headers")!, /Push-Token/);
+  const foreign = await fetch(`${api.url}/push/devices`, { method: "POST", headers: { origin: "http://evil.example" } });
+  assert.equal(foreign.headers.get("access-control-allow-origin"), null);
+});
+
+test("production mode has no development endpoints and no outbox", async () => {
+  const { api } = await testServer({ mode: "production" });
+  for (const p of ["/dev/outbox", "/dev/requests", "/dev/telemetry"]) assertRefusal(await api.get(p), 404, "E92");
+  assertRefusal(await api.json("/dev/dispatch", {}), 404, "E92");
+  assertRefusal(await api.form("/mobile/a/courier/login", { email: "demo@trovik.app", password: "trovik-demo" }), 401, "E19");
+});
+
+test("the built web edition is served at / with its pages falling back to index.html", async () => {
+  const dist = fs.mkdtempSync(path.join(os.tmpdir(), "trovik-dist-"));
+  fs.writeFileSync(path.join(dist, "index.html"), "<!doctype html><title>Trovik</title>");
+  fs.writeFileSync(path.join(dist, "app.js"), "console.log(1)");
+  const { api, server } = await testServer({ webDist: dist });
+  assert.equal(server.servesWebEdition, true);
+  for (const p of ["/", "/courier/orders"]) {
+    const page = await fetch(api.url + p);
+    assert.equal(page.status, 200);
+    assert.match(await page.text(), /<title>Trovik/);
+  }
+  assert.equal(await (await fetch(`${api.url}/app.js`)).text(), "console.log(1)");
+  assertRefusal(await api.get("/mobile/a/nothing"), 404, "E92");
+});
+
+test("settings come from the environment and bad ones are refused", () => {
+  const s = resolveSettings(settingsFromEnv({ PORT: "9090", GEOFENCE_METERS: "150", BARRED_VERSIONS: "1.0.0, 1.0.1,", DB_PATH: ":memory:", MODE: "production" }));
+  assert.deepEqual([s.port, s.geofenceMeters, s.barredVersions, s.dbPath, s.mode, s.host], [9090, 150, ["1.0.0", "1.0.1"], ":memory:", "production", "127.0.0.1"]);
+  for (const env of [{ PORT: "eighty" }, { PORT: "70000" }, { PORT: "" }, { MODE: "staging" }, { GEOFENCE_METERS: "-5" }, { CODE_TTL_MINUTES: "x" }, { TIME_ZONE: "Nowhere/Place" }, { DEMO_PASSWORD: "abc" }]) {
+    assert.throws(() => resolveSettings(settingsFromEnv(env)), /must/, JSON.stringify(env));
+  }
+});
+
+function runMain(env: Record<string, string>): Promise<{ code: number | null; stderr: string }> {
+  const child = spawn(process.execPath, ["--import", "tsx", "src/main.ts"], { cwd: path.resolve(import.meta.dirname, ".."), env: { ...process.env, DB_PATH: ":memory:", ...env } });
+  let stderr = "";
+  child.stderr.on("data", (d) => (stderr += d));
+  const timer = setTimeout(() => child.kill(), 20_000);
+  return new Promise((resolve) => child.on("exit", (code) => (clearTimeout(timer), resolve({ code, stderr }))));
+}
+
+test("the start command stops with one clear line on a bad setting or a taken port", async () => {
+  const bad = await runMain({ PORT: "eighty" });
+  assert.notEqual(bad.code, 0);
+  assert.equal(bad.stderr.trim(), "trovik-backend: invalid setting: PORT must be a whole number from 0 to 65535");
+
+  const blocker = net.createServer();
+  await new Promise<void>((r) => blocker.listen(0, "127.0.0.1", r));
+  const port = (blocker.address() as net.AddressInfo).port;
+  const taken = await runMain({ PORT: String(port) });
+  blocker.close();
+  assert.notEqual(taken.code, 0);
+  assert.equal(taken.stderr.trim(), `trovik-backend: port ${port} on 127.0.0.1 is already in use`);
+});
