@@ -1,0 +1,120 @@
+import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useAuthentication } from '../account/AuthenticationProvider';
+import { useAppStartUp } from '../app/AppStartUpProvider';
+import { BusyScreen } from '../app/BusyScreen';
+import { courierTracking } from '../app/device/courierTracking';
+import {
+  getCompanyConnections,
+  getSelectedCompanyConnection,
+  storeCompanyConnections,
+  storeSelectedCompanyConnection,
+  type CompanyConnection,
+} from '../app/localStore';
+import { companyServiceClient } from '../api/companyClient';
+import { courierServiceClient } from '../api/courierClient';
+import { reportFailure } from '../api/failures';
+import { availabilityOf, statusReport } from './companyState';
+
+export interface Global {
+  companyConnections: CompanyConnection[] | null;
+  selectedCompanyConnection: CompanyConnection | null;
+  setCompanyConnectionsToContextAndStorage(connections: CompanyConnection[]): void;
+  setSelectedCompanyConnectionToContextAndStorage(connection: CompanyConnection | null): void;
+}
+
+const GlobalContext = createContext<Global | null>(null);
+
+// Store writes are not reported: the held value is already set and the next write replaces the stored one.
+function ignoreStoreFailure() {}
+
+export function GlobalProvider({ children }: { children: ReactNode }) {
+  const { appConfigs, isConnected } = useAppStartUp();
+  const { signed, token, setCourierStatusToContextAndStorage } = useAuthentication();
+  const [loading, setLoading] = useState(true);
+  const [companyConnections, setCompanyConnections] = useState<CompanyConnection[] | null>(null);
+  const [selectedCompanyConnection, setSelectedCompanyConnection] = useState<CompanyConnection | null>(null);
+
+  // The tracking events and the loading pass read the values current when they run.
+  const nowRef = useRef({ baseUrl: appConfigs.BASE_URL, token, isConnected, setCourierStatusToContextAndStorage });
+  useLayoutEffect(() => {
+    nowRef.current = { baseUrl: appConfigs.BASE_URL, token, isConnected, setCourierStatusToContextAndStorage };
+  }, [appConfigs.BASE_URL, token, isConnected, setCourierStatusToContextAndStorage]);
+
+  const setCompanyConnectionsToContextAndStorage = useCallback((connections: CompanyConnection[]) => {
+    storeCompanyConnections(connections).catch(ignoreStoreFailure);
+    setCompanyConnections(connections);
+  }, []);
+
+  const setSelectedCompanyConnectionToContextAndStorage = useCallback((connection: CompanyConnection | null) => {
+    storeSelectedCompanyConnection(connection).catch(ignoreStoreFailure);
+    setSelectedCompanyConnection(connection);
+  }, []);
+
+  useEffect(() => {
+    let shown = true;
+    const loadingPass = async () => {
+      // One courier's companies are never shown to the next one who signs in on this device.
+      if (!signed) {
+        setCompanyConnections(null);
+        setSelectedCompanyConnection(null);
+        return;
+      }
+      const { baseUrl, token: passToken, isConnected: connected } = nowRef.current;
+      if (connected) {
+        try {
+          const { data } = await companyServiceClient(baseUrl, passToken).getCompanyConnections();
+          if (shown) setCompanyConnectionsToContextAndStorage(data);
+        } catch (failure) {
+          reportFailure('loadCompanyConnections', failure);
+          return;
+        }
+      } else {
+        const stored = await getCompanyConnections().catch(() => []);
+        if (shown) setCompanyConnections(stored);
+      }
+      const storedSelection = await getSelectedCompanyConnection().catch(() => null);
+      if (shown && storedSelection) setSelectedCompanyConnection(storedSelection);
+    };
+    loadingPass().finally(() => {
+      if (shown) setLoading(false);
+    });
+    return () => {
+      shown = false;
+    };
+  }, [signed, setCompanyConnectionsToContextAndStorage]);
+
+  useEffect(() => {
+    if (!signed) return;
+    return courierTracking.onStatusChanged(({ status }) => {
+      const availability = availabilityOf(status);
+      if (!availability) return;
+      const now = nowRef.current;
+      const report = statusReport(availability, now.isConnected);
+      if (report === 'setUnavailable') void now.setCourierStatusToContextAndStorage('unavailable');
+      if (report !== 'send') return;
+      courierServiceClient(now.baseUrl, now.token)
+        .updateCourierStatus({ status: availability })
+        .then(({ data }) => nowRef.current.setCourierStatusToContextAndStorage(data.status))
+        .catch((failure: unknown) => reportFailure('reportAvailability', failure));
+    });
+  }, [signed]);
+
+  const value = useMemo<Global>(
+    () => ({
+      companyConnections,
+      selectedCompanyConnection,
+      setCompanyConnectionsToContextAndStorage,
+      setSelectedCompanyConnectionToContextAndStorage,
+    }),
+    [companyConnections, selectedCompanyConnection, setCompanyConnectionsToContextAndStorage, setSelectedCompanyConnectionToContextAndStorage],
+  );
+
+  if (loading) return <BusyScreen />;
+  return <GlobalContext.Provider value={value}>{children}</GlobalContext.Provider>;
+}
+
+export function useGlobal(): Global {
+  const value = useContext(GlobalContext);
+  if (!value) throw new Error('useGlobal must be used inside GlobalProvider.');
+  return value;
+}
