@@ -58,10 +58,13 @@ function run(command, args, { env = {}, cwd = repoRoot, timeoutMs = 300_000, qui
   });
 }
 
-/** `npm run build:web` for one edition against one back-end; the site lands in dist/, then in `outDir` when given. */
-async function buildWeb({ baseUrl, edition, outDir, quiet = true }) {
+/**
+ * `npm run build:web` for one edition against one back-end, `args` passed on to `expo export`; the site lands in
+ * dist/, then in `outDir` when given.
+ */
+async function buildWeb({ baseUrl, edition, outDir, args = [], quiet = true }) {
   const env = { BASE_URL: baseUrl, ...(edition ? { APP_EDITION: edition } : {}) };
-  await run('npm', ['run', '--silent', 'build:web'], { env, quiet });
+  await run('npm', ['run', '--silent', 'build:web', ...(args.length ? ['--', ...args] : [])], { env, quiet });
   if (outDir && path.resolve(outDir) !== distDir) {
     rmSync(outDir, { recursive: true, force: true });
     cpSync(distDir, outDir, { recursive: true });

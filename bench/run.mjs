@@ -1,0 +1,123 @@
+// `npm run bench`: the web edition's cold start and gzip bundle against a blank app and the bare navigation
+// stack, built here with the same toolchain, then what parts of the app cost and the back-end's order sync.
+/* global window, document, MutationObserver, performance -- used by the functions that run in the page */
+import { chromium } from '@playwright/test';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import localRun from '../scripts/localRun.cjs';
+import { gzipSize, partCosts } from './bundleCosts.mjs';
+import { buildFloor } from './floorProject.mjs';
+
+const { buildWeb, chromiumPath, freePort, repoRoot, run, startBackend } = localRun;
+const outRoot = path.join(repoRoot, 'bench', 'out');
+const runs = Number(process.env.BENCH_RUNS || 9);
+
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+const ratio = (value, base) => (value / base).toFixed(2);
+
+/** Every JavaScript file of the site. */
+function bundles(site) {
+  const dir = path.join(site, '_expo', 'static', 'js', 'web');
+  return readdirSync(dir)
+    .filter((file) => file.endsWith('.js'))
+    .map((file) => path.join(dir, file));
+}
+
+const bundleGzip = (site) => bundles(site).reduce((sum, file) => sum + gzipSize(readFileSync(file)), 0);
+
+/** Milliseconds from navigation start until `text` is in the page, in a context of its own (no cache). */
+async function coldStart(browser, url, text) {
+  const context = await browser.newContext({ locale: 'en-US' });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript((awaited) => {
+      const observer = new MutationObserver(() => {
+        if (document.body?.textContent?.includes(awaited)) {
+          window.firstScreenAt = performance.now();
+          observer.disconnect();
+        }
+      });
+      observer.observe(document, { childList: true, subtree: true, characterData: true });
+    }, text);
+    await page.goto(url);
+    const handle = await page.waitForFunction(() => window.firstScreenAt, null, { timeout: 30_000 });
+    return await handle.jsonValue();
+  } finally {
+    await context.close();
+  }
+}
+
+/** The package's files and those of every package it depends on, as a test of a bundle source path. */
+function packageWithDependencies(name) {
+  const names = new Set();
+  const visit = (pkg) => {
+    if (names.has(pkg)) return;
+    names.add(pkg);
+    const manifest = path.join(repoRoot, 'node_modules', pkg, 'package.json');
+    if (existsSync(manifest)) Object.keys(JSON.parse(readFileSync(manifest, 'utf8')).dependencies ?? {}).forEach(visit);
+  };
+  visit(name);
+  return (source) => [...names].some((pkg) => source.includes(`/node_modules/${pkg}/`));
+}
+
+const catalogue = (source) => /^\/src\/app\/messages\/(en|pt)\.ts$/.test(source);
+const appParts = {
+  'our own code': (source) => (source.startsWith('/src/') || source === '/index.ts') && !catalogue(source),
+  'the catalogue': catalogue,
+  dayjs: packageWithDependencies('dayjs'),
+  'i18n-js (with its dependencies)': packageWithDependencies('i18n-js'),
+  'axios (with its dependencies)': packageWithDependencies('axios'),
+};
+
+console.log('Building the blank floor, the stack floor and the web edition…');
+const appPort = await freePort();
+const appSite = path.join(outRoot, 'app');
+const targets = [
+  { name: 'blank', site: await buildFloor('blank', outRoot), text: 'blank floor' },
+  { name: 'stack floor', site: await buildFloor('stack', outRoot), text: 'stack floor' },
+  // "Sign In" is the welcome screen's first button, in the English that the bench's browser prefers.
+  { name: 'app', site: appSite, text: 'Sign In', port: appPort },
+];
+await buildWeb({ baseUrl: `http://127.0.0.1:${appPort}`, edition: process.env.APP_EDITION, outDir: appSite, args: ['--source-maps'] });
+
+const [blank, stack, app] = targets;
+for (const target of targets) target.gzip = bundleGzip(target.site);
+console.log(`gzip bundle: app ${kb(app.gzip)}, stack floor ${kb(stack.gzip)}, blank ${kb(blank.gzip)}`);
+console.log(`gzip bundle vs stack floor: ${ratio(app.gzip, stack.gzip)}`);
+console.log(`gzip bundle vs blank: ${ratio(app.gzip, blank.gzip)}`);
+
+const costs = bundles(app.site)
+  .filter((file) => existsSync(`${file}.map`))
+  .map((file) => partCosts(file, appParts));
+for (const part of Object.keys(appParts)) {
+  const bytes = costs.reduce((sum, cost) => sum + cost[part], 0);
+  console.log(`gzip cost of ${part}: ${kb(bytes)} (${((100 * bytes) / app.gzip).toFixed(1)}% of the app's bundle)`);
+}
+
+const servers = [];
+let browser;
+try {
+  for (const target of targets) {
+    const server = await startBackend({ port: target.port ?? (await freePort()), webDist: target.site, env: { DB_PATH: ':memory:' } });
+    servers.push(server);
+    target.url = server.url;
+    target.times = [];
+  }
+  browser = await chromium.launch({ executablePath: chromiumPath() });
+  // Interleaved, so that a slow spell of the machine falls on every target alike.
+  for (let i = 0; i < runs; i++) {
+    for (const target of targets) target.times.push(await coldStart(browser, target.url, target.text));
+  }
+} finally {
+  await browser?.close();
+  await Promise.all(servers.map((server) => server.stop()));
+}
+for (const target of targets) target.coldStart = median(target.times);
+const seconds = (ms) => `${(ms / 1000).toFixed(3)} s`;
+console.log(`cold start (median of ${runs}): app ${seconds(app.coldStart)}, stack floor ${seconds(stack.coldStart)}, blank ${seconds(blank.coldStart)}`);
+console.log(`cold start vs stack floor: ${ratio(app.coldStart, stack.coldStart)}`);
+console.log(`cold start vs blank: ${ratio(app.coldStart, blank.coldStart)}`);
+
+const backendSync = path.join(repoRoot, 'bench', 'backend-sync.mjs');
+if (existsSync(backendSync)) await run('node', [backendSync], { quiet: false, timeoutMs: 600_000 });
