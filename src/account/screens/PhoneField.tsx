@@ -1,0 +1,38 @@
+import { useRef } from 'react';
+import { CountryPickerSheet, type CountryPickerSheetHandle } from '../widgets/CountryPickerSheet';
+import { PhoneNumberTextInput } from '../widgets/PhoneNumberTextInput';
+
+export interface Country {
+  countryCode: string;
+  flag: string;
+}
+
+interface Props {
+  country: Country;
+  setCountry: (country: Country) => void;
+  phone: string | undefined;
+  setPhone: (phone: string) => void;
+}
+
+/** The number field with its country box; choosing a country closes the picker first, then keeps the choice. */
+export function PhoneField({ country, setCountry, phone, setPhone }: Props) {
+  const picker = useRef<CountryPickerSheetHandle>(null);
+  return (
+    <>
+      <PhoneNumberTextInput
+        countryFlag={country.flag}
+        countryCode={country.countryCode}
+        phoneNumber={phone ?? ''}
+        setPhone={setPhone}
+        toggleVisibilityBottomSheet={() => picker.current?.toggleVisibility()}
+      />
+      <CountryPickerSheet
+        ref={picker}
+        setCountryCode={(countryCode, flag) => {
+          picker.current?.toggleVisibility();
+          setCountry({ countryCode, flag });
+        }}
+      />
+    </>
+  );
+}

@@ -1,0 +1,69 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text } from 'react-native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { alert } from '../../platform/alert';
+import { translate } from '../../app/messages';
+import { fonts, getColorsPallet } from '../../app/theme';
+import { useAppStartUp } from '../../app/AppStartUpProvider';
+import { signInServiceClient } from '../../api/accountClient';
+import { showWaitingNotice } from '../../api/failures';
+import { AppActivityIndicator } from '../widgets/AppActivityIndicator';
+import { RNSButton } from '../widgets/RNSButton';
+import { initialCountry } from '../widgets/supportedCountries';
+import type { SignedOutParamList } from '../signedOut/paramLists';
+import { allFilled, phoneSignInConfirmation } from './accountForms';
+import { PhoneField, type Country } from './PhoneField';
+import { useAccountRequest } from './useAccountRequest';
+
+type Props = NativeStackScreenProps<SignedOutParamList, 'courier_signin_phone'>;
+
+export function SignInPhoneScreen({ navigation }: Props) {
+  const { t } = translate();
+  const colors = getColorsPallet();
+  const { appConfigs } = useAppStartUp();
+  const [phone, setPhone] = useState<string>();
+  const [country, setCountry] = useState<Country>(initialCountry);
+  const { busy, send } = useAccountRequest();
+
+  function sendCode() {
+    const client = signInServiceClient(appConfigs.BASE_URL);
+    void send(
+      'sendCourierLoginCode',
+      () => client.sendCourierLoginCode({ phone: country.countryCode + (phone ?? '') }),
+      ({ status, data }) => {
+        if (status !== 200) return;
+        const openCodeScreen = () => navigation.navigate('courier_signin_code_verification', { courierId: data.id, phone: data.phone });
+        if (data.newCodeSent) openCodeScreen();
+        else
+          showWaitingNotice(data, [
+            { text: t('cancel'), style: 'cancel' },
+            { text: t('proceed'), onPress: openCodeScreen },
+          ]);
+      },
+    );
+  }
+
+  function confirmPhone() {
+    alert.show(t('attention'), phoneSignInConfirmation(t, country.countryCode, phone ?? ''), [
+      { text: t('cancel'), style: 'cancel' },
+      { text: t('proceed'), onPress: sendCode },
+    ]);
+  }
+
+  return (
+    <>
+      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+        <PhoneField country={country} setCountry={setCountry} phone={phone} setPhone={setPhone} />
+        <RNSButton title={t('signIn')} onPress={confirmPhone} disabled={!allFilled(phone)} />
+        <Text style={[styles.or, { color: colors.brandColorAndButtonsBackground }]}>{t('or')}</Text>
+        <RNSButton title={t('signInWithEmailAndPassword')} outline onPress={() => navigation.goBack()} />
+      </ScrollView>
+      <AppActivityIndicator visible={busy} />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  form: { flexGrow: 1, padding: 24, gap: 16 },
+  or: { textAlign: 'center', fontFamily: fonts.Bold },
+});

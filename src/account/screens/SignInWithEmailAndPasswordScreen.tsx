@@ -1,0 +1,61 @@
+import { useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { translate } from '../../app/messages';
+import { fonts, getColorsPallet } from '../../app/theme';
+import { useAppStartUp } from '../../app/AppStartUpProvider';
+import { signInServiceClient } from '../../api/accountClient';
+import { AppActivityIndicator } from '../widgets/AppActivityIndicator';
+import { CustomTextInput } from '../widgets/CustomTextInput';
+import { RNSButton } from '../widgets/RNSButton';
+import type { SignedOutParamList } from '../signedOut/paramLists';
+import { allFilled } from './accountForms';
+import { ResetPasswordSheet, type ResetPasswordSheetHandle } from './ResetPasswordSheet';
+import { useAccountRequest } from './useAccountRequest';
+import { useSignInCompletion } from './useSignInCompletion';
+
+type Props = NativeStackScreenProps<SignedOutParamList, 'courier_signin_email_and_password'>;
+
+export function SignInWithEmailAndPasswordScreen({ navigation }: Props) {
+  const { t } = translate();
+  const colors = getColorsPallet();
+  const { appConfigs } = useAppStartUp();
+  const [email, setEmail] = useState<string>();
+  const [password, setPassword] = useState<string>();
+  const { busy, send } = useAccountRequest();
+  const { completing, signIn } = useSignInCompletion();
+  const resetSheet = useRef<ResetPasswordSheetHandle>(null);
+
+  function requestSignIn() {
+    const client = signInServiceClient(appConfigs.BASE_URL);
+    void send(
+      'requestCourierLoginWithEmailAndPassword',
+      () => client.requestCourierLoginWithEmailAndPassword({ email: email ?? '', password: password ?? '' }),
+      (answer) => {
+        if (answer.status === 200) signIn(answer.data);
+      },
+    );
+  }
+
+  return (
+    <>
+      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+        <CustomTextInput placeholder={t('email')} value={email} onChangeText={setEmail} keyboardType="email-address" autoCapitalize="none" />
+        <CustomTextInput placeholder={t('password')} value={password} onChangeText={setPassword} secureTextEntry />
+        <RNSButton title={t('signIn')} onPress={requestSignIn} disabled={!allFilled(email, password)} />
+        <Pressable onPress={() => resetSheet.current?.toggleVisibility()}>
+          <Text style={[styles.centred, { color: colors.lightText, fontFamily: fonts.Regular }]}>{t('resetPassword')}</Text>
+        </Pressable>
+        <Text style={[styles.centred, { color: colors.brandColorAndButtonsBackground, fontFamily: fonts.Bold }]}>{t('or')}</Text>
+        <RNSButton title={t('signInWithPhone')} outline onPress={() => navigation.navigate('courier_signin_phone')} />
+      </ScrollView>
+      <ResetPasswordSheet ref={resetSheet} onChoose={(route) => navigation.navigate(route)} />
+      <AppActivityIndicator visible={busy || completing} />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  form: { flexGrow: 1, padding: 24, gap: 16 },
+  centred: { textAlign: 'center' },
+});

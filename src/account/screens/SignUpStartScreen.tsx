@@ -1,0 +1,85 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { alert } from '../../platform/alert';
+import { translate } from '../../app/messages';
+import { fonts, getColorsPallet } from '../../app/theme';
+import { useAppStartUp } from '../../app/AppStartUpProvider';
+import { signUpServiceClient } from '../../api/accountClient';
+import { AppActivityIndicator } from '../widgets/AppActivityIndicator';
+import { CustomTextInput } from '../widgets/CustomTextInput';
+import { RNSButton } from '../widgets/RNSButton';
+import { initialCountry } from '../widgets/supportedCountries';
+import type { SignedOutParamList } from '../signedOut/paramLists';
+import { acceptedName, allFilled, signUpConfirmation } from './accountForms';
+import { PhoneField, type Country } from './PhoneField';
+import { useAccountRequest } from './useAccountRequest';
+
+type Props = NativeStackScreenProps<SignedOutParamList, 'courier_signup_start'>;
+
+export function SignUpStartScreen({ navigation }: Props) {
+  const { t } = translate();
+  const colors = getColorsPallet();
+  const { appConfigs } = useAppStartUp();
+  const [name, setName] = useState<string>();
+  const [remaining, setRemaining] = useState<number>();
+  const [email, setEmail] = useState<string>();
+  const [country, setCountry] = useState<Country>(initialCountry);
+  const [phone, setPhone] = useState<string>();
+  const { busy, send } = useAccountRequest();
+
+  function changeName(typed: string) {
+    const accepted = acceptedName(typed);
+    if (!accepted) return;
+    setName(accepted.name);
+    setRemaining(accepted.remaining);
+  }
+
+  function register() {
+    const client = signUpServiceClient(appConfigs.BASE_URL);
+    const form = { name: name ?? '', email: email ?? '', phone: phone ?? '', countryCode: country.countryCode };
+    void send(
+      'createCourierRegister',
+      () => client.createCourierRegister(form),
+      ({ status, data }) => {
+        if (status === 200)
+          navigation.navigate('courier_signup_code_verification', { courierId: data.id, phone: data.phone, email: data.email });
+      },
+    );
+  }
+
+  function confirmRegister() {
+    alert.show(t('attention'), signUpConfirmation(t, email ?? '', country.countryCode, phone ?? ''), [
+      { text: t('cancel'), style: 'cancel' },
+      { text: t('proceed'), onPress: register },
+    ]);
+  }
+
+  return (
+    <>
+      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+        <View style={styles.nameRow}>
+          <TextInput
+            placeholder={t('name')}
+            placeholderTextColor={colors.lightText}
+            value={name}
+            onChangeText={changeName}
+            style={[styles.name, { borderColor: colors.lightBorder, color: colors.text }]}
+          />
+          <Text style={[styles.remaining, { color: colors.text }]}>{remaining ?? ''}</Text>
+        </View>
+        <CustomTextInput placeholder={t('email')} value={email} onChangeText={setEmail} keyboardType="email-address" autoCapitalize="none" />
+        <PhoneField country={country} setCountry={setCountry} phone={phone} setPhone={setPhone} />
+        <RNSButton title={t('signUp')} onPress={confirmRegister} disabled={busy || !allFilled(email, name, phone)} />
+      </ScrollView>
+      <AppActivityIndicator visible={busy} />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  form: { flexGrow: 1, padding: 24, gap: 16 },
+  nameRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  name: { flex: 1, borderWidth: 2, borderRadius: 8, padding: 10, fontFamily: fonts.Regular },
+  remaining: { width: 28, textAlign: 'right', fontFamily: fonts.Regular },
+});

@@ -1,0 +1,54 @@
+import { StyleSheet, View } from 'react-native';
+import { DrawerContentScrollView, DrawerItem, DrawerItemList, type DrawerContentComponentProps } from '@react-navigation/drawer';
+import { alert } from '../../platform/alert';
+import { linking } from '../../platform/linking';
+import { useAppStartUp } from '../../app/AppStartUpProvider';
+import { recordFailure } from '../../app/telemetry';
+import { translate } from '../../app/messages';
+import { fonts, getColorsPallet } from '../../app/theme';
+import { useAuthentication } from '../../account/AuthenticationProvider';
+import { referralPageUrl, showsMakerLinks } from './drawerLinks';
+
+export function DrawerPanel(props: DrawerContentComponentProps) {
+  const { t } = translate();
+  const colors = getColorsPallet();
+  const { appConfigs } = useAppStartUp();
+  const { clearCourierAndStorage } = useAuthentication();
+  const separator = <View style={[styles.separator, { backgroundColor: colors.lightText }]} />;
+  const linkLabel = { color: colors.text, fontFamily: fonts.Regular };
+  const open = (url: string) => linking.openUrl(url).catch(recordFailure);
+
+  function confirmLogout() {
+    alert.show(t('attention'), t('logoutMessageConfirm'), [
+      { text: t('refuse'), style: 'cancel' },
+      { text: t('confirm'), onPress: () => void clearCourierAndStorage() },
+    ]);
+  }
+
+  return (
+    <DrawerContentScrollView {...props}>
+      <DrawerItem
+        label={appConfigs.SHORT_COMPANY_NAME}
+        onPress={() => {}}
+        style={[styles.heading, { backgroundColor: colors.brandColorAndButtonsBackground }]}
+        labelStyle={{ color: colors.headingSecondaryText, fontFamily: fonts.Bold }}
+      />
+      {/* The availability selector and the company selector go here. */}
+      {separator}
+      <DrawerItemList {...props} />
+      {separator}
+      {showsMakerLinks(appConfigs) && (
+        <>
+          <DrawerItem label={t('indicate')} labelStyle={linkLabel} onPress={() => open(referralPageUrl(appConfigs))} />
+          <DrawerItem label={t('privacyPolicy')} labelStyle={linkLabel} onPress={() => open(appConfigs.PRIVACY_POLICY_URL)} />
+        </>
+      )}
+      <DrawerItem label={t('logout')} labelStyle={linkLabel} onPress={confirmLogout} />
+    </DrawerContentScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  heading: { marginHorizontal: 0, marginVertical: 0, borderRadius: 0 },
+  separator: { height: StyleSheet.hairlineWidth, marginVertical: 8 },
+});

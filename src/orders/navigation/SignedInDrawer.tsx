@@ -1,0 +1,33 @@
+import { createDrawerNavigator } from '@react-navigation/drawer';
+import { useAppStartUp } from '../../app/AppStartUpProvider';
+import { translate } from '../../app/messages';
+import { brandHeaderOptions, getColorsPallet } from '../../app/theme';
+import { DrawerPanel } from './DrawerPanel';
+import { EmptyScreen } from './EmptyScreen';
+import { HomeTabs } from './HomeTabs';
+import type { SignedInDrawerParamList } from './paramLists';
+
+const Drawer = createDrawerNavigator<SignedInDrawerParamList>();
+
+export function SignedInDrawer() {
+  const { t } = translate();
+  const colors = getColorsPallet();
+  const { appConfigs } = useAppStartUp();
+  return (
+    <Drawer.Navigator
+      initialRouteName="home_logged"
+      drawerContent={(props) => <DrawerPanel {...props} />}
+      screenOptions={{
+        ...brandHeaderOptions(),
+        drawerStyle: { backgroundColor: colors.background },
+        drawerActiveTintColor: colors.headingPrimaryText,
+        drawerInactiveTintColor: colors.text,
+      }}
+    >
+      <Drawer.Screen name="home_logged" component={HomeTabs} options={{ title: appConfigs.SHORT_COMPANY_NAME, drawerLabel: t('home') }} />
+      <Drawer.Screen name="courier_companies" component={EmptyScreen} options={{ title: t('companies') }} />
+      <Drawer.Screen name="courier_reports" component={EmptyScreen} options={{ title: t('reports') }} />
+      <Drawer.Screen name="courier_settings" component={EmptyScreen} options={{ title: t('settings') }} />
+    </Drawer.Navigator>
+  );
+}
