@@ -40,20 +40,20 @@ function editionProblems(config, fields = appConfigFields()) {
  * Reads editions/<name>.json, lets an environment variable of a field's name replace that field, and checks the
  * result. Throws an EditionError naming the edition and each field at fault.
  */
-function loadEdition(name, env = process.env) {
+function loadEdition(name, { env = process.env, dir = editionsDir } = {}) {
   if (!/^[a-z0-9][a-z0-9_-]*$/i.test(name)) throw new EditionError(`Edition "${name}": the name may hold only letters, digits, "-" and "_"`);
-  const file = path.join(editionsDir, `${name}.json`);
+  const file = path.join(dir, `${name}.json`);
   let text;
   try {
     text = readFileSync(file, 'utf8');
   } catch {
-    throw new EditionError(`Edition "${name}": no file ${path.relative(repoRoot, file)}`);
+    throw new EditionError(`Edition "${name}": no file ${file}`);
   }
   let config;
   try {
     config = JSON.parse(text);
   } catch (error) {
-    throw new EditionError(`Edition "${name}": ${path.relative(repoRoot, file)} is not valid JSON (${error.message})`);
+    throw new EditionError(`Edition "${name}": ${file} is not valid JSON (${error.message})`);
   }
   const fields = appConfigFields();
   if (typeof config === 'object' && config !== null && !Array.isArray(config)) {

@@ -1,10 +1,9 @@
-import { parseAppConfigs } from '../app/device/buildConfig.web';
+import { editionConfigs } from '../app/device/buildConfig.web';
 
 /** The web edition's own back-end endpoints, under the BASE_URL the edition was built with. */
 export function backendUrl(path: string): string {
-  const configs = parseAppConfigs(process.env.EXPO_PUBLIC_APP_CONFIG);
-  if (!configs) throw new Error('This build carries no edition configuration');
-  return `${configs.BASE_URL}${path}`;
+  if (!editionConfigs) throw new Error('This build carries no edition configuration');
+  return `${editionConfigs.BASE_URL}${path}`;
 }
 
 /** A request to the back-end that fails on any answer but 2xx. */

@@ -16,4 +16,7 @@ export function parseAppConfigs(json: string | undefined): AppConfigs | null {
   return complete && values.every((value) => typeof value === 'string') ? (record as AppConfigs) : null;
 }
 
-export const getBuildConfigs = (async () => parseAppConfigs(process.env.EXPO_PUBLIC_APP_CONFIG)) satisfies typeof Contract;
+/** Read once: Expo's bundler inlines the variable's text at build time. */
+export const editionConfigs = parseAppConfigs(process.env.EXPO_PUBLIC_APP_CONFIG);
+
+export const getBuildConfigs = (async () => editionConfigs) satisfies typeof Contract;

@@ -1,0 +1,66 @@
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { loadEdition } from './edition';
+
+const demo: Record<string, string> = JSON.parse(readFileSync(path.join(__dirname, '..', 'editions', 'demo.json'), 'utf8'));
+let dir: string;
+
+beforeEach(() => {
+  dir = mkdtempSync(path.join(os.tmpdir(), 'editions-'));
+});
+afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+function edition(name: string, content: unknown) {
+  writeFileSync(path.join(dir, `${name}.json`), typeof content === 'string' ? content : JSON.stringify(content));
+}
+
+test('every edition of the repository passes', () => {
+  expect(loadEdition('demo', { env: {} })).toEqual(demo);
+  expect(loadEdition('rapido', { env: {} }).WHITELABEL_APP).toBe('true');
+});
+
+test('an environment variable of a field name replaces that field, also for fields beyond the app configuration', () => {
+  edition('brand', demo);
+  const env = { BASE_URL: 'http://127.0.0.1:9000', MAP_TILE_URL: 'https://tiles.example/{z}/{x}/{y}.png', UNRELATED: 'x' };
+  const config = loadEdition('brand', { env, dir });
+  expect(config.BASE_URL).toBe('http://127.0.0.1:9000');
+  expect(config.MAP_TILE_URL).toBe('https://tiles.example/{z}/{x}/{y}.png');
+  expect(config).not.toHaveProperty('UNRELATED');
+});
+
+test.each([
+  ['a missing field', { ...demo, SHORT_COMPANY_NAME: undefined }, 'field SHORT_COMPANY_NAME is missing'],
+  ['an empty text', { ...demo, PRIVACY_POLICY_URL: ' ' }, 'field PRIVACY_POLICY_URL must be a non-empty text'],
+  ['a number for a text', { ...demo, WHITELABEL_APP: false }, 'field WHITELABEL_APP must be a non-empty text'],
+  ['a base address that is not http', { ...demo, BASE_URL: 'ftp://127.0.0.1' }, 'field BASE_URL must be an http(s) address'],
+  ['a base address with a trailing slash', { ...demo, BASE_URL: 'http://127.0.0.1:8080/' }, 'field BASE_URL must not end with "/"'],
+  ['a colour that is no colour', { ...demo, STYLES_TEXT: '#12345' }, 'field STYLES_TEXT is not a colour: "#12345"'],
+  ['an extra field that is not text', { ...demo, MAP_TILE_URL: 7 }, 'field MAP_TILE_URL must be a text'],
+  ['a list in place of the record', [demo], 'the file must hold one JSON object'],
+])('%s fails, naming the edition and the field', (_case, content, problem) => {
+  edition('broken', content);
+  expect(() => loadEdition('broken', { env: {}, dir })).toThrow(`Edition "broken": ${problem}`);
+});
+
+test('a broken override fails like a broken file', () => {
+  edition('brand', demo);
+  expect(() => loadEdition('brand', { env: { BASE_URL: '' }, dir })).toThrow('Edition "brand": field BASE_URL must be a non-empty text');
+});
+
+test.each([
+  ['a missing file', 'absent', 'Edition "absent": no file'],
+  ['malformed JSON', 'malformed', 'Edition "malformed":'],
+  ['a name that leaves the editions folder', '../demo', 'the name may hold only letters, digits'],
+])('%s fails with a message naming the edition', (_case, name, message) => {
+  edition('malformed', '{"BASE_URL": ');
+  expect(() => loadEdition(name, { env: {}, dir })).toThrow(message);
+});
+
+test('valid colour forms pass', () => {
+  const colours = ['#abc', '#a1b2c3d4', 'rgb(10, 20, 30)', 'rgba(0,0,0,0.5)', 'hsl(120, 50%, 50%)', 'teal', 'transparent'];
+  colours.forEach((colour) => {
+    edition('colours', { ...demo, STYLES_LIGHT_BORDER: colour });
+    expect(loadEdition('colours', { env: {}, dir }).STYLES_LIGHT_BORDER).toBe(colour);
+  });
+});
