@@ -1,5 +1,26 @@
-import { Text } from 'react-native';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+import { AppStartUpProvider } from './AppStartUpProvider';
+import { Routes } from './Routes';
 
+// Each provider reads those outside it, so the nesting order is fixed.
 export function App() {
-  return <Text>trovik</Text>;
+  return (
+    <AppStartUpProvider>
+      <SafeAreaProvider>
+        <SafeAreaView style={styles.fill}>
+          <GestureHandlerRootView style={styles.fill}>
+            {/* AuthenticationProvider */}
+            {/* GlobalProvider */}
+            <Routes />
+          </GestureHandlerRootView>
+        </SafeAreaView>
+      </SafeAreaProvider>
+    </AppStartUpProvider>
+  );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

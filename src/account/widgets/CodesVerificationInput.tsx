@@ -1,0 +1,55 @@
+import { useRef } from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { fonts, getColorsPallet, typography } from '../../app/theme';
+import { afterKeyPress, afterTextChange, codePositions, type CodeEntryStep, type CodeValues } from './codeEntry';
+
+export type { CodeValues };
+
+export interface CodesVerificationInputProps {
+  codeValues: CodeValues;
+  onToggleInput: (codeValues: CodeValues) => void;
+  message: string;
+  codeSentTo: string;
+}
+
+export function CodesVerificationInput({ codeValues, onToggleInput, message, codeSentTo }: CodesVerificationInputProps) {
+  const colors = getColorsPallet();
+  const fields = useRef<(TextInput | null)[]>([]);
+
+  const apply = ({ report, focus }: CodeEntryStep) => {
+    if (report) onToggleInput(report);
+    if (focus !== undefined) fields.current[focus]?.focus();
+  };
+
+  return (
+    <View>
+      <View style={styles.row}>
+        {codePositions.map((position, field) => (
+          <TextInput
+            key={position}
+            ref={(input) => {
+              fields.current[field] = input;
+            }}
+            style={[styles.field, { color: colors.text, borderBottomColor: colors.headingBackground }]}
+            placeholder="0"
+            placeholderTextColor={colors.lightBorder}
+            keyboardType="numeric"
+            maxLength={1}
+            value={codeValues[position] ?? ''}
+            onChangeText={(text) => apply(afterTextChange(codeValues, field, text))}
+            onKeyPress={({ nativeEvent }) => apply(afterKeyPress(codeValues, field, nativeEvent.key))}
+          />
+        ))}
+      </View>
+      <Text style={[styles.message, { color: colors.text }]}>{message}</Text>
+      <Text style={[styles.message, styles.sentTo, { color: colors.headingBackground }]}>{codeSentTo}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', justifyContent: 'center', marginBottom: 16 },
+  field: { width: 48, marginHorizontal: 8, borderBottomWidth: 2, textAlign: 'center', fontFamily: fonts.Regular, fontSize: 24 },
+  message: { ...typography.subheading, fontFamily: fonts.Regular, textAlign: 'center' },
+  sentTo: { fontFamily: fonts.Bold },
+});

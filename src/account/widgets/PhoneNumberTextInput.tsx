@@ -1,0 +1,40 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+import { translate } from '../../app/messages';
+import { CustomTextInput } from './CustomTextInput';
+
+export interface PhoneNumberTextInputProps {
+  countryFlag: string;
+  countryCode: string;
+  phoneNumber: string;
+  setPhone: (phone: string) => void;
+  toggleVisibilityBottomSheet: () => void;
+}
+
+const PHONE_NUMBER_MAX_LENGTH = 18;
+
+export function PhoneNumberTextInput({ countryFlag, countryCode, phoneNumber, setPhone, toggleVisibilityBottomSheet }: PhoneNumberTextInputProps) {
+  return (
+    <View style={styles.row}>
+      <Pressable testID="countryBox" accessibilityRole="button" onPress={toggleVisibilityBottomSheet} style={styles.countryBox}>
+        {/* The box only opens the picker: its field never takes the touch or the keyboard. */}
+        <View pointerEvents="none">
+          <CustomTextInput editable={false} value={`${countryFlag} ${countryCode}`} />
+        </View>
+      </Pressable>
+      <CustomTextInput
+        style={styles.number}
+        keyboardType="numeric"
+        placeholder={translate().t('phone')}
+        maxLength={PHONE_NUMBER_MAX_LENGTH}
+        value={phoneNumber}
+        onChangeText={setPhone}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  countryBox: { flex: 1, marginRight: 8 },
+  number: { flex: 3 },
+});

@@ -1,0 +1,6 @@
+// Image files bundled with the app resolve to an image source that Image accepts.
+declare module '*.png' {
+  import type { ImageSourcePropType } from 'react-native';
+  const source: ImageSourcePropType;
+  export default source;
+}
