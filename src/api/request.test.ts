@@ -4,9 +4,9 @@ import { companyServiceClient } from './companyClient';
 import { reportFailure } from './failures';
 import { openRequests, signedRequests, timeOut } from './request';
 import { signInServiceClient } from './accountClient';
-import { startScriptedServer, useNodeHttp, type ScriptedServer } from './testServers';
+import { startScriptedServer, sendThroughNodeHttp, type ScriptedServer } from './testServers';
 
-useNodeHttp();
+sendThroughNodeHttp();
 
 let server: ScriptedServer;
 beforeEach(async () => {

@@ -7,7 +7,7 @@ import axios from 'axios';
  * jest resolves axios to its browser build, whose adapters need a browser; tests reach their local servers
  * through the Node build's HTTP adapter instead.
  */
-export function useNodeHttp(): void {
+export function sendThroughNodeHttp(): void {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const nodeAxios: typeof axios = require('axios/dist/node/axios.cjs');
   axios.defaults.adapter = nodeAxios.getAdapter('http');
