@@ -5,11 +5,11 @@ const selected = { companyId: 7 };
 describe('the courier choosing an availability', () => {
   test.each([
     ['active', false, selected, { kind: 'offlineAlert' }],
-    ['unavailable', false, undefined, { kind: 'offlineAlert' }],
+    ['unavailable', false, null, { kind: 'offlineAlert' }],
     ['active', true, selected, { kind: 'start', companyId: '7' }],
-    ['active', true, undefined, { kind: 'noConnectionsToast' }],
+    ['active', true, null, { kind: 'noConnectionsToast' }],
     ['unavailable', true, selected, { kind: 'stop' }],
-    ['unavailable', true, undefined, { kind: 'stop' }],
+    ['unavailable', true, null, { kind: 'stop' }],
   ] as const)('%s, connected %s, selection %o', (chosen, isConnected, selection, expected) => {
     expect(commandForChosenAvailability(chosen, isConnected, selection)).toEqual(expected);
   });
@@ -17,8 +17,8 @@ describe('the courier choosing an availability', () => {
 
 describe('following the session', () => {
   test.each([
-    ['active', undefined, { kind: 'noConnectionsToastThenStop' }],
-    ['unavailable', undefined, { kind: 'noConnectionsToastThenStop' }],
+    ['active', null, { kind: 'noConnectionsToastThenStop' }],
+    ['unavailable', null, { kind: 'noConnectionsToastThenStop' }],
     ['active', selected, { kind: 'startUnlessRunning', companyId: '7' }],
     ['unavailable', selected, { kind: 'nothing' }],
     [undefined, selected, { kind: 'nothing' }],

@@ -18,7 +18,7 @@ interface SelectedCompany {
 export function commandForChosenAvailability(
   chosen: CourierAvailability,
   isConnected: boolean,
-  selected: SelectedCompany | undefined,
+  selected: SelectedCompany | null,
 ): TrackingCommand {
   if (!isConnected) return { kind: 'offlineAlert' };
   if (chosen === 'active') return selected ? { kind: 'start', companyId: String(selected.companyId) } : { kind: 'noConnectionsToast' };
@@ -26,7 +26,7 @@ export function commandForChosenAvailability(
 }
 
 /** Keeps the service in step with the session whenever the courier record or the selection changes. */
-export function commandForSession(courierStatus: string | undefined, selected: SelectedCompany | undefined): TrackingCommand {
+export function commandForSession(courierStatus: string | undefined, selected: SelectedCompany | null): TrackingCommand {
   if (!selected) return { kind: 'noConnectionsToastThenStop' };
   if (courierStatus === 'active') return { kind: 'startUnlessRunning', companyId: String(selected.companyId) };
   return { kind: 'nothing' };

@@ -7,6 +7,8 @@ import { recordFailure } from '../../app/telemetry';
 import { translate } from '../../app/messages';
 import { fonts, getColorsPallet } from '../../app/theme';
 import { useAuthentication } from '../../account/AuthenticationProvider';
+import { CourierStatusDrawerSelect } from '../../companies/CourierStatusDrawerSelect';
+import { CompanyCourierConnectionSelect } from '../../companies/CompanyCourierConnectionSelect';
 import { referralPageUrl, showsMakerLinks } from './drawerLinks';
 
 export function DrawerPanel(props: DrawerContentComponentProps) {
@@ -33,7 +35,8 @@ export function DrawerPanel(props: DrawerContentComponentProps) {
         style={[styles.heading, { backgroundColor: colors.brandColorAndButtonsBackground }]}
         labelStyle={{ color: colors.headingSecondaryText, fontFamily: fonts.Bold }}
       />
-      {/* The availability selector and the company selector go here. */}
+      <CourierStatusDrawerSelect />
+      <CompanyCourierConnectionSelect />
       {separator}
       <DrawerItemList {...props} />
       {separator}

@@ -2,6 +2,7 @@ import { createDrawerNavigator } from '@react-navigation/drawer';
 import { useAppStartUp } from '../../app/AppStartUpProvider';
 import { translate } from '../../app/messages';
 import { brandHeaderOptions, getColorsPallet } from '../../app/theme';
+import { CompaniesScreen } from '../../companies/CompaniesScreen';
 import { DrawerPanel } from './DrawerPanel';
 import { EmptyScreen } from './EmptyScreen';
 import { HomeTabs } from './HomeTabs';
@@ -25,7 +26,7 @@ export function SignedInDrawer() {
       }}
     >
       <Drawer.Screen name="home_logged" component={HomeTabs} options={{ title: appConfigs.SHORT_COMPANY_NAME, drawerLabel: t('home') }} />
-      <Drawer.Screen name="courier_companies" component={EmptyScreen} options={{ title: t('companies') }} />
+      <Drawer.Screen name="courier_companies" component={CompaniesScreen} options={{ title: t('companies') }} />
       <Drawer.Screen name="courier_reports" component={EmptyScreen} options={{ title: t('reports') }} />
       <Drawer.Screen name="courier_settings" component={EmptyScreen} options={{ title: t('settings') }} />
     </Drawer.Navigator>

@@ -1,0 +1,188 @@
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { BottomSheetBackdrop, BottomSheetModal, BottomSheetView, type BottomSheetBackdropProps } from '@gorhom/bottom-sheet';
+import { MaterialIcons } from '@expo/vector-icons';
+import { useIsFocused } from '@react-navigation/native';
+import { useAppStartUp } from '../app/AppStartUpProvider';
+import { translate, type MessageKey } from '../app/messages';
+import { fonts, getColorsPallet, typography } from '../app/theme';
+import type { CompanyConnection } from '../app/localStore';
+import { alert } from '../platform/alert';
+import { reportFailure, showOfflineAlert, type Operation } from '../api/failures';
+import { companyServiceClient } from '../api/companyClient';
+import { useAuthentication } from '../account/AuthenticationProvider';
+import { RNSButton } from '../account/widgets/RNSButton';
+import { useGlobal } from './GlobalProvider';
+import { Badge } from './Badge';
+import { listNameLength, shortName } from './companyNames';
+import { useIsConnectedNow } from './useIsConnectedNow';
+
+const isInvitation = (connection: CompanyConnection) => connection.status === 'pending_courier';
+
+function Backdrop(props: BottomSheetBackdropProps) {
+  return <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} />;
+}
+
+export function CompaniesScreen() {
+  const { t } = translate();
+  const colors = getColorsPallet();
+  const { appConfigs, isConnected } = useAppStartUp();
+  const isConnectedNow = useIsConnectedNow();
+  const { token } = useAuthentication();
+  const { companyConnections, setCompanyConnectionsToContextAndStorage } = useGlobal();
+  const focused = useIsFocused();
+  const [refreshing, setRefreshing] = useState(false);
+  const [chosen, setChosen] = useState<CompanyConnection>();
+  const sheet = useRef<BottomSheetModal>(null);
+  const sheetOpen = useRef(false);
+  const client = companyServiceClient(appConfigs.BASE_URL, token);
+  const connections = companyConnections ?? [];
+
+  async function reload() {
+    setRefreshing(true);
+    if (isConnectedNow()) {
+      try {
+        const { data } = await client.getCompanyConnections();
+        setCompanyConnectionsToContextAndStorage(data);
+      } catch (failure) {
+        reportFailure('companyConnections', failure);
+      }
+    }
+    setRefreshing(false);
+  }
+
+  // Also runs again when the connection comes back while the screen is in front.
+  const reloadOnFocus = useEffectEvent(() => void reload());
+  useEffect(() => {
+    // The reload shows its refreshing indicator at once, like a pull-to-refresh.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    if (focused && isConnected) reloadOnFocus();
+  }, [focused, isConnected]);
+
+  function toggleSheet() {
+    if (sheetOpen.current) {
+      sheetOpen.current = false;
+      sheet.current?.dismiss();
+    } else {
+      sheetOpen.current = true;
+      sheet.current?.present();
+    }
+  }
+
+  function openActions(connection: CompanyConnection) {
+    setChosen(connection);
+    toggleSheet();
+  }
+
+  async function accept(invitation: CompanyConnection) {
+    if (!isConnectedNow()) showOfflineAlert();
+    else {
+      try {
+        const { data } = await client.acceptInvitation({ id: invitation.id });
+        setCompanyConnectionsToContextAndStorage(
+          connections.map((connection) => (connection.id === invitation.id ? { ...connection, status: data.status } : connection)),
+        );
+      } catch (failure) {
+        reportFailure('acceptInvitation', failure);
+      }
+    }
+    toggleSheet();
+  }
+
+  /** Refusing an invitation and cancelling a connection both take the entry out of the list once confirmed. */
+  function confirmRemoval(connection: CompanyConnection, question: MessageKey, operation: Operation, remove: () => Promise<unknown>) {
+    alert.show(t('attention'), t(question), [
+      { text: t('cancel'), style: 'cancel' },
+      { text: t('proceed'), onPress: () => void removeConnection(connection, operation, remove) },
+    ]);
+    toggleSheet();
+  }
+
+  async function removeConnection(removed: CompanyConnection, operation: Operation, remove: () => Promise<unknown>) {
+    if (!isConnectedNow()) return showOfflineAlert();
+    try {
+      await remove();
+      setCompanyConnectionsToContextAndStorage(connections.filter((connection) => connection.id !== removed.id));
+    } catch (failure) {
+      reportFailure(operation, failure);
+    }
+  }
+
+  function refuse(invitation: CompanyConnection) {
+    confirmRemoval(invitation, 'rejectConnectionInvitationMessage', 'rejectInvitation', () =>
+      client.rejectInvitation({ id: invitation.id }),
+    );
+  }
+
+  function cancelConnection(connection: CompanyConnection) {
+    confirmRemoval(connection, 'cancelConnectionMessage', 'cancelCompanyConnection', () =>
+      client.cancelCompanyConnection({ id: connection.id }),
+    );
+  }
+
+  return (
+    <View style={[styles.screen, { backgroundColor: colors.lightBackground }]}>
+      <FlatList
+        data={connections}
+        keyExtractor={(connection) => String(connection.id)}
+        contentContainerStyle={styles.list}
+        refreshControl={
+          <RefreshControl refreshing={refreshing} onRefresh={() => (isConnected ? void reload() : showOfflineAlert())} />
+        }
+        renderItem={({ item }) => (
+          <View testID="companyConnection" style={[styles.entry, { borderColor: colors.lightBorder, backgroundColor: colors.background }]}>
+            <View style={styles.name}>
+              <Text selectable style={[typography.subheading, { color: colors.text, fontFamily: fonts.Regular }]}>
+                {shortName(item.companyName, listNameLength)}
+              </Text>
+              {isInvitation(item) && <Badge text={t('pending')} />}
+            </View>
+            <Pressable testID="companyConnectionActions" hitSlop={8} onPress={() => openActions(item)}>
+              <MaterialIcons name="more-vert" size={25} color={colors.text} />
+            </Pressable>
+          </View>
+        )}
+      />
+      <BottomSheetModal
+        ref={sheet}
+        snapPoints={['20%', '40%']}
+        index={1}
+        enablePanDownToClose
+        backdropComponent={Backdrop}
+        onChange={(index: number) => {
+          sheetOpen.current = index >= 0;
+        }}
+        onDismiss={() => {
+          sheetOpen.current = false;
+        }}
+      >
+        <BottomSheetView style={styles.sheet}>
+          {chosen && (
+            <>
+              <Text style={[typography.title, styles.sheetTitle, { color: colors.text, fontFamily: fonts.Bold }]}>
+                {shortName(chosen.companyName, listNameLength)}
+              </Text>
+              {isInvitation(chosen) ? (
+                <>
+                  <RNSButton title={t('accept')} onPress={() => void accept(chosen)} />
+                  <RNSButton title={t('reject')} outline onPress={() => refuse(chosen)} />
+                </>
+              ) : (
+                <RNSButton title={t('cancelConnection')} onPress={() => cancelConnection(chosen)} />
+              )}
+            </>
+          )}
+        </BottomSheetView>
+      </BottomSheetModal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  list: { padding: 12, gap: 8 },
+  entry: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 5, padding: 12 },
+  name: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 8 },
+  sheet: { padding: 24, gap: 16 },
+  sheetTitle: { textAlign: 'center' },
+});

@@ -1,0 +1,114 @@
+import { useEffect, useEffectEvent, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { DrawerItem } from '@react-navigation/drawer';
+import { MaterialIcons } from '@expo/vector-icons';
+import Toast from 'react-native-toast-message';
+import { courierTracking } from '../app/device/courierTracking';
+import { useAppStartUp } from '../app/AppStartUpProvider';
+import { translate } from '../app/messages';
+import { getColorsPallet } from '../app/theme';
+import { recordFailure } from '../app/telemetry';
+import { showOfflineAlert } from '../api/failures';
+import { useAuthentication } from '../account/AuthenticationProvider';
+import { useGlobal } from './GlobalProvider';
+import {
+  commandForChosenAvailability,
+  commandForSession,
+  type CourierAvailability,
+  type TrackingCommand,
+} from './availabilityCommands';
+
+const availabilityColours: Record<CourierAvailability, string> = { active: 'green', unavailable: 'red' };
+
+/** The courier's availability in the drawer; choosing one only starts or stops the tracking service. */
+export function CourierStatusDrawerSelect() {
+  const { t } = translate();
+  const colors = getColorsPallet();
+  const { appConfigs, isConnected } = useAppStartUp();
+  const { courier, token } = useAuthentication();
+  const { selectedCompanyConnection } = useGlobal();
+  const [expanded, setExpanded] = useState(false);
+  const availability: CourierAvailability = courier?.status === 'active' ? 'active' : 'unavailable';
+
+  function startTracking(companyId: string) {
+    const messages = translate();
+    courierTracking
+      .startCourierTrackingService(token ?? '', companyId, appConfigs.BASE_URL, { ...messages.table(messages.locale) })
+      .catch(recordFailure);
+  }
+
+  const stopTracking = () => void courierTracking.stopCourierTrackingService().catch(recordFailure);
+  const showNoConnections = () => Toast.show({ type: 'info', text1: t('noConnectionsMessage'), position: 'bottom' });
+
+  function run(command: TrackingCommand) {
+    switch (command.kind) {
+      case 'start':
+        return startTracking(command.companyId);
+      case 'startUnlessRunning':
+        return void courierTracking
+          .isCourierTrackingServiceRunning()
+          .then((running) => running || startTracking(command.companyId))
+          .catch(recordFailure);
+      case 'stop':
+        return stopTracking();
+      case 'noConnectionsToast':
+        return showNoConnections();
+      case 'noConnectionsToastThenStop':
+        showNoConnections();
+        return stopTracking();
+      case 'offlineAlert':
+        return showOfflineAlert();
+      case 'nothing':
+        return;
+    }
+  }
+
+  const followSession = useEffectEvent(() => run(commandForSession(courier?.status, selectedCompanyConnection)));
+  useEffect(() => {
+    followSession();
+  }, [courier, selectedCompanyConnection]);
+
+  function choose(chosen: CourierAvailability) {
+    setExpanded(false);
+    run(commandForChosenAvailability(chosen, isConnected, selectedCompanyConnection));
+  }
+
+  const circle = (of: CourierAvailability) => <MaterialIcons name="circle" size={15} color={availabilityColours[of]} />;
+
+  return (
+    <View>
+      <DrawerItem
+        label={t(availability)}
+        labelStyle={{ color: colors.text }}
+        icon={() => (
+          <View style={styles.icons}>
+            <MaterialIcons name={expanded ? 'keyboard-arrow-up' : 'keyboard-arrow-down'} size={20} color={colors.text} />
+            {circle(availability)}
+          </View>
+        )}
+        onPress={() => setExpanded(!expanded)}
+      />
+      {expanded &&
+        (['active', 'unavailable'] as const).map((option) => (
+          <DrawerItem
+            key={option}
+            style={styles.option}
+            label={t(option)}
+            labelStyle={{ color: colors.text }}
+            icon={() => (
+              <View style={styles.icons}>
+                {circle(option)}
+                {option === availability && <MaterialIcons name="check" size={20} color={colors.text} />}
+              </View>
+            )}
+            onPress={() => choose(option)}
+          />
+        ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  icons: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  option: { marginLeft: 32 },
+});
