@@ -81,43 +81,26 @@ export function orderRoutes(app: FastifyInstance, ctx: Context): void {
     },
   );
 
-  const uidForm = (field: string) => form({ [field]: text(64, 1) });
+  // The two checks before a status move and the two arrival registrations: the order must be at the
+  // right step and the courier's last position near enough to the point.
+  const pointChecks = [
+    { path: "/validateordercollection", field: "uid", at: "accepted", point: collectionPointOf, tooFar: Codes.tooFarFromCollection, mark: store.markCollectionChecked },
+    { path: "/validateorderdelivery", field: "uid", at: "onGoing", point: deliveryPointOf, tooFar: Codes.tooFarFromDelivery, mark: store.markDeliveryChecked },
+    { path: "/courier/registercollectionpointcourierarrivaldate", field: "orderUid", at: "accepted", point: collectionPointOf, tooFar: Codes.tooFarFromCollection, mark: store.markCollectionArrival },
+    // Return orders register no arrival at the delivery point; a refusal here is "E36" like the collection's.
+    { path: "/courier/registerdeliverypointcourierarrivaldate", field: "orderUid", at: "onGoing", point: deliveryPointOf, tooFar: Codes.tooFarFromCollection, mark: store.markDeliveryArrival, noReturns: true },
+  ] as const;
 
-  app.post<{ Body: { uid: string } }>("/validateordercollection", uidForm("uid"), async (req) => {
-    const courierId = courierIdOf(req);
-    const order = myOrder(courierId, req.body.uid);
-    if (order.status !== "accepted") refuse(409, Codes.statusNotUpdatable);
-    nearEnough(courierId, collectionPointOf(order), Codes.tooFarFromCollection);
-    store.markCollectionChecked(order.uid, Date.now());
-    return {};
-  });
-
-  app.post<{ Body: { uid: string } }>("/validateorderdelivery", uidForm("uid"), async (req) => {
-    const courierId = courierIdOf(req);
-    const order = myOrder(courierId, req.body.uid);
-    if (order.status !== "onGoing") refuse(409, Codes.statusNotUpdatable);
-    nearEnough(courierId, deliveryPointOf(order), Codes.tooFarFromDelivery);
-    store.markDeliveryChecked(order.uid, Date.now());
-    return {};
-  });
-
-  app.post<{ Body: { orderUid: string } }>("/courier/registercollectionpointcourierarrivaldate", uidForm("orderUid"), async (req) => {
-    const courierId = courierIdOf(req);
-    const order = myOrder(courierId, req.body.orderUid);
-    if (order.status !== "accepted") refuse(409, Codes.statusNotUpdatable);
-    nearEnough(courierId, collectionPointOf(order), Codes.tooFarFromCollection);
-    store.markCollectionArrival(order.uid, Date.now());
-    return {};
-  });
-
-  app.post<{ Body: { orderUid: string } }>("/courier/registerdeliverypointcourierarrivaldate", uidForm("orderUid"), async (req) => {
-    const courierId = courierIdOf(req);
-    const order = myOrder(courierId, req.body.orderUid);
-    if (order.status !== "onGoing" || order.order_type === "return") refuse(409, Codes.statusNotUpdatable);
-    nearEnough(courierId, deliveryPointOf(order), Codes.tooFarFromCollection);
-    store.markDeliveryArrival(order.uid, Date.now());
-    return {};
-  });
+  for (const check of pointChecks) {
+    app.post<{ Body: Record<string, string> }>(check.path, form({ [check.field]: text(64, 1) }), async (req) => {
+      const courierId = courierIdOf(req);
+      const order = myOrder(courierId, req.body[check.field]);
+      if (order.status !== check.at || ("noReturns" in check && order.order_type === "return")) refuse(409, Codes.statusNotUpdatable);
+      nearEnough(courierId, check.point(order), check.tooFar);
+      check.mark.call(store, order.uid, Date.now());
+      return {};
+    });
+  }
 
   const maybeEmpty = text(40);
   app.post<{ Body: Partial<Record<"startDate" | "endDate" | "startTime" | "endTime" | "companyId" | "status" | "optionSelectDateRange", string>> }>(
