@@ -6,7 +6,7 @@ const ignoreBackPress = () => {};
 export function AppActivityIndicator({ visible }: { visible: boolean }) {
   return (
     <Modal transparent visible={visible} animationType="none" onRequestClose={ignoreBackPress}>
-      <View style={styles.backdrop} accessibilityViewIsModal aria-modal>
+      <View style={styles.backdrop} aria-modal>
         <ActivityIndicator size="large" color="#666" />
       </View>
     </Modal>

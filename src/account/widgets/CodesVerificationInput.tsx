@@ -31,6 +31,7 @@ export function CodesVerificationInput({ codeValues, onToggleInput, message, cod
               fields.current[field] = input;
             }}
             style={[styles.field, { color: colors.text, borderBottomColor: colors.headingBackground }]}
+            testID={position}
             placeholder="0"
             placeholderTextColor={colors.lightBorder}
             keyboardType="numeric"
