@@ -12,7 +12,7 @@ async function askForNotifications(): Promise<void> {
   if (typeof Notification !== 'undefined' && Notification.permission === 'default') await Notification.requestPermission();
 }
 
-export async function permissionState(name: PermissionName): Promise<PermissionState | null> {
+async function permissionState(name: PermissionName): Promise<PermissionState | null> {
   if (!navigator.permissions) return null;
   try {
     return (await navigator.permissions.query({ name })).state;
