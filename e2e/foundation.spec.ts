@@ -72,13 +72,17 @@ for (const { name, config } of readEditions()) {
       const brandText = await asComputed(config.STYLES_BRAND_COLOR_AND_BUTTONS_TEXT);
       const background = await asComputed(config.STYLES_BACKGROUND);
 
+      const logo = appPage.locator('img[src*="company_logo"]');
+      expect(await paintedColour(logo, 'backgroundColor')).toBe(brand);
       expect(await paintedColour(signIn, 'backgroundColor')).toBe(brand);
       await expect(signIn).toHaveCSS('color', brandText);
       expect(await paintedColour(signUp, 'borderTopColor')).toBe(brand);
       expect(await paintedColour(signUp, 'backgroundColor')).toBe(background);
       await expect(signUp).toHaveCSS('color', brand);
 
-      await appPage.screenshot({ path: testInfo.outputPath(`welcome-${name}.png`), fullPage: true });
+      const screenshot = testInfo.outputPath(`welcome-${name}.png`);
+      await appPage.screenshot({ path: screenshot, fullPage: true });
+      await testInfo.attach(`welcome screen of the ${name} edition`, { path: screenshot, contentType: 'image/png' });
     });
   });
 }
