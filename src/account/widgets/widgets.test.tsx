@@ -10,7 +10,7 @@ import { RNSButton } from './RNSButton';
 import { initialCountry } from './supportedCountries';
 
 const brand = DEMO_CONFIGS.STYLES_BRAND_COLOR_AND_BUTTONS_BACKGROUND;
-const lookOf = (element: { props: { style: unknown } }) => StyleSheet.flatten(element.props.style as never);
+const lookOf = (element: ReturnType<typeof screen.getByText>) => StyleSheet.flatten(element.props.style);
 
 describe('RNSButton', () => {
   test('a filled button shows its title in the brand colours and answers a press', async () => {
