@@ -26,14 +26,16 @@ export type Reply = { status: number; contentType?: string; body: string };
 export async function startScriptedServer() {
   const seen: SeenRequest[] = [];
   let reply: Reply | 'hold' = { status: 200, contentType: 'application/json', body: '{}' };
+  const replies = new Map<string, Reply>();
   const held: http.ServerResponse[] = [];
   const server = http.createServer((request, response) => {
     let body = '';
     request.on('data', (chunk) => (body += chunk));
     request.on('end', () => {
       seen.push({ method: request.method ?? '', url: request.url ?? '', headers: request.headers, body });
-      if (reply === 'hold') held.push(response);
-      else answer(response, reply);
+      const chosen = replies.get(request.url ?? '') ?? reply;
+      if (chosen === 'hold') held.push(response);
+      else answer(response, chosen);
     });
   });
   function answer(response: http.ServerResponse, { status, contentType, body }: Reply) {
@@ -49,6 +51,11 @@ export async function startScriptedServer() {
     replyWith(next: Reply | 'hold') {
       reply = next;
     },
+    /** The reply to one path, such as "/mobile/p/courier/status", before the common one. */
+    replyTo(path: string, next: Reply) {
+      replies.set(path, next);
+    },
+    paths: () => seen.map(({ url }) => url),
     /** Answers every held request, whose clients may have given up on them already. */
     release(next: Reply) {
       held.splice(0).forEach((response) => answer(response, next));
