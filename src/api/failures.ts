@@ -57,6 +57,8 @@ const handlings = {
   // The code check and the change that follows it are one step for the courier.
   changeEmailWithCode: { network: 'offlineAlert', refusals: { E42: { alert: 'invalidEmailCode' } } },
   changePhoneWithCode: { refusals: { E42: invalidSmsCode } },
+  updateCourierEmail: { refusals: { E42: { alert: 'invalidEmailCode' } } },
+  resendEmailCode: { network: 'offlineAlert' },
   firstOrdersLoad: { network: 'offlineAlert' },
   syncOrders: {},
   validateOrderCollection: {

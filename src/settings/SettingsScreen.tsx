@@ -1,0 +1,56 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import { useAppStartUp } from '../app/AppStartUpProvider';
+import { appVersion } from '../app/appVersion';
+import { translate } from '../app/messages';
+import { fonts, getColorsPallet, typography } from '../app/theme';
+import { recordFailure } from '../app/telemetry';
+import { linking } from '../platform/linking';
+import { useAuthentication } from '../account/AuthenticationProvider';
+import type { ProfileNavigation } from './useProfileSave';
+
+type IconName = keyof typeof MaterialIcons.glyphMap;
+
+export function SettingsScreen() {
+  const { t } = translate();
+  const colors = getColorsPallet();
+  const { appConfigs } = useAppStartUp();
+  const { courier } = useAuthentication();
+  const navigation = useNavigation<ProfileNavigation>();
+  if (!courier) return null;
+
+  const rows: { icon: IconName; value: string; open: () => void }[] = [
+    { icon: 'person', value: courier.name, open: () => navigation.navigate('editCourierName', { name: courier.name }) },
+    { icon: 'alternate-email', value: courier.email, open: () => navigation.navigate('editCourierEmail', { courier }) },
+    { icon: 'phone-android', value: courier.phone, open: () => navigation.navigate('editCourierPhone', { courier }) },
+    // The password is never known here; the mask only says that it can be changed.
+    { icon: 'lock', value: '******', open: () => navigation.navigate('editCourierPassword', { courier }) },
+  ];
+  const caption = [typography.caption, { color: colors.lightText, fontFamily: fonts.Regular }];
+
+  return (
+    <View style={[styles.screen, { backgroundColor: colors.lightBackground }]}>
+      {rows.map(({ icon, value, open }) => (
+        <Pressable key={icon} testID="profileRow" onPress={open} style={[styles.row, { borderColor: colors.lightBorder }]}>
+          <MaterialIcons name={icon} size={20} color={colors.text} />
+          <Text style={[typography.subheading, styles.value, { color: colors.text, fontFamily: fonts.Regular }]}>{value}</Text>
+          <MaterialIcons name="edit" size={20} color={colors.text} />
+        </Pressable>
+      ))}
+      <View style={styles.captions}>
+        <Text style={caption}>{`${t('version')} ${appVersion} | `}</Text>
+        <Pressable onPress={() => linking.openUrl(appConfigs.PRIVACY_POLICY_URL).catch(recordFailure)}>
+          <Text style={caption}>{t('privacyPolicy')}</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, padding: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 16, borderBottomWidth: StyleSheet.hairlineWidth },
+  value: { flex: 1 },
+  captions: { marginTop: 'auto', flexDirection: 'row', justifyContent: 'center', paddingVertical: 16 },
+});

@@ -1,0 +1,46 @@
+import { useLayoutEffect } from 'react';
+import { Pressable } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { MaterialIcons } from '@expo/vector-icons';
+import Toast from 'react-native-toast-message';
+import { useAppStartUp } from '../app/AppStartUpProvider';
+import type { Courier } from '../app/localStore';
+import { translate, type MessageKey } from '../app/messages';
+import { getColorsPallet } from '../app/theme';
+import { courierServiceClient } from '../api/courierClient';
+import { useAuthentication } from '../account/AuthenticationProvider';
+import type { SignedInStackParamList } from '../orders/navigation/paramLists';
+
+export type ProfileNavigation = NativeStackNavigationProp<SignedInStackParamList>;
+
+/** The courier client of the session in force, and the way every edit screen ends once the server took the change. */
+export function useProfileSave() {
+  const { appConfigs } = useAppStartUp();
+  const { courier, token, setCourierToContextAndStorage } = useAuthentication();
+  const navigation = useNavigation<ProfileNavigation>();
+  const client = courierServiceClient(appConfigs.BASE_URL, token);
+
+  /** The held record is stored without its token, so the token goes back in before the record is saved. */
+  async function saveCourier(changes: Partial<Courier>, success: MessageKey) {
+    if (courier && token) await setCourierToContextAndStorage({ ...courier, ...changes, token });
+    Toast.show({ type: 'info', text1: translate().t(success), position: 'bottom' });
+    navigation.navigate('drawer', { screen: 'courier_settings', params: { reload: true } });
+  }
+
+  return { client, courier, navigation, saveCourier };
+}
+
+/** The "check" icon at the right of the header, which saves the screen's change. */
+export function useHeaderCheck(navigation: ProfileNavigation, onPress: () => void) {
+  useLayoutEffect(() => {
+    const colors = getColorsPallet();
+    navigation.setOptions({
+      headerRight: () => (
+        <Pressable testID="saveProfileChange" accessibilityRole="button" hitSlop={8} onPress={onPress}>
+          <MaterialIcons name="check" size={30} color={colors.brandColorAndButtonsText} />
+        </Pressable>
+      ),
+    });
+  });
+}
