@@ -1,6 +1,8 @@
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+import { AuthenticationProvider } from '../account/AuthenticationProvider';
+import { GlobalProvider } from '../companies/GlobalProvider';
 import { AppStartUpProvider } from './AppStartUpProvider';
 import { Routes } from './Routes';
 
@@ -11,9 +13,11 @@ export function App() {
       <SafeAreaProvider>
         <SafeAreaView style={styles.fill}>
           <GestureHandlerRootView style={styles.fill}>
-            {/* AuthenticationProvider */}
-            {/* GlobalProvider */}
-            <Routes />
+            <AuthenticationProvider>
+              <GlobalProvider>
+                <Routes />
+              </GlobalProvider>
+            </AuthenticationProvider>
           </GestureHandlerRootView>
         </SafeAreaView>
       </SafeAreaProvider>

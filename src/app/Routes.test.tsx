@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fakes } from '../testing/fakes';
 import { renderInApp } from '../testing/render';
+import { AuthenticationProvider } from '../account/AuthenticationProvider';
 import { Routes } from './Routes';
 
 // Screen tracking needs a move between two screens; the signed-out stack stands in with a pair of its own.
@@ -29,11 +30,20 @@ function MockTwoScreens() {
 }
 jest.mock('../account/signedOut/SignedOutNavigation', () => ({ SignedOutNavigation: () => MockTwoScreens() }));
 
+// Routes reads the session; with nothing stored it shows the signed-out area.
+const renderSignedOutRoutes = () =>
+  renderInApp(
+    <AuthenticationProvider>
+      <Routes />
+    </AuthenticationProvider>,
+    { navigationContainer: false },
+  );
+
 const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
 test('the setup status waits for the first screen change, and a change that keeps the screen logs and refreshes nothing', async () => {
   fakes.permissions.setFineLocationGranted(false);
-  await renderInApp(<Routes />, { navigationContainer: false });
+  await renderSignedOutRoutes();
   await flush();
 
   expect(screen.queryByText('Location permission denied')).toBeNull();
@@ -53,7 +63,7 @@ test('the setup status waits for the first screen change, and a change that keep
 });
 
 test('each return to the foreground refreshes the setup status', async () => {
-  await renderInApp(<Routes />, { navigationContainer: false });
+  await renderSignedOutRoutes();
   fakes.configStatus.set({ isPowerSaveMode: true });
 
   act(() => fakes.appState.emit('background'));
@@ -68,7 +78,7 @@ test('each return to the foreground refreshes the setup status', async () => {
 });
 
 test('offline, the banner says so above the screens until the connection returns', async () => {
-  await renderInApp(<Routes />, { navigationContainer: false });
+  await renderSignedOutRoutes();
   act(() => fakes.connectivity.setConnected(false));
   expect(screen.getByText('No internet connection')).toBeTruthy();
   act(() => fakes.connectivity.setConnected(true));

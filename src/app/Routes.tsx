@@ -7,6 +7,8 @@ import { getAppStatus } from './device/configStatus';
 import { InformationStatusConfigApp, type ConfigStatus } from './InformationStatusConfigApp';
 import { logScreenView, recordFailure } from './telemetry';
 import { SignedOutNavigation } from '../account/signedOut/SignedOutNavigation';
+import { useAuthentication } from '../account/AuthenticationProvider';
+import { SignedInStack } from '../orders/navigation/SignedInStack';
 
 async function readConfigStatus(): Promise<ConfigStatus> {
   const appStatus = await getAppStatus();
@@ -15,6 +17,7 @@ async function readConfigStatus(): Promise<ConfigStatus> {
 }
 
 export function Routes() {
+  const { signed } = useAuthentication();
   const navigationRef = useNavigationContainerRef<Record<string, object | undefined>>();
   const currentScreen = useRef<string | undefined>(undefined);
   const [configStatus, setConfigStatus] = useState<ConfigStatus | null>(null);
@@ -49,8 +52,7 @@ export function Routes() {
     <BottomSheetModalProvider>
       <NavigationContainer ref={navigationRef} onReady={rememberScreen} onStateChange={trackScreen}>
         <InformationStatusConfigApp configStatus={configStatus} />
-        {/* The session's `signed` flag chooses here between this and the signed-in area. */}
-        <SignedOutNavigation />
+        {signed ? <SignedInStack /> : <SignedOutNavigation />}
       </NavigationContainer>
     </BottomSheetModalProvider>
   );
