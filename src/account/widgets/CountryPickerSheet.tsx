@@ -1,63 +1,22 @@
-import { useCallback, useImperativeHandle, useRef, type Ref } from 'react';
+import type { Ref } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
-import {
-  BottomSheetBackdrop,
-  BottomSheetModal,
-  BottomSheetScrollView,
-  type BottomSheetBackdropProps,
-} from '@gorhom/bottom-sheet';
+import { BottomSheetScrollView } from '@gorhom/bottom-sheet';
 import { translate } from '../../app/messages';
 import { fonts, getColorsPallet, typography } from '../../app/theme';
 import { supportedCountries } from './supportedCountries';
+import { ToggleableSheet, type ToggleableSheetHandle } from './ToggleableSheet';
 
-export interface CountryPickerSheetHandle {
-  toggleVisibility: () => void;
-}
+export type CountryPickerSheetHandle = ToggleableSheetHandle;
 
 export interface CountryPickerSheetProps {
   setCountryCode: (countryCode: string, flag: string) => void;
   ref?: Ref<CountryPickerSheetHandle>;
 }
 
-const snapPoints = ['25%', '50%'];
-
-const renderBackdrop = (props: BottomSheetBackdropProps) => (
-  <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} />
-);
-
 export function CountryPickerSheet({ setCountryCode, ref }: CountryPickerSheetProps) {
-  const sheet = useRef<BottomSheetModal>(null);
-  const shown = useRef(false);
   const colors = getColorsPallet();
-
-  useImperativeHandle(ref, () => ({
-    toggleVisibility: () => {
-      if (shown.current) {
-        sheet.current?.dismiss();
-        shown.current = false;
-      } else {
-        shown.current = true;
-        sheet.current?.present();
-      }
-    },
-  }));
-
-  // Dragging the sheet down closes it without a toggle, so the flag follows the detent it reports.
-  const followDetent = useCallback((index: number) => {
-    shown.current = index >= 0;
-  }, []);
-
   return (
-    <BottomSheetModal
-      ref={sheet}
-      index={1}
-      snapPoints={snapPoints}
-      enableDynamicSizing={false}
-      enablePanDownToClose
-      backdropComponent={renderBackdrop}
-      backgroundStyle={{ backgroundColor: colors.lightBackground }}
-      onChange={followDetent}
-    >
+    <ToggleableSheet ref={ref} snapPoints={['25%', '50%']}>
       <BottomSheetScrollView>
         <Text style={[styles.title, { color: colors.text }]}>{translate().t('selectCountry')}</Text>
         {supportedCountries().map(({ countryCode, flag, country }) => (
@@ -71,7 +30,7 @@ export function CountryPickerSheet({ setCountryCode, ref }: CountryPickerSheetPr
           </Pressable>
         ))}
       </BottomSheetScrollView>
-    </BottomSheetModal>
+    </ToggleableSheet>
   );
 }
 
@@ -80,4 +39,3 @@ const styles = StyleSheet.create({
   row: { paddingVertical: 14, paddingHorizontal: 24, borderBottomWidth: StyleSheet.hairlineWidth },
   rowText: { ...typography.body, fontFamily: fonts.Regular },
 });
-

@@ -1,0 +1,56 @@
+import { useCallback, useImperativeHandle, useRef, type ReactNode, type Ref } from 'react';
+import { BottomSheetBackdrop, BottomSheetModal, type BottomSheetBackdropProps } from '@gorhom/bottom-sheet';
+import { getColorsPallet } from '../../app/theme';
+
+export interface ToggleableSheetHandle {
+  toggleVisibility: () => void;
+}
+
+export interface ToggleableSheetProps {
+  /** The two detents; the sheet opens at the second. */
+  snapPoints: [string, string];
+  children: ReactNode;
+  ref?: Ref<ToggleableSheetHandle>;
+}
+
+const renderBackdrop = (props: BottomSheetBackdropProps) => (
+  <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} />
+);
+
+/** A modal sheet with a backdrop that its owner opens and closes through `toggleVisibility`. */
+export function ToggleableSheet({ snapPoints, children, ref }: ToggleableSheetProps) {
+  const sheet = useRef<BottomSheetModal>(null);
+  const shown = useRef(false);
+
+  useImperativeHandle(ref, () => ({
+    toggleVisibility: () => {
+      if (shown.current) {
+        sheet.current?.dismiss();
+        shown.current = false;
+      } else {
+        shown.current = true;
+        sheet.current?.present();
+      }
+    },
+  }));
+
+  // Dragging the sheet down closes it without a toggle, so the flag follows the detent it reports.
+  const followDetent = useCallback((index: number) => {
+    shown.current = index >= 0;
+  }, []);
+
+  return (
+    <BottomSheetModal
+      ref={sheet}
+      index={1}
+      snapPoints={snapPoints}
+      enableDynamicSizing={false}
+      enablePanDownToClose
+      backdropComponent={renderBackdrop}
+      backgroundStyle={{ backgroundColor: getColorsPallet().lightBackground }}
+      onChange={followDetent}
+    >
+      {children}
+    </BottomSheetModal>
+  );
+}
