@@ -17,9 +17,7 @@ interface Props {
 
 const snapPoints = ['20%', '40%'];
 
-const renderBackdrop = (props: BottomSheetBackdropProps) => (
-  <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} />
-);
+const renderBackdrop = (props: BottomSheetBackdropProps) => <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} />;
 
 /** Where the courier wants the reset link: by phone or by email. */
 export function ResetPasswordSheet({ onChoose, ref }: Props) {
@@ -77,7 +75,16 @@ export function ResetPasswordSheet({ onChoose, ref }: Props) {
 }
 
 const styles = StyleSheet.create({
-  title: { ...typography.title, fontFamily: fonts.Regular, textAlign: 'center', margin: 12 },
-  option: { paddingVertical: 14, paddingHorizontal: 24, borderBottomWidth: StyleSheet.hairlineWidth },
+  title: {
+    ...typography.title,
+    fontFamily: fonts.Regular,
+    textAlign: 'center',
+    margin: 12,
+  },
+  option: {
+    paddingVertical: 14,
+    paddingHorizontal: 24,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
   optionText: { ...typography.body, fontFamily: fonts.Regular },
 });

@@ -29,10 +29,17 @@ export function SignInPhoneScreen({ navigation }: Props) {
     const client = signInServiceClient(appConfigs.BASE_URL);
     void send(
       'sendCourierLoginCode',
-      () => client.sendCourierLoginCode({ phone: country.countryCode + (phone ?? '') }),
+      () =>
+        client.sendCourierLoginCode({
+          phone: country.countryCode + (phone ?? ''),
+        }),
       ({ status, data }) => {
         if (status !== 200) return;
-        const openCodeScreen = () => navigation.navigate('courier_signin_code_verification', { courierId: data.id, phone: data.phone });
+        const openCodeScreen = () =>
+          navigation.navigate('courier_signin_code_verification', {
+            courierId: data.id,
+            phone: data.phone,
+          });
         if (data.newCodeSent) openCodeScreen();
         else
           showWaitingNotice(data, [

@@ -30,7 +30,11 @@ export function SignInWithEmailAndPasswordScreen({ navigation }: Props) {
     const client = signInServiceClient(appConfigs.BASE_URL);
     void send(
       'requestCourierLoginWithEmailAndPassword',
-      () => client.requestCourierLoginWithEmailAndPassword({ email: email ?? '', password: password ?? '' }),
+      () =>
+        client.requestCourierLoginWithEmailAndPassword({
+          email: email ?? '',
+          password: password ?? '',
+        }),
       (answer) => {
         if (answer.status === 200) signIn(answer.data);
       },
@@ -40,13 +44,29 @@ export function SignInWithEmailAndPasswordScreen({ navigation }: Props) {
   return (
     <>
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-        <CustomTextInput placeholder={t('email')} value={email} onChangeText={setEmail} keyboardType="email-address" autoCapitalize="none" />
+        <CustomTextInput
+          placeholder={t('email')}
+          value={email}
+          onChangeText={setEmail}
+          keyboardType="email-address"
+          autoCapitalize="none"
+        />
         <CustomTextInput placeholder={t('password')} value={password} onChangeText={setPassword} secureTextEntry />
         <RNSButton title={t('signIn')} onPress={requestSignIn} disabled={!allFilled(email, password)} />
         <Pressable onPress={() => resetSheet.current?.toggleVisibility()}>
           <Text style={[styles.centred, { color: colors.lightText, fontFamily: fonts.Regular }]}>{t('resetPassword')}</Text>
         </Pressable>
-        <Text style={[styles.centred, { color: colors.brandColorAndButtonsBackground, fontFamily: fonts.Bold }]}>{t('or')}</Text>
+        <Text
+          style={[
+            styles.centred,
+            {
+              color: colors.brandColorAndButtonsBackground,
+              fontFamily: fonts.Bold,
+            },
+          ]}
+        >
+          {t('or')}
+        </Text>
         <RNSButton title={t('signInWithPhone')} outline onPress={() => navigation.navigate('courier_signin_phone')} />
       </ScrollView>
       <ResetPasswordSheet ref={resetSheet} onChoose={(route) => navigation.navigate(route)} />

@@ -28,7 +28,12 @@ export function SignUpCodeVerificationScreen({ navigation, route }: Props) {
   function confirmCodes() {
     void send(
       'validadeSmsEmailCodes',
-      () => client.validadeSmsEmailCodes({ smsCode: joinCode(smsCode), emailCode: joinCode(emailCode), courierId }),
+      () =>
+        client.validadeSmsEmailCodes({
+          smsCode: joinCode(smsCode),
+          emailCode: joinCode(emailCode),
+          courierId,
+        }),
       ({ status }) => {
         if (status === 200) navigation.navigate('courier_signup_create_password', { courierId });
       },
@@ -49,7 +54,12 @@ export function SignUpCodeVerificationScreen({ navigation, route }: Props) {
       <ScrollView contentContainerStyle={styles.centre} keyboardShouldPersistTaps="handled">
         <CodesVerificationInput codeValues={smsCode} onToggleInput={setSmsCode} message={t('smsCodeVerification')} codeSentTo={phone} />
         <ResendCodeLink onPress={() => resend('sms')} />
-        <CodesVerificationInput codeValues={emailCode} onToggleInput={setEmailCode} message={t('emailCodeVerification')} codeSentTo={email} />
+        <CodesVerificationInput
+          codeValues={emailCode}
+          onToggleInput={setEmailCode}
+          message={t('emailCodeVerification')}
+          codeSentTo={email}
+        />
         <ResendCodeLink onPress={() => resend('email')} />
       </ScrollView>
       <RNSButton

@@ -37,13 +37,22 @@ export function SignUpStartScreen({ navigation }: Props) {
 
   function register() {
     const client = signUpServiceClient(appConfigs.BASE_URL);
-    const form = { name: name ?? '', email: email ?? '', phone: phone ?? '', countryCode: country.countryCode };
+    const form = {
+      name: name ?? '',
+      email: email ?? '',
+      phone: phone ?? '',
+      countryCode: country.countryCode,
+    };
     void send(
       'createCourierRegister',
       () => client.createCourierRegister(form),
       ({ status, data }) => {
         if (status === 200)
-          navigation.navigate('courier_signup_code_verification', { courierId: data.id, phone: data.phone, email: data.email });
+          navigation.navigate('courier_signup_code_verification', {
+            courierId: data.id,
+            phone: data.phone,
+            email: data.email,
+          });
       },
     );
   }
@@ -68,7 +77,13 @@ export function SignUpStartScreen({ navigation }: Props) {
           />
           <Text style={[styles.remaining, { color: colors.text }]}>{remaining ?? ''}</Text>
         </View>
-        <CustomTextInput placeholder={t('email')} value={email} onChangeText={setEmail} keyboardType="email-address" autoCapitalize="none" />
+        <CustomTextInput
+          placeholder={t('email')}
+          value={email}
+          onChangeText={setEmail}
+          keyboardType="email-address"
+          autoCapitalize="none"
+        />
         <PhoneField country={country} setCountry={setCountry} phone={phone} setPhone={setPhone} />
         <RNSButton title={t('signUp')} onPress={confirmRegister} disabled={busy || !allFilled(email, name, phone)} />
       </ScrollView>
@@ -80,6 +95,12 @@ export function SignUpStartScreen({ navigation }: Props) {
 const styles = StyleSheet.create({
   form: { flexGrow: 1, padding: 24, gap: 16 },
   nameRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  name: { flex: 1, borderWidth: 2, borderRadius: 8, padding: 10, fontFamily: fonts.Regular },
+  name: {
+    flex: 1,
+    borderWidth: 2,
+    borderRadius: 8,
+    padding: 10,
+    fontFamily: fonts.Regular,
+  },
   remaining: { width: 28, textAlign: 'right', fontFamily: fonts.Regular },
 });

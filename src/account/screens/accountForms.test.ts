@@ -24,7 +24,10 @@ test.each([
 });
 
 test('a name is taken up to 30 characters and a longer one is refused whole', () => {
-  expect(acceptedName('a'.repeat(30))).toEqual({ name: 'a'.repeat(30), remaining: 0 });
+  expect(acceptedName('a'.repeat(30))).toEqual({
+    name: 'a'.repeat(30),
+    remaining: 0,
+  });
   expect(acceptedName('Ana')).toEqual({ name: 'Ana', remaining: 27 });
   expect(acceptedName('a'.repeat(31))).toBeNull();
   expect(acceptedName('b'.repeat(40))).toBeNull();
@@ -44,22 +47,36 @@ test('confirmation texts place the dial code and the number as each screen shows
   expect(phoneSignInConfirmation(t, '+55', '11999')).toBe(
     'This number +55 11999 is correct? Attention! We will send your login code to it. ',
   );
-  expect(signUpConfirmation(t, 'a@b.c', '+351', '912')).toBe(
-    'By proceeding your data will be verified.\nEmail: a@b.c\nPhone: +351 912',
-  );
+  expect(signUpConfirmation(t, 'a@b.c', '+351', '912')).toBe('By proceeding your data will be verified.\nEmail: a@b.c\nPhone: +351 912');
   expect(resetByPhoneConfirmation(t, '+55', '11999')).toBe(
     'The password recovery link will be sent to the phone:+5511999. This phone is correct?',
   );
-  expect(resetByEmailConfirmation(t, 'a@b.c')).toBe(
-    'The password recovery link will be sent to the email:a@b.c. This email is correct?',
-  );
+  expect(resetByEmailConfirmation(t, 'a@b.c')).toBe('The password recovery link will be sent to the email:a@b.c. This email is correct?');
 });
 
 test.each([
   [{}, false, ''],
   [{ codePositionOne: '1', codePositionTwo: '2', codePositionThree: '3' }, false, '123'],
-  [{ codePositionOne: '1', codePositionTwo: '2', codePositionThree: '', codePositionFour: '4' }, false, '124'],
-  [{ codePositionOne: '1', codePositionTwo: '2', codePositionThree: '3', codePositionFour: '4' }, true, '1234'],
+  [
+    {
+      codePositionOne: '1',
+      codePositionTwo: '2',
+      codePositionThree: '',
+      codePositionFour: '4',
+    },
+    false,
+    '124',
+  ],
+  [
+    {
+      codePositionOne: '1',
+      codePositionTwo: '2',
+      codePositionThree: '3',
+      codePositionFour: '4',
+    },
+    true,
+    '1234',
+  ],
 ])('code %j is complete: %s, joined %j', (code, complete, joined) => {
   expect(isCodeComplete(code)).toBe(complete);
   expect(joinCode(code)).toBe(joined);

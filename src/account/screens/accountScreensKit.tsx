@@ -1,5 +1,6 @@
 import { Text } from 'react-native';
-import { screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
+import { fakes } from '../../testing/fakes';
 import { signInServiceClient, signUpServiceClient } from '../../api/accountClient';
 import { sessionServiceClient } from '../../api/sessionClient';
 import { renderInApp } from '../../testing/render';
@@ -24,7 +25,10 @@ export const signUpServer = {
 };
 
 export const sessionServer = {
-  registerPushId: jest.fn(async (form: { pushRegistrationId: string }) => ({ status: 200, data: form })),
+  registerPushId: jest.fn(async (form: { pushRegistrationId: string }) => ({
+    status: 200,
+    data: form,
+  })),
   clearPushId: jest.fn(async () => ({ status: 200, data: {} })),
   syncCourierAdditionalData: jest.fn(async () => ({ status: 200, data: {} })),
 };
@@ -50,11 +54,17 @@ export function refusal(errorCode: string, status = 400) {
 
 export const failure = (code: 'ERR_NETWORK' | 'ERR_CANCELED') => Object.assign(new Error(code), { code });
 
-/** Alert texts a courier reads for the failures every account screen tells apart. */
-export const networkFailures = [
-  ['ERR_NETWORK', 'Check your internet connection and try again.'],
-  ['ERR_CANCELED', 'Sorry, this operation could not be performed. Check your internet connection.'],
-] as const;
+/**
+ * Rows of (label, failure, text shown): the given server refusals, then the two failures every account
+ * screen tells apart itself.
+ */
+export function failureCases(refusals: [errorCode: string, text: string][]): [string, Error, string][] {
+  return [
+    ...refusals.map(([errorCode, text]): [string, Error, string] => [errorCode, refusal(errorCode), text]),
+    ['ERR_NETWORK', failure('ERR_NETWORK'), 'Check your internet connection and try again.'],
+    ['ERR_CANCELED', failure('ERR_CANCELED'), 'Sorry, this operation could not be performed. Check your internet connection.'],
+  ];
+}
 
 export const standardFailureText = 'This operation could not be performed, please try again later!.\nError Code: uid-1';
 
@@ -76,3 +86,6 @@ export async function renderSignedOut() {
   );
   await screen.findByText('Sign In');
 }
+
+/** Presses a button of the latest alert that has it, as the courier would. */
+export const pressAlert = (buttonText: string) => act(() => fakes.alert.press(buttonText));

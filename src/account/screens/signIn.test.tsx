@@ -1,9 +1,9 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { fakes } from '../../testing/fakes';
 import {
-  failure,
-  networkFailures,
+  failureCases,
   ok,
+  pressAlert,
   refusal,
   renderSignedOut,
   sessionServer,
@@ -38,7 +38,10 @@ describe('sign-in with email and password', () => {
 
     expect(await screen.findByText('signed in')).toBeTruthy();
     expect(signInServer.requestCourierLoginWithEmailAndPassword).toHaveBeenCalledWith({ email: 'ana@example.com ', password: 'secret' });
-    expect(await fakes.credentials.get()).toEqual({ username: '7', password: 'session-token' });
+    expect(await fakes.credentials.get()).toEqual({
+      username: '7',
+      password: 'session-token',
+    });
     expect(sessionServer.registerPushId).toHaveBeenCalled();
     expect(fakes.alert.shown).toEqual([]);
   });
@@ -54,29 +57,33 @@ describe('sign-in with email and password', () => {
     expect(signInServer.requestCourierLoginWithEmailAndPassword).not.toHaveBeenCalled();
   });
 
-  test.each([
-    [refusal('E19'), 'Ops!', 'Invalid credentials, check your information and try again.'],
-    [refusal('E02'), 'Ops!', 'Invalid credentials, check your information and try again.'],
-    [refusal('E55'), 'Ops!', standardFailureText],
-    ...networkFailures.map(([code, text]) => [failure(code), 'Ops!', text] as const),
-  ])('a failure %p shows one alert and keeps the typed values', async (thrown, title, message) => {
+  test.each(
+    failureCases([
+      ['E19', 'Invalid credentials, check your information and try again.'],
+      ['E02', 'Invalid credentials, check your information and try again.'],
+      ['E55', standardFailureText],
+    ]),
+  )('a sign-in failing with %s shows one alert and keeps the typed values', async (_code, thrown, message) => {
     await openEmailSignIn();
     signInServer.requestCourierLoginWithEmailAndPassword.mockRejectedValue(thrown);
     typeCredentials('ana@example.com', 'wrong');
     fireEvent.press(signInButton());
 
-    await waitFor(() => expect(fakes.alert.shown).toEqual([expect.objectContaining({ title, message })]));
+    await waitFor(() => expect(fakes.alert.shown).toEqual([expect.objectContaining({ title: 'Ops!', message })]));
     expect(screen.getByDisplayValue('ana@example.com')).toBeTruthy();
     expect(screen.getByDisplayValue('wrong')).toBeTruthy();
   });
 
   test('offline, pressing sign-in shows the offline alert and sends nothing', async () => {
     await openEmailSignIn();
-    fakes.connectivity.setConnected(false);
+    act(() => fakes.connectivity.setConnected(false));
     typeCredentials('ana@example.com', 'secret');
     fireEvent.press(signInButton());
 
-    expect(fakes.alert.last).toMatchObject({ title: 'Ops!', message: 'Check your internet connection and try again.' });
+    expect(fakes.alert.last).toMatchObject({
+      title: 'Ops!',
+      message: 'Check your internet connection and try again.',
+    });
     expect(signInServer.requestCourierLoginWithEmailAndPassword).not.toHaveBeenCalled();
   });
 
@@ -87,7 +94,12 @@ describe('sign-in with email and password', () => {
     typeCredentials('ana@example.com', 'secret');
     fireEvent.press(signInButton());
 
-    await waitFor(() => expect(fakes.alert.last).toMatchObject({ title: 'Ops!', message: standardFailureText }));
+    await waitFor(() =>
+      expect(fakes.alert.last).toMatchObject({
+        title: 'Ops!',
+        message: standardFailureText,
+      }),
+    );
     expect(screen.queryByText('signed in')).toBeNull();
     expect(screen.getByDisplayValue('ana@example.com')).toBeTruthy();
     expect(await fakes.credentials.get()).toBeNull();
@@ -123,17 +135,22 @@ describe('sign-in with an SMS code', () => {
       title: 'Attention',
       message: 'This number +55 1199999 is correct? Attention! We will send your login code to it. ',
     });
-    fakes.alert.press('Proceed');
+    pressAlert('Proceed');
 
     // The code screen shows the phone as the server wrote it.
     expect(await screen.findByText('+55 11 99999')).toBeTruthy();
-    expect(signInServer.sendCourierLoginCode).toHaveBeenCalledWith({ phone: '+551199999' });
+    expect(signInServer.sendCourierLoginCode).toHaveBeenCalledWith({
+      phone: '+551199999',
+    });
     const fields = screen.getAllByPlaceholderText('0');
     ['1', '2', '3', '4'].forEach((digit, index) => fireEvent.changeText(fields[index], digit));
     fireEvent.press(screen.getByText('Proceed'));
 
     expect(await screen.findByText('signed in')).toBeTruthy();
-    expect(signInServer.confirmCourierLoginCode).toHaveBeenCalledWith({ code: '1234', courierId: 7 });
+    expect(signInServer.confirmCourierLoginCode).toHaveBeenCalledWith({
+      code: '1234',
+      courierId: 7,
+    });
   });
 
   test('a number of blanks keeps sign-in disabled', async () => {
@@ -145,17 +162,23 @@ describe('sign-in with an SMS code', () => {
   test('a new code refused as too recent still lets the courier go on to the code screen', async () => {
     await openPhoneSignIn();
     signInServer.sendCourierLoginCode.mockResolvedValue(
-      ok({ newCodeSent: false, id: 7, phone: '+5511999', waitingMinutes: 2, lastMessageDate: '10:42' }),
+      ok({
+        newCodeSent: false,
+        id: 7,
+        phone: '+5511999',
+        waitingMinutes: 2,
+        lastMessageDate: '10:42',
+      }),
     );
     askForCode('11999');
-    fakes.alert.press('Proceed');
+    pressAlert('Proceed');
     await waitFor(() =>
       expect(fakes.alert.last).toMatchObject({
         title: 'Attention',
         message: 'You can request a new code after 2 minutes since last request\nLast request: 10:42',
       }),
     );
-    fakes.alert.press('Proceed');
+    pressAlert('Proceed');
     expect(await screen.findByText('+5511999')).toBeTruthy();
   });
 
@@ -163,9 +186,12 @@ describe('sign-in with an SMS code', () => {
     await openPhoneSignIn();
     signInServer.sendCourierLoginCode.mockRejectedValue(refusal('E20'));
     askForCode('11999');
-    fakes.alert.press('Proceed');
+    pressAlert('Proceed');
     await waitFor(() =>
-      expect(fakes.alert.last).toMatchObject({ title: 'Ops!', message: 'Invalid credentials, check your information and try again.' }),
+      expect(fakes.alert.last).toMatchObject({
+        title: 'Ops!',
+        message: 'Invalid credentials, check your information and try again.',
+      }),
     );
   });
 
@@ -173,19 +199,25 @@ describe('sign-in with an SMS code', () => {
     await openPhoneSignIn();
     signInServer.sendCourierLoginCode.mockResolvedValue(ok({ newCodeSent: true, id: 7, phone: '+5511999' }));
     askForCode('11999');
-    fakes.alert.press('Proceed');
+    pressAlert('Proceed');
     await screen.findByText('+5511999');
 
     signInServer.confirmCourierLoginCode.mockRejectedValue(refusal('E41'));
     const fields = screen.getAllByPlaceholderText('0');
     ['9', '8', '7', '6'].forEach((digit, index) => fireEvent.changeText(fields[index], digit));
     fireEvent.press(screen.getByText('Proceed'));
-    await waitFor(() => expect(fakes.alert.last).toMatchObject({ message: 'Invalid sms code check and try again.' }));
+    await waitFor(() =>
+      expect(fakes.alert.last).toMatchObject({
+        message: 'Invalid sms code check and try again.',
+      }),
+    );
     expect(screen.getAllByDisplayValue(/^[6-9]$/)).toHaveLength(4);
 
     signInServer.sendCourierLoginCode.mockRejectedValue(refusal('E20'));
     fireEvent.press(screen.getByText('Resend code'));
     await waitFor(() => expect(fakes.alert.last).toMatchObject({ message: standardFailureText }));
-    expect(signInServer.sendCourierLoginCode).toHaveBeenLastCalledWith({ phone: '+5511999' });
+    expect(signInServer.sendCourierLoginCode).toHaveBeenLastCalledWith({
+      phone: '+5511999',
+    });
   });
 });

@@ -39,7 +39,11 @@ export function useResetPasswordRequest(
       () => client.requestResetPassword(form),
       ({ data }) => {
         if (!data.linkResetPasswordSent) return showWaitingNotice(data);
-        Toast.show({ type: 'success', text1: t(sentMessage), position: 'bottom' });
+        Toast.show({
+          type: 'success',
+          text1: t(sentMessage),
+          position: 'bottom',
+        });
         navigation.popTo('home_not_logged');
       },
     );
