@@ -1,0 +1,42 @@
+import type { ReactElement } from 'react';
+import axios from 'axios';
+import Toast from 'react-native-toast-message';
+import { AuthenticationProvider } from '../account/AuthenticationProvider';
+import { signInServiceClient } from '../api/accountClient';
+import { startBackend } from '../api/testServers';
+import { storeCourier, type Courier } from '../app/localStore';
+import { DEMO_CONFIGS, fakes } from '../testing/fakes';
+import { renderInApp } from '../testing/render';
+import { GlobalProvider } from './GlobalProvider';
+
+export const demoCourier = { email: 'demo@trovik.app', password: 'trovik-demo' };
+
+/** One stand-in back-end per test file, back to its demo data before each test. */
+export function useDemoBackend() {
+  const backend = { url: '', stop: async () => {} };
+  beforeAll(async () => Object.assign(backend, await startBackend()), 30000);
+  afterAll(() => backend.stop());
+  beforeEach(() => axios.post(`${backend.url}/dev/reset`));
+  return backend;
+}
+
+/** Leaves the demo courier signed in on the device, as a restart after a sign-in would find him. */
+export async function signInDemoCourier(baseUrl: string, changes: Partial<Courier> = {}): Promise<string> {
+  const { data } = await signInServiceClient(baseUrl).requestCourierLoginWithEmailAndPassword(demoCourier);
+  const { token, ...courier } = data;
+  await storeCourier({ ...courier, ...changes });
+  await fakes.credentials.save(String(courier.id), token);
+  return token;
+}
+
+export function renderSignedIn(ui: ReactElement, baseUrl: string) {
+  return renderInApp(
+    <AuthenticationProvider>
+      <GlobalProvider>
+        {ui}
+        <Toast />
+      </GlobalProvider>
+    </AuthenticationProvider>,
+    { configs: { ...DEMO_CONFIGS, BASE_URL: baseUrl } },
+  );
+}
