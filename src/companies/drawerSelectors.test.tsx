@@ -7,10 +7,10 @@ import { fakes } from '../testing/fakes';
 import { CompanyCourierConnectionSelect } from './CompanyCourierConnectionSelect';
 import { CourierStatusDrawerSelect } from './CourierStatusDrawerSelect';
 import { selectableConnections } from './companyState';
-import { renderSignedIn, signInDemoCourier, useDemoBackend } from './signedInTestBed';
+import { renderSignedIn, signInDemoCourier, demoBackendPerFile } from './signedInTestBed';
 
 sendThroughNodeHttp();
-const backend = useDemoBackend();
+const backend = demoBackendPerFile();
 
 const noConnections = 'To be available and receive deliveries, you must be linked to one or more companies.';
 

@@ -12,7 +12,7 @@ import { GlobalProvider } from './GlobalProvider';
 export const demoCourier = { email: 'demo@trovik.app', password: 'trovik-demo' };
 
 /** One stand-in back-end per test file, back to its demo data before each test. */
-export function useDemoBackend() {
+export function demoBackendPerFile() {
   const backend = { url: '', stop: async () => {} };
   beforeAll(async () => Object.assign(backend, await startBackend()), 30000);
   afterAll(() => backend.stop());
