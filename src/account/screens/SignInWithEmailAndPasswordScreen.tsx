@@ -10,7 +10,8 @@ import { CustomTextInput } from '../widgets/CustomTextInput';
 import { RNSButton } from '../widgets/RNSButton';
 import type { SignedOutParamList } from '../signedOut/paramLists';
 import { allFilled } from './accountForms';
-import { ResetPasswordSheet, type ResetPasswordSheetHandle } from './ResetPasswordSheet';
+import type { ToggleableSheetHandle } from '../widgets/ToggleableSheet';
+import { ResetPasswordSheet, type ResetRoute } from './ResetPasswordSheet';
 import { useAccountRequest } from './useAccountRequest';
 import { useSignInCompletion } from './useSignInCompletion';
 
@@ -24,7 +25,7 @@ export function SignInWithEmailAndPasswordScreen({ navigation }: Props) {
   const [password, setPassword] = useState<string>();
   const { busy, send } = useAccountRequest();
   const { completing, signIn } = useSignInCompletion();
-  const resetSheet = useRef<ResetPasswordSheetHandle>(null);
+  const resetSheet = useRef<ToggleableSheetHandle>(null);
 
   function requestSignIn() {
     const client = signInServiceClient(appConfigs.BASE_URL);
@@ -39,6 +40,11 @@ export function SignInWithEmailAndPasswordScreen({ navigation }: Props) {
         if (answer.status === 200) signIn(answer.data);
       },
     );
+  }
+
+  function openReset(route: ResetRoute) {
+    navigation.navigate(route);
+    resetSheet.current?.toggleVisibility();
   }
 
   return (
@@ -69,7 +75,7 @@ export function SignInWithEmailAndPasswordScreen({ navigation }: Props) {
         </Text>
         <RNSButton title={t('signInWithPhone')} outline onPress={() => navigation.navigate('courier_signin_phone')} />
       </ScrollView>
-      <ResetPasswordSheet ref={resetSheet} onChoose={(route) => navigation.navigate(route)} />
+      <ResetPasswordSheet ref={resetSheet} onChoose={openReset} />
       <AppActivityIndicator visible={busy || completing} />
     </>
   );
