@@ -13,10 +13,12 @@ export interface CountryPickerSheetProps {
   ref?: Ref<CountryPickerSheetHandle>;
 }
 
+const snapPoints: [string, string] = ['25%', '50%'];
+
 export function CountryPickerSheet({ setCountryCode, ref }: CountryPickerSheetProps) {
   const colors = getColorsPallet();
   return (
-    <ToggleableSheet ref={ref} snapPoints={['25%', '50%']}>
+    <ToggleableSheet ref={ref} snapPoints={snapPoints}>
       <BottomSheetScrollView>
         <Text style={[styles.title, { color: colors.text }]}>{translate().t('selectCountry')}</Text>
         {supportedCountries().map(({ countryCode, flag, country }) => (

@@ -9,6 +9,17 @@ export const codePositions = ['codePositionOne', 'codePositionTwo', 'codePositio
 
 const lastField = codePositions.length - 1;
 
+/** Every form starts with the four positions empty. */
+export const emptyCode: CodeValues = {};
+
+export function isCodeComplete(code: CodeValues): boolean {
+  return codePositions.every((position) => code[position]?.length === 1);
+}
+
+export function joinCode(code: CodeValues): string {
+  return codePositions.map((position) => code[position] ?? '').join('');
+}
+
 /** What an event in one of the four fields does: the code to report, if any, and the field to focus, if any. */
 export interface CodeEntryStep {
   report?: CodeValues;
