@@ -1,6 +1,6 @@
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
-import { BottomSheetBackdrop, BottomSheetModal, BottomSheetView, type BottomSheetBackdropProps } from '@gorhom/bottom-sheet';
+import { BottomSheetView } from '@gorhom/bottom-sheet';
 import { MaterialIcons } from '@expo/vector-icons';
 import { useIsFocused } from '@react-navigation/native';
 import { useAppStartUp } from '../app/AppStartUpProvider';
@@ -12,16 +12,13 @@ import { reportFailure, showOfflineAlert, type Operation } from '../api/failures
 import { companyServiceClient } from '../api/companyClient';
 import { useAuthentication } from '../account/AuthenticationProvider';
 import { RNSButton } from '../account/widgets/RNSButton';
+import { ToggleableSheet, type ToggleableSheetHandle } from '../account/widgets/ToggleableSheet';
 import { useGlobal } from './GlobalProvider';
 import { Badge } from './Badge';
 import { listNameLength, shortName } from './companyNames';
 import { useIsConnectedNow } from './useIsConnectedNow';
 
 const isInvitation = (connection: CompanyConnection) => connection.status === 'pending_courier';
-
-function Backdrop(props: BottomSheetBackdropProps) {
-  return <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} />;
-}
 
 export function CompaniesScreen() {
   const { t } = translate();
@@ -33,8 +30,7 @@ export function CompaniesScreen() {
   const focused = useIsFocused();
   const [refreshing, setRefreshing] = useState(false);
   const [chosen, setChosen] = useState<CompanyConnection>();
-  const sheet = useRef<BottomSheetModal>(null);
-  const sheetOpen = useRef(false);
+  const sheet = useRef<ToggleableSheetHandle>(null);
   const client = companyServiceClient(appConfigs.BASE_URL, token);
   const connections = companyConnections ?? [];
 
@@ -59,15 +55,7 @@ export function CompaniesScreen() {
     if (focused && isConnected) reloadOnFocus();
   }, [focused, isConnected]);
 
-  function toggleSheet() {
-    if (sheetOpen.current) {
-      sheetOpen.current = false;
-      sheet.current?.dismiss();
-    } else {
-      sheetOpen.current = true;
-      sheet.current?.present();
-    }
-  }
+  const toggleSheet = () => sheet.current?.toggleVisibility();
 
   function openActions(connection: CompanyConnection) {
     setChosen(connection);
@@ -143,19 +131,7 @@ export function CompaniesScreen() {
           </View>
         )}
       />
-      <BottomSheetModal
-        ref={sheet}
-        snapPoints={['20%', '40%']}
-        index={1}
-        enablePanDownToClose
-        backdropComponent={Backdrop}
-        onChange={(index: number) => {
-          sheetOpen.current = index >= 0;
-        }}
-        onDismiss={() => {
-          sheetOpen.current = false;
-        }}
-      >
+      <ToggleableSheet ref={sheet} snapPoints={['20%', '40%']}>
         <BottomSheetView style={styles.sheet}>
           {chosen && (
             <>
@@ -173,7 +149,7 @@ export function CompaniesScreen() {
             </>
           )}
         </BottomSheetView>
-      </BottomSheetModal>
+      </ToggleableSheet>
     </View>
   );
 }

@@ -1,6 +1,11 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { translate } from '../../app/messages';
 import { brandHeaderOptions } from '../../app/theme';
+import { CheckCodeEmailScreen, CheckCodePhoneScreen } from '../../settings/CodeCheckScreen';
+import { EditCourierEmailScreen } from '../../settings/EditCourierEmailScreen';
+import { EditCourierNameScreen } from '../../settings/EditCourierNameScreen';
+import { EditCourierPasswordScreen } from '../../settings/EditCourierPasswordScreen';
+import { EditCourierPhoneScreen } from '../../settings/EditCourierPhoneScreen';
 import { EmptyScreen } from './EmptyScreen';
 import type { SignedInStackParamList } from './paramLists';
 import { SignedInDrawer } from './SignedInDrawer';
@@ -13,17 +18,19 @@ export function SignedInStack() {
   return (
     <Stack.Navigator initialRouteName="drawer" screenOptions={{ ...brandHeaderOptions(), headerShadowVisible: false }}>
       <Stack.Screen name="drawer" component={SignedInDrawer} options={{ headerShown: false }} />
-      <Stack.Screen name="editCourierName" component={EmptyScreen} options={{ title: t('name') }} />
-      <Stack.Screen name="editCourierEmail" component={EmptyScreen} options={{ title: t('email') }} />
-      <Stack.Screen name="checkCodeEmail" component={EmptyScreen} options={{ headerShown: false }} />
-      <Stack.Screen name="editCourierPhone" component={EmptyScreen} options={{ title: t('phone') }} />
-      <Stack.Screen name="checkCodePhone" component={EmptyScreen} options={{ headerShown: false }} />
-      <Stack.Screen name="editCourierPassword" component={EmptyScreen} options={{ title: t('password') }} />
+      <Stack.Screen name="editCourierName" component={EditCourierNameScreen} options={{ title: t('name') }} />
+      <Stack.Screen name="editCourierEmail" component={EditCourierEmailScreen} options={{ title: t('email') }} />
+      <Stack.Screen name="checkCodeEmail" component={CheckCodeEmailScreen} options={{ headerShown: false }} />
+      <Stack.Screen name="editCourierPhone" component={EditCourierPhoneScreen} options={{ title: t('phone') }} />
+      <Stack.Screen name="checkCodePhone" component={CheckCodePhoneScreen} options={{ headerShown: false }} />
+      <Stack.Screen name="editCourierPassword" component={EditCourierPasswordScreen} options={{ title: t('password') }} />
       <Stack.Screen name="filters" component={EmptyScreen} options={{ title: t('filter') }} />
       <Stack.Screen
         name="ifoodConfirmDelivery"
         component={EmptyScreen}
-        options={({ route }) => ({ title: t('ifoodLocalizer') + route.params.ifoodLocalizer })}
+        options={({ route }) => ({
+          title: t('ifoodLocalizer') + route.params.ifoodLocalizer,
+        })}
       />
     </Stack.Navigator>
   );

@@ -1,0 +1,133 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { Courier } from '../app/localStore';
+import { translate, type MessageKey } from '../app/messages';
+import { getColorsPallet } from '../app/theme';
+import { reportFailure, showOfflineAlert, type Operation } from '../api/failures';
+import type { CodeTarget, CourierProfileChange, CourierServiceClient } from '../api/courierClient';
+import { ResendCodeLink } from '../account/screens/ResendCodeLink';
+import { AppActivityIndicator } from '../account/widgets/AppActivityIndicator';
+import { emptyCode, isCodeComplete, joinCode } from '../account/screens/accountForms';
+import { CodesVerificationInput } from '../account/widgets/CodesVerificationInput';
+import { RNSButton } from '../account/widgets/RNSButton';
+import type { SignedInStackParamList } from '../orders/navigation/paramLists';
+import { useIsConnectedNow } from '../companies/useIsConnectedNow';
+import { useCodeRequest } from './useCodeRequest';
+import { useProfileSave } from './useProfileSave';
+
+/** How the email and the phone differ on their way from a typed code to the saved record. */
+interface CodeChannel {
+  message: MessageKey;
+  success: MessageKey;
+  /** The phone screen looks at connectivity before each request; the email screen sends and reads "ERR_NETWORK". */
+  checksConnectivityFirst: boolean;
+  checkOperation: Operation;
+  commitOperation: Operation;
+  resendOperation: Operation;
+  sentTo(courier: Courier, countryCode: string): string;
+  target(courier: Courier, countryCode: string): CodeTarget;
+  checkCode(client: CourierServiceClient, code: string): Promise<{ status: number }>;
+  change(courier: Courier, countryCode: string): CourierProfileChange;
+  saved(reply: { email?: string; phone?: string }, courier: Courier): Partial<Courier>;
+}
+
+const emailChannel: CodeChannel = {
+  message: 'emailCodeVerification',
+  success: 'emailSuccess',
+  checksConnectivityFirst: false,
+  checkOperation: 'changeEmailWithCode',
+  commitOperation: 'updateCourierEmail',
+  resendOperation: 'resendEmailCode',
+  sentTo: (courier) => courier.email,
+  target: (courier) => ({ email: courier.email }),
+  checkCode: (client, emailCode) => client.checkEmailCode({ emailCode }),
+  change: (courier) => ({ email: courier.email }),
+  saved: (reply, courier) => ({ email: reply.email ?? courier.email }),
+};
+
+const phoneChannel: CodeChannel = {
+  message: 'smsCodeVerification',
+  success: 'phoneSuccess',
+  checksConnectivityFirst: true,
+  checkOperation: 'changePhoneWithCode',
+  commitOperation: 'changePhoneWithCode',
+  resendOperation: 'courierRequestSmsOrEmailCode',
+  sentTo: (courier, countryCode) => `${countryCode}${courier.phone}`,
+  target: (courier, countryCode) => ({ phone: courier.phone, countryCode }),
+  checkCode: (client, phoneCode) => client.checkPhoneCode({ phoneCode }),
+  change: (courier, countryCode) => ({ phone: courier.phone, codeCountry: countryCode }),
+  saved: (reply, courier) => ({ phone: reply.phone ?? courier.phone }),
+};
+
+/** `courier` already holds the new value; the session keeps the old one until the server has stored it. */
+function CodeCheckScreen({ channel, courier, countryCode }: { channel: CodeChannel; courier: Courier; countryCode: string }) {
+  const { t } = translate();
+  const colors = getColorsPallet();
+  const isConnectedNow = useIsConnectedNow();
+  const { client, saveCourier } = useProfileSave();
+  const { busy, setBusy, requestCode } = useCodeRequest(client);
+  const [code, setCode] = useState(emptyCode);
+
+  async function proceed() {
+    setBusy(true);
+    let correct = false;
+    if (channel.checksConnectivityFirst && !isConnectedNow()) showOfflineAlert();
+    else {
+      try {
+        correct = (await channel.checkCode(client, joinCode(code))).status === 200;
+      } catch (failure) {
+        reportFailure(channel.checkOperation, failure);
+      }
+    }
+    setBusy(false);
+    if (correct) await commit();
+  }
+
+  async function commit() {
+    if (!isConnectedNow()) return showOfflineAlert();
+    try {
+      const { data } = await client.updateCourierProfile(channel.change(courier, countryCode));
+      await saveCourier(channel.saved(data, courier), channel.success);
+    } catch (failure) {
+      reportFailure(channel.commitOperation, failure);
+    }
+  }
+
+  function resend() {
+    void requestCode(channel.target(courier, countryCode), {
+      operation: channel.resendOperation,
+      checkConnectivity: channel.checksConnectivityFirst,
+    });
+  }
+
+  return (
+    <View style={[styles.screen, { backgroundColor: colors.lightBackground }]}>
+      <ScrollView contentContainerStyle={styles.centre} keyboardShouldPersistTaps="handled">
+        <CodesVerificationInput
+          codeValues={code}
+          onToggleInput={setCode}
+          message={t(channel.message)}
+          codeSentTo={channel.sentTo(courier, countryCode)}
+        />
+        <ResendCodeLink onPress={resend} />
+      </ScrollView>
+      <RNSButton title={t('proceed')} onPress={() => void proceed()} disabled={busy || !isCodeComplete(code)} style={styles.bottom} />
+      <AppActivityIndicator visible={busy} />
+    </View>
+  );
+}
+
+export function CheckCodeEmailScreen({ route }: NativeStackScreenProps<SignedInStackParamList, 'checkCodeEmail'>) {
+  return <CodeCheckScreen channel={emailChannel} courier={route.params.courier} countryCode="" />;
+}
+
+export function CheckCodePhoneScreen({ route }: NativeStackScreenProps<SignedInStackParamList, 'checkCodePhone'>) {
+  return <CodeCheckScreen channel={phoneChannel} courier={route.params.courier} countryCode={route.params.countryCode} />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  centre: { flexGrow: 1, justifyContent: 'center', padding: 24, gap: 16 },
+  bottom: { margin: 24 },
+});
