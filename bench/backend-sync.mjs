@@ -11,17 +11,19 @@ const requestsPerPhase = 1000;
 const phaseDeadlineMs = 15_000;
 
 const serverScript = `
-  import { startServer } from './src/server.ts';
-  const server = await startServer({ port: 0, dbPath: ':memory:', log: () => {}, webDist: '/nonexistent' });
-  console.log('URL ' + server.url);
-  const stop = () => server.close().then(() => process.exit(0));
-  process.on('SIGTERM', stop);
-  process.stdin.on('end', stop);
-  process.stdin.resume();
+  require('./src/server.ts')
+    .startServer({ port: 0, dbPath: ':memory:', log: () => {}, webDist: '/nonexistent' })
+    .then((server) => {
+      console.log('URL ' + server.url);
+      const stop = () => server.close().then(() => process.exit(0));
+      process.on('SIGTERM', stop);
+      process.stdin.on('end', stop);
+      process.stdin.resume();
+    });
 `;
 
 function startBackend() {
-  const child = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', serverScript], { cwd: backendDir, stdio: ['pipe', 'pipe', 'inherit'] });
+  const child = spawn(process.execPath, ['--import', 'tsx', '-e', serverScript], { cwd: backendDir, stdio: ['pipe', 'pipe', 'inherit'] });
   const url = new Promise((resolve, reject) => {
     let out = '';
     const timer = setTimeout(() => reject(new Error('the back-end did not start within 30 s')), 30_000);

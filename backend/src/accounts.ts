@@ -111,11 +111,11 @@ export function checkCode(ctx: Context, courierId: number, purpose: CodePurpose,
   return last;
 }
 
-/** The checked code that lets a change of `target` through, or a refusal with `errorCode`. */
-export function confirmedCode(ctx: Context, courierId: number, purpose: CodePurpose, target: string, errorCode: typeof Codes.invalidCode): CodeRow {
+/** The checked code that lets a change of `target` through; refused as a wrong code otherwise. */
+export function confirmedCode(ctx: Context, courierId: number, purpose: CodePurpose, target: string): CodeRow {
   const last = ctx.store.latestCode(courierId, purpose);
   if (!last || last.verified_at === null || last.used_at !== null || last.target !== target || Date.now() - last.verified_at > confirmationWindowMs) {
-    return refuse(400, errorCode);
+    return refuse(400, Codes.invalidCode);
   }
   return last;
 }

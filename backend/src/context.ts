@@ -14,5 +14,3 @@ export interface Context {
   /** The address at which this server answers, known once it listens. */
   publicUrl: string;
 }
-
-export const isDevelopment = (ctx: Context): boolean => ctx.settings.mode === "development";

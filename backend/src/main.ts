@@ -1,21 +1,23 @@
 import { PortInUseError, startServer } from "./server.ts";
 import { demoEmail } from "./seed.ts";
-import { SettingsError, resolveSettings, settingsFromEnv } from "./settings.ts";
+import { SettingsError, resolveSettings, settingsFromEnv, type Settings } from "./settings.ts";
 
 function fail(message: string): never {
   console.error(`trovik-backend: ${message}`);
   process.exit(1);
 }
 
-let settings;
-try {
-  settings = resolveSettings(settingsFromEnv(process.env));
-} catch (error) {
-  fail(error instanceof SettingsError ? `invalid setting: ${error.message}` : String(error));
+function settingsOrFail(): Settings {
+  try {
+    return resolveSettings(settingsFromEnv(process.env));
+  } catch (error) {
+    return fail(error instanceof SettingsError ? `invalid setting: ${error.message}` : String(error));
+  }
 }
 
-try {
-  const server = await startServer(settings);
+async function main(): Promise<void> {
+  const settings = settingsOrFail();
+  const server = await startServer(settings).catch((error: Error) => fail(error instanceof PortInUseError ? error.message : `could not start: ${error.message}`));
   const lines = [`Trovik back-end (${settings.mode}) listening at ${server.url}`];
   lines.push(server.servesWebEdition ? `Web edition served at ${server.url}/` : `No web edition at ${settings.webDist} (build it with npm run build:web)`);
   if (settings.mode === "development") {
@@ -29,7 +31,6 @@ try {
   };
   process.once("SIGINT", stop);
   process.once("SIGTERM", stop);
-} catch (error) {
-  if (error instanceof PortInUseError) fail(error.message);
-  fail(`could not start: ${(error as Error).message}`);
 }
+
+void main();

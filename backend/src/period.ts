@@ -54,12 +54,6 @@ export function startOfDay(at: number, timeZone: string): number {
   return instant(timeZone, c.year, c.month, c.day);
 }
 
-/** The last millisecond of the day holding `at`. */
-export function endOfDay(at: number, timeZone: string): number {
-  const c = civil(at, timeZone);
-  return instant(timeZone, c.year, c.month, c.day + 1) - 1;
-}
-
 export type NamedRange = "today" | "yesterday" | "this_Week" | "last_Week" | "this_Month" | "last_Month";
 
 export const namedRanges: NamedRange[] = ["today", "yesterday", "this_Week", "last_Week", "this_Month", "last_Month"];

@@ -1,7 +1,4 @@
-import fs from "node:fs";
-import path from "node:path";
 import formbody from "@fastify/formbody";
-import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from "fastify";
 import type { Context } from "./context.ts";
 import { DevRecords } from "./devRecords.ts";
@@ -19,12 +16,12 @@ import { digest } from "./security.ts";
 import { seedDemo } from "./seed.ts";
 import { resolveSettings, type Settings } from "./settings.ts";
 import { Store } from "./store.ts";
+import { hasWebEdition, sendWebEdition } from "./webEdition.ts";
 
 export type { Settings } from "./settings.ts";
 
 export interface RunningServer {
   url: string;
-  settings: Settings;
   /** Whether the built web edition is served at "/". */
   servesWebEdition: boolean;
   close(): Promise<void>;
@@ -54,6 +51,8 @@ function buildApp(ctx: Context): FastifyInstance {
     bodyLimit,
     logger: false,
     forceCloseConnections: true,
+    // Faults met before routing, such as an address that does not decode.
+    frameworkErrors: (error, _req, reply) => errorAnswer(ctx, error, reply),
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false, allErrors: false } },
   });
   app.register(formbody, { bodyLimit });
@@ -86,16 +85,14 @@ function buildApp(ctx: Context): FastifyInstance {
 
   app.setErrorHandler((error: FastifyError, _req, reply) => errorAnswer(ctx, error, reply));
 
-  const webIndex = path.join(ctx.settings.webDist, "index.html");
-  const servesWeb = fs.existsSync(webIndex);
+  const servesWeb = hasWebEdition(ctx.settings.webDist);
   app.setNotFoundHandler((req, reply) => {
     const p = pathOf(req);
     if (servesWeb && (req.method === "GET" || req.method === "HEAD") && !apiPrefixes.some((prefix) => p.startsWith(prefix))) {
-      return reply.header("cache-control", "no-cache").sendFile("index.html");
+      return sendWebEdition(ctx.settings.webDist, p, reply);
     }
     return reply.code(404).send(refusalBody(Codes.unknownPath));
   });
-  if (servesWeb) app.register(fastifyStatic, { root: ctx.settings.webDist, index: "index.html" });
 
   app.register(async (open) => {
     accountRoutes(open, ctx);
@@ -158,8 +155,7 @@ export async function startServer(options: Partial<Settings> = {}): Promise<Runn
   ctx.publicUrl = `http://${host}:${port}`;
   return {
     url: ctx.publicUrl,
-    settings,
-    servesWebEdition: fs.existsSync(path.join(settings.webDist, "index.html")),
+    servesWebEdition: hasWebEdition(settings.webDist),
     close: async () => {
       await app.close();
       store.close();

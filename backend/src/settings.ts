@@ -1,5 +1,4 @@
 import path from "node:path";
-import { fileURLToPath } from "node:url";
 
 export type Mode = "development" | "production";
 
@@ -23,7 +22,7 @@ export interface Settings {
 
 export class SettingsError extends Error {}
 
-const backendDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
+const backendDir = path.resolve(__dirname, "..");
 
 export const defaultSettings: Settings = {
   port: 8080,

@@ -1,6 +1,7 @@
 import assert from "node:assert/strict";
 import { spawn } from "node:child_process";
 import fs from "node:fs";
+import http from "node:http";
 import net from "node:net";
 import os from "node:os";
 import path from "node:path";
@@ -79,8 +80,24 @@ test("the built web edition is served at / with its pages falling back to index.
     assert.equal(page.status, 200);
     assert.match(await page.text(), /<title>Trovik/);
   }
-  assert.equal(await (await fetch(`${api.url}/app.js`)).text(), "console.log(1)");
+  const script = await fetch(`${api.url}/app.js`);
+  assert.match(script.headers.get("content-type")!, /^text\/javascript/);
+  assert.equal(await script.text(), "console.log(1)");
   assertRefusal(await api.get("/mobile/a/nothing"), 404, "E92");
+
+  // Raw paths, as a browser would never send them: nothing outside the folder, no hidden file.
+  fs.writeFileSync(path.join(dist, ".env"), "SECRET=1");
+  const raw = (p: string) =>
+    new Promise<{ status: number; body: string }>((resolve, reject) => http.get(`${api.url}${p}`, (res) => {
+      let body = "";
+      res.on("data", (d) => (body += d));
+      res.on("end", () => resolve({ status: res.statusCode!, body }));
+    }).on("error", reject));
+  for (const p of ["/../package.json", "/%2e%2e/%2e%2e/etc/passwd", "/.env", "/%00"]) {
+    assert.match((await raw(p)).body, /<title>Trovik/, p);
+  }
+  const undecodable = await raw("/%E0%A4%A");
+  assertRefusal({ status: undecodable.status, body: JSON.parse(undecodable.body) }, 400, "E90");
 });
 
 test("settings come from the environment and bad ones are refused", () => {
@@ -92,7 +109,7 @@ test("settings come from the environment and bad ones are refused", () => {
 });
 
 function runMain(env: Record<string, string>): Promise<{ code: number | null; stderr: string }> {
-  const child = spawn(process.execPath, ["--import", "tsx", "src/main.ts"], { cwd: path.resolve(import.meta.dirname, ".."), env: { ...process.env, DB_PATH: ":memory:", ...env } });
+  const child = spawn(process.execPath, ["--import", "tsx", "src/main.ts"], { cwd: path.resolve(__dirname, ".."), env: { ...process.env, DB_PATH: ":memory:", ...env } });
   let stderr = "";
   child.stderr.on("data", (d) => (stderr += d));
   const timer = setTimeout(() => child.kill(), 20_000);

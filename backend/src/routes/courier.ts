@@ -132,7 +132,7 @@ export function courierRoutes(app: FastifyInstance, ctx: Context): void {
         store.setCourierName(courier.id, name);
       } else if (email !== undefined) {
         const e = validEmail(email);
-        const confirmed = confirmedCode(ctx, courier.id, "email_change", e.key, Codes.invalidCode);
+        const confirmed = confirmedCode(ctx, courier.id, "email_change", e.key);
         if (!emailFree(courier.id, e.key)) refuse(409, Codes.emailTaken);
         store.transaction(() => {
           store.setCourierEmail(courier.id, e.email, e.key);
@@ -140,7 +140,7 @@ export function courierRoutes(app: FastifyInstance, ctx: Context): void {
         });
       } else {
         const p = validPhone(codeCountry!, phone!);
-        const confirmed = confirmedCode(ctx, courier.id, "phone_change", phoneTarget(p), Codes.invalidCode);
+        const confirmed = confirmedCode(ctx, courier.id, "phone_change", phoneTarget(p));
         if (!phoneFree(courier.id, p.countryCode, p.phone)) refuse(409, Codes.phoneTaken);
         store.transaction(() => {
           store.setCourierPhone(courier.id, p.countryCode, p.phone);

@@ -1,0 +1,55 @@
+import fs from "node:fs";
+import path from "node:path";
+import type { FastifyReply } from "fastify";
+
+/** The built web edition: static files, and index.html for every other page path. */
+
+const contentTypes: Record<string, string> = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript; charset=utf-8",
+  ".css": "text/css; charset=utf-8",
+  ".json": "application/json; charset=utf-8",
+  ".map": "application/json; charset=utf-8",
+  ".txt": "text/plain; charset=utf-8",
+  ".svg": "image/svg+xml",
+  ".png": "image/png",
+  ".jpg": "image/jpeg",
+  ".jpeg": "image/jpeg",
+  ".gif": "image/gif",
+  ".webp": "image/webp",
+  ".ico": "image/x-icon",
+  ".woff": "font/woff",
+  ".woff2": "font/woff2",
+  ".ttf": "font/ttf",
+  ".otf": "font/otf",
+  ".mp3": "audio/mpeg",
+  ".wav": "audio/wav",
+};
+
+export const hasWebEdition = (root: string): boolean => fs.existsSync(path.join(root, "index.html"));
+
+/** The file a page path names inside `root`; never outside it, never a hidden file. */
+function fileFor(root: string, urlPath: string): string | null {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(urlPath);
+  } catch {
+    return null;
+  }
+  if (decoded.includes("\0") || decoded.split("/").some((part) => part.startsWith("."))) return null;
+  const file = path.resolve(root, `.${decoded}`);
+  if (!file.startsWith(root + path.sep)) return null;
+  try {
+    return fs.statSync(file).isFile() ? file : null;
+  } catch {
+    return null;
+  }
+}
+
+export function sendWebEdition(root: string, urlPath: string, reply: FastifyReply): FastifyReply {
+  const file = fileFor(path.resolve(root), urlPath) ?? path.join(path.resolve(root), "index.html");
+  return reply
+    .type(contentTypes[path.extname(file).toLowerCase()] ?? "application/octet-stream")
+    .header("cache-control", "no-cache")
+    .send(fs.createReadStream(file));
+}
