@@ -1,0 +1,52 @@
+import { fakes } from '../testing/fakes';
+import { signInServiceClient } from './accountClient';
+import { companyServiceClient } from './companyClient';
+import { courierServiceClient } from './courierClient';
+import { sessionServiceClient } from './sessionClient';
+import { versionServiceClient } from './versionCheck';
+import { sendThroughNodeHttp, startBackend } from './testServers';
+
+sendThroughNodeHttp();
+jest.setTimeout(30000);
+
+let backend: Awaited<ReturnType<typeof startBackend>>;
+beforeAll(async () => {
+  backend = await startBackend();
+});
+afterAll(() => backend.stop());
+
+const signIn = () =>
+  signInServiceClient(backend.url).requestCourierLoginWithEmailAndPassword({ email: 'demo@trovik.app', password: 'trovik-demo' });
+
+test('the demo courier signs in with a record and a token, and a wrong password is refused with its code', async () => {
+  const { data } = await signIn();
+  expect(data).toMatchObject({ email: 'demo@trovik.app', token: expect.any(String) });
+  const failure = await signInServiceClient(backend.url)
+    .requestCourierLoginWithEmailAndPassword({ email: 'demo@trovik.app', password: 'wrong' })
+    .catch((error: unknown) => error);
+  expect(failure).toMatchObject({ response: { data: { errorCode: expect.stringMatching(/^E(02|19)$/), errorUid: expect.any(String) } } });
+  expect(fakes.analytics.events).toEqual(['courier_signin_email_password']);
+});
+
+test('the signed-in courier lists his connections, reports his availability and registers a push token', async () => {
+  const { token } = (await signIn()).data;
+  const { data: connections } = await companyServiceClient(backend.url, token).getCompanyConnections();
+  expect(connections.map(({ status }) => status).sort()).toEqual(['connected', 'connected', 'pending_courier']);
+  const { data: status } = await courierServiceClient(backend.url, token).updateCourierStatus({ status: 'active' });
+  expect(status.status).toBe('active');
+  const session = sessionServiceClient(backend.url, token);
+  expect((await session.registerPushId({ pushRegistrationId: 'device-1' })).data.pushRegistrationId).toBe('device-1');
+  await session.syncCourierAdditionalData({ language: 'pt', timezone: 'America/Sao_Paulo', country: 'BR', hourClock: true });
+  await session.clearPushId();
+});
+
+test('a signed-in request without a valid token is refused', async () => {
+  await expect(companyServiceClient(backend.url, 'not-a-token').getCompanyConnections()).rejects.toMatchObject({
+    response: { status: expect.any(Number), data: { errorUid: expect.any(String) } },
+  });
+});
+
+test('the version check answers for this version', async () => {
+  const { data } = await versionServiceClient(backend.url).getVersion({ version: '2.1.5' });
+  expect(data.status).toBe('active');
+});
