@@ -37,7 +37,7 @@ test('the palette follows the build configuration of the edition', async () => {
 });
 
 describe('without a build configuration', () => {
-  function StartsWithoutConfigs() {
+  function StartsWithoutConfigs(): never {
     throw new Error('the app below the provider must not be built');
   }
 
