@@ -1,5 +1,6 @@
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import Toast from 'react-native-toast-message';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import { AuthenticationProvider } from '../account/AuthenticationProvider';
 import { GlobalProvider } from '../companies/GlobalProvider';
@@ -18,6 +19,7 @@ export function App() {
                 <Routes />
               </GlobalProvider>
             </AuthenticationProvider>
+            <Toast />
           </GestureHandlerRootView>
         </SafeAreaView>
       </SafeAreaProvider>

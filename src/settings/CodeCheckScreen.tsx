@@ -8,7 +8,7 @@ import { reportFailure, showOfflineAlert, type Operation } from '../api/failures
 import type { CodeTarget, CourierProfileChange, CourierServiceClient } from '../api/courierClient';
 import { ResendCodeLink } from '../account/screens/ResendCodeLink';
 import { AppActivityIndicator } from '../account/widgets/AppActivityIndicator';
-import { emptyCode, isCodeComplete, joinCode } from '../account/screens/accountForms';
+import { emptyCode, isCodeComplete, joinCode } from '../account/widgets/codeEntry';
 import { CodesVerificationInput } from '../account/widgets/CodesVerificationInput';
 import { RNSButton } from '../account/widgets/RNSButton';
 import type { SignedInStackParamList } from '../orders/navigation/paramLists';
