@@ -18,7 +18,8 @@ type Schema = Record<string, unknown>;
 export const text = (maxLength = 200, minLength = 0): Schema => ({ type: "string", minLength, maxLength });
 export const oneOf = (...values: string[]): Schema => ({ type: "string", enum: values });
 export const digits: Schema = { type: "string", pattern: "^[0-9]{1,12}$" };
-export const decimal: Schema = { type: "string", pattern: "^-?[0-9]{1,4}(\\.[0-9]{1,15})?$" };
+/** A number as JavaScript writes one, exponent included. */
+export const decimal: Schema = { type: "string", pattern: "^-?[0-9]{1,4}(\\.[0-9]{1,20})?([eE][-+]?[0-9]{1,3})?$" };
 
 /**
  * A form body: every value is text, unknown fields are refused.

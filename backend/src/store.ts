@@ -357,7 +357,7 @@ export class Store {
   setAdditionalData(id: number, d: { language: string; timezone: string; country: string; hourClock: boolean }): void {
     this.run(
       "UPDATE couriers SET language = ?, timezone = ?, country = ?, hour_clock = ? WHERE id = ?",
-      d.language, d.timezone, d.country, d.hourClock ? 1 : 0, id,
+      d.language, d.timezone || null, d.country, d.hourClock ? 1 : 0, id,
     );
   }
 

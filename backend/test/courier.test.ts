@@ -33,9 +33,13 @@ test("positions keep the last one of each courier", async () => {
   const token = await api.signIn();
   await api.moveTo(token, -23.5, -46.6);
   assert.equal((await api.form("/mobile/p/courier/position", { latitude: "-23.55", longitude: "-46.65", accuracy: "", companyId: "" }, token)).status, 200);
-  const positions = (await api.get("/dev/positions?courierEmail=demo@trovik.app")).body;
+  let positions = (await api.get("/dev/positions?courierEmail=demo@trovik.app")).body;
   assert.equal(positions.length, 1);
   assert.deepEqual([positions[0].latitude, positions[0].longitude, positions[0].accuracy], [-23.55, -46.65, null]);
+  // numbers as JavaScript writes them
+  assert.equal((await api.form("/mobile/p/courier/position", { latitude: String(-0.12345678901234566), longitude: String(1e-7), accuracy: "14.999" }, token)).status, 200);
+  positions = (await api.get("/dev/positions?courierEmail=demo@trovik.app")).body;
+  assert.deepEqual([positions[0].latitude, positions[0].longitude], [-0.12345678901234566, 1e-7]);
 });
 
 test("the additional data sets the courier's language for push texts", async () => {

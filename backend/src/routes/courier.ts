@@ -28,10 +28,10 @@ export function courierRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.post<{ Body: { language: string; timezone: string; country: string; hourClock: string } }>(
     "/courier/synccourieradditionaldata",
-    form({ language: text(10, 2), timezone: text(64, 1), country: text(10), hourClock: oneOf("true", "false") }),
+    form({ language: text(10, 2), timezone: text(64), country: text(10), hourClock: oneOf("true", "false") }),
     async (req) => {
       const { language, timezone, country, hourClock } = req.body;
-      if (!isTimeZone(timezone)) badRequest();
+      if (timezone !== "" && !isTimeZone(timezone)) badRequest();
       store.setAdditionalData(courierIdOf(req), { language, timezone, country, hourClock: hourClock === "true" });
       return {};
     },
