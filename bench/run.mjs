@@ -1,6 +1,6 @@
 // `npm run bench`: the web edition's cold start and gzip bundle against a blank app and the bare navigation
 // stack, built here with the same toolchain, then what parts of the app cost and the back-end's order sync.
-/* global window, document, MutationObserver, performance -- used by the functions that run in the page */
+/* global window, document, MutationObserver -- used by the functions that run in the page */
 import { chromium } from '@playwright/test';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -90,7 +90,8 @@ console.log(`gzip bundle vs blank: ${ratio(app.gzip, blank.gzip)}`);
 const costs = bundles(app.site)
   .filter((file) => existsSync(`${file}.map`))
   .map((file) => partCosts(file, appParts));
-for (const part of Object.keys(appParts)) {
+if (costs.length === 0) console.log('gzip cost of the parts: unknown, no source map beside the bundle (build:web passes --source-maps on)');
+for (const part of costs.length ? Object.keys(appParts) : []) {
   const bytes = costs.reduce((sum, cost) => sum + cost[part], 0);
   console.log(`gzip cost of ${part}: ${kb(bytes)} (${((100 * bytes) / app.gzip).toFixed(1)}% of the app's bundle)`);
 }
