@@ -18,6 +18,7 @@ export default defineConfig({
     ...devices['Desktop Chrome'],
     launchOptions: { executablePath: chromiumPath() },
     locale: 'en-US',
+    // The back-end's default time zone, so dates the app shows match the ones the service reports.
     timezoneId: 'America/Sao_Paulo',
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
