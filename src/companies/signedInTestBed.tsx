@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 import axios from 'axios';
+import { configure } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 import { AuthenticationProvider } from '../account/AuthenticationProvider';
 import { signInServiceClient } from '../api/accountClient';
@@ -8,6 +9,10 @@ import { storeCourier, type Courier } from '../app/localStore';
 import { DEMO_CONFIGS, fakes } from '../testing/fakes';
 import { renderInApp } from '../testing/render';
 import { GlobalProvider } from './GlobalProvider';
+
+// Answers come over real HTTP from a back-end in another process, slower than a fake's.
+configure({ asyncUtilTimeout: 5000 });
+jest.setTimeout(20000);
 
 export const demoCourier = { email: 'demo@trovik.app', password: 'trovik-demo' };
 
