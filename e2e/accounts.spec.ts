@@ -32,7 +32,7 @@ for (const { locale, messages } of [
   test.describe(`accounts in ${locale}`, () => {
     test.use({ locale });
 
-    const signedInHome = (page: Page) => expect(page.getByText(messages.orders, { exact: true }).filter({ visible: true })).toBeVisible();
+    const signedInHome = (page: Page) => expect(page.getByRole('tab', { name: messages.orders, exact: true })).toBeVisible();
 
     async function signInWithPassword(page: Page, password = demo.password) {
       const { button, field } = visible(page);
