@@ -1,0 +1,62 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { sendThroughNodeHttp } from '../api/testServers';
+import { getCourier } from '../app/localStore';
+import { fakes } from '../testing/fakes';
+import { demoBackendPerFile, renderSignedIn, signInDemoCourier } from '../companies/signedInTestBed';
+import { EditCourierNameScreen } from './EditCourierNameScreen';
+import { EditCourierPasswordScreen } from './EditCourierPasswordScreen';
+
+sendThroughNodeHttp();
+const backend = demoBackendPerFile();
+const Stack = createNativeStackNavigator();
+
+async function showEditor(name: 'editCourierName' | 'editCourierPassword') {
+  await signInDemoCourier(backend.url, { hasSecData: true });
+  const courier = (await getCourier())!;
+  await renderSignedIn(
+    <Stack.Navigator initialRouteName={name}>
+      <Stack.Screen name="editCourierName" component={EditCourierNameScreen} initialParams={{ name: courier.name }} />
+      <Stack.Screen name="editCourierPassword" component={EditCourierPasswordScreen} initialParams={{ courier }} />
+      <Stack.Screen name="drawer" component={() => null} />
+    </Stack.Navigator>,
+    backend.url,
+  );
+  return screen.findByTestId('saveProfileChange');
+}
+
+test('a new name reaches the server and the stored record, which keeps no token', async () => {
+  const save = await showEditor('editCourierName');
+  fireEvent.changeText(screen.getByPlaceholderText('Enter your name'), 'Ana Entregadora');
+  expect(screen.getByText('15')).toBeTruthy();
+  fireEvent.press(save);
+
+  await screen.findByText('Name successfully updated');
+  const stored = await getCourier();
+  expect(stored).toMatchObject({ name: 'Ana Entregadora' });
+  expect(stored).not.toHaveProperty('token');
+  expect(fakes.credentials.entry?.password).toBeTruthy();
+});
+
+test.each([
+  ['abc', 'abc', 'Invalid new password!!'],
+  ['abcd', 'abce', 'Password and confirmation do not match'],
+  ['abcd', 'abcd', 'Invalid current password!'],
+])('new password %s with confirmation %s gives "%s"', async (newPassword, confirmation, message) => {
+  const save = await showEditor('editCourierPassword');
+  fireEvent.changeText(screen.getByPlaceholderText('Current password'), 'not-the-password');
+  fireEvent.changeText(screen.getByPlaceholderText('New password'), newPassword);
+  fireEvent.changeText(screen.getByPlaceholderText('Confirm password'), confirmation);
+  fireEvent.press(save);
+
+  await waitFor(() => expect(fakes.alert.last).toMatchObject({ title: 'Ops!', message }));
+});
+
+test('offline, an invalid password form shows the offline alert', async () => {
+  const save = await showEditor('editCourierPassword');
+  fakes.connectivity.setConnected(false);
+  fireEvent.changeText(screen.getByPlaceholderText('New password'), 'ab');
+  fireEvent.press(save);
+
+  await waitFor(() => expect(fakes.alert.last).toMatchObject({ title: 'Ops!', message: 'Check your internet connection and try again.' }));
+});
