@@ -6,10 +6,12 @@ import { fakes } from '../testing/fakes';
 import { demoBackendPerFile, renderSignedIn, signInDemoCourier } from '../companies/signedInTestBed';
 import { EditCourierNameScreen } from './EditCourierNameScreen';
 import { EditCourierPasswordScreen } from './EditCourierPasswordScreen';
+import type { SignedInStackParamList } from '../orders/navigation/paramLists';
 
 sendThroughNodeHttp();
 const backend = demoBackendPerFile();
-const Stack = createNativeStackNavigator();
+const Stack = createNativeStackNavigator<SignedInStackParamList>();
+const SettingsInDrawer = () => null;
 
 async function showEditor(name: 'editCourierName' | 'editCourierPassword') {
   await signInDemoCourier(backend.url, { hasSecData: true });
@@ -18,7 +20,7 @@ async function showEditor(name: 'editCourierName' | 'editCourierPassword') {
     <Stack.Navigator initialRouteName={name}>
       <Stack.Screen name="editCourierName" component={EditCourierNameScreen} initialParams={{ name: courier.name }} />
       <Stack.Screen name="editCourierPassword" component={EditCourierPasswordScreen} initialParams={{ courier }} />
-      <Stack.Screen name="drawer" component={() => null} />
+      <Stack.Screen name="drawer" component={SettingsInDrawer} />
     </Stack.Navigator>,
     backend.url,
   );
