@@ -1,5 +1,5 @@
 // `npm run build:web`: the web edition of APP_EDITION (default "demo") as a static site in dist/.
-// Extra arguments go to `expo export` (the bench asks for `--source-maps`).
+// WEB_OUT_DIR writes it elsewhere (the tests build each edition apart); extra arguments go to `expo export`.
 import { spawnSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -8,6 +8,7 @@ import edition from './edition.js';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const name = process.env.APP_EDITION || 'demo';
+const outDir = process.env.WEB_OUT_DIR ? path.resolve(process.env.WEB_OUT_DIR) : path.join(repoRoot, 'dist');
 
 let config;
 try {
@@ -19,14 +20,14 @@ try {
 }
 
 // Expo inlines EXPO_PUBLIC_ variables into the bundle, which is how the web edition gets its build configuration.
-const exported = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear', ...process.argv.slice(2)], {
+const exported = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear', ...process.argv.slice(2)], {
   cwd: repoRoot,
   stdio: 'inherit',
   env: { ...process.env, EXPO_PUBLIC_APP_CONFIG: JSON.stringify(config) },
 });
 if (exported.status !== 0) process.exit(exported.status ?? 1);
 
-const page = path.join(repoRoot, 'dist', 'index.html');
+const page = path.join(outDir, 'index.html');
 const escaped = config.SHORT_COMPANY_NAME.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]);
 writeFileSync(page, readFileSync(page, 'utf8').replace(/<title>[^<]*<\/title>/, `<title>${escaped}</title>`));
-console.log(`build:web: edition "${name}" against ${config.BASE_URL} in dist/`);
+console.log(`build:web: edition "${name}" against ${config.BASE_URL} in ${path.relative(repoRoot, outDir) || '.'}/`);

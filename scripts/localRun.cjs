@@ -2,7 +2,7 @@
 // end-to-end tests and the bench, so all three serve the app the same way.
 // CommonJS, so that Playwright's TypeScript loader and plain node scripts can both require it.
 const { spawn } = require('node:child_process');
-const { accessSync, constants, cpSync, rmSync } = require('node:fs');
+const { accessSync, constants } = require('node:fs');
 const { createServer } = require('node:net');
 const path = require('node:path');
 const { setTimeout: sleep } = require('node:timers/promises');
@@ -58,17 +58,10 @@ function run(command, args, { env = {}, cwd = repoRoot, timeoutMs = 300_000, qui
   });
 }
 
-/**
- * `npm run build:web` for one edition against one back-end, `args` passed on to `expo export`; the site lands in
- * dist/, then in `outDir` when given.
- */
-async function buildWeb({ baseUrl, edition, outDir, args = [], quiet = true }) {
-  const env = { BASE_URL: baseUrl, ...(edition ? { APP_EDITION: edition } : {}) };
+/** `npm run build:web` for one edition against one back-end into `outDir` (dist/), `args` passed on to `expo export`. */
+async function buildWeb({ baseUrl, edition, outDir = distDir, args = [], quiet = true }) {
+  const env = { BASE_URL: baseUrl, WEB_OUT_DIR: outDir, ...(edition ? { APP_EDITION: edition } : {}) };
   await run('npm', ['run', '--silent', 'build:web', ...(args.length ? ['--', ...args] : [])], { env, quiet });
-  if (outDir && path.resolve(outDir) !== distDir) {
-    rmSync(outDir, { recursive: true, force: true });
-    cpSync(distDir, outDir, { recursive: true });
-  }
 }
 
 /**
