@@ -26,21 +26,25 @@ function decodeSegment(segment) {
   return fields;
 }
 
-/** For each generated line, its pieces as [startColumn, endColumn, source or null]. */
+/** What code the source map names no file for is attributed to: JSON modules, the runtime's prelude. */
+export const unmapped = '(no source file)';
+
+/** For each generated line, its pieces as [startColumn, endColumn, source file or `unmapped`]. */
 function generatedPieces(code, map) {
-  const lines = code.split('\n');
+  const mappingLines = map.mappings.split(';');
   let source = 0;
-  return map.mappings.split(';').map((lineMappings, lineIndex) => {
-    const starts = [];
+  return code.split('\n').map((line, lineIndex) => {
+    const starts = [[0, unmapped]];
     let column = 0;
-    for (const segment of lineMappings ? lineMappings.split(',') : []) {
+    for (const segment of mappingLines[lineIndex] ? mappingLines[lineIndex].split(',') : []) {
       const fields = decodeSegment(segment);
       column += fields[0];
       if (fields.length > 1) source += fields[1];
-      starts.push([column, fields.length > 1 ? map.sources[source] : null]);
+      starts.push([column, fields.length > 1 ? map.sources[source] : unmapped]);
     }
-    const lineLength = (lines[lineIndex] ?? '').length;
-    return starts.map(([start, file], i) => [start, i + 1 < starts.length ? starts[i + 1][0] : lineLength, file]);
+    return starts
+      .map(([begin, file], i) => [begin, i + 1 < starts.length ? starts[i + 1][0] : line.length, file])
+      .filter(([begin, finish]) => finish > begin);
   });
 }
 
@@ -48,24 +52,34 @@ function generatedPieces(code, map) {
 function codeWithout(code, pieces, leaveOut) {
   return code
     .split('\n')
-    .map((line, lineIndex) => {
-      const linePieces = pieces[lineIndex] ?? [];
-      if (linePieces.length === 0) return line;
-      let kept = line.slice(0, linePieces[0][0]);
-      for (const [start, end, file] of linePieces) if (!(file && leaveOut(file))) kept += line.slice(start, end);
-      return kept;
-    })
+    .map((line, lineIndex) =>
+      pieces[lineIndex]
+        .filter(([, , file]) => !leaveOut(file))
+        .map(([begin, finish]) => line.slice(begin, finish))
+        .join(''),
+    )
     .join('\n');
 }
 
 /**
- * Gzip bytes each part costs in the bundle at `bundlePath` (its map beside it as `.map`).
- * `parts` maps a part's name to a test of a source file path.
+ * The bundle at `bundlePath` with its source map beside it (`.map`), read into its generated pieces, each source
+ * path as `nameSource` gives it (bundles of different project roots name the same file differently).
  */
-export function partCosts(bundlePath, parts) {
+export function readBundle(bundlePath, nameSource = (source) => source) {
   const code = readFileSync(bundlePath, 'utf8');
   const map = JSON.parse(readFileSync(`${bundlePath}.map`, 'utf8'));
-  const pieces = generatedPieces(code, map);
+  return { code, pieces: generatedPieces(code, { ...map, sources: map.sources.map(nameSource) }) };
+}
+
+/** Generated characters of each source file of the bundle. */
+export function sourceSizes({ pieces }) {
+  const sizes = new Map();
+  for (const [begin, finish, file] of pieces.flat()) sizes.set(file, (sizes.get(file) ?? 0) + finish - begin);
+  return sizes;
+}
+
+/** Gzip bytes each part costs in the bundle; `parts` maps a part's name to a test of a source file path. */
+export function partCosts({ code, pieces }, parts) {
   const whole = gzipSize(code);
   return Object.fromEntries(
     Object.entries(parts).map(([name, belongs]) => [name, whole - gzipSize(codeWithout(code, pieces, belongs))]),

@@ -29,6 +29,6 @@ export async function buildFloor(name, outRoot) {
     ].join('\n'),
   };
   for (const [file, text] of Object.entries(files)) writeFileSync(path.join(project, file), text);
-  await run('node', [expoCli, 'export', '--platform', 'web', '--clear', '--output-dir', site], { cwd: project, env: { CI: '1' } });
+  await run('node', [expoCli, 'export', '--platform', 'web', '--clear', '--source-maps', '--output-dir', site], { cwd: project, env: { CI: '1' } });
   return site;
 }

@@ -5,7 +5,7 @@ import { chromium } from '@playwright/test';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import localRun from '../scripts/localRun.cjs';
-import { gzipSize, partCosts } from './bundleCosts.mjs';
+import { gzipSize, partCosts, readBundle, sourceSizes, unmapped } from './bundleCosts.mjs';
 import { buildFloor } from './floorProject.mjs';
 
 const { buildWeb, chromiumPath, freePort, repoRoot, run, startBackend } = localRun;
@@ -61,6 +61,9 @@ function packageWithDependencies(name) {
   return (source) => [...names].some((pkg) => source.includes(`/node_modules/${pkg}/`));
 }
 
+/** The package a bundle source path belongs to, or none for the app's own files. */
+const packageOf = (source) => source.match(/.*\/node_modules\/((?:@[^/]+\/)?[^/]+)\//)?.[1];
+
 const catalogue = (source) => /^\/src\/app\/messages\/(en|pt)\.ts$/.test(source);
 const appParts = {
   'our own code': (source) => (source.startsWith('/src/') || source === '/index.ts') && !catalogue(source),
@@ -68,6 +71,7 @@ const appParts = {
   dayjs: packageWithDependencies('dayjs'),
   'i18n-js (with its dependencies)': packageWithDependencies('i18n-js'),
   'axios (with its dependencies)': packageWithDependencies('axios'),
+  'code with no source file (JSON modules such as icon glyph maps)': (source) => source === unmapped,
 };
 
 console.log('Building the blank floor, the stack floor and the web edition…');
@@ -87,14 +91,29 @@ console.log(`gzip bundle: app ${kb(app.gzip)}, stack floor ${kb(stack.gzip)}, bl
 console.log(`gzip bundle vs stack floor: ${ratio(app.gzip, stack.gzip)}`);
 console.log(`gzip bundle vs blank: ${ratio(app.gzip, blank.gzip)}`);
 
-const costs = bundles(app.site)
-  .filter((file) => existsSync(`${file}.map`))
-  .map((file) => partCosts(file, appParts));
-if (costs.length === 0) console.log('gzip cost of the parts: unknown, no source map beside the bundle (build:web passes --source-maps on)');
-for (const part of costs.length ? Object.keys(appParts) : []) {
+// The packages whose files the app brings beyond the stack floor's, biggest first, priced beside the parts above.
+const appBundles = bundles(app.site).map((file) => readBundle(file));
+// The floor's map names files from its own project root (bench/out/stack); the app's from the repository's.
+const fromFloorRoot = (source) => `/${path.relative(repoRoot, path.join(path.dirname(stack.site), source))}`;
+const floorBundles = bundles(stack.site).map((file) => readBundle(file, fromFloorRoot));
+const floorFiles = new Set(floorBundles.flatMap((bundle) => [...sourceSizes(bundle).keys()]));
+const extraByPackage = new Map();
+for (const [file, size] of appBundles.flatMap((bundle) => [...sourceSizes(bundle)])) {
+  const pkg = packageOf(file);
+  if (pkg && !floorFiles.has(file)) extraByPackage.set(pkg, (extraByPackage.get(pkg) ?? 0) + size);
+}
+const beyondFloor = [...extraByPackage]
+  .sort((a, b) => b[1] - a[1])
+  .slice(0, 8)
+  .map(([pkg]) => [`${pkg} files not in the stack floor`, (source) => packageOf(source) === pkg && !floorFiles.has(source)]);
+const parts = { ...appParts, ...Object.fromEntries(beyondFloor) };
+const costs = appBundles.map((bundle) => partCosts(bundle, parts));
+for (const part of Object.keys(parts)) {
   const bytes = costs.reduce((sum, cost) => sum + cost[part], 0);
   console.log(`gzip cost of ${part}: ${kb(bytes)} (${((100 * bytes) / app.gzip).toFixed(1)}% of the app's bundle)`);
 }
+const floorUnmapped = floorBundles.reduce((sum, bundle) => sum + partCosts(bundle, { unmapped: (source) => source === unmapped }).unmapped, 0);
+console.log(`gzip cost of code with no source file in the stack floor: ${kb(floorUnmapped)}`);
 
 const servers = [];
 let browser;
