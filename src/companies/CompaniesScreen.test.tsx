@@ -5,7 +5,7 @@ import { sendThroughNodeHttp } from '../api/testServers';
 import { getCompanyConnections } from '../app/localStore';
 import { fakes } from '../testing/fakes';
 import { CompaniesScreen } from './CompaniesScreen';
-import { demoBackendPerFile, renderSignedIn, signInDemoCourier } from './signedInTestBed';
+import { demoBackendPerFile, renderSignedIn, signInDemoCourier } from '../testing/signedInTestBed';
 
 sendThroughNodeHttp();
 const backend = demoBackendPerFile();

@@ -16,7 +16,7 @@ import { ToggleableSheet, type ToggleableSheetHandle } from '../account/widgets/
 import { useGlobal } from './GlobalProvider';
 import { Badge } from './Badge';
 import { listNameLength, shortName } from './companyNames';
-import { useIsConnectedNow } from './useIsConnectedNow';
+import { useIsConnectedNow } from '../app/useIsConnectedNow';
 
 const isInvitation = (connection: CompanyConnection) => connection.status === 'pending_courier';
 

@@ -7,7 +7,7 @@ import { fakes } from '../testing/fakes';
 import { CompanyCourierConnectionSelect } from './CompanyCourierConnectionSelect';
 import { CourierStatusDrawerSelect } from './CourierStatusDrawerSelect';
 import { selectableConnections } from './companyState';
-import { renderSignedIn, signInDemoCourier, demoBackendPerFile } from './signedInTestBed';
+import { renderSignedIn, signInDemoCourier, demoBackendPerFile } from '../testing/signedInTestBed';
 
 sendThroughNodeHttp();
 const backend = demoBackendPerFile();

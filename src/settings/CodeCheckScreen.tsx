@@ -12,7 +12,7 @@ import { emptyCode, isCodeComplete, joinCode } from '../account/widgets/codeEntr
 import { CodesVerificationInput } from '../account/widgets/CodesVerificationInput';
 import { RNSButton } from '../account/widgets/RNSButton';
 import type { SignedInStackParamList } from '../orders/navigation/paramLists';
-import { useIsConnectedNow } from '../companies/useIsConnectedNow';
+import { useIsConnectedNow } from '../app/useIsConnectedNow';
 import { useCodeRequest } from './useCodeRequest';
 import { useProfileSave } from './useProfileSave';
 

@@ -8,7 +8,7 @@ import { reportFailure, showOfflineAlert } from '../api/failures';
 import { AppActivityIndicator } from '../account/widgets/AppActivityIndicator';
 import { EditTextInput } from '../account/widgets/EditTextInput';
 import type { SignedInStackParamList } from '../orders/navigation/paramLists';
-import { useIsConnectedNow } from '../companies/useIsConnectedNow';
+import { useIsConnectedNow } from '../app/useIsConnectedNow';
 import { emailChangeConfirmation } from './confirmations';
 import { useCodeRequest } from './useCodeRequest';
 import { useHeaderCheck, useProfileSave } from './useProfileSave';

@@ -9,7 +9,7 @@ import { PhoneField, type Country } from '../account/screens/PhoneField';
 import { AppActivityIndicator } from '../account/widgets/AppActivityIndicator';
 import { initialCountry } from '../account/widgets/supportedCountries';
 import type { SignedInStackParamList } from '../orders/navigation/paramLists';
-import { useIsConnectedNow } from '../companies/useIsConnectedNow';
+import { useIsConnectedNow } from '../app/useIsConnectedNow';
 import { phoneChangeConfirmation } from './confirmations';
 import { useCodeRequest } from './useCodeRequest';
 import { useHeaderCheck, useProfileSave } from './useProfileSave';

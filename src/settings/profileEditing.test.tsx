@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { sendThroughNodeHttp } from '../api/testServers';
 import { getCourier } from '../app/localStore';
 import { fakes } from '../testing/fakes';
-import { demoBackendPerFile, renderSignedIn, signInDemoCourier } from '../companies/signedInTestBed';
+import { demoBackendPerFile, renderSignedIn, signInDemoCourier } from '../testing/signedInTestBed';
 import { EditCourierNameScreen } from './EditCourierNameScreen';
 import { EditCourierPasswordScreen } from './EditCourierPasswordScreen';
 import type { SignedInStackParamList } from '../orders/navigation/paramLists';

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { reportFailure, showOfflineAlert, type Operation } from '../api/failures';
 import type { CodeTarget, CourierServiceClient } from '../api/courierClient';
 import { announceNewCode } from '../account/screens/ResendCodeLink';
-import { useIsConnectedNow } from '../companies/useIsConnectedNow';
+import { useIsConnectedNow } from '../app/useIsConnectedNow';
 
 /** Asks the server for a code to a new email or phone, under the busy overlay; `onSent` runs only when one went out. */
 export function useCodeRequest(client: CourierServiceClient) {

@@ -10,7 +10,7 @@ import { CodesVerificationInput } from '../widgets/CodesVerificationInput';
 import { RNSButton } from '../widgets/RNSButton';
 import type { SignedOutParamList } from '../signedOut/paramLists';
 import { announceNewCode, ResendCodeLink } from './ResendCodeLink';
-import { emptyCode, isCodeComplete, joinCode } from './accountForms';
+import { emptyCode, isCodeComplete, joinCode } from '../widgets/codeEntry';
 import { useAccountRequest } from './useAccountRequest';
 
 type Props = NativeStackScreenProps<SignedOutParamList, 'courier_signup_code_verification'>;

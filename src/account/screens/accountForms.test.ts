@@ -2,8 +2,6 @@ import { en, type MessageKey } from '../../app/messages/en';
 import {
   acceptedName,
   allFilled,
-  isCodeComplete,
-  joinCode,
   canCreatePassword,
   phoneSignInConfirmation,
   resetByEmailConfirmation,
@@ -52,32 +50,4 @@ test('confirmation texts place the dial code and the number as each screen shows
     'The password recovery link will be sent to the phone:+5511999. This phone is correct?',
   );
   expect(resetByEmailConfirmation(t, 'a@b.c')).toBe('The password recovery link will be sent to the email:a@b.c. This email is correct?');
-});
-
-test.each([
-  [{}, false, ''],
-  [{ codePositionOne: '1', codePositionTwo: '2', codePositionThree: '3' }, false, '123'],
-  [
-    {
-      codePositionOne: '1',
-      codePositionTwo: '2',
-      codePositionThree: '',
-      codePositionFour: '4',
-    },
-    false,
-    '124',
-  ],
-  [
-    {
-      codePositionOne: '1',
-      codePositionTwo: '2',
-      codePositionThree: '3',
-      codePositionFour: '4',
-    },
-    true,
-    '1234',
-  ],
-])('code %j is complete: %s, joined %j', (code, complete, joined) => {
-  expect(isCodeComplete(code)).toBe(complete);
-  expect(joinCode(code)).toBe(joined);
 });

@@ -1,5 +1,4 @@
 import type { MessageKey } from '../../app/messages';
-import { codePositions, type CodeValues } from '../widgets/codeEntry';
 
 type Translate = (key: MessageKey) => string;
 
@@ -36,15 +35,4 @@ export function resetByPhoneConfirmation(t: Translate, dialCode: string, phone: 
 
 export function resetByEmailConfirmation(t: Translate, email: string): string {
   return `${t('verificationAlertResetPasswordByEmail')}${email}. ${t('verificationAlertResetPasswordByEmailPt2')}`;
-}
-
-export const emptyCode: CodeValues = {};
-
-/** Complete when each of the four positions holds one character. */
-export function isCodeComplete(code: CodeValues): boolean {
-  return codePositions.every((position) => code[position]?.length === 1);
-}
-
-export function joinCode(code: CodeValues): string {
-  return codePositions.map((position) => code[position] ?? '').join('');
 }

@@ -4,7 +4,6 @@ import { fonts, getColorsPallet, typography } from '../../app/theme';
 import { afterKeyPress, afterTextChange, codePositions, type CodeEntryStep, type CodeValues } from './codeEntry';
 
 export type { CodeValues };
-export { emptyCode, isCodeComplete, joinCode } from './codeEntry';
 
 export interface CodesVerificationInputProps {
   codeValues: CodeValues;

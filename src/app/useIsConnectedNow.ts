@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { useAppStartUp } from '../app/AppStartUpProvider';
+import { useAppStartUp } from './AppStartUpProvider';
 
 /** Connectivity at the moment of asking, for steps that run after a confirmation or a reply. */
 export function useIsConnectedNow(): () => boolean {

@@ -6,9 +6,9 @@ import { AuthenticationProvider } from '../account/AuthenticationProvider';
 import { signInServiceClient } from '../api/accountClient';
 import { startBackend } from '../api/testServers';
 import { storeCourier, type Courier } from '../app/localStore';
-import { DEMO_CONFIGS, fakes } from '../testing/fakes';
-import { renderInApp } from '../testing/render';
-import { GlobalProvider } from './GlobalProvider';
+import { DEMO_CONFIGS, fakes } from './fakes';
+import { renderInApp } from './render';
+import { GlobalProvider } from '../companies/GlobalProvider';
 
 // Answers come over real HTTP from a back-end in another process, slower than a fake's.
 configure({ asyncUtilTimeout: 5000 });
