@@ -86,12 +86,26 @@ test('stopping ends the watch, reports "off" and posts nothing more', async () =
 
 test.each([
   ['a denied permission', 1],
-  ['a lost position', 2],
-])('%s reports "error" and ends the service', async (_case, code) => {
+  ['no position to be had', 2],
+])('%s before the first position reports "error" and ends the service', async (_case, code) => {
   await courierTracking.startCourierTrackingService('raw-token', '7', 'http://127.0.0.1:9000', {});
   geolocation.fail(code);
   expect(statuses).toEqual(['error']);
   expect(geolocation.watches.size).toBe(0);
+  expect(await courierTracking.isCourierTrackingServiceRunning()).toBe(false);
+});
+
+test('after the first position a missed fix keeps the service running, and a withdrawn permission ends it', async () => {
+  await courierTracking.startCourierTrackingService('raw-token', '7', 'http://127.0.0.1:9000', {});
+  geolocation.move(1, 1);
+  geolocation.fail(2);
+  geolocation.fail(3);
+  geolocation.move(2, 2);
+  expect(statuses).toEqual(['on']);
+  expect(postedPositions().map(({ form }) => form.latitude)).toEqual(['1', '2']);
+
+  geolocation.fail(1);
+  expect(statuses).toEqual(['on', 'error']);
   expect(await courierTracking.isCourierTrackingServiceRunning()).toBe(false);
 });
 

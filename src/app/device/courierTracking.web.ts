@@ -9,6 +9,9 @@ interface Session {
   reportedOn: boolean;
 }
 
+/** GeolocationPositionError.PERMISSION_DENIED */
+const permissionDenied = 1;
+
 const events = new EventTarget();
 let session: Session | null = null;
 
@@ -58,8 +61,10 @@ export const courierTracking = {
         }
         void send(started, position);
       },
-      () => {
+      (failure) => {
         if (session !== started) return;
+        // Once positions flow, a missed fix is not the end of tracking: the browser keeps watching and the next one follows.
+        if (started.reportedOn && failure.code !== permissionDenied) return;
         endWatch();
         report('error');
       },
