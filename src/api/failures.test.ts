@@ -40,7 +40,6 @@ const alertCases: [string, Operation, Error, { title: string; message?: string }
   ['E42 on the email change', 'changeEmailWithCode', refused('E42'), { title: 'Ops!', message: 'Invalid email code check and try again.' }],
   ['E42 on the phone change', 'changePhoneWithCode', refused('E42'), { title: 'Ops!', message: 'Invalid sms code check and try again.' }],
   ['E50 on the password change', 'updateCourierPassword', refused('E50'), { title: 'Ops!', message: 'Invalid current password!' }],
-  ['a code listed for another operation', 'checkEmailIsInUse', refused('E53', 'uid-53'), standard('uid-53')],
   ['an unknown code', 'registerPushId', refused('E99', 'uid-99'), standard('uid-99')],
 ];
 
@@ -50,6 +49,23 @@ test.each(alertCases)('%s', async (_case, operation, failure, shown) => {
   await Promise.resolve();
   const isStandard = shown?.message?.startsWith('This operation could not be performed') ?? false;
   expect(fakes.crashReports.errors).toHaveLength(isStandard ? 1 : 0);
+});
+
+// Each code is mapped for some other operation, never for this one.
+test.each<[Operation, string]>([
+  ['checkEmailIsInUse', 'E53'],
+  ['checkPhoneIsInUse', 'E51'],
+  ['changeEmailWithCode', 'E41'],
+  ['changePhoneWithCode', 'E50'],
+  ['updateCourierName', 'E42'],
+  ['courierRequestSmsOrEmailCode', 'E42'],
+  ['acceptInvitation', 'E20'],
+  ['cancelCompanyConnection', 'E22'],
+  ['requestCourierLoginWithEmailAndPassword', 'E55'],
+  ['validateOrderDelivery', 'E36'],
+])('on %s, %s gets the standard failure alert with its errorUid', (operation, errorCode) => {
+  reportFailure(operation, refused(errorCode, `uid-${errorCode}`));
+  expect(fakes.alert.shown.map(({ title, message }) => ({ title, message }))).toEqual([standard(`uid-${errorCode}`)]);
 });
 
 test.each([

@@ -1,0 +1,220 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import axios, { AxiosError, CanceledError, type InternalAxiosRequestConfig } from 'axios';
+import { courierServiceClient, type CodeTarget } from '../api/courierClient';
+import { sendThroughNodeHttp } from '../api/testServers';
+import { getCourier, type Courier } from '../app/localStore';
+import { fakes } from '../testing/fakes';
+import { demoBackendPerFile, renderSignedIn, signInDemoCourier } from '../testing/signedInTestBed';
+import type { SignedInStackParamList } from '../orders/navigation/paramLists';
+import { CheckCodeEmailScreen, CheckCodePhoneScreen } from './CodeCheckScreen';
+import { EditCourierEmailScreen } from './EditCourierEmailScreen';
+import { EditCourierPhoneScreen } from './EditCourierPhoneScreen';
+
+sendThroughNodeHttp();
+const backend = demoBackendPerFile();
+const Stack = createNativeStackNavigator<SignedInStackParamList>();
+const SettingsInDrawer = () => null;
+
+type OutboxEntry = { channel: string; to: string; code: string; purpose: string };
+type Change = 'email' | 'phone';
+
+const newEmail = 'ana.nova@example.com';
+const newPhone = '11955554444';
+
+/** How each change differs where the tests look: what is typed, where the code goes, what the courier is told. */
+const changes = {
+  email: {
+    editor: 'editCourierEmail',
+    codeScreen: 'checkCodeEmail',
+    field: 'Enter your email',
+    typed: newEmail,
+    target: { email: newEmail },
+    sentTo: newEmail,
+    purpose: 'email_change',
+    checkPath: '/mobile/p/courier/confirmemailcode',
+    invalidCode: 'Invalid email code check and try again.',
+    saved: 'E-mail successfully updated',
+    stored: { email: newEmail },
+  },
+  phone: {
+    editor: 'editCourierPhone',
+    codeScreen: 'checkCodePhone',
+    field: 'Phone',
+    typed: newPhone,
+    target: { phone: newPhone, countryCode: '+55' },
+    sentTo: `+55${newPhone}`,
+    purpose: 'phone_change',
+    checkPath: '/mobile/p/courier/confirmphonecode',
+    invalidCode: 'Invalid sms code check and try again.',
+    saved: 'Phone successfully updated',
+    stored: { phone: newPhone, countryCode: '+55' },
+  },
+} as const satisfies Record<Change, { target: CodeTarget } & Record<string, unknown>>;
+
+const ops = (message: string) => ({ title: 'Ops!', message });
+const offline = ops('Check your internet connection and try again.');
+const timedOut = ops('Sorry, this operation could not be performed. Check your internet connection.');
+
+async function outbox(purpose: string): Promise<OutboxEntry[]> {
+  const { data } = await axios.get<OutboxEntry[]>(`${backend.url}/dev/outbox`);
+  return data.filter((entry) => entry.purpose === purpose);
+}
+
+async function requestedPaths(): Promise<string[]> {
+  const { data } = await axios.get<{ path: string }[]>(`${backend.url}/dev/requests`);
+  return data.map(({ path }) => path);
+}
+
+/** The next requests to that path fail as the HTTP client fails them, before anything is sent. */
+function failRequestsTo(path: string, failure: (config: InternalAxiosRequestConfig) => Error) {
+  const interceptor = axios.interceptors.request.use((config) => (config.url?.endsWith(path) ? Promise.reject(failure(config)) : config));
+  afterEachTest.push(() => axios.interceptors.request.eject(interceptor));
+}
+const afterEachTest: (() => void)[] = [];
+afterEach(() => afterEachTest.splice(0).forEach((undo) => undo()));
+
+async function showScreen(change: Change, on: 'editor' | 'codeScreen') {
+  const token = await signInDemoCourier(backend.url);
+  const courier = (await getCourier())!;
+  const { typed } = changes[change];
+  const changed: Courier = change === 'email' ? { ...courier, email: typed } : { ...courier, phone: typed };
+  if (on === 'codeScreen') await courierServiceClient(backend.url, token).courierRequestSmsOrEmailCode(changes[change].target);
+  await renderSignedIn(
+    <Stack.Navigator initialRouteName={changes[change][on]}>
+      <Stack.Screen name="editCourierEmail" component={EditCourierEmailScreen} initialParams={{ courier }} />
+      <Stack.Screen name="checkCodeEmail" component={CheckCodeEmailScreen} initialParams={{ courier: changed }} />
+      <Stack.Screen name="editCourierPhone" component={EditCourierPhoneScreen} initialParams={{ courier }} />
+      <Stack.Screen name="checkCodePhone" component={CheckCodePhoneScreen} initialParams={{ courier: changed, countryCode: '+55' }} />
+      <Stack.Screen name="drawer" component={SettingsInDrawer} />
+    </Stack.Navigator>,
+    backend.url,
+  );
+  return { token, courier };
+}
+
+function typeCode(code: string) {
+  const boxes = screen.getAllByPlaceholderText('0');
+  [...code].forEach((digit, index) => fireEvent.changeText(boxes[index], digit));
+}
+
+/** Connectivity lost, with the screens rendered again before the next tap. */
+const goOffline = () => act(async () => fakes.connectivity.setConnected(false));
+
+const proceedButton = () => screen.getByText('Proceed');
+
+async function sentCode(change: Change) {
+  const [sent] = await outbox(changes[change].purpose);
+  return sent.code;
+}
+
+/** Four digits that are surely not the code sent. */
+const wrongCode = (code: string) => [...code].map((digit) => String((Number(digit) + 1) % 10)).join('');
+
+test.each<Change>(['email', 'phone'])('a new %s is checked, confirmed with the code sent to it and saved', async (change) => {
+  const { typed, field, sentTo, saved, stored } = changes[change];
+  await showScreen(change, 'editor');
+  fireEvent.changeText(screen.getByPlaceholderText(field), typed);
+  fireEvent.press(await screen.findByTestId('saveProfileChange'));
+  expect(fakes.alert.last?.message).toContain(change === 'email' ? `Email: ${typed}` : ` +55 ${typed} `);
+  fakes.alert.press('Proceed');
+
+  await waitFor(() => expect(fakes.alert.last).toMatchObject({ title: 'Success', message: 'Code sent successfully.' }));
+  await screen.findByText(sentTo);
+  expect((await getCourier())?.[change]).not.toBe(typed);
+  expect(proceedButton()).toBeDisabled();
+  typeCode(await sentCode(change));
+  fireEvent.press(proceedButton());
+
+  await screen.findByText(saved);
+  expect(await getCourier()).toMatchObject(stored);
+  expect(fakes.credentials.entry?.password).toBeTruthy();
+});
+
+test.each<[Change, string]>([
+  ['email', 'The Email field is empty. Please fill in all fields'],
+  ['phone', 'Invalid phone.'],
+])('an empty %s field is refused on the device', async (change, message) => {
+  await showScreen(change, 'editor');
+  fireEvent.changeText(screen.getByPlaceholderText(changes[change].field), '');
+  fireEvent.press(await screen.findByTestId('saveProfileChange'));
+  expect(fakes.alert.shown).toEqual([expect.objectContaining(ops(message))]);
+});
+
+test.each<[Change, string]>([
+  ['email', 'ana@'],
+  ['phone', '12'],
+])('an unusable %s gets the standard failure alert with its identifier, and no code', async (change, typed) => {
+  await showScreen(change, 'editor');
+  fireEvent.changeText(screen.getByPlaceholderText(changes[change].field), typed);
+  fireEvent.press(await screen.findByTestId('saveProfileChange'));
+  fakes.alert.press('Proceed');
+
+  await waitFor(() => expect(fakes.alert.last?.message).toMatch(/^This operation could not be performed.*\nError Code: [0-9a-f-]{36}$/s));
+  expect(await outbox(changes[change].purpose)).toEqual([]);
+});
+
+test.each<Change>(['email', 'phone'])('offline, the %s editor checks nothing with the server', async (change) => {
+  await showScreen(change, 'editor');
+  fireEvent.changeText(screen.getByPlaceholderText(changes[change].field), changes[change].typed);
+  fireEvent.press(await screen.findByTestId('saveProfileChange'));
+  await goOffline();
+  fakes.alert.press('Proceed');
+
+  await waitFor(() => expect(fakes.alert.last).toMatchObject(offline));
+  expect((await requestedPaths()).filter((path) => path.includes('isinuse'))).toEqual([]);
+});
+
+test.each<Change>(['email', 'phone'])('a wrong %s code gives the invalid-code message and the button works again', async (change) => {
+  await showScreen(change, 'codeScreen');
+  typeCode(wrongCode(await sentCode(change)));
+  fireEvent.press(proceedButton());
+
+  await waitFor(() => expect(fakes.alert.last).toMatchObject(ops(changes[change].invalidCode)));
+  await waitFor(() => expect(proceedButton()).toBeEnabled());
+  expect((await getCourier())?.[change]).not.toBe(changes[change].typed);
+});
+
+test.each<Change>(['email', 'phone'])('a timed-out check of the %s code gives the time-out alert', async (change) => {
+  await showScreen(change, 'codeScreen');
+  failRequestsTo(changes[change].checkPath, (config) => new CanceledError(undefined, undefined, config));
+  typeCode(await sentCode(change));
+  fireEvent.press(proceedButton());
+
+  await waitFor(() => expect(fakes.alert.last).toMatchObject(timedOut));
+  expect(fakes.crashReports.errors).toEqual([]);
+});
+
+test.each<Change>(['email', 'phone'])('asking for another %s code within the wait gives the waiting notice', async (change) => {
+  await showScreen(change, 'codeScreen');
+  fireEvent.press(screen.getByText('Resend code'));
+
+  await waitFor(() => expect(fakes.alert.last?.title).toBe('Attention'));
+  expect(fakes.alert.last?.message).toMatch(/^You can request a new code after 2 minutes since last request\nLast request: .+/);
+  expect(await outbox(changes[change].purpose)).toHaveLength(1);
+});
+
+const networkFailure = (config: InternalAxiosRequestConfig) => new AxiosError('Network Error', 'ERR_NETWORK', config);
+
+test.each<[Change, string, () => unknown]>([
+  ['phone', 'looks at connectivity first and sends nothing', goOffline],
+  [
+    'email',
+    'sends and shows the network failure as offline',
+    () => {
+      failRequestsTo(changes.email.checkPath, networkFailure);
+      failRequestsTo('/mobile/p/courier/requestsmsoremailcode', networkFailure);
+    },
+  ],
+])('offline, the %s code screen %s, for the check and for a new code', async (change, _how, cutOff) => {
+  await showScreen(change, 'codeScreen');
+  typeCode(await sentCode(change));
+  await cutOff();
+  fireEvent.press(proceedButton());
+  await waitFor(() => expect(fakes.alert.shown).toEqual([expect.objectContaining(offline)]));
+  fireEvent.press(screen.getByText('Resend code'));
+  await waitFor(() => expect(fakes.alert.shown).toEqual([expect.objectContaining(offline), expect.objectContaining(offline)]));
+  const sent = (await requestedPaths()).filter((path) => path.endsWith(changes[change].checkPath));
+  expect(sent).toEqual([]);
+  expect(await outbox(changes[change].purpose)).toHaveLength(1);
+});
