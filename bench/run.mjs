@@ -124,7 +124,12 @@ try {
     target.url = server.url;
     target.times = [];
   }
-  browser = await chromium.launch({ executablePath: chromiumPath() });
+  // Every host name but 127.0.0.1 fails to resolve: the bench's traffic stays on this machine, with no
+  // request interception to slow the pages down.
+  browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1'],
+  });
   // Interleaved, so that a slow spell of the machine falls on every target alike.
   for (let i = 0; i < runs; i++) {
     for (const target of targets) target.times.push(await coldStart(browser, target.url, target.text));
