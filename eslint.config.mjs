@@ -40,7 +40,11 @@ export default tseslint.config(
         'error',
         {
           patterns: [{ group: platformLibraries, message: 'Reach platform services through src/platform or src/app/device.' }],
-          paths: [{ name: 'react-native', importNames: platformParts, message: 'Reach platform services through src/platform.' }],
+          paths: [
+            { name: 'react-native', importNames: platformParts, message: 'Reach platform services through src/platform.' },
+            // The package root bundles every icon set's glyph map.
+            { name: '@expo/vector-icons', message: "Import the one set, as '@expo/vector-icons/MaterialIcons'." },
+          ],
         },
       ],
     },
