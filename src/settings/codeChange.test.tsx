@@ -5,7 +5,7 @@ import { courierServiceClient, type CodeTarget } from '../api/courierClient';
 import { sendThroughNodeHttp } from '../api/testServers';
 import { getCourier, type Courier } from '../app/localStore';
 import { fakes } from '../testing/fakes';
-import { demoBackendPerFile, renderSignedIn, signInDemoCourier } from '../testing/signedInTestBed';
+import { demoBackendPerFile, drawerOpening, openFirstScreen, renderSignedIn, signInDemoCourier } from '../testing/signedInTestBed';
 import type { SignedInStackParamList } from '../orders/navigation/paramLists';
 import { CheckCodeEmailScreen, CheckCodePhoneScreen } from './CodeCheckScreen';
 import { EditCourierEmailScreen } from './EditCourierEmailScreen';
@@ -14,7 +14,6 @@ import { EditCourierPhoneScreen } from './EditCourierPhoneScreen';
 sendThroughNodeHttp();
 const backend = demoBackendPerFile();
 const Stack = createNativeStackNavigator<SignedInStackParamList>();
-const SettingsInDrawer = () => null;
 
 type OutboxEntry = { channel: string; to: string; code: string; purpose: string };
 type Change = 'email' | 'phone';
@@ -80,16 +79,23 @@ async function showScreen(change: Change, on: 'editor' | 'codeScreen') {
   const { typed } = changes[change];
   const changed: Courier = change === 'email' ? { ...courier, email: typed } : { ...courier, phone: typed };
   if (on === 'codeScreen') await courierServiceClient(backend.url, token).courierRequestSmsOrEmailCode(changes[change].target);
+  const firstScreen =
+    on === 'editor'
+      ? drawerOpening(changes[change].editor, { courier })
+      : change === 'email'
+        ? drawerOpening('checkCodeEmail', { courier: changed })
+        : drawerOpening('checkCodePhone', { courier: changed, countryCode: '+55' });
   await renderSignedIn(
-    <Stack.Navigator initialRouteName={changes[change][on]}>
-      <Stack.Screen name="editCourierEmail" component={EditCourierEmailScreen} initialParams={{ courier }} />
-      <Stack.Screen name="checkCodeEmail" component={CheckCodeEmailScreen} initialParams={{ courier: changed }} />
-      <Stack.Screen name="editCourierPhone" component={EditCourierPhoneScreen} initialParams={{ courier }} />
-      <Stack.Screen name="checkCodePhone" component={CheckCodePhoneScreen} initialParams={{ courier: changed, countryCode: '+55' }} />
-      <Stack.Screen name="drawer" component={SettingsInDrawer} />
+    <Stack.Navigator initialRouteName="drawer">
+      <Stack.Screen name="drawer" component={firstScreen} />
+      <Stack.Screen name="editCourierEmail" component={EditCourierEmailScreen} />
+      <Stack.Screen name="checkCodeEmail" component={CheckCodeEmailScreen} />
+      <Stack.Screen name="editCourierPhone" component={EditCourierPhoneScreen} />
+      <Stack.Screen name="checkCodePhone" component={CheckCodePhoneScreen} />
     </Stack.Navigator>,
     backend.url,
   );
+  await openFirstScreen();
   return { token, courier };
 }
 
@@ -111,7 +117,7 @@ async function sentCode(change: Change) {
 /** Four digits that are surely not the code sent. */
 const wrongCode = (code: string) => [...code].map((digit) => String((Number(digit) + 1) % 10)).join('');
 
-test.each<Change>(['email', 'phone'])('a new %s is checked, confirmed with the code sent to it and saved', async (change) => {
+test.each<Change>(['email', 'phone'])('a new %s is checked, confirmed with the code sent to it, saved, and the settings screen is back', async (change) => {
   const { typed, field, sentTo, saved, stored } = changes[change];
   await showScreen(change, 'editor');
   fireEvent.changeText(screen.getByPlaceholderText(field), typed);
@@ -127,6 +133,8 @@ test.each<Change>(['email', 'phone'])('a new %s is checked, confirmed with the c
   fireEvent.press(proceedButton());
 
   await screen.findByText(saved);
+  await waitFor(() => expect(screen.queryByPlaceholderText(field, { includeHiddenElements: true })).toBeNull());
+  expect(screen.queryByText(sentTo, { includeHiddenElements: true })).toBeNull();
   expect(await getCourier()).toMatchObject(stored);
   expect(fakes.credentials.entry?.password).toBeTruthy();
 });

@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { sendThroughNodeHttp } from '../api/testServers';
 import { getCourier } from '../app/localStore';
 import { fakes } from '../testing/fakes';
-import { demoBackendPerFile, renderSignedIn, signInDemoCourier } from '../testing/signedInTestBed';
+import { demoBackendPerFile, drawerOpening, openFirstScreen, renderSignedIn, signInDemoCourier } from '../testing/signedInTestBed';
 import { EditCourierNameScreen } from './EditCourierNameScreen';
 import { EditCourierPasswordScreen } from './EditCourierPasswordScreen';
 import type { SignedInStackParamList } from '../orders/navigation/paramLists';
@@ -11,29 +11,31 @@ import type { SignedInStackParamList } from '../orders/navigation/paramLists';
 sendThroughNodeHttp();
 const backend = demoBackendPerFile();
 const Stack = createNativeStackNavigator<SignedInStackParamList>();
-const SettingsInDrawer = () => null;
 
 async function showEditor(name: 'editCourierName' | 'editCourierPassword') {
   await signInDemoCourier(backend.url, { hasSecData: true });
   const courier = (await getCourier())!;
+  const firstScreen = name === 'editCourierName' ? drawerOpening(name, { name: courier.name }) : drawerOpening(name, { courier });
   await renderSignedIn(
-    <Stack.Navigator initialRouteName={name}>
-      <Stack.Screen name="editCourierName" component={EditCourierNameScreen} initialParams={{ name: courier.name }} />
-      <Stack.Screen name="editCourierPassword" component={EditCourierPasswordScreen} initialParams={{ courier }} />
-      <Stack.Screen name="drawer" component={SettingsInDrawer} />
+    <Stack.Navigator initialRouteName="drawer">
+      <Stack.Screen name="drawer" component={firstScreen} />
+      <Stack.Screen name="editCourierName" component={EditCourierNameScreen} />
+      <Stack.Screen name="editCourierPassword" component={EditCourierPasswordScreen} />
     </Stack.Navigator>,
     backend.url,
   );
+  await openFirstScreen();
   return screen.findByTestId('saveProfileChange');
 }
 
-test('a new name reaches the server and the stored record, which keeps no token', async () => {
+test('a new name reaches the server and the stored record, which keeps no token, and the editor closes', async () => {
   const save = await showEditor('editCourierName');
   fireEvent.changeText(screen.getByPlaceholderText('Enter your name'), 'Ana Entregadora');
   expect(screen.getByText('15')).toBeTruthy();
   fireEvent.press(save);
 
   await screen.findByText('Name successfully updated');
+  await waitFor(() => expect(screen.queryByPlaceholderText('Enter your name', { includeHiddenElements: true })).toBeNull());
   const stored = await getCourier();
   expect(stored).toMatchObject({ name: 'Ana Entregadora' });
   expect(stored).not.toHaveProperty('token');

@@ -2,7 +2,7 @@ import { useLayoutEffect } from 'react';
 import { Pressable } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import Toast from 'react-native-toast-message';
 import { useAppStartUp } from '../app/AppStartUpProvider';
 import type { Courier } from '../app/localStore';
@@ -25,7 +25,8 @@ export function useProfileSave() {
   async function saveCourier(changes: Partial<Courier>, success: MessageKey) {
     if (courier && token) await setCourierToContextAndStorage({ ...courier, ...changes, token });
     Toast.show({ type: 'info', text1: translate().t(success), position: 'bottom' });
-    navigation.navigate('drawer', { screen: 'courier_settings', params: { reload: true } });
+    // Back to the settings screen under the edit screens; navigating would stack a second drawer above them.
+    navigation.popTo('drawer', { screen: 'courier_settings', params: { reload: true } });
   }
 
   return { client, courier, navigation, saveCourier };

@@ -1,6 +1,8 @@
 import type { ReactElement } from 'react';
+import { Pressable } from 'react-native';
+import { StackActions, useNavigation } from '@react-navigation/native';
 import axios from 'axios';
-import { configure } from '@testing-library/react-native';
+import { configure, fireEvent, screen } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 import { AuthenticationProvider } from '../account/AuthenticationProvider';
 import { signInServiceClient } from '../api/accountClient';
@@ -9,6 +11,7 @@ import { storeCourier, type Courier } from '../app/localStore';
 import { DEMO_CONFIGS, fakes } from './fakes';
 import { renderInApp } from './render';
 import { GlobalProvider } from '../companies/GlobalProvider';
+import type { SignedInStackParamList } from '../orders/navigation/paramLists';
 
 // Answers come over real HTTP from a back-end in another process, slower than a fake's.
 configure({ asyncUtilTimeout: 5000 });
@@ -44,4 +47,17 @@ export function renderSignedIn(ui: ReactElement, baseUrl: string) {
     </AuthenticationProvider>,
     { configs: { ...DEMO_CONFIGS, BASE_URL: baseUrl } },
   );
+}
+
+/** Stands for the drawer at the bottom of the signed-in stack, with one button that opens the screen a test starts on. */
+export function drawerOpening<Name extends keyof SignedInStackParamList>(name: Name, params: SignedInStackParamList[Name]) {
+  return function DrawerStandIn() {
+    const navigation = useNavigation();
+    return <Pressable testID="openFirstScreen" onPress={() => navigation.dispatch(StackActions.push(name, params))} />;
+  };
+}
+
+/** Presses the stand-in drawer's button, as the courier opens a screen from the drawer. */
+export async function openFirstScreen() {
+  fireEvent.press(await screen.findByTestId('openFirstScreen'));
 }
