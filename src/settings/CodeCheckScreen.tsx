@@ -1,16 +1,13 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { Courier } from '../app/localStore';
 import { translate, type MessageKey } from '../app/messages';
-import { getColorsPallet } from '../app/theme';
 import { reportFailure, showOfflineAlert, type Operation } from '../api/failures';
 import type { CodeTarget, CourierProfileChange, CourierServiceClient } from '../api/courierClient';
+import { CodeScreenLayout } from '../account/screens/CodeScreenLayout';
 import { ResendCodeLink } from '../account/screens/ResendCodeLink';
-import { AppActivityIndicator } from '../account/widgets/AppActivityIndicator';
 import { emptyCode, isCodeComplete, joinCode } from '../account/widgets/codeEntry';
 import { CodesVerificationInput } from '../account/widgets/CodesVerificationInput';
-import { RNSButton } from '../account/widgets/RNSButton';
 import type { SignedInStackParamList } from '../orders/navigation/paramLists';
 import { useIsConnectedNow } from '../app/useIsConnectedNow';
 import { useCodeRequest } from './useCodeRequest';
@@ -63,7 +60,6 @@ const phoneChannel: CodeChannel = {
 /** `courier` already holds the new value; the session keeps the old one until the server has stored it. */
 function CodeCheckScreen({ channel, courier, countryCode }: { channel: CodeChannel; courier: Courier; countryCode: string }) {
   const { t } = translate();
-  const colors = getColorsPallet();
   const isConnectedNow = useIsConnectedNow();
   const { client, saveCourier } = useProfileSave();
   const { busy, setBusy, requestCode } = useCodeRequest(client);
@@ -102,19 +98,10 @@ function CodeCheckScreen({ channel, courier, countryCode }: { channel: CodeChann
   }
 
   return (
-    <View style={[styles.screen, { backgroundColor: colors.lightBackground }]}>
-      <ScrollView contentContainerStyle={styles.centre} keyboardShouldPersistTaps="handled">
-        <CodesVerificationInput
-          codeValues={code}
-          onToggleInput={setCode}
-          message={t(channel.message)}
-          codeSentTo={channel.sentTo(courier, countryCode)}
-        />
-        <ResendCodeLink onPress={resend} />
-      </ScrollView>
-      <RNSButton title={t('proceed')} onPress={() => void proceed()} disabled={busy || !isCodeComplete(code)} style={styles.bottom} />
-      <AppActivityIndicator visible={busy} />
-    </View>
+    <CodeScreenLayout onProceed={() => void proceed()} proceedDisabled={busy || !isCodeComplete(code)} busy={busy}>
+      <CodesVerificationInput codeValues={code} onToggleInput={setCode} message={t(channel.message)} codeSentTo={channel.sentTo(courier, countryCode)} />
+      <ResendCodeLink onPress={resend} />
+    </CodeScreenLayout>
   );
 }
 
@@ -125,9 +112,3 @@ export function CheckCodeEmailScreen({ route }: NativeStackScreenProps<SignedInS
 export function CheckCodePhoneScreen({ route }: NativeStackScreenProps<SignedInStackParamList, 'checkCodePhone'>) {
   return <CodeCheckScreen channel={phoneChannel} courier={route.params.courier} countryCode={route.params.countryCode} />;
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  centre: { flexGrow: 1, justifyContent: 'center', padding: 24, gap: 16 },
-  bottom: { margin: 24 },
-});

@@ -1,8 +1,22 @@
 import { useState } from 'react';
+import { translate, type MessageKey } from '../app/messages';
+import { useIsConnectedNow } from '../app/useIsConnectedNow';
+import { alert } from '../platform/alert';
 import { reportFailure, showOfflineAlert, type Operation } from '../api/failures';
 import type { CodeTarget, CourierServiceClient } from '../api/courierClient';
 import { announceNewCode } from '../account/screens/ResendCodeLink';
-import { useIsConnectedNow } from '../app/useIsConnectedNow';
+
+/** A new email or phone as its edit screen hands it over, before any code was asked for. */
+export interface NewValue {
+  typed: string;
+  /** The only local check: the message for an empty field. */
+  emptyMessage: MessageKey;
+  confirmation: string;
+  checkIsFree: () => Promise<unknown>;
+  checkOperation: Operation;
+  target: CodeTarget;
+  onSent: () => void;
+}
 
 /** Asks the server for a code to a new email or phone, under the busy overlay; `onSent` runs only when one went out. */
 export function useCodeRequest(client: CourierServiceClient) {
@@ -27,5 +41,24 @@ export function useCodeRequest(client: CourierServiceClient) {
     setBusy(false);
   }
 
-  return { busy, setBusy, requestCode };
+  /** The edit screens' "check": the courier confirms the value, the server says it is free, then a code goes to it. */
+  function checkNewValue({ typed, emptyMessage, confirmation, checkIsFree, checkOperation, target, onSent }: NewValue) {
+    const { t } = translate();
+    if (typed === '') return alert.show(t('ops'), t(emptyMessage));
+    const verify = async () => {
+      if (!isConnectedNow()) return showOfflineAlert();
+      try {
+        await checkIsFree();
+      } catch (failure) {
+        return reportFailure(checkOperation, failure);
+      }
+      await requestCode(target, { onSent });
+    };
+    alert.show(t('attention'), confirmation, [
+      { text: t('cancel'), style: 'cancel' },
+      { text: t('proceed'), onPress: () => void verify() },
+    ]);
+  }
+
+  return { busy, setBusy, requestCode, checkNewValue };
 }

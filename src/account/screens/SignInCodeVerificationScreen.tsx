@@ -1,14 +1,11 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { translate } from '../../app/messages';
-import { getColorsPallet } from '../../app/theme';
 import { useAppStartUp } from '../../app/AppStartUpProvider';
 import { signInServiceClient } from '../../api/accountClient';
-import { AppActivityIndicator } from '../widgets/AppActivityIndicator';
 import { CodesVerificationInput } from '../widgets/CodesVerificationInput';
-import { RNSButton } from '../widgets/RNSButton';
 import type { SignedOutParamList } from '../signedOut/paramLists';
+import { CodeScreenLayout } from './CodeScreenLayout';
 import { announceNewCode, ResendCodeLink } from './ResendCodeLink';
 import { emptyCode, isCodeComplete, joinCode } from '../widgets/codeEntry';
 import { useAccountRequest } from './useAccountRequest';
@@ -19,7 +16,6 @@ type Props = NativeStackScreenProps<SignedOutParamList, 'courier_signin_code_ver
 export function SignInCodeVerificationScreen({ route }: Props) {
   const { courierId, phone } = route.params;
   const { t } = translate();
-  const colors = getColorsPallet();
   const { appConfigs } = useAppStartUp();
   const [code, setCode] = useState(emptyCode);
   const { busy, send } = useAccountRequest();
@@ -45,19 +41,9 @@ export function SignInCodeVerificationScreen({ route }: Props) {
   }
 
   return (
-    <View style={[styles.screen, { backgroundColor: colors.lightBackground }]}>
-      <ScrollView contentContainerStyle={styles.centre} keyboardShouldPersistTaps="handled">
-        <CodesVerificationInput codeValues={code} onToggleInput={setCode} message={t('smsCodeVerification')} codeSentTo={phone} />
-        <ResendCodeLink onPress={resendCode} />
-      </ScrollView>
-      <RNSButton title={t('proceed')} onPress={confirmCode} disabled={!isCodeComplete(code)} style={styles.bottom} />
-      <AppActivityIndicator visible={busy || completing} />
-    </View>
+    <CodeScreenLayout onProceed={confirmCode} proceedDisabled={!isCodeComplete(code)} busy={busy || completing}>
+      <CodesVerificationInput codeValues={code} onToggleInput={setCode} message={t('smsCodeVerification')} codeSentTo={phone} />
+      <ResendCodeLink onPress={resendCode} />
+    </CodeScreenLayout>
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  centre: { flexGrow: 1, justifyContent: 'center', padding: 24, gap: 16 },
-  bottom: { margin: 24 },
-});

@@ -1,14 +1,11 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { translate } from '../../app/messages';
-import { getColorsPallet } from '../../app/theme';
 import { useAppStartUp } from '../../app/AppStartUpProvider';
 import { signUpServiceClient } from '../../api/accountClient';
-import { AppActivityIndicator } from '../widgets/AppActivityIndicator';
 import { CodesVerificationInput } from '../widgets/CodesVerificationInput';
-import { RNSButton } from '../widgets/RNSButton';
 import type { SignedOutParamList } from '../signedOut/paramLists';
+import { CodeScreenLayout } from './CodeScreenLayout';
 import { announceNewCode, ResendCodeLink } from './ResendCodeLink';
 import { emptyCode, isCodeComplete, joinCode } from '../widgets/codeEntry';
 import { useAccountRequest } from './useAccountRequest';
@@ -18,7 +15,6 @@ type Props = NativeStackScreenProps<SignedOutParamList, 'courier_signup_code_ver
 export function SignUpCodeVerificationScreen({ navigation, route }: Props) {
   const { courierId, phone, email } = route.params;
   const { t } = translate();
-  const colors = getColorsPallet();
   const { appConfigs } = useAppStartUp();
   const [smsCode, setSmsCode] = useState(emptyCode);
   const [emailCode, setEmailCode] = useState(emptyCode);
@@ -50,31 +46,11 @@ export function SignUpCodeVerificationScreen({ navigation, route }: Props) {
   }
 
   return (
-    <View style={[styles.screen, { backgroundColor: colors.lightBackground }]}>
-      <ScrollView contentContainerStyle={styles.centre} keyboardShouldPersistTaps="handled">
-        <CodesVerificationInput codeValues={smsCode} onToggleInput={setSmsCode} message={t('smsCodeVerification')} codeSentTo={phone} />
-        <ResendCodeLink onPress={() => resend('sms')} />
-        <CodesVerificationInput
-          codeValues={emailCode}
-          onToggleInput={setEmailCode}
-          message={t('emailCodeVerification')}
-          codeSentTo={email}
-        />
-        <ResendCodeLink onPress={() => resend('email')} />
-      </ScrollView>
-      <RNSButton
-        title={t('proceed')}
-        onPress={confirmCodes}
-        disabled={busy || !isCodeComplete(smsCode) || !isCodeComplete(emailCode)}
-        style={styles.bottom}
-      />
-      <AppActivityIndicator visible={busy} />
-    </View>
+    <CodeScreenLayout onProceed={confirmCodes} proceedDisabled={busy || !isCodeComplete(smsCode) || !isCodeComplete(emailCode)} busy={busy}>
+      <CodesVerificationInput codeValues={smsCode} onToggleInput={setSmsCode} message={t('smsCodeVerification')} codeSentTo={phone} />
+      <ResendCodeLink onPress={() => resend('sms')} />
+      <CodesVerificationInput codeValues={emailCode} onToggleInput={setEmailCode} message={t('emailCodeVerification')} codeSentTo={email} />
+      <ResendCodeLink onPress={() => resend('email')} />
+    </CodeScreenLayout>
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  centre: { flexGrow: 1, justifyContent: 'center', padding: 24, gap: 16 },
-  bottom: { margin: 24 },
-});
