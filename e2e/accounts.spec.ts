@@ -1,54 +1,19 @@
-import type { Page } from '@playwright/test';
-import { en } from '../src/app/messages/en';
-import { pt } from '../src/app/messages/pt';
-import { expect, test, type Backend } from './support/fixtures';
+import { expect, test } from './support/fixtures';
+import {
+  answerAlert,
+  demo,
+  languages,
+  latestCode,
+  signedInHome,
+  signInWithPassword,
+  signOut,
+  typeCode,
+  visible,
+} from './support/journeys';
 
-const demo = { email: 'demo@trovik.app', password: 'trovik-demo', phone: '11987654321' };
-
-const visible = (page: Page) => ({
-  button: (name: string) => page.getByRole('button', { name, exact: true }),
-  field: (placeholder: string) => page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true }),
-});
-
-async function answerAlert(page: Page, button: string) {
-  await page.getByRole('alertdialog').getByRole('button', { name: button, exact: true }).click();
-}
-
-async function typeCode(page: Page, code: string, first = 0) {
-  const fields = page.getByPlaceholder('0', { exact: true }).filter({ visible: true });
-  for (const [index, digit] of [...code].entries()) await fields.nth(first + index).fill(digit);
-}
-
-async function latestCode(backend: Backend, channel: 'sms' | 'email', to: string): Promise<string> {
-  const entry = (await backend.outbox()).filter((sent) => sent.channel === channel && sent.to.endsWith(to)).at(-1);
-  if (!entry) throw new Error(`No ${channel} code was sent to ${to}`);
-  return entry.code;
-}
-
-for (const { locale, messages } of [
-  { locale: 'en-US', messages: en },
-  { locale: 'pt-BR', messages: pt },
-]) {
+for (const { locale, messages } of languages) {
   test.describe(`accounts in ${locale}`, () => {
     test.use({ locale });
-
-    const signedInHome = (page: Page) => expect(page.getByRole('tab', { name: messages.orders, exact: true })).toBeVisible();
-
-    async function signInWithPassword(page: Page, password = demo.password) {
-      const { button, field } = visible(page);
-      await button(messages.signIn).click();
-      await field(messages.email).fill(demo.email);
-      await field(messages.password).fill(password);
-      await button(messages.signIn).click();
-    }
-
-    async function signOut(page: Page) {
-      await page.getByRole('button', { name: 'Show navigation menu' }).click();
-      await page.getByText(messages.logout, { exact: true }).click();
-      await expect(page.getByRole('alertdialog')).toContainText(messages.logoutMessageConfirm);
-      await answerAlert(page, messages.confirm);
-      await expect(visible(page).button(messages.signUp)).toBeVisible();
-    }
 
     test('a new courier signs up with the codes sent, lands signed in and signs out', async ({ appPage: page, backend }) => {
       const { button, field } = visible(page);
@@ -71,8 +36,8 @@ for (const { locale, messages } of [
       await expect(page.getByRole('alertdialog')).toContainText(`${messages.signUpSuccessMessage}!`);
       await answerAlert(page, messages.proceed);
 
-      await signedInHome(page);
-      await signOut(page);
+      await signedInHome(page, messages);
+      await signOut(page, messages);
     });
 
     test('the demo courier signs in by password, stays signed in across a reload, and the token stays secret', async ({
@@ -80,12 +45,12 @@ for (const { locale, messages } of [
       backend,
     }) => {
       const answer = page.waitForResponse((response) => response.url().endsWith('/mobile/a/courier/login'));
-      await signInWithPassword(page);
+      await signInWithPassword(page, messages);
       const { token } = (await (await answer).json()) as { token: string };
-      await signedInHome(page);
+      await signedInHome(page, messages);
 
       await page.reload();
-      await signedInHome(page);
+      await signedInHome(page, messages);
 
       const stored = await page.evaluate(async () => {
         const texts: string[] = Object.keys(localStorage).map((key) => `${key}=${localStorage.getItem(key)}`);
@@ -133,11 +98,11 @@ for (const { locale, messages } of [
       await expect(page.getByText(messages.smsCodeVerification, { exact: true })).toBeVisible();
       await typeCode(page, await latestCode(backend, 'sms', demo.phone));
       await button(messages.proceed).click();
-      await signedInHome(page);
+      await signedInHome(page, messages);
     });
 
     test('a wrong password is refused as invalid credentials', async ({ appPage: page }) => {
-      await signInWithPassword(page, 'not-the-password');
+      await signInWithPassword(page, messages, demo.email, 'not-the-password');
       await expect(page.getByRole('alertdialog')).toContainText(messages.ops);
       await expect(page.getByRole('alertdialog')).toContainText(messages.invalidCredentials);
       await answerAlert(page, 'OK');

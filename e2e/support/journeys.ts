@@ -1,0 +1,66 @@
+import type { Page } from '@playwright/test';
+import { en, type MessageKey } from '../../src/app/messages/en';
+import { pt } from '../../src/app/messages/pt';
+import { expect, type Backend } from './fixtures';
+
+export const demo = { email: 'demo@trovik.app', password: 'trovik-demo', phone: '11987654321', name: 'Demo Courier' };
+
+/** The browser languages every journey runs in, each with the texts the app shows in it. */
+export type Messages = Record<MessageKey, string>;
+
+export const languages: { locale: string; messages: Messages }[] = [
+  { locale: 'en-US', messages: en },
+  { locale: 'pt-BR', messages: pt },
+];
+
+export const visible = (page: Page) => ({
+  button: (name: string) => page.getByRole('button', { name, exact: true }),
+  field: (placeholder: string) => page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true }),
+});
+
+export async function answerAlert(page: Page, button: string) {
+  await page.getByRole('alertdialog').getByRole('button', { name: button, exact: true }).click();
+}
+
+export async function typeCode(page: Page, code: string, first = 0) {
+  const fields = page.getByPlaceholder('0', { exact: true }).filter({ visible: true });
+  for (const [index, digit] of [...code].entries()) await fields.nth(first + index).fill(digit);
+}
+
+/** The last code sent there, once the request that sends it has reached the back-end. */
+export async function latestCode(backend: Backend, channel: 'sms' | 'email', to: string): Promise<string> {
+  let code: string | undefined;
+  const sent = async () => (code = (await backend.outbox()).filter((entry) => entry.channel === channel && entry.to.endsWith(to)).at(-1)?.code);
+  await expect.poll(sent, { message: `a ${channel} code sent to ${to}` }).toBeTruthy();
+  return code!;
+}
+
+export async function signInWithPassword(page: Page, messages: Messages, email = demo.email, password = demo.password) {
+  const { button, field } = visible(page);
+  await button(messages.signIn).click();
+  await field(messages.email).fill(email);
+  await field(messages.password).fill(password);
+  await button(messages.signIn).click();
+}
+
+export const signedInHome = (page: Page, messages: Messages) =>
+  expect(page.getByRole('tab', { name: messages.orders, exact: true })).toBeVisible();
+
+export async function openDrawer(page: Page) {
+  await page.getByRole('button', { name: 'Show navigation menu' }).click();
+}
+
+/** A drawer entry by its text, which the title of its screen may repeat. */
+export const drawerEntry = (page: Page, entry: string) => page.getByRole('button', { name: entry, exact: true });
+
+export async function openFromDrawer(page: Page, entry: string) {
+  await openDrawer(page);
+  await drawerEntry(page, entry).click();
+}
+
+export async function signOut(page: Page, messages: Messages) {
+  await openFromDrawer(page, messages.logout);
+  await expect(page.getByRole('alertdialog')).toContainText(messages.logoutMessageConfirm);
+  await answerAlert(page, messages.confirm);
+  await expect(visible(page).button(messages.signUp)).toBeVisible();
+}
