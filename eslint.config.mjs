@@ -13,6 +13,7 @@ const platformLibraries = [
   'expo-localization',
   'expo-location',
   'expo-clipboard',
+  'expo-font',
   'react-native-maps',
   'react-native-webview',
   'leaflet',

@@ -1,4 +1,8 @@
 import type { TextStyle } from 'react-native';
+import { Roboto_400Regular } from '@expo-google-fonts/roboto/400Regular';
+import { Roboto_400Regular_Italic } from '@expo-google-fonts/roboto/400Regular_Italic';
+import { Roboto_900Black } from '@expo-google-fonts/roboto/900Black';
+import type { BundledFont } from '../platform/fontLoader';
 import { currentAppConfigs } from './AppStartUpProvider';
 
 export interface ColorsPallet {
@@ -48,6 +52,12 @@ export const fonts = {
   Regular: 'Roboto-Regular',
   Italic: 'Roboto-Italic',
 } as const;
+
+export const fontFiles: readonly BundledFont[] = [
+  { family: fonts.Bold, file: Roboto_900Black, look: 'bold' },
+  { family: fonts.Regular, file: Roboto_400Regular, look: 'regular' },
+  { family: fonts.Italic, file: Roboto_400Regular_Italic, look: 'italic' },
+];
 
 /** Roles of the Material Design type scale; palette colour and font are laid over them. */
 export const typography = {

@@ -1,0 +1,13 @@
+/** A bundled font file, registered under its family name; `look` is the shape of the stand-in drawn until it loads. */
+export interface BundledFont {
+  family: string;
+  file: number;
+  look: 'regular' | 'bold' | 'italic';
+}
+
+export interface FontLoader {
+  /** Resolves once every file has loaded; text of these families draws in a stand-in meanwhile. */
+  load(faces: readonly BundledFont[]): Promise<void>;
+}
+
+export declare const fontLoader: FontLoader;
