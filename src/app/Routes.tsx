@@ -9,6 +9,7 @@ import { logScreenView, recordFailure } from './telemetry';
 import { SignedOutNavigation } from '../account/signedOut/SignedOutNavigation';
 import { useAuthentication } from '../account/AuthenticationProvider';
 import { SignedInStack } from '../orders/navigation/SignedInStack';
+import { useAppStartUp } from './AppStartUpProvider';
 
 async function readConfigStatus(): Promise<ConfigStatus> {
   const appStatus = await getAppStatus();
@@ -18,6 +19,7 @@ async function readConfigStatus(): Promise<ConfigStatus> {
 
 export function Routes() {
   const { signed } = useAuthentication();
+  const { appConfigs } = useAppStartUp();
   const navigationRef = useNavigationContainerRef<Record<string, object | undefined>>();
   const currentScreen = useRef<string | undefined>(undefined);
   const [configStatus, setConfigStatus] = useState<ConfigStatus | null>(null);
@@ -50,7 +52,13 @@ export function Routes() {
 
   return (
     <BottomSheetModalProvider>
-      <NavigationContainer ref={navigationRef} onReady={rememberScreen} onStateChange={trackScreen}>
+      <NavigationContainer
+        ref={navigationRef}
+        onReady={rememberScreen}
+        onStateChange={trackScreen}
+        // The browser tab names the company, never the route.
+        documentTitle={{ formatter: () => appConfigs.SHORT_COMPANY_NAME }}
+      >
         <InformationStatusConfigApp configStatus={configStatus} />
         {signed ? <SignedInStack /> : <SignedOutNavigation />}
       </NavigationContainer>
