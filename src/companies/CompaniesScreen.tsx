@@ -7,7 +7,7 @@ import { useAppStartUp } from '../app/AppStartUpProvider';
 import { translate, type MessageKey } from '../app/messages';
 import { fonts, getColorsPallet, typography } from '../app/theme';
 import type { CompanyConnection } from '../app/localStore';
-import { alert } from '../platform/alert';
+import { confirmToProceed } from '../app/confirmToProceed';
 import { reportFailure, showOfflineAlert, type Operation } from '../api/failures';
 import { companyServiceClient } from '../api/companyClient';
 import { useAuthentication } from '../account/AuthenticationProvider';
@@ -79,10 +79,7 @@ export function CompaniesScreen() {
 
   /** Refusing an invitation and cancelling a connection both take the entry out of the list once confirmed. */
   function confirmRemoval(connection: CompanyConnection, question: MessageKey, operation: Operation, remove: () => Promise<unknown>) {
-    alert.show(t('attention'), t(question), [
-      { text: t('cancel'), style: 'cancel' },
-      { text: t('proceed'), onPress: () => void removeConnection(connection, operation, remove) },
-    ]);
+    confirmToProceed(t(question), () => void removeConnection(connection, operation, remove));
     toggleSheet();
   }
 

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { translate, type MessageKey } from '../app/messages';
 import { useIsConnectedNow } from '../app/useIsConnectedNow';
+import { confirmToProceed } from '../app/confirmToProceed';
 import { alert } from '../platform/alert';
 import { reportFailure, showOfflineAlert, type Operation } from '../api/failures';
 import type { CodeTarget, CourierServiceClient } from '../api/courierClient';
@@ -54,10 +55,7 @@ export function useCodeRequest(client: CourierServiceClient) {
       }
       await requestCode(target, { onSent });
     };
-    alert.show(t('attention'), confirmation, [
-      { text: t('cancel'), style: 'cancel' },
-      { text: t('proceed'), onPress: () => void verify() },
-    ]);
+    confirmToProceed(confirmation, () => void verify());
   }
 
   return { busy, setBusy, requestCode, checkNewValue };

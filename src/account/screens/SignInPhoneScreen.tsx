@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { alert } from '../../platform/alert';
 import { translate } from '../../app/messages';
 import { fonts, getColorsPallet } from '../../app/theme';
 import { useAppStartUp } from '../../app/AppStartUpProvider';
+import { cancelOrProceed, confirmToProceed } from '../../app/confirmToProceed';
 import { signInServiceClient } from '../../api/accountClient';
 import { showWaitingNotice } from '../../api/failures';
 import { AppActivityIndicator } from '../widgets/AppActivityIndicator';
@@ -41,20 +41,13 @@ export function SignInPhoneScreen({ navigation }: Props) {
             phone: data.phone,
           });
         if (data.newCodeSent) openCodeScreen();
-        else
-          showWaitingNotice(data, [
-            { text: t('cancel'), style: 'cancel' },
-            { text: t('proceed'), onPress: openCodeScreen },
-          ]);
+        else showWaitingNotice(data, cancelOrProceed(openCodeScreen));
       },
     );
   }
 
   function confirmPhone() {
-    alert.show(t('attention'), phoneSignInConfirmation(t, country.countryCode, phone ?? ''), [
-      { text: t('cancel'), style: 'cancel' },
-      { text: t('proceed'), onPress: sendCode },
-    ]);
+    confirmToProceed(phoneSignInConfirmation(t, country.countryCode, phone ?? ''), sendCode);
   }
 
   return (

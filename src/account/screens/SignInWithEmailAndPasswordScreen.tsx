@@ -10,6 +10,7 @@ import { CustomTextInput } from '../widgets/CustomTextInput';
 import { RNSButton } from '../widgets/RNSButton';
 import type { SignedOutParamList } from '../signedOut/paramLists';
 import { allFilled } from './accountForms';
+import { EmailField } from './EmailField';
 import type { ToggleableSheetHandle } from '../widgets/ToggleableSheet';
 import { ResetPasswordSheet, type ResetRoute } from './ResetPasswordSheet';
 import { useAccountRequest } from './useAccountRequest';
@@ -50,13 +51,7 @@ export function SignInWithEmailAndPasswordScreen({ navigation }: Props) {
   return (
     <>
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-        <CustomTextInput
-          placeholder={t('email')}
-          value={email}
-          onChangeText={setEmail}
-          keyboardType="email-address"
-          autoCapitalize="none"
-        />
+        <EmailField email={email} setEmail={setEmail} />
         <CustomTextInput placeholder={t('password')} value={password} onChangeText={setPassword} secureTextEntry />
         <RNSButton title={t('signIn')} onPress={requestSignIn} disabled={!allFilled(email, password)} />
         <Pressable onPress={() => resetSheet.current?.toggleVisibility()}>

@@ -1,17 +1,17 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { alert } from '../../platform/alert';
 import { translate } from '../../app/messages';
 import { fonts, getColorsPallet } from '../../app/theme';
 import { useAppStartUp } from '../../app/AppStartUpProvider';
+import { confirmToProceed } from '../../app/confirmToProceed';
 import { signUpServiceClient } from '../../api/accountClient';
 import { AppActivityIndicator } from '../widgets/AppActivityIndicator';
-import { CustomTextInput } from '../widgets/CustomTextInput';
 import { RNSButton } from '../widgets/RNSButton';
 import { initialCountry } from '../widgets/supportedCountries';
 import type { SignedOutParamList } from '../signedOut/paramLists';
 import { acceptedName, allFilled, signUpConfirmation } from './accountForms';
+import { EmailField } from './EmailField';
 import { PhoneField, type Country } from './PhoneField';
 import { useAccountRequest } from './useAccountRequest';
 
@@ -58,10 +58,7 @@ export function SignUpStartScreen({ navigation }: Props) {
   }
 
   function confirmRegister() {
-    alert.show(t('attention'), signUpConfirmation(t, email ?? '', country.countryCode, phone ?? ''), [
-      { text: t('cancel'), style: 'cancel' },
-      { text: t('proceed'), onPress: register },
-    ]);
+    confirmToProceed(signUpConfirmation(t, email ?? '', country.countryCode, phone ?? ''), register);
   }
 
   return (
@@ -77,13 +74,7 @@ export function SignUpStartScreen({ navigation }: Props) {
           />
           <Text style={[styles.remaining, { color: colors.text }]}>{remaining ?? ''}</Text>
         </View>
-        <CustomTextInput
-          placeholder={t('email')}
-          value={email}
-          onChangeText={setEmail}
-          keyboardType="email-address"
-          autoCapitalize="none"
-        />
+        <EmailField email={email} setEmail={setEmail} />
         <PhoneField country={country} setCountry={setCountry} phone={phone} setPhone={setPhone} />
         <RNSButton title={t('signUp')} onPress={confirmRegister} disabled={busy || !allFilled(email, name, phone)} />
       </ScrollView>

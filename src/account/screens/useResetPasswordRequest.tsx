@@ -6,6 +6,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { alert } from '../../platform/alert';
 import { translate, type MessageKey } from '../../app/messages';
 import { getColorsPallet } from '../../app/theme';
+import { confirmToProceed } from '../../app/confirmToProceed';
 import { useAppStartUp } from '../../app/AppStartUpProvider';
 import { signInServiceClient, type ResetPasswordRequest } from '../../api/accountClient';
 import { showWaitingNotice } from '../../api/failures';
@@ -51,10 +52,7 @@ export function useResetPasswordRequest(
 
   function confirm() {
     if (value === '') return alert.show(t('ops'), t(emptyMessage));
-    alert.show(t('attention'), confirmation, [
-      { text: t('cancel'), style: 'cancel' },
-      { text: t('proceed'), onPress: requestLink },
-    ]);
+    confirmToProceed(confirmation, requestLink);
   }
 
   const latestConfirm = useRef(confirm);
