@@ -4,3 +4,9 @@ declare module '*.png' {
   const source: ImageSourcePropType;
   export default source;
 }
+
+// Font files bundled with the app resolve to an asset that the font loader accepts.
+declare module '*.ttf' {
+  const asset: number;
+  export default asset;
+}

@@ -1,7 +1,7 @@
 import { useEffect, useEffectEvent, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { DrawerItem } from '@react-navigation/drawer';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { AppIcon } from '../app/AppIcon';
 import { courierTracking } from '../app/device/courierTracking';
 import type { CompanyConnection } from '../app/localStore';
 import { getColorsPallet } from '../app/theme';
@@ -49,7 +49,7 @@ export function CompanyCourierConnectionSelect() {
       <DrawerItem
         label={shortName(shown.companyName, drawerNameLength)}
         labelStyle={{ color: colors.text }}
-        icon={() => <MaterialIcons name={expanded ? 'keyboard-arrow-up' : 'keyboard-arrow-down'} size={20} color={colors.text} />}
+        icon={() => <AppIcon name={expanded ? 'keyboard-arrow-up' : 'keyboard-arrow-down'} size={20} color={colors.text} />}
         onPress={() => setExpanded(!expanded)}
       />
       {expanded &&
@@ -60,7 +60,7 @@ export function CompanyCourierConnectionSelect() {
             label={shortName(connection.companyName, drawerNameLength)}
             labelStyle={{ color: colors.text }}
             icon={() =>
-              sameCompany(connection, shown) ? <MaterialIcons name="check" size={20} color={colors.text} /> : <View style={styles.noCheck} />
+              sameCompany(connection, shown) ? <AppIcon name="check" size={20} color={colors.text} /> : <View style={styles.noCheck} />
             }
             onPress={() => choose(connection)}
           />

@@ -1,7 +1,7 @@
 import { useEffect, useEffectEvent, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { DrawerItem } from '@react-navigation/drawer';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { AppIcon } from '../app/AppIcon';
 import Toast from 'react-native-toast-message';
 import { courierTracking } from '../app/device/courierTracking';
 import { useAppStartUp } from '../app/AppStartUpProvider';
@@ -73,7 +73,7 @@ export function CourierStatusDrawerSelect() {
     run(commandForChosenAvailability(chosen, isConnected, selectedCompanyConnection));
   }
 
-  const circle = (of: CourierAvailability) => <MaterialIcons name="circle" size={15} color={availabilityColours[of]} />;
+  const circle = (of: CourierAvailability) => <AppIcon name="circle" size={15} color={availabilityColours[of]} />;
 
   return (
     <View>
@@ -82,7 +82,7 @@ export function CourierStatusDrawerSelect() {
         labelStyle={{ color: colors.text }}
         icon={() => (
           <View style={styles.icons}>
-            <MaterialIcons name={expanded ? 'keyboard-arrow-up' : 'keyboard-arrow-down'} size={20} color={colors.text} />
+            <AppIcon name={expanded ? 'keyboard-arrow-up' : 'keyboard-arrow-down'} size={20} color={colors.text} />
             {circle(availability)}
           </View>
         )}
@@ -98,7 +98,7 @@ export function CourierStatusDrawerSelect() {
             icon={() => (
               <View style={styles.icons}>
                 {circle(option)}
-                {option === availability && <MaterialIcons name="check" size={20} color={colors.text} />}
+                {option === availability && <AppIcon name="check" size={20} color={colors.text} />}
               </View>
             )}
             onPress={() => choose(option)}

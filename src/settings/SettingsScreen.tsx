@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { AppIcon, type AppIconName } from '../app/AppIcon';
 import { useNavigation } from '@react-navigation/native';
 import { useAppStartUp } from '../app/AppStartUpProvider';
 import { appVersion } from '../app/appVersion';
@@ -10,8 +10,6 @@ import { linking } from '../platform/linking';
 import { useAuthentication } from '../account/AuthenticationProvider';
 import type { ProfileNavigation } from './useProfileSave';
 
-type IconName = keyof typeof MaterialIcons.glyphMap;
-
 export function SettingsScreen() {
   const { t } = translate();
   const colors = getColorsPallet();
@@ -20,7 +18,7 @@ export function SettingsScreen() {
   const navigation = useNavigation<ProfileNavigation>();
   if (!courier) return null;
 
-  const rows: { icon: IconName; value: string; open: () => void }[] = [
+  const rows: { icon: AppIconName; value: string; open: () => void }[] = [
     { icon: 'person', value: courier.name, open: () => navigation.navigate('editCourierName', { name: courier.name }) },
     { icon: 'alternate-email', value: courier.email, open: () => navigation.navigate('editCourierEmail', { courier }) },
     { icon: 'phone-android', value: courier.phone, open: () => navigation.navigate('editCourierPhone', { courier }) },
@@ -33,9 +31,9 @@ export function SettingsScreen() {
     <View style={[styles.screen, { backgroundColor: colors.lightBackground }]}>
       {rows.map(({ icon, value, open }) => (
         <Pressable key={icon} testID="profileRow" onPress={open} style={[styles.row, { borderColor: colors.lightBorder }]}>
-          <MaterialIcons name={icon} size={20} color={colors.text} />
+          <AppIcon name={icon} size={20} color={colors.text} />
           <Text style={[typography.subheading, styles.value, { color: colors.text, fontFamily: fonts.Regular }]}>{value}</Text>
-          <MaterialIcons name="edit" size={20} color={colors.text} />
+          <AppIcon name="edit" size={20} color={colors.text} />
         </Pressable>
       ))}
       <View style={styles.captions}>

@@ -2,7 +2,7 @@ import { useLayoutEffect } from 'react';
 import { Pressable } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { AppIcon } from '../app/AppIcon';
 import Toast from 'react-native-toast-message';
 import { useAppStartUp } from '../app/AppStartUpProvider';
 import type { Courier } from '../app/localStore';
@@ -39,7 +39,7 @@ export function useHeaderCheck(navigation: ProfileNavigation, onPress: () => voi
     navigation.setOptions({
       headerRight: () => (
         <Pressable testID="saveProfileChange" accessibilityRole="button" hitSlop={8} onPress={onPress}>
-          <MaterialIcons name="check" size={30} color={colors.brandColorAndButtonsText} />
+          <AppIcon name="check" size={30} color={colors.brandColorAndButtonsText} />
         </Pressable>
       ),
     });
