@@ -27,9 +27,10 @@ const setAuth = (value: Authentication) => {
 function Probe() {
   const value = useAuthentication();
   useEffect(() => setAuth(value));
-  return <Text>{value.signed ? `signed as ${value.courier?.name}` : 'signed out'}</Text>;
+  return <Text testID="probe">{value.signed ? `signed as ${value.courier?.name}` : 'signed out'}</Text>;
 }
 
+/** Resolves once the provider has restored the session and shows the probe, so `auth` is this test's. */
 async function start() {
   await renderInApp(
     <AuthenticationProvider>
@@ -37,6 +38,7 @@ async function start() {
     </AuthenticationProvider>,
     { configs: { ...DEMO_CONFIGS, BASE_URL: server.url }, navigationContainer: false },
   );
+  await screen.findByTestId('probe');
 }
 
 const count = (path: string) => server.paths().filter((seen) => seen === path).length;
@@ -83,7 +85,8 @@ describe('restore at start', () => {
     expect(auth.token).toBe('session-token');
     await waitFor(() => expect((auth.courier as Courier).pushRegistrationId).toBe('fake-push-token'));
     expect(count(REGISTER)).toBe(1);
-    expect(count(ADDITIONAL_DATA)).toBe(1);
+    // The sync runs beside the registration, so it may still be on its way.
+    await waitFor(() => expect(count(ADDITIONAL_DATA)).toBe(1));
     const sync = server.seen.find(({ url }) => url === ADDITIONAL_DATA);
     expect(sync?.headers.authorization).toBe('session-token');
     expect(Object.fromEntries(new URLSearchParams(sync?.body))).toEqual({
@@ -145,7 +148,7 @@ describe('completing a sign-in', () => {
   test('a profile save sends one registration and rewrites the entry with the same token', async () => {
     await storeSession();
     await start();
-    await waitFor(() => expect(count(REGISTER)).toBe(1));
+    await waitFor(() => expect([count(REGISTER), count(ADDITIONAL_DATA)]).toEqual([1, 1]));
     await act(() => auth.setCourierToContextAndStorage({ ...(auth.courier as Courier), name: 'Ana Maria', token: 'session-token' }));
     expect(screen.getByText('signed as Ana Maria')).toBeTruthy();
     expect(count(REGISTER)).toBe(2);

@@ -7,7 +7,6 @@ import { versionServiceClient } from './versionCheck';
 import { sendThroughNodeHttp, startBackend } from './testServers';
 
 sendThroughNodeHttp();
-jest.setTimeout(30000);
 
 let backend: Awaited<ReturnType<typeof startBackend>>;
 beforeAll(async () => {

@@ -79,9 +79,15 @@ export async function startBackend(): Promise<{ url: string; stop: () => Promise
     env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DB_PATH: ':memory:', MODE: 'development' },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
+  const stop = () =>
+    new Promise<void>((resolve) => {
+      if (child.exitCode !== null || child.signalCode !== null) return resolve();
+      child.once('exit', () => resolve());
+      child.kill('SIGTERM');
+    });
   const url = await new Promise<string>((resolve, reject) => {
     let output = '';
-    const timer = setTimeout(() => reject(new Error(`The back-end did not start: ${output}`)), 20000);
+    const timer = setTimeout(() => reject(new Error(`The back-end did not start: ${output}`)), 30000);
     const read = (chunk: Buffer) => {
       output += chunk.toString();
       const started = /listening at (http:\/\/\S+)/.exec(output);
@@ -92,13 +98,14 @@ export async function startBackend(): Promise<{ url: string; stop: () => Promise
     };
     child.stdout?.on('data', read);
     child.stderr?.on('data', read);
-    child.once('exit', () => reject(new Error(`The back-end ended: ${output}`)));
-  });
-  const stop = () =>
-    new Promise<void>((resolve) => {
-      if (child.exitCode !== null) return resolve();
-      child.once('exit', () => resolve());
-      child.kill('SIGTERM');
+    child.once('exit', () => {
+      clearTimeout(timer);
+      reject(new Error(`The back-end ended: ${output}`));
     });
+  }).catch(async (failure: unknown) => {
+    // A back-end that never reported its address is stopped here: no caller holds it to stop it later.
+    await stop();
+    throw failure;
+  });
   return { url, stop };
 }

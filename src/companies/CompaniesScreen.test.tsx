@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { companyServiceClient } from '../api/companyClient';
 import { sendThroughNodeHttp } from '../api/testServers';
@@ -88,7 +88,7 @@ test('a refusal of the server gets the standard failure alert with its identifie
 
 test('offline, accepting shows the offline alert and sends nothing', async () => {
   const { token, invitation } = await showCompanies();
-  fakes.connectivity.setConnected(false);
+  act(() => fakes.connectivity.setConnected(false));
   openActions(invitation.companyName);
   fireEvent.press(screen.getByText(' Accept '));
 

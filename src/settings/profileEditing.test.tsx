@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { sendThroughNodeHttp } from '../api/testServers';
 import { getCourier } from '../app/localStore';
@@ -58,7 +58,7 @@ test.each([
 
 test('offline, an invalid password form shows the offline alert', async () => {
   const save = await showEditor('editCourierPassword');
-  fakes.connectivity.setConnected(false);
+  act(() => fakes.connectivity.setConnected(false));
   fireEvent.changeText(screen.getByPlaceholderText('New password'), 'ab');
   fireEvent.press(save);
 

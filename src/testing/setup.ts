@@ -1,5 +1,10 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories are hoisted above the imports, so they must require what they return. */
+import { configure } from '@testing-library/react-native';
 import { resetFakes } from './fakes';
+
+// Answers come over real HTTP, from local servers or a back-end in another process, and a loaded CI machine
+// can take seconds to render them; the default one-second wait fails there although nothing is wrong.
+configure({ asyncUtilTimeout: 15000 });
 
 // Platform adapters: app code sees the fakes, which tests drive through `fakes`.
 jest.mock('../platform/keyValueStore', () => ({ keyValueStore: require('./fakes').fakes.keyValueStore }));

@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { Pressable } from 'react-native';
 import { StackActions, useNavigation } from '@react-navigation/native';
 import axios from 'axios';
-import { configure, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 import { AuthenticationProvider } from '../account/AuthenticationProvider';
 import { signInServiceClient } from '../api/accountClient';
@@ -13,16 +13,12 @@ import { renderInApp } from './render';
 import { GlobalProvider } from '../companies/GlobalProvider';
 import type { SignedInStackParamList } from '../orders/navigation/paramLists';
 
-// Answers come over real HTTP from a back-end in another process, slower than a fake's.
-configure({ asyncUtilTimeout: 5000 });
-jest.setTimeout(20000);
-
 export const demoCourier = { email: 'demo@trovik.app', password: 'trovik-demo' };
 
 /** One stand-in back-end per test file, back to its demo data before each test. */
 export function demoBackendPerFile() {
   const backend = { url: '', stop: async () => {} };
-  beforeAll(async () => Object.assign(backend, await startBackend()), 30000);
+  beforeAll(async () => Object.assign(backend, await startBackend()));
   afterAll(() => backend.stop());
   beforeEach(() => axios.post(`${backend.url}/dev/reset`));
   return backend;
