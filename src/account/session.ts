@@ -20,8 +20,10 @@ export type Now = () => SessionNow;
 /** A sign-in kept from an earlier run: only a stored record together with a stored token counts. */
 export async function restoreSession(): Promise<{ courier: Courier; token: string } | null> {
   const courier = await getCourier().catch(() => null);
+  // With no stored record the entry cannot restore a sign-in, and opening the browser's vault slows the first screen.
+  if (!courier) return null;
   const entry = await credentials.get().catch(() => null);
-  return courier && entry ? { courier, token: entry.password } : null;
+  return entry ? { courier, token: entry.password } : null;
 }
 
 /** Registers a push token; gives no answer when offline or refused, after the refusal's alert. */

@@ -30,7 +30,8 @@ function ignoreStoreFailure() {}
 export function GlobalProvider({ children }: { children: ReactNode }) {
   const { appConfigs, isConnected } = useAppStartUp();
   const { signed, token, setCourierStatusToContextAndStorage } = useAuthentication();
-  const [loading, setLoading] = useState(true);
+  // With nobody signed in the first loading pass has nothing to load: it ends at once, and the app shows without a busy frame.
+  const [loading, setLoading] = useState(signed);
   const [companyConnections, setCompanyConnections] = useState<CompanyConnection[] | null>(null);
   const [selectedCompanyConnection, setSelectedCompanyConnection] = useState<CompanyConnection | null>(null);
 
