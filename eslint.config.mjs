@@ -43,8 +43,9 @@ export default tseslint.config(
           patterns: [{ group: platformLibraries, message: 'Reach platform services through src/platform or src/app/device.' }],
           paths: [
             { name: 'react-native', importNames: platformParts, message: 'Reach platform services through src/platform.' },
-            // The package root bundles every icon set's glyph map.
-            { name: '@expo/vector-icons', message: "Import the one set, as '@expo/vector-icons/MaterialIcons'." },
+            // The package root bundles every icon set's glyph map, and a full set bundles its own 2,000 glyphs.
+            { name: '@expo/vector-icons', message: "Draw icons with AppIcon from 'src/app/AppIcon'." },
+            { name: '@expo/vector-icons/MaterialIcons', message: "Draw icons with AppIcon from 'src/app/AppIcon'." },
           ],
         },
       ],

@@ -1,7 +1,7 @@
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { BottomSheetView } from '@gorhom/bottom-sheet';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { AppIcon } from '../app/AppIcon';
 import { useIsFocused } from '@react-navigation/native';
 import { useAppStartUp } from '../app/AppStartUpProvider';
 import { translate, type MessageKey } from '../app/messages';
@@ -123,7 +123,7 @@ export function CompaniesScreen() {
               {isInvitation(item) && <Badge text={t('pending')} />}
             </View>
             <Pressable testID="companyConnectionActions" hitSlop={8} onPress={() => openActions(item)}>
-              <MaterialIcons name="more-vert" size={25} color={colors.text} />
+              <AppIcon name="more-vert" size={25} color={colors.text} />
             </Pressable>
           </View>
         )}

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef } from 'react';
 import { Pressable } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { AppIcon } from '../../app/AppIcon';
 import Toast from 'react-native-toast-message';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { alert } from '../../platform/alert';
@@ -63,7 +63,7 @@ export function useResetPasswordRequest(
     navigation.setOptions({
       headerRight: () => (
         <Pressable onPress={() => latestConfirm.current()} accessibilityRole="button" accessibilityLabel="check">
-          <MaterialIcons name="check" size={30} color={getColorsPallet().headingSecondaryText} />
+          <AppIcon name="check" size={30} color={getColorsPallet().headingSecondaryText} />
         </Pressable>
       ),
     });
