@@ -37,7 +37,7 @@ const customers = [
 const items = ["2x Pão de queijo\n1x Café com leite", "1x Combo sushi 20 peças", "1x Dipirona 500 mg\n1x Protetor solar", "3x Croissant\n1x Suco de laranja", "1x Temaki salmão\n1x Guioza"];
 const payments = ["money", "card", "online", "pix", "on_credit", "e_wallet"];
 
-export interface OrderSpec {
+export interface OrderPlan {
   status: string;
   orderType?: string;
   ifood?: boolean;
@@ -46,32 +46,32 @@ export interface OrderSpec {
 }
 
 /** A new order of `company` at one of the demo destinations; `n` picks the variation. */
-export function demoOrder(company: CompanyRow, courierId: number | null, n: number, spec: OrderSpec, now = Date.now()) {
+export function demoOrder(company: CompanyRow, courierId: number | null, n: number, plan: OrderPlan, now = Date.now()) {
   const dest = destinations[n % destinations.length];
   const [customerName, customerPhone] = customers[n % customers.length];
-  const createdAt = now - (spec.ageMinutes ?? 5) * 60_000;
+  const createdAt = now - (plan.ageMinutes ?? 5) * 60_000;
   const step = (k: number) => Math.min(now, createdAt + k * 10 * 60_000);
-  const reached = (statuses: string[]) => statuses.includes(spec.status);
+  const reached = (statuses: string[]) => statuses.includes(plan.status);
   const orderDetails: OrderDetails = {
     customerName,
     customerPhone,
     collectionPoint: {
       name: company.name, address: company.address, phone: company.phone, lat: company.lat, lng: company.lng,
-      hasToRegisterCollectionPointCourierArrivalDate: spec.registerArrivals ?? false,
+      hasToRegisterCollectionPointCourierArrivalDate: plan.registerArrivals ?? false,
     },
-    deliveryPoint: { address: dest.address, complement: n % 2 === 0 ? `Apto ${10 + n}` : "", lat: dest.lat, lng: dest.lng, hasToRegisterDeliveryPointCourierArrivalDate: spec.registerArrivals ?? false },
-    hasReturn: spec.orderType === "return",
+    deliveryPoint: { address: dest.address, complement: n % 2 === 0 ? `Apto ${10 + n}` : "", lat: dest.lat, lng: dest.lng, hasToRegisterDeliveryPointCourierArrivalDate: plan.registerArrivals ?? false },
+    hasReturn: plan.orderType === "return",
     paymentMethod: payments[n % payments.length],
     orderDetails: items[n % items.length],
     notes: n % 3 === 0 ? "Interfone com defeito, ligar ao chegar." : "",
-    ...(spec.ifood ? { ifoodLocalizer: `${4821 + n} ${7310 + n}` } : {}),
+    ...(plan.ifood ? { ifoodLocalizer: `${4821 + n} ${7310 + n}` } : {}),
   };
   return {
     uid: randomUUID(),
     companyId: company.id,
     courierId,
-    status: spec.status,
-    orderType: spec.orderType ?? "regular",
+    status: plan.status,
+    orderType: plan.orderType ?? "regular",
     feeCents: 650 + (n % 5) * 125,
     totalCents: 2490 + n * 735,
     createdAt,
@@ -91,14 +91,14 @@ export async function seedDemo(store: Store, demoPassword: string): Promise<void
     store.putConnection(courierId, bakery.id, "connected", now);
     store.putConnection(courierId, sushi.id, "connected", now);
     store.putConnection(courierId, pharmacy.id, "pending_courier", now);
-    const work: [CompanyRow, OrderSpec][] = [
+    const work: [CompanyRow, OrderPlan][] = [
       [bakery, { status: "dispatched", ageMinutes: 3 }],
       [bakery, { status: "accepted", ageMinutes: 12, registerArrivals: true }],
       [bakery, { status: "onGoing", ageMinutes: 25, ifood: true }],
       [sushi, { status: "dispatched", ageMinutes: 6 }],
       [sushi, { status: "onGoing", orderType: "return", ageMinutes: 40 }],
     ];
-    work.forEach(([company, spec], n) => store.insertOrder(demoOrder(company, courierId, n, spec, now)));
+    work.forEach(([company, plan], n) => store.insertOrder(demoOrder(company, courierId, n, plan, now)));
     // Closed work of the last three weeks, for the report.
     for (let day = 2; day <= 20; day += 3) {
       const company = day % 2 === 0 ? sushi : bakery;
