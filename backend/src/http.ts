@@ -18,6 +18,10 @@ type Schema = Record<string, unknown>;
 export const text = (maxLength = 200, minLength = 0): Schema => ({ type: "string", minLength, maxLength });
 export const oneOf = (...values: string[]): Schema => ({ type: "string", enum: values });
 export const digits: Schema = { type: "string", pattern: "^[0-9]{1,12}$" };
+/** The four digits of a code that `newCode` made. */
+export const oneTimeCode: Schema = { type: "string", pattern: "^[0-9]{4}$" };
+/** A password being set: 4 to 128 characters. */
+export const newPassword: Schema = text(128, 4);
 /** A number as JavaScript writes one, exponent included. */
 export const decimal: Schema = { type: "string", pattern: "^-?[0-9]{1,4}(\\.[0-9]{1,20})?([eE][-+]?[0-9]{1,3})?$" };
 

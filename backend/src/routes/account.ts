@@ -4,12 +4,9 @@ import {
 } from "../accounts.ts";
 import type { Context } from "../context.ts";
 import { Codes, badRequest, refuse } from "../errors.ts";
-import { digits, form, text, toInt } from "../http.ts";
+import { digits, form, newPassword, oneTimeCode, text, toInt } from "../http.ts";
 import { hashPassword, verifyPassword, digest } from "../security.ts";
 import type { CourierRow } from "../store.ts";
-
-const password = text(128, 4);
-const code = { type: "string", pattern: "^[0-9]{4}$" };
 
 /** The open "/mobile/a/" family: sign-up, sign-in and password reset. */
 export function accountRoutes(app: FastifyInstance, ctx: Context): void {
@@ -47,7 +44,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.post<{ Body: { smsCode: string; emailCode: string; courierId: string } }>(
     `${p}/confirmsignup`,
-    form({ smsCode: code, emailCode: code, courierId: digits }),
+    form({ smsCode: oneTimeCode, emailCode: oneTimeCode, courierId: digits }),
     async (req) => {
       const courier = store.courierById(toInt(req.body.courierId));
       if (!courier || courier.state !== "pending_codes") return refuse(400, Codes.invalidSmsCode);
@@ -64,7 +61,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     },
   );
 
-  app.post<{ Body: { password: string; id: string } }>(`${p}/savepassword`, form({ password, id: digits }), async (req, reply) => {
+  app.post<{ Body: { password: string; id: string } }>(`${p}/savepassword`, form({ password: newPassword, id: digits }), async (req, reply) => {
     const courier = store.courierById(toInt(req.body.id));
     const confirmedAt = courier ? store.latestCode(courier.id, "signup_sms")?.verified_at : null;
     // Only right after the codes were confirmed: the id alone must not let anyone set a password.
@@ -108,7 +105,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     return { newCodeSent: true, id: courier.id, phone };
   });
 
-  app.post<{ Body: { code: string; courierId: string } }>(`${p}/confirmlogin`, form({ code, courierId: digits }), async (req) => {
+  app.post<{ Body: { code: string; courierId: string } }>(`${p}/confirmlogin`, form({ code: oneTimeCode, courierId: digits }), async (req) => {
     const courier = store.courierById(toInt(req.body.courierId));
     const checked = courier?.state === "registered" ? checkCode(ctx, courier.id, "login", req.body.code) : null;
     if (!courier || !checked) return refuse(400, Codes.invalidSmsCode);
@@ -161,7 +158,7 @@ function passwordResetPage(app: FastifyInstance, ctx: Context): void {
     );
   });
 
-  app.post<{ Body: { token: string; password: string } }>("/password-reset", form({ token: text(100, 1), password }), async (req, reply) => {
+  app.post<{ Body: { token: string; password: string } }>("/password-reset", form({ token: text(100, 1), password: newPassword }), async (req, reply) => {
     const row = validReset(req.body.token);
     if (!row) return refuse(400, Codes.invalidCode);
     const hash = await hashPassword(req.body.password);

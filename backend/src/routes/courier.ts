@@ -2,12 +2,11 @@ import type { FastifyInstance } from "fastify";
 import { checkCode, confirmedCode, courierRecord, normalizeEmail, normalizePhone, resendWait, sendCode } from "../accounts.ts";
 import type { Context } from "../context.ts";
 import { Codes, badRequest, refuse } from "../errors.ts";
-import { courierIdOf, decimal, digits, form, oneOf, text, toInt } from "../http.ts";
+import { courierIdOf, decimal, digits, form, newPassword, oneOf, oneTimeCode, text, toInt } from "../http.ts";
 import { hashPassword, verifyPassword } from "../security.ts";
 import { isTimeZone } from "../settings.ts";
 import type { CourierRow } from "../store.ts";
 
-const code = { type: "string", pattern: "^[0-9]{4}$" };
 const selectable = ["connected", "inactive"];
 
 /** The signed-in courier's own record: push registration, availability, position and profile. */
@@ -111,7 +110,7 @@ export function courierRoutes(app: FastifyInstance, ctx: Context): void {
     ["confirmemailcode", "emailCode", "email_change"],
     ["confirmphonecode", "phoneCode", "phone_change"],
   ] as const) {
-    app.post<{ Body: Record<string, string> }>(`/courier/${path}`, form({ [field]: code }), async (req) => {
+    app.post<{ Body: Record<string, string> }>(`/courier/${path}`, form({ [field]: oneTimeCode }), async (req) => {
       const checked = checkCode(ctx, courierIdOf(req), purpose, req.body[field]);
       if (!checked) return refuse(400, Codes.invalidCode);
       store.markCodeVerified(checked.id, Date.now());
@@ -153,7 +152,7 @@ export function courierRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.post<{ Body: { currentPassword: string; newPassword: string } }>(
     "/courier/changepassword",
-    form({ currentPassword: text(128), newPassword: text(128, 4) }),
+    form({ currentPassword: text(128), newPassword }),
     async (req) => {
       const courier = me(req);
       const { currentPassword, newPassword } = req.body;
