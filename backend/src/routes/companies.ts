@@ -4,6 +4,9 @@ import { Codes, refuse } from "../errors.ts";
 import { courierIdOf, digits, form, toInt } from "../http.ts";
 import type { ConnectionRow } from "../store.ts";
 
+/** A connection the courier may work under: accepted, whether the company has it active or not. */
+export const isEstablished = (c: ConnectionRow): boolean => c.status === "connected" || c.status === "inactive";
+
 export const connectionRecord = (c: ConnectionRow) => ({ id: c.id, companyId: c.company_id, companyName: c.company_name, status: c.status });
 
 export function companyRoutes(app: FastifyInstance, ctx: Context): void {

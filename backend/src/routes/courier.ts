@@ -6,8 +6,8 @@ import { courierIdOf, decimal, digits, form, newPassword, oneOf, oneTimeCode, te
 import { hashPassword, verifyPassword } from "../security.ts";
 import { isTimeZone } from "../settings.ts";
 import type { CourierRow } from "../store.ts";
+import { isEstablished } from "./companies.ts";
 
-const selectable = ["connected", "inactive"];
 
 /** The signed-in courier's own record: push registration, availability, position and profile. */
 export function courierRoutes(app: FastifyInstance, ctx: Context): void {
@@ -39,7 +39,7 @@ export function courierRoutes(app: FastifyInstance, ctx: Context): void {
   // A courier with no established connection has nobody to work for, so stays unavailable.
   app.post<{ Body: { status: string } }>("/courier/status", form({ status: oneOf("active", "unavailable") }), async (req) => {
     const courierId = courierIdOf(req);
-    const canWork = store.connectionsOf(courierId).some((c) => selectable.includes(c.status));
+    const canWork = store.connectionsOf(courierId).some(isEstablished);
     const status = req.body.status === "active" && canWork ? "active" : "unavailable";
     store.setCourierStatus(courierId, status);
     return { status };

@@ -6,7 +6,7 @@ import { orderRecord } from "../orders.ts";
 import { finishCompletedRoutes } from "../planning.ts";
 import { demoEmail, demoOrder, seedDemo, seedLoad } from "../seed.ts";
 import type { CourierRow } from "../store.ts";
-import { connectionRecord } from "./companies.ts";
+import { connectionRecord, isEstablished } from "./companies.ts";
 
 const id = { type: "integer", minimum: 1 };
 const versions = { type: "array", maxItems: 100, items: text(32, 1) };
@@ -41,7 +41,7 @@ export function devRoutes(app: FastifyInstance, ctx: Context): void {
   // The company dispatches a new order to a courier connected to it.
   app.post<{ Body: { companyId?: number; courierEmail?: string } }>("/dev/dispatch", strict({ companyId: id, courierEmail: text(254, 1) }), async (req) => {
     const courier = courierByEmail(req.body.courierEmail);
-    const connections = store.connectionsOf(courier.id).filter((c) => c.status === "connected" || c.status === "inactive");
+    const connections = store.connectionsOf(courier.id).filter(isEstablished);
     const connection = req.body.companyId === undefined ? connections[0] : connections.find((c) => c.company_id === req.body.companyId);
     if (!connection) return refuse(409, Codes.notConnected);
     const company = store.companyById(connection.company_id)!;
