@@ -14,6 +14,9 @@ export interface OrderDetails {
   ifoodLocalizer?: string;
 }
 
+/** Every status an order can have. */
+export const orderStatuses = ["dispatched", "accepted", "onGoing", "delivered", "closed", "cancelled"];
+
 export const ifoodConfirmDeliveryUrl = "https://confirmacao-entrega-propria.ifood.com.br/";
 
 const money = new Intl.NumberFormat("pt-BR", { style: "currency", currency: "BRL" });

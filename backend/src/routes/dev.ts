@@ -2,7 +2,7 @@ import type { FastifyInstance } from "fastify";
 import type { Context } from "../context.ts";
 import { Codes, refuse } from "../errors.ts";
 import { json, text } from "../http.ts";
-import { orderRecord } from "../orders.ts";
+import { orderRecord, orderStatuses } from "../orders.ts";
 import { finishCompletedRoutes } from "../planning.ts";
 import { demoEmail, demoOrder, seedDemo, seedLoad } from "../seed.ts";
 import type { CourierRow } from "../store.ts";
@@ -81,7 +81,7 @@ export function devRoutes(app: FastifyInstance, ctx: Context): void {
   // The company changes an order (cancels or closes it, for example).
   app.post<{ Body: { uid: string; status: string } }>(
     "/dev/orderupdate",
-    strict({ uid: text(64, 1), status: { type: "string", enum: ["dispatched", "accepted", "onGoing", "delivered", "closed", "cancelled"] } }, ["uid", "status"]),
+    strict({ uid: text(64, 1), status: { type: "string", enum: orderStatuses } }, ["uid", "status"]),
     async (req) => {
       const order = store.orderByUid(req.body.uid) ?? refuse(404, Codes.notFound);
       store.setOrderStatus(order.uid, req.body.status, Date.now());

@@ -4,14 +4,13 @@ import type { Context } from "../context.ts";
 import { Codes, badRequest, refuse, type ErrorCode } from "../errors.ts";
 import { distanceMeters, type Point } from "../geo.ts";
 import { courierIdOf, form, json, text } from "../http.ts";
-import { collectionPointOf, deliveryPointOf, orderRecord, reportRow } from "../orders.ts";
+import { collectionPointOf, deliveryPointOf, orderRecord, orderStatuses, reportRow } from "../orders.ts";
 import { joinDateAndTime, maxPeriodMs, namedPeriod, namedRanges, startOfDay, type NamedRange } from "../period.ts";
 import { finishCompletedRoutes } from "../planning.ts";
 import type { OrderRow } from "../store.ts";
 
 /** Delivered and cancelled orders stay on the work list for a day, so the courier sees how they ended. */
 const finishedVisibleMs = 24 * 60 * 60 * 1000;
-const orderStatuses = ["dispatched", "accepted", "onGoing", "delivered", "closed", "cancelled"];
 
 export function courierOrders(ctx: Context, courierId: number) {
   const now = Date.now();
