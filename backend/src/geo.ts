@@ -14,19 +14,21 @@ export function distanceMeters(a: Point, b: Point): number {
   return 2 * earthRadiusMeters * Math.asin(Math.min(1, Math.sqrt(h)));
 }
 
-/** Visits every item, each time going to the nearest one not yet visited. */
+/** Visits every item, each time going to the nearest one not yet visited; `pointOf` is asked once per item. */
 export function nearestNeighbourOrder<T>(start: Point, items: T[], pointOf: (item: T) => Point): T[] {
-  const left = [...items];
+  const left = items.map((item) => ({ item, point: pointOf(item) }));
   const ordered: T[] = [];
   let here = start;
   while (left.length > 0) {
     let best = 0;
+    let bestDistance = distanceMeters(here, left[0].point);
     for (let i = 1; i < left.length; i++) {
-      if (distanceMeters(here, pointOf(left[i])) < distanceMeters(here, pointOf(left[best]))) best = i;
+      const distance = distanceMeters(here, left[i].point);
+      if (distance < bestDistance) [best, bestDistance] = [i, distance];
     }
     const [next] = left.splice(best, 1);
-    ordered.push(next);
-    here = pointOf(next);
+    ordered.push(next.item);
+    here = next.point;
   }
   return ordered;
 }
