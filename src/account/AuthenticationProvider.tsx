@@ -56,6 +56,15 @@ export function AuthenticationProvider({ children }: { children: ReactNode }) {
     setCourier(next);
   }, []);
 
+  // The held record never carries the token, so storing it leaves the published record as it is.
+  const keepCourier = useCallback(
+    (next: Courier) => {
+      storeCourier(next).catch(recordFailure);
+      publishCourier(next);
+    },
+    [publishCourier],
+  );
+
   const publishToken = useCallback((next: string | null) => {
     nowRef.current = { ...nowRef.current, token: next };
     setToken(next);
@@ -67,10 +76,8 @@ export function AuthenticationProvider({ children }: { children: ReactNode }) {
     const pushRegistrationId = await reRegisterPush(now, held);
     const current = courierRef.current;
     if (pushRegistrationId === undefined || !current) return;
-    const next = { ...current, pushRegistrationId };
-    storeCourier({ ...next }).catch(recordFailure);
-    publishCourier(next);
-  }, [now, publishCourier]);
+    keepCourier({ ...current, pushRegistrationId });
+  }, [now, keepCourier]);
 
   useEffect(() => {
     permissions.requestNotificationAndLocation().catch(recordFailure);
@@ -121,12 +128,10 @@ export function AuthenticationProvider({ children }: { children: ReactNode }) {
     async (status: string) => {
       const held = courierRef.current;
       if (!held) return;
-      const next = { ...held, status };
-      storeCourier({ ...next }).catch(recordFailure);
-      publishCourier(next);
+      keepCourier({ ...held, status });
       await reRegister();
     },
-    [publishCourier, reRegister],
+    [keepCourier, reRegister],
   );
 
   const registerPushId = useCallback((form: PushRegistration) => courierRegisterPushId(now, form), [now]);
