@@ -34,9 +34,7 @@ const i18n = new I18n();
 
 const lookup: MessageLookup = {
   t: (key) => i18n.t(key),
-  get locale() {
-    return chooseLanguage(i18n.locale);
-  },
+  locale: bestAvailableLanguage,
   table: (tag) => tables[tag],
 };
 
