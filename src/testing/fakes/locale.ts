@@ -23,10 +23,6 @@ export class FakeLocale implements Locale {
     this.settings = { ...this.settings, preferred: tags };
   }
 
-  set(settings: Partial<LocaleSettings>) {
-    this.settings = { ...this.settings, ...settings };
-  }
-
   resetFake() {
     this.settings = DEFAULTS;
   }
