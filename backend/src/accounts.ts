@@ -58,7 +58,7 @@ export function signIn(ctx: Context, courier: CourierRow) {
 
 const codeDigest = (courierId: number, purpose: CodePurpose, code: string) => digest(`${courierId}:${purpose}:${code}`);
 
-export interface WaitNotice {
+interface WaitNotice {
   waitingMinutes: number;
   lastMessageDate: string;
 }

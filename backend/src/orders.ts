@@ -20,14 +20,14 @@ export const orderStatuses = ["dispatched", "accepted", "onGoing", "delivered", 
 export const ifoodConfirmDeliveryUrl = "https://confirmacao-entrega-propria.ifood.com.br/";
 
 const money = new Intl.NumberFormat("pt-BR", { style: "currency", currency: "BRL" });
-export const formatMoney = (cents: number): string => money.format(cents / 100);
+const formatMoney = (cents: number): string => money.format(cents / 100);
 
 export const details = (o: OrderRow): OrderDetails => JSON.parse(o.details) as OrderDetails;
 export const collectionPointOf = (o: OrderRow): Point => details(o).collectionPoint;
 export const deliveryPointOf = (o: OrderRow): Point => details(o).deliveryPoint;
 
 /** "8 min", "1 h 05 min": time since the order was placed, until it was delivered. */
-export function elapsedText(o: OrderRow, now: number): string {
+function elapsedText(o: OrderRow, now: number): string {
   const minutes = Math.max(0, Math.floor(((o.delivered_at ?? now) - o.created_at) / 60_000));
   return minutes < 60 ? `${minutes} min` : `${Math.floor(minutes / 60)} h ${String(minutes % 60).padStart(2, "0")} min`;
 }

@@ -6,7 +6,7 @@ import type { CompanyRow, Store } from "./store.ts";
 /** Demo data for development mode: three São Paulo companies, a connected demo courier and a few days of work. */
 
 export const demoEmail = "demo@trovik.app";
-export const demoPhone = { countryCode: "+55", phone: "11987654321" };
+const demoPhone = { countryCode: "+55", phone: "11987654321" };
 
 const companies: Omit<CompanyRow, "id">[] = [
   { name: "Padaria Bella Paulista", address: "Rua Haddock Lobo, 354 - Cerqueira César, São Paulo - SP, 01414-000", phone: "1131234567", lat: -23.5586, lng: -46.6623 },

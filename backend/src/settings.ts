@@ -24,7 +24,7 @@ export class SettingsError extends Error {}
 
 const backendDir = path.resolve(__dirname, "..");
 
-export const defaultSettings: Settings = {
+const defaultSettings: Settings = {
   port: 8080,
   host: "127.0.0.1",
   dbPath: path.join(backendDir, "data", "trovik.db"),
@@ -76,7 +76,7 @@ function parseValue(key: EnvSetting, raw: string): unknown {
   }
 }
 
-export function versionList(raw: string): string[] {
+function versionList(raw: string): string[] {
   return raw
     .split(",")
     .map((v) => v.trim())

@@ -12,7 +12,7 @@ import type { OrderRow } from "../store.ts";
 /** Delivered and cancelled orders stay on the work list for a day, so the courier sees how they ended. */
 const finishedVisibleMs = 24 * 60 * 60 * 1000;
 
-export function courierOrders(ctx: Context, courierId: number) {
+function courierOrders(ctx: Context, courierId: number) {
   const now = Date.now();
   return ctx.store.ordersOfCourier(courierId, now - finishedVisibleMs).map((o) => orderRecord(o, now));
 }
