@@ -1,6 +1,6 @@
 import { AnalyticsEvents } from '../app/telemetry';
 import { identifier, ignored, record, text } from './answers';
-import { signedInCourier, waiting } from './records';
+import { newCodeAnswer, signedInCourier, waiting } from './records';
 import { openRequests } from './request';
 
 export type CourierRegisterRequest = { name: string; email: string; phone: string; countryCode: string };
@@ -12,14 +12,14 @@ export type LoginCodeRequest = { phone: string };
 export type LoginCodeConfirmation = { code: string; courierId: number | string };
 export type ResetPasswordRequest = { phone: string; countryCode: string } | { email: string };
 
+const resetLinkAnswer = waiting('linkResetPasswordSent');
 const courierRegister = record({ id: identifier, phone: text, email: text });
 
 // Sent or refused as too recent, the answer names the courier and the phone: after the waiting notice the courier
 // may still go on to the code screen with them and type a code received earlier.
 const loginCodeTarget = record({ id: identifier, phone: text });
-const sentLoginCode = waiting('newCodeSent');
 function loginCodeAnswer(value: unknown) {
-  return { ...sentLoginCode(value), ...loginCodeTarget(value) };
+  return { ...newCodeAnswer(value), ...loginCodeTarget(value) };
 }
 
 /** The sign-up requests, made before a courier has a session. */
@@ -33,9 +33,9 @@ export function signUpServiceClient(baseUrl: string) {
     createCourierPassword: (form: CourierPasswordRequest) =>
       send({ path: 'courier/savepassword', form, event: AnalyticsEvents.createCourierPassword, read: signedInCourier }),
     courierRequestNewSmsCode: (form: CourierIdRequest) =>
-      send({ path: 'courier/requestnewsmscode', form, event: AnalyticsEvents.requestNewSmsCode, read: waiting('newCodeSent') }),
+      send({ path: 'courier/requestnewsmscode', form, event: AnalyticsEvents.requestNewSmsCode, read: newCodeAnswer }),
     courierRequestNewEmailCode: (form: CourierIdRequest) =>
-      send({ path: 'courier/requestnewemailcode', form, event: AnalyticsEvents.requestNewEmailCode, read: waiting('newCodeSent') }),
+      send({ path: 'courier/requestnewemailcode', form, event: AnalyticsEvents.requestNewEmailCode, read: newCodeAnswer }),
   };
 }
 
@@ -50,7 +50,7 @@ export function signInServiceClient(baseUrl: string) {
     confirmCourierLoginCode: (form: LoginCodeConfirmation) =>
       send({ path: 'courier/confirmlogin', form, event: AnalyticsEvents.signinConfirmSmsCode, read: signedInCourier }),
     requestResetPassword: (form: ResetPasswordRequest) =>
-      send({ path: 'courier/requestpasswordreset', form, event: AnalyticsEvents.resetPassword, read: waiting('linkResetPasswordSent') }),
+      send({ path: 'courier/requestpasswordreset', form, event: AnalyticsEvents.resetPassword, read: resetLinkAnswer }),
   };
 }
 

@@ -1,7 +1,7 @@
 import type { CourierAvailability } from '../companies/availabilityCommands';
 import { AnalyticsEvents } from '../app/telemetry';
 import { ignored, optional, record, text } from './answers';
-import { waiting } from './records';
+import { newCodeAnswer } from './records';
 import { signedRequests } from './request';
 
 export type CourierStatusRequest = { status: CourierAvailability };
@@ -29,12 +29,7 @@ export function courierServiceClient(baseUrl: string, token: string | null) {
     checkEmailIsInUse: (form: EmailRequest) =>
       send({ path: 'courier/checkemailisinuse', form, event: AnalyticsEvents.checkEmailIsInUse, read: ignored }),
     courierRequestSmsOrEmailCode: (form: CodeTarget) =>
-      send({
-        path: 'courier/requestsmsoremailcode',
-        form,
-        event: AnalyticsEvents.courierRequestSmsOrEmailCode,
-        read: waiting('newCodeSent'),
-      }),
+      send({ path: 'courier/requestsmsoremailcode', form, event: AnalyticsEvents.courierRequestSmsOrEmailCode, read: newCodeAnswer }),
     checkEmailCode: (form: EmailCodeRequest) =>
       send({ path: 'courier/confirmemailcode', form, event: AnalyticsEvents.checkEmailCode, read: ignored }),
     checkPhoneIsInUse: (form: PhoneRequest) =>

@@ -36,3 +36,6 @@ export function waiting<Sent extends string>(sentField: Sent): Reader<Waiting<Se
     return answer as Waiting<Sent>;
   };
 }
+
+/** The answer to a request for a new code, by SMS or email. */
+export const newCodeAnswer = waiting('newCodeSent');
