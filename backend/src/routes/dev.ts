@@ -1,4 +1,5 @@
 import type { FastifyInstance } from "fastify";
+import { normalizeEmail } from "../accounts.ts";
 import type { Context } from "../context.ts";
 import { Codes, refuse } from "../errors.ts";
 import { json, text } from "../http.ts";
@@ -16,7 +17,10 @@ const strict = (properties: Record<string, unknown>, required: string[] = []) =>
 export function devRoutes(app: FastifyInstance, ctx: Context): void {
   const { store, records, notifier } = ctx;
 
-  const courierByEmail = (email: string | undefined): CourierRow => store.courierByEmail((email ?? demoEmail).trim().toLowerCase()) ?? refuse(404, Codes.notFound);
+  const courierByEmail = (email: string | undefined): CourierRow => {
+    const key = normalizeEmail(email ?? demoEmail)?.key;
+    return (key === undefined ? undefined : store.courierByEmail(key)) ?? refuse(404, Codes.notFound);
+  };
 
   app.get("/dev/outbox", async () => records.outbox);
   app.get("/dev/requests", async () => records.requests);
