@@ -5,7 +5,8 @@ import { getCourier, storeCourier, type Courier } from '../app/localStore';
 import { sendThroughNodeHttp, startScriptedServer, type ScriptedServer } from '../api/testServers';
 import { DEMO_CONFIGS, fakes } from '../testing/fakes';
 import { renderInApp } from '../testing/render';
-import { AuthenticationProvider, useAuthentication, type Authentication, type SignInAnswer } from './AuthenticationProvider';
+import type { SignInAnswer } from '../api/records';
+import { AuthenticationProvider, useAuthentication, type Authentication } from './AuthenticationProvider';
 
 sendThroughNodeHttp();
 

@@ -20,8 +20,6 @@ import {
   type SessionNow,
 } from './session';
 
-export type { SignInAnswer };
-
 export interface Authentication {
   signed: boolean;
   courier: Courier | null;

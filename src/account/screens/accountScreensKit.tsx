@@ -52,7 +52,7 @@ export function refusal(errorCode: string, status = 400) {
   });
 }
 
-export const failure = (code: 'ERR_NETWORK' | 'ERR_CANCELED') => Object.assign(new Error(code), { code });
+const failure = (code: 'ERR_NETWORK' | 'ERR_CANCELED') => Object.assign(new Error(code), { code });
 
 /**
  * Rows of (label, failure, text shown): the given server refusals, then the two failures every account
