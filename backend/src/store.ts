@@ -239,7 +239,9 @@ const statusStamps = {
   delivered: "delivered_at",
 } as const;
 
-const orderColumns = `o.*, c.name AS company_name`;
+/** Orders and connections are always read with the company's name. */
+const orderSelect = "SELECT o.*, c.name AS company_name FROM orders o JOIN companies c ON c.id = o.company_id";
+const connectionSelect = "SELECT n.id, n.courier_id, n.company_id, c.name AS company_name, n.status FROM connections n JOIN companies c ON c.id = n.company_id";
 
 export class Store {
   private readonly db: Database.Database;
@@ -463,24 +465,15 @@ export class Store {
   }
 
   connectionsOf(courierId: number): ConnectionRow[] {
-    return this.all(
-      "SELECT n.id, n.courier_id, n.company_id, c.name AS company_name, n.status FROM connections n JOIN companies c ON c.id = n.company_id WHERE n.courier_id = ? ORDER BY n.id",
-      courierId,
-    );
+    return this.all(`${connectionSelect} WHERE n.courier_id = ? ORDER BY n.id`, courierId);
   }
 
   connectionOf(courierId: number, id: number): ConnectionRow | undefined {
-    return this.get(
-      "SELECT n.id, n.courier_id, n.company_id, c.name AS company_name, n.status FROM connections n JOIN companies c ON c.id = n.company_id WHERE n.courier_id = ? AND n.id = ?",
-      courierId, id,
-    );
+    return this.get(`${connectionSelect} WHERE n.courier_id = ? AND n.id = ?`, courierId, id);
   }
 
   connectionWith(courierId: number, companyId: number): ConnectionRow | undefined {
-    return this.get(
-      "SELECT n.id, n.courier_id, n.company_id, c.name AS company_name, n.status FROM connections n JOIN companies c ON c.id = n.company_id WHERE n.courier_id = ? AND n.company_id = ?",
-      courierId, companyId,
-    );
+    return this.get(`${connectionSelect} WHERE n.courier_id = ? AND n.company_id = ?`, courierId, companyId);
   }
 
   setConnectionStatus(id: number, status: string, now: number): void {
@@ -508,13 +501,13 @@ export class Store {
   }
 
   orderByUid(uid: string): OrderRow | undefined {
-    return this.get(`SELECT ${orderColumns} FROM orders o JOIN companies c ON c.id = o.company_id WHERE o.uid = ?`, uid);
+    return this.get(`${orderSelect} WHERE o.uid = ?`, uid);
   }
 
   /** The courier's work list: every open order, and finished ones whose last change is after `finishedSince`. */
   ordersOfCourier(courierId: number, finishedSince: number): OrderRow[] {
     return this.all(
-      `SELECT ${orderColumns} FROM orders o JOIN companies c ON c.id = o.company_id` +
+      orderSelect +
         " WHERE o.courier_id = ? AND (o.status IN ('dispatched', 'accepted', 'onGoing') OR (o.status IN ('delivered', 'cancelled') AND o.status_changed_at >= ?))" +
         " ORDER BY o.created_at, o.number",
       courierId, finishedSince,
@@ -563,7 +556,7 @@ export class Store {
   reportOrders(courierId: number, companyId: number, statuses: string[], from: number, to: number): OrderRow[] {
     const marks = statuses.map(() => "?").join(", ");
     return this.all(
-      `SELECT ${orderColumns} FROM orders o JOIN companies c ON c.id = o.company_id` +
+      orderSelect +
         ` WHERE o.courier_id = ? AND o.company_id = ? AND o.status IN (${marks})` +
         " AND COALESCE(o.delivered_at, o.collected_at, o.accepted_at, o.created_at) BETWEEN ? AND ?" +
         " ORDER BY COALESCE(o.delivered_at, o.collected_at, o.accepted_at, o.created_at) DESC",
