@@ -1,4 +1,9 @@
-export const PALETTE_FIELDS = [
+/** The fields every build configuration holds; the STYLES_ ones are the palette's colours. */
+export const APP_CONFIG_FIELDS = [
+  'BASE_URL',
+  'WHITELABEL_APP',
+  'PRIVACY_POLICY_URL',
+  'SHORT_COMPANY_NAME',
   'STYLES_BRAND_COLOR_AND_BUTTONS_BACKGROUND',
   'STYLES_BRAND_COLOR_AND_BUTTONS_TEXT',
   'STYLES_BACKGROUND',
@@ -11,15 +16,5 @@ export const PALETTE_FIELDS = [
   'STYLES_LIGHT_BACKGROUND',
 ] as const;
 
-export const APP_CONFIG_FIELDS = [
-  'BASE_URL',
-  'WHITELABEL_APP',
-  'PRIVACY_POLICY_URL',
-  'SHORT_COMPANY_NAME',
-  ...PALETTE_FIELDS,
-] as const;
-
-export type AppConfigField = (typeof APP_CONFIG_FIELDS)[number];
-
 /** The build configuration: flat text values fixed for the build; other fields may be present. */
-export type AppConfigs = Record<AppConfigField, string> & Record<string, string>;
+export type AppConfigs = Record<(typeof APP_CONFIG_FIELDS)[number], string> & Record<string, string>;
