@@ -11,9 +11,8 @@ export function parseAppConfigs(json: string | undefined): AppConfigs | null {
     return null;
   }
   if (typeof record !== 'object' || record === null || Array.isArray(record)) return null;
-  const values = Object.values(record);
-  const complete = APP_CONFIG_FIELDS.every((field) => typeof (record as Record<string, unknown>)[field] === 'string');
-  return complete && values.every((value) => typeof value === 'string') ? (record as AppConfigs) : null;
+  const allText = Object.values(record).every((value) => typeof value === 'string');
+  return allText && APP_CONFIG_FIELDS.every((field) => Object.hasOwn(record, field)) ? (record as AppConfigs) : null;
 }
 
 /** Read once: Expo's bundler inlines the variable's text at build time. */
