@@ -46,7 +46,7 @@ function errorAnswer(ctx: Context, error: FastifyError, reply: FastifyReply) {
   return reply.code(500).send(body);
 }
 
-function buildApp(ctx: Context): FastifyInstance {
+function buildApp(ctx: Context, servesWebEdition: boolean): FastifyInstance {
   const app = Fastify({
     bodyLimit,
     logger: false,
@@ -85,10 +85,9 @@ function buildApp(ctx: Context): FastifyInstance {
 
   app.setErrorHandler((error: FastifyError, _req, reply) => errorAnswer(ctx, error, reply));
 
-  const servesWeb = hasWebEdition(ctx.settings.webDist);
   app.setNotFoundHandler((req, reply) => {
     const p = pathOf(req);
-    if (servesWeb && (req.method === "GET" || req.method === "HEAD") && !apiPrefixes.some((prefix) => p.startsWith(prefix))) {
+    if (servesWebEdition && (req.method === "GET" || req.method === "HEAD") && !apiPrefixes.some((prefix) => p.startsWith(prefix))) {
       return sendWebEdition(ctx.settings.webDist, p, reply);
     }
     return reply.code(404).send(refusalBody(Codes.unknownPath));
@@ -139,7 +138,8 @@ export async function startServer(options: Partial<Settings> = {}): Promise<Runn
     records: new DevRecords(() => settings.mode === "development", (line) => settings.log(line)),
     publicUrl: "",
   };
-  const app = buildApp(ctx);
+  const servesWebEdition = hasWebEdition(settings.webDist);
+  const app = buildApp(ctx, servesWebEdition);
   app.addHook("preClose", async () => relay.close());
   try {
     await app.listen({ port: settings.port, host: settings.host });
@@ -155,7 +155,7 @@ export async function startServer(options: Partial<Settings> = {}): Promise<Runn
   ctx.publicUrl = `http://${host}:${port}`;
   return {
     url: ctx.publicUrl,
-    servesWebEdition: hasWebEdition(settings.webDist),
+    servesWebEdition,
     close: async () => {
       await app.close();
       store.close();
