@@ -32,6 +32,8 @@ function elapsedText(o: OrderRow, now: number): string {
   return minutes < 60 ? `${minutes} min` : `${Math.floor(minutes / 60)} h ${String(minutes % 60).padStart(2, "0")} min`;
 }
 
+const feeOf = (o: OrderRow): number | null => (o.fee_cents === null ? null : o.fee_cents / 100);
+
 const iso = (at: number | null) => (at === null ? null : new Date(at).toISOString());
 
 /** An order as the courier's work list shows it. */
@@ -51,7 +53,7 @@ export function orderRecord(o: OrderRow, now: number) {
     deliveryPoint: d.deliveryPoint,
     hasReturn: d.hasReturn,
     timeElapsed: elapsedText(o, now),
-    courierFee: o.fee_cents === null ? null : o.fee_cents / 100,
+    courierFee: feeOf(o),
     formattedCourierFee: o.fee_cents === null ? "" : formatMoney(o.fee_cents),
     paymentMethod: d.paymentMethod,
     formattedOrderTotal: formatMoney(o.total_cents),
@@ -76,7 +78,7 @@ export function reportRow(o: OrderRow) {
     date: iso(o.delivered_at ?? o.collected_at ?? o.accepted_at ?? o.created_at),
     companyName: o.company_name,
     courierCompanyName: null,
-    courierFee: o.fee_cents === null ? null : o.fee_cents / 100,
+    courierFee: feeOf(o),
     status: o.status,
     address: details(o).deliveryPoint.address,
     ...optional("acceptanceDate", o.accepted_at),
