@@ -13,9 +13,9 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
   const { store } = ctx;
   const p = "/mobile/a/courier";
 
-  const pendingCourier = (id: string, state: CourierRow["state"]): CourierRow => {
+  const unconfirmedSignUp = (id: string): CourierRow => {
     const courier = store.courierById(toInt(id));
-    if (!courier || courier.state !== state) refuse(404, Codes.notFound);
+    if (!courier || courier.state !== "pending_codes") refuse(404, Codes.notFound);
     return courier!;
   };
 
@@ -77,7 +77,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     ["requestnewemailcode", "signup_email", "email"],
   ] as const) {
     app.post<{ Body: { id: string } }>(`${p}/${path}`, form({ id: digits }), async (req) => {
-      const courier = pendingCourier(req.body.id, "pending_codes");
+      const courier = unconfirmedSignUp(req.body.id);
       const wait = resendWait(ctx, courier, purpose);
       if (wait) return { newCodeSent: false, ...wait };
       sendCode(ctx, courier, purpose, channel, channel === "sms" ? courier.country_code + courier.phone : courier.email);
