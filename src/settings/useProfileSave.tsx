@@ -1,4 +1,4 @@
-import { useLayoutEffect } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { Pressable } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
@@ -32,16 +32,23 @@ export function useProfileSave() {
   return { client, courier, navigation, saveCourier };
 }
 
-/** The "check" icon at the right of the header, which saves the screen's change. */
+/**
+ * The "check" icon at the right of the header, which saves the screen's change. The header is set once; the icon
+ * calls the handler of the latest render, so typing does not re-render the navigator's header at every keystroke.
+ */
 export function useHeaderCheck(navigation: ProfileNavigation, onPress: () => void) {
+  const latestOnPress = useRef(onPress);
+  useLayoutEffect(() => {
+    latestOnPress.current = onPress;
+  });
   useLayoutEffect(() => {
     const colors = getColorsPallet();
     navigation.setOptions({
       headerRight: () => (
-        <Pressable testID="saveProfileChange" accessibilityRole="button" hitSlop={8} onPress={onPress}>
+        <Pressable testID="saveProfileChange" accessibilityRole="button" hitSlop={8} onPress={() => latestOnPress.current()}>
           <AppIcon name="check" size={30} color={colors.brandColorAndButtonsText} />
         </Pressable>
       ),
     });
-  });
+  }, [navigation]);
 }
