@@ -19,11 +19,10 @@ export function CompanyCourierConnectionSelect() {
   const { companyConnections, selectedCompanyConnection, setSelectedCompanyConnectionToContextAndStorage } = useGlobal();
   const [expanded, setExpanded] = useState(false);
   const selectable = selectableConnections(companyConnections);
-  const shown = selectedCompanyConnection && selectable.some((c) => sameCompany(c, selectedCompanyConnection)) ? selectedCompanyConnection : null;
+  const shown = applySelectionRule(companyConnections, selectedCompanyConnection);
 
   const checkSelection = useEffectEvent(() => {
-    const rightSelection = applySelectionRule(companyConnections, selectedCompanyConnection);
-    if (rightSelection !== selectedCompanyConnection || !rightSelection) setSelectedCompanyConnectionToContextAndStorage(rightSelection);
+    if (shown !== selectedCompanyConnection || !shown) setSelectedCompanyConnectionToContextAndStorage(shown);
   });
   useEffect(() => {
     checkSelection();
