@@ -79,6 +79,8 @@ try {
   const load = await fetch(`${url}/dev/load`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ couriers, ordersPerCourier }) });
   const { tokens } = await load.json();
 
+  // The first order of each courier, whose acceptance the update sync sends (applied once, then a repeat).
+  const firstOrder = new Map();
   const trivial = () => fetch(`${url}/mobile/a/checkversion`, { method: 'POST', headers: form, body: 'version=2.1.5' });
   const sync = (hasUpdate) => (token) =>
     fetch(`${url}/mobile/p/courier/syncorders`, {
@@ -87,8 +89,6 @@ try {
       body: JSON.stringify({ hasUpdate, orders: hasUpdate ? [{ uid: firstOrder.get(token).uid, status: 'accepted' }] : [] }),
     });
 
-  // The first order of each courier, whose acceptance the update sync sends (applied once, then a repeat).
-  const firstOrder = new Map();
   for (const token of tokens) {
     const res = await sync(false)(token);
     firstOrder.set(token, (await res.json())[0]);
