@@ -53,7 +53,7 @@ export class FakeConfigStatus {
   }
 }
 
-export type TrackingCall =
+type TrackingCall =
   | { method: 'start'; token: string; companyId: string; baseUrl: string; messages: Record<string, string> }
   | { method: 'stop' }
   | { method: 'updateCompany'; companyId: string };

@@ -11,9 +11,6 @@ import { FakeAppExit, FakeLinking, FakeRootRegistration } from './system';
 import { FakeAnalytics, FakeCrashReports } from './telemetry';
 
 export { DEMO_CONFIGS } from './device';
-export type { TrackingCall } from './device';
-export { FAKE_PUSH_TOKEN } from './push';
-export type { ShownAlert } from './alert';
 
 /** The platform as tests see it: setup.ts puts each of these in place of its adapter. */
 export const fakes = {

@@ -3,7 +3,7 @@ import type { LocalNotifications, NotificationEvent } from '../../platform/local
 import { Failable } from './failable';
 import { Listeners } from './listeners';
 
-export const FAKE_PUSH_TOKEN = 'fake-push-token';
+const FAKE_PUSH_TOKEN = 'fake-push-token';
 
 export class FakePush extends Failable implements PushMessaging {
   token = FAKE_PUSH_TOKEN;
