@@ -6,7 +6,6 @@ import { getColorsPallet } from '../app/theme';
 import { AppActivityIndicator } from '../account/widgets/AppActivityIndicator';
 import { EditTextInput } from '../account/widgets/EditTextInput';
 import type { SignedInStackParamList } from '../orders/navigation/paramLists';
-import { emailChangeConfirmation } from './confirmations';
 import { useCodeRequest } from './useCodeRequest';
 import { useHeaderCheck, useProfileSave } from './useProfileSave';
 
@@ -25,7 +24,7 @@ export function EditCourierEmailScreen({ route }: Props) {
     checkNewValue({
       typed: email,
       emptyMessage: 'invalidEmail',
-      confirmation: emailChangeConfirmation(email),
+      confirmation: `${t('verificationAlert')}\n${t('email')}: ${email}`,
       checkIsFree: () => client.checkEmailIsInUse({ email }),
       checkOperation: 'checkEmailIsInUse',
       target: { email },

@@ -1,12 +1,12 @@
 import { useState } from 'react';
 import { Keyboard, Pressable, StyleSheet } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { translate } from '../app/messages';
 import { getColorsPallet } from '../app/theme';
 import { PhoneField, type Country } from '../account/screens/PhoneField';
 import { AppActivityIndicator } from '../account/widgets/AppActivityIndicator';
 import { initialCountry } from '../account/widgets/supportedCountries';
 import type { SignedInStackParamList } from '../orders/navigation/paramLists';
-import { phoneChangeConfirmation } from './confirmations';
 import { useCodeRequest } from './useCodeRequest';
 import { useHeaderCheck, useProfileSave } from './useProfileSave';
 
@@ -14,6 +14,7 @@ type Props = NativeStackScreenProps<SignedInStackParamList, 'editCourierPhone'>;
 
 export function EditCourierPhoneScreen({ route }: Props) {
   const { courier } = route.params;
+  const { t } = translate();
   const colors = getColorsPallet();
   const { client, navigation } = useProfileSave();
   const { busy, checkNewValue } = useCodeRequest(client);
@@ -26,7 +27,7 @@ export function EditCourierPhoneScreen({ route }: Props) {
     checkNewValue({
       typed: phone,
       emptyMessage: 'invalidPhone',
-      confirmation: phoneChangeConfirmation(countryCode, phone),
+      confirmation: `${t('loginWithPhoneMessagePart1')} ${countryCode} ${phone} ${t('checkPhoneMessage')} `,
       checkIsFree: () => client.checkPhoneIsInUse({ phone, countryCode }),
       checkOperation: 'checkPhoneIsInUse',
       target: { phone, countryCode },
