@@ -54,5 +54,3 @@ export function signInServiceClient(baseUrl: string) {
   };
 }
 
-export type SignUpServiceClient = ReturnType<typeof signUpServiceClient>;
-export type SignInServiceClient = ReturnType<typeof signInServiceClient>;

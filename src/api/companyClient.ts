@@ -23,4 +23,3 @@ export function companyServiceClient(baseUrl: string, token: string | null) {
   };
 }
 
-export type CompanyServiceClient = ReturnType<typeof companyServiceClient>;

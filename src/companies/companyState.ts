@@ -4,7 +4,7 @@ import type { CourierAvailability } from './availabilityCommands';
 
 const selectableStatuses: readonly string[] = ['connected', 'inactive'];
 
-export function isSelectable(connection: CompanyConnection): boolean {
+function isSelectable(connection: CompanyConnection): boolean {
   return selectableStatuses.includes(connection.status);
 }
 

@@ -12,7 +12,7 @@ import { useHeaderCheck, useProfileSave } from './useProfileSave';
 const passwordMinLength = 4;
 
 /** What is wrong with the new password and its confirmation, checked in this order. */
-export function newPasswordProblem(newPassword: string, passwordConfirm: string): MessageKey | null {
+function newPasswordProblem(newPassword: string, passwordConfirm: string): MessageKey | null {
   if (newPassword.length < passwordMinLength || passwordConfirm.length < passwordMinLength) return 'invalidNewPassword';
   if (newPassword !== passwordConfirm) return 'passwordDoesNotMatch';
   return null;
