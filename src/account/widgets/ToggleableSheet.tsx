@@ -4,6 +4,8 @@ import { getColorsPallet } from '../../app/theme';
 
 export interface ToggleableSheetHandle {
   toggleVisibility: () => void;
+  /** Brings the sheet up, or keeps it up. */
+  open: () => void;
   /** Closes the sheet when it is up; nothing otherwise. */
   close: () => void;
 }
@@ -28,18 +30,17 @@ export function ToggleableSheet({ snapPoints, children, ref, backgroundComponent
   const shown = useRef(false);
 
   useImperativeHandle(ref, () => {
+    const open = () => {
+      shown.current = true;
+      sheet.current?.present();
+    };
     const close = () => {
       sheet.current?.dismiss();
       shown.current = false;
     };
     return {
-      toggleVisibility: () => {
-        if (shown.current) close();
-        else {
-          shown.current = true;
-          sheet.current?.present();
-        }
-      },
+      toggleVisibility: () => (shown.current ? close() : open()),
+      open,
       close: () => {
         if (shown.current) close();
       },

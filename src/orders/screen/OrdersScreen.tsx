@@ -98,12 +98,12 @@ export function OrdersScreen() {
 
   const openActions = useCallback((order: Order) => {
     setSheetContent({ mode: 'order', order });
-    sheet.current?.toggleVisibility();
+    sheet.current?.open();
   }, []);
 
   const openContact = useCallback((phone: string) => {
     setSheetContent({ mode: 'contact', phone });
-    sheet.current?.toggleVisibility();
+    sheet.current?.open();
   }, []);
 
   const openAddressSheet = useCallback((address: TappedAddress) => {
@@ -251,7 +251,7 @@ export function OrdersScreen() {
 
 function SheetTitle({ text }: { text: string }) {
   return (
-    <Text numberOfLines={3} style={[typography.title, styles.sheetTitle, { color: getColorsPallet().text }]}>
+    <Text testID="sheetTitle" numberOfLines={3} style={[typography.title, styles.sheetTitle, { color: getColorsPallet().text }]}>
       {text}
     </Text>
   );
