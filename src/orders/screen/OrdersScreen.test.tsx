@@ -1,4 +1,5 @@
 import axios from 'axios';
+import { useEffect } from 'react';
 import { Text } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
@@ -26,7 +27,9 @@ function IfoodPageStandIn({ route }: NativeStackScreenProps<SignedInStackParamLi
 let selectConnection: (connection: CompanyConnection) => void = () => {};
 function CompanySelectorStandIn() {
   const { setSelectedCompanyConnectionToContextAndStorage } = useGlobal();
-  selectConnection = setSelectedCompanyConnectionToContextAndStorage;
+  useEffect(() => {
+    selectConnection = setSelectedCompanyConnectionToContextAndStorage;
+  });
   return null;
 }
 
