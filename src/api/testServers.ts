@@ -27,7 +27,7 @@ export type Reply = { status: number; contentType?: string; body: string };
 export async function startScriptedServer() {
   const seen: SeenRequest[] = [];
   let reply: Reply | 'hold' = { status: 200, contentType: 'application/json', body: '{}' };
-  const replies = new Map<string, Reply>();
+  const replies = new Map<string, Reply | 'hold'>();
   const held: http.ServerResponse[] = [];
   const server = http.createServer((request, response) => {
     let body = '';
@@ -53,10 +53,15 @@ export async function startScriptedServer() {
       reply = next;
     },
     /** The reply to one path, such as "/mobile/p/courier/status", before the common one. */
-    replyTo(path: string, next: Reply) {
+    replyTo(path: string, next: Reply | 'hold') {
       replies.set(path, next);
     },
     paths: () => seen.map(({ url }) => url),
+    /** Answers the request held longest. */
+    releaseOne(next: Reply) {
+      const response = held.shift();
+      if (response) answer(response, next);
+    },
     /** Answers every held request, whose clients may have given up on them already. */
     release(next: Reply) {
       held.splice(0).forEach((response) => answer(response, next));
