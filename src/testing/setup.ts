@@ -22,7 +22,7 @@ jest.mock('../platform/linking', () => ({ linking: require('./fakes').fakes.link
 jest.mock('../platform/clipboard', () => ({ clipboard: require('./fakes').fakes.clipboard }));
 jest.mock('../platform/appExit', () => ({ appExit: require('./fakes').fakes.appExit }));
 jest.mock('../platform/rootRegistration', () => ({ registerRoot: require('./fakes').fakes.rootRegistration.registerRoot }));
-jest.mock('../app/device/buildConfig', () => ({ getBuildConfigs: require('./fakes').fakes.buildConfig.getBuildConfigs }));
+jest.mock('../platform/buildConfig', () => ({ getBuildConfigs: require('./fakes').fakes.buildConfig.getBuildConfigs }));
 jest.mock('../app/device/configStatus', () => ({ getAppStatus: require('./fakes').fakes.configStatus.getAppStatus }));
 jest.mock('../app/device/courierTracking', () => ({ courierTracking: require('./fakes').fakes.tracking }));
 

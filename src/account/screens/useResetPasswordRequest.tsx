@@ -10,8 +10,8 @@ import { confirmToProceed } from '../../app/confirmToProceed';
 import { useAppStartUp } from '../../app/AppStartUpProvider';
 import { signInServiceClient, type ResetPasswordRequest } from '../../api/accountClient';
 import { showWaitingNotice } from '../../api/failures';
-import type { SignedOutParamList } from '../signedOut/paramLists';
-import { useAccountRequest } from './useAccountRequest';
+import type { SignedOutParamList } from '../../navigation/paramLists';
+import { useRequest } from '../../api/useRequest';
 
 interface ResetPassword {
   /** The typed value; blanks count, so only an empty value is refused. */
@@ -31,7 +31,7 @@ export function useResetPasswordRequest(
 ) {
   const { t } = translate();
   const { appConfigs } = useAppStartUp();
-  const { busy, send } = useAccountRequest();
+  const { busy, send } = useRequest();
 
   function requestLink() {
     const client = signInServiceClient(appConfigs.BASE_URL);
