@@ -2,7 +2,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { Order } from '../../api/orderRecords';
 import { sendThroughNodeHttp, startScriptedServer, type ScriptedServer } from '../../api/testServers';
-import { storeCourier, storeSelectedCompanyConnection, type CompanyConnection } from '../../app/localStore';
+import { storeCourier, storeSelectedCompanyConnection } from '../../storage/localStore';
+import type { CompanyConnection } from '../../api/records';
 import { fakes } from '../../testing/fakes';
 import { renderSignedIn } from '../../testing/signedInTestBed';
 import { OrdersProvider } from '../OrdersProvider';

@@ -7,11 +7,12 @@ import { companyServiceClient } from '../../api/companyClient';
 import { orderServiceClient } from '../../api/orderClient';
 import type { Order } from '../../api/orderRecords';
 import { postCourierPosition, sendThroughNodeHttp } from '../../api/testServers';
-import { getOrders, storeSelectedCompanyConnection, type CompanyConnection } from '../../app/localStore';
+import { getOrders, storeSelectedCompanyConnection } from '../../storage/localStore';
+import type { CompanyConnection } from '../../api/records';
 import { useGlobal } from '../../companies/GlobalProvider';
 import { fakes } from '../../testing/fakes';
 import { demoBackendPerFile, renderSignedIn, signInDemoCourier } from '../../testing/signedInTestBed';
-import type { SignedInStackParamList } from '../navigation/paramLists';
+import type { SignedInStackParamList } from '../../navigation/paramLists';
 import { OrdersProvider } from '../OrdersProvider';
 import { OrdersScreen } from './OrdersScreen';
 

@@ -12,14 +12,15 @@ import { openAddress } from '../../app/openAddress';
 import { recordFailure } from '../../app/telemetry';
 import { fonts, getColorsPallet, typography } from '../../app/theme';
 import { useIsConnectedNow } from '../../app/useIsConnectedNow';
-import { reportFailure, showOfflineAlert, type Operation } from '../../api/failures';
+import { showOfflineAlert } from '../../api/failures';
+import { useRequest } from '../../api/useRequest';
 import { orderServiceClient } from '../../api/orderClient';
 import type { Order } from '../../api/orderRecords';
 import { useGlobal } from '../../companies/GlobalProvider';
 import { alert } from '../../platform/alert';
 import { appState } from '../../platform/appState';
 import { clipboard } from '../../platform/clipboard';
-import type { SignedInStackParamList } from '../navigation/paramLists';
+import type { SignedInStackParamList } from '../../navigation/paramLists';
 import { useOrders } from '../OrdersProvider';
 import { acceptAllCopies, findOrder, offersAcceptAll, orderActions, orderSheetTitle, shownText, withStatus, type OrderAction } from '../orderState';
 import { OrderStatus } from '../orderVocabulary';
@@ -66,6 +67,7 @@ export function OrdersScreen() {
   const { selectedCompanyConnection } = useGlobal();
   const { orders, getSelectedCompanyConnectionOrders } = useOrders();
   const { refreshing, sync } = useOrdersSync();
+  const { send } = useRequest();
   const navigation = useNavigation<NavigationProp<SignedInStackParamList>>();
   const focused = useIsFocused();
   const client = orderServiceClient(appConfigs.BASE_URL, token);
@@ -111,20 +113,6 @@ export function OrdersScreen() {
     addressSheet.current?.toggleVisibility();
   }, []);
 
-  /** Runs a request the courier started: offline it shows the offline alert instead of sending. */
-  async function request<T>(operation: Operation, send: () => Promise<T>): Promise<T | undefined> {
-    if (!isConnectedNow()) {
-      showOfflineAlert();
-      return undefined;
-    }
-    try {
-      return await send();
-    } catch (failure) {
-      reportFailure(operation, failure);
-      return undefined;
-    }
-  }
-
   function accept(order: Order) {
     if (!isConnectedNow()) return showOfflineAlert();
     const held = findOrder(ordersNow.current, order.uid);
@@ -146,22 +134,22 @@ export function OrdersScreen() {
     ]);
   }
 
-  async function registerArrival(order: Order, operation: 'registerCollectionPointCourierArrivalDate' | 'registerDeliveryPointCourierArrivalDate', notice: MessageKey) {
+  function registerArrival(order: Order, operation: 'registerCollectionPointCourierArrivalDate' | 'registerDeliveryPointCourierArrivalDate', notice: MessageKey) {
     closeSheet();
-    const answer = await request(operation, () => client[operation]({ orderUid: order.uid }));
-    if (!answer) return;
-    void sync();
-    showToast(notice);
+    return send(operation, () => client[operation]({ orderUid: order.uid }), () => {
+      void sync();
+      showToast(notice);
+    });
   }
 
   /** A check the server must pass with 200 before the order moves on through an update sync. */
-  async function checkAndMove(order: Order, operation: 'validateOrderCollection' | 'validateOrderDelivery', status: OrderStatus) {
-    const heldAtPress = ordersNow.current;
-    const answer = await request(operation, () => client[operation]({ uid: order.uid }));
-    const held = findOrder(heldAtPress, order.uid);
-    if (answer?.status !== 200 || !held) return;
-    void sync(true, [withStatus(held, status)]);
-    closeSheet();
+  function checkAndMove(order: Order, operation: 'validateOrderCollection' | 'validateOrderDelivery', status: OrderStatus) {
+    const held = findOrder(ordersNow.current, order.uid);
+    return send(operation, () => client[operation]({ uid: order.uid }), ({ status: httpStatus }) => {
+      if (httpStatus !== 200 || !held) return;
+      void sync(true, [withStatus(held, status)]);
+      closeSheet();
+    });
   }
 
   function confirmOnIfood(order: Order) {
