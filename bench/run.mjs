@@ -146,3 +146,4 @@ console.log(`cold start vs blank: ${ratio(app.coldStart, blank.coldStart)}`);
 
 const backendSync = path.join(repoRoot, 'bench', 'backend-sync.mjs');
 if (existsSync(backendSync)) await run('node', [backendSync], { quiet: false, timeoutMs: 600_000 });
+await run('node', [path.join(repoRoot, 'bench', 'orders-screen.mjs')], { quiet: false, timeoutMs: 900_000 });
