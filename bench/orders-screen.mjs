@@ -1,7 +1,7 @@
 // The orders tab with 10 and with 1000 orders of the company in use: time until the list first shows a card after a
 // start, and time to scroll to its last card, each as the ratio 1000/10 (a virtualised list keeps both near 1).
 // Run from the repository root: node bench/orders-screen.mjs (npm run bench runs it too).
-/* global window, document, performance -- used by the functions that run in the page */
+/* global window, document, MutationObserver -- used by the functions that run in the page */
 import { chromium } from '@playwright/test';
 import path from 'node:path';
 import localRun from '../scripts/localRun.cjs';
