@@ -4,7 +4,7 @@ import { companyServiceClient } from './companyClient';
 import { courierServiceClient } from './courierClient';
 import { sessionServiceClient } from './sessionClient';
 import { versionServiceClient } from './versionCheck';
-import { sendThroughNodeHttp, startBackend } from './testServers';
+import { sendThroughNodeHttp, startBackend } from '../testing/servers';
 
 sendThroughNodeHttp();
 

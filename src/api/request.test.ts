@@ -4,7 +4,7 @@ import { companyServiceClient } from './companyClient';
 import { reportFailure } from './failures';
 import { openRequests, signedRequests, timeOut } from './request';
 import { signInServiceClient } from './accountClient';
-import { startScriptedServer, sendThroughNodeHttp, type ScriptedServer } from './testServers';
+import { startScriptedServer, sendThroughNodeHttp, type ScriptedServer } from '../testing/servers';
 
 sendThroughNodeHttp();
 

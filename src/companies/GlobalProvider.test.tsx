@@ -4,7 +4,7 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { AuthenticationProvider, useAuthentication, type Authentication } from '../account/AuthenticationProvider';
 import { getCourier, storeCompanyConnections, storeCourier, storeSelectedCompanyConnection } from '../storage/localStore';
 import type { CompanyConnection } from '../api/records';
-import { sendThroughNodeHttp, startScriptedServer, type ScriptedServer } from '../api/testServers';
+import { sendThroughNodeHttp, startScriptedServer, type ScriptedServer } from '../testing/servers';
 import { DEMO_CONFIGS, fakes } from '../testing/fakes';
 import { renderInApp } from '../testing/render';
 import { GlobalProvider, useGlobal, type Global } from './GlobalProvider';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { companyServiceClient } from '../api/companyClient';
-import { sendThroughNodeHttp } from '../api/testServers';
+import { sendThroughNodeHttp } from '../testing/servers';
 import { storeSelectedCompanyConnection } from '../storage/localStore';
 import { translate } from '../app/messages';
 import { fakes } from '../testing/fakes';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import axios, { AxiosError, CanceledError, type InternalAxiosRequestConfig } from 'axios';
 import { courierServiceClient, type CodeTarget } from '../api/courierClient';
-import { sendThroughNodeHttp } from '../api/testServers';
+import { sendThroughNodeHttp } from '../testing/servers';
 import { getCourier } from '../storage/localStore';
 import type { Courier } from '../api/records';
 import { fakes } from '../testing/fakes';

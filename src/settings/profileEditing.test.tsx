@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { sendThroughNodeHttp } from '../api/testServers';
+import { sendThroughNodeHttp } from '../testing/servers';
 import { getCourier } from '../storage/localStore';
 import { fakes } from '../testing/fakes';
 import { demoBackendPerFile, drawerOpening, openFirstScreen, renderSignedIn, signInDemoCourier } from '../testing/signedInTestBed';

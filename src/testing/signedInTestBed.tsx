@@ -6,7 +6,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 import { AuthenticationProvider } from '../account/AuthenticationProvider';
 import { signInServiceClient } from '../api/accountClient';
-import { startBackend } from '../api/testServers';
+import { startBackend } from '../testing/servers';
 import { storeCourier } from '../storage/localStore';
 import type { Courier } from '../api/records';
 import { DEMO_CONFIGS, fakes } from './fakes';

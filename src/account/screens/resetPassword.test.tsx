@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { fakes } from '../../testing/fakes';
-import { failureCases, ok, pressAlert, renderSignedOut, signInServer, standardFailureText } from './accountScreensKit';
+import { failureCases, ok, pressAlert, renderSignedOut, signInServer, standardFailureText } from '../../testing/accountScreens';
 
 jest.mock('../../api/accountClient');
 jest.mock('../../api/sessionClient');

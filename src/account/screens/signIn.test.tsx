@@ -10,7 +10,7 @@ import {
   signInAnswer,
   signInServer,
   standardFailureText,
-} from './accountScreensKit';
+} from '../../testing/accountScreens';
 
 jest.mock('../../api/accountClient');
 jest.mock('../../api/sessionClient');

@@ -9,7 +9,7 @@ import {
   signInAnswer,
   signUpServer,
   standardFailureText,
-} from './accountScreensKit';
+} from '../../testing/accountScreens';
 
 jest.mock('../../api/accountClient');
 jest.mock('../../api/sessionClient');

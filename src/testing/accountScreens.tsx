@@ -1,11 +1,11 @@
 import { Text } from 'react-native';
 import { act, screen } from '@testing-library/react-native';
-import { fakes } from '../../testing/fakes';
-import { signInServiceClient, signUpServiceClient } from '../../api/accountClient';
-import { sessionServiceClient } from '../../api/sessionClient';
-import { renderInApp } from '../../testing/render';
-import { AuthenticationProvider, useAuthentication } from '../AuthenticationProvider';
-import { SignedOutNavigation } from '../signedOut/SignedOutNavigation';
+import { fakes } from './fakes';
+import { signInServiceClient, signUpServiceClient } from '../api/accountClient';
+import { sessionServiceClient } from '../api/sessionClient';
+import { renderInApp } from './render';
+import { AuthenticationProvider, useAuthentication } from '../account/AuthenticationProvider';
+import { SignedOutNavigation } from '../account/signedOut/SignedOutNavigation';
 
 // The test files mock '../../api/accountClient', '../../api/sessionClient' and '../../api/versionCheck';
 // these are the server as the screens reach it, recording every request they make.
