@@ -79,6 +79,12 @@ test('E20 when ending a route is a toast, not an alert', () => {
   expect(outcomeOf('cancelRoute', refused('E20'))).toEqual({ kind: 'refusal', notice: { toast: 'routeNotFoundMessage' } });
 });
 
+test('a refusal told as a toast shows the toast and no alert', () => {
+  reportFailure('registerCollectionPointCourierArrivalDate', refused('E36'));
+  expect(fakes.toast.shown).toEqual([{ kind: 'info', text: 'Unable to register your arrival at Collection, you must be closer to the location' }]);
+  expect(fakes.alert.shown).toEqual([]);
+});
+
 test('the crash report never carries the request, whose header holds the token', async () => {
   reportFailure('acceptInvitation', refused('E99'));
   await Promise.resolve();

@@ -32,7 +32,8 @@ async function showSelectors({ status, selected, running }: { status: string; se
     </>,
     backend.url,
   );
-  await screen.findByText(selected ? first.companyName.slice(0, 15) : noConnections);
+  if (selected) await screen.findByText(first.companyName.slice(0, 15));
+  else await waitFor(() => expect(fakes.toast.texts).toContain(noConnections));
   const started = { method: 'start', token, companyId: String(first.companyId), baseUrl: backend.url, messages: { ...translate().table(translate().locale) } };
   return { first, started };
 }
@@ -50,13 +51,14 @@ describe('choosing an availability in the drawer', () => {
     act(() => fakes.connectivity.setConnected(true));
     await waitFor(() => expect(fakes.tracking.calls.length).toBeGreaterThan(0));
     fakes.tracking.calls.length = 0;
+    fakes.toast.resetFake();
 
     fireEvent.press(screen.getByText('Unavailable'));
     fireEvent.press(screen.getAllByText(chosen === 'active' ? 'Active' : 'Unavailable').at(-1)!);
 
     const calls = { start: [started], stop: [{ method: 'stop' }], none: [] }[expected];
     await waitFor(() => expect(fakes.tracking.calls).toEqual(calls));
-    if (expected === 'none') expect(screen.getByText(noConnections)).toBeTruthy();
+    if (expected === 'none') expect(fakes.toast.shown).toEqual([{ kind: 'info', text: noConnections }]);
     // The availability shown changes only with the service's status event.
     expect(screen.queryByText('Active')).toBeNull();
   });
@@ -65,6 +67,7 @@ describe('choosing an availability in the drawer', () => {
     await showSelectors({ status: 'unavailable', selected: true, running: false });
     await waitFor(() => expect(fakes.tracking.calls.length).toBeGreaterThan(0));
     fakes.tracking.calls.length = 0;
+    fakes.toast.resetFake();
     act(() => fakes.connectivity.setConnected(false));
 
     fireEvent.press(screen.getByText('Unavailable'));

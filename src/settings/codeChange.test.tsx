@@ -133,7 +133,7 @@ test.each<Change>(['email', 'phone'])('a new %s is checked, confirmed with the c
   typeCode(await sentCode(change));
   fireEvent.press(proceedButton());
 
-  await screen.findByText(saved);
+  await waitFor(() => expect(fakes.toast.shown).toEqual([{ kind: 'info', text: saved }]));
   await waitFor(() => expect(screen.queryByPlaceholderText(field, { includeHiddenElements: true })).toBeNull());
   expect(screen.queryByText(sentTo, { includeHiddenElements: true })).toBeNull();
   expect(await getCourier()).toMatchObject(stored);

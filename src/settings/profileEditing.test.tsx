@@ -34,7 +34,7 @@ test('a new name reaches the server and the stored record, which keeps no token,
   expect(screen.getByText('15')).toBeTruthy();
   fireEvent.press(save);
 
-  await screen.findByText('Name successfully updated');
+  await waitFor(() => expect(fakes.toast.shown).toEqual([{ kind: 'info', text: 'Name successfully updated' }]));
   await waitFor(() => expect(screen.queryByPlaceholderText('Enter your name', { includeHiddenElements: true })).toBeNull());
   const stored = await getCourier();
   expect(stored).toMatchObject({ name: 'Ana Entregadora' });

@@ -3,7 +3,7 @@ import { Pressable } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { AppIcon } from '../app/AppIcon';
-import Toast from 'react-native-toast-message';
+import { toast } from '../platform/toast';
 import { useAppStartUp } from '../app/AppStartUpProvider';
 import type { Courier } from '../api/records';
 import { translate, type MessageKey } from '../app/messages';
@@ -24,7 +24,7 @@ export function useProfileSave() {
   /** The held record is stored without its token, so the token goes back in before the record is saved. */
   async function saveCourier(changes: Partial<Courier>, success: MessageKey) {
     if (courier && token) await setCourierToContextAndStorage({ ...courier, ...changes, token });
-    Toast.show({ type: 'info', text1: translate().t(success), position: 'bottom' });
+    toast.show('info', translate().t(success));
     // Back to the settings screen under the edit screens; navigating would stack a second drawer above them.
     navigation.popTo('drawer', { screen: 'courier_settings', params: { reload: true } });
   }

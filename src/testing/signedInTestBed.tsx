@@ -3,7 +3,6 @@ import { Pressable } from 'react-native';
 import { StackActions, useNavigation } from '@react-navigation/native';
 import axios from 'axios';
 import { fireEvent, screen } from '@testing-library/react-native';
-import Toast from 'react-native-toast-message';
 import { AuthenticationProvider } from '../account/AuthenticationProvider';
 import { signInServiceClient } from '../api/accountClient';
 import { startBackend } from '../testing/servers';
@@ -39,7 +38,6 @@ export function renderSignedIn(ui: ReactElement, baseUrl: string) {
     <AuthenticationProvider>
       <GlobalProvider>
         {ui}
-        <Toast />
       </GlobalProvider>
     </AuthenticationProvider>,
     { configs: { ...DEMO_CONFIGS, BASE_URL: baseUrl } },

@@ -38,6 +38,7 @@ test('by phone: the number is confirmed joined to its dial code and sent apart f
   pressAlert('Proceed');
 
   expect(await screen.findByText('Version', { exact: false })).toBeTruthy();
+  expect(fakes.toast.shown).toEqual([{ kind: 'success', text: 'Password recovery link sent to your phone successfully.' }]);
   expect(signInServer.requestResetPassword).toHaveBeenCalledWith({
     phone: ' 11999',
     countryCode: '+55',

@@ -1,9 +1,9 @@
 import { useLayoutEffect, useRef } from 'react';
 import { Pressable } from 'react-native';
 import { AppIcon } from '../../app/AppIcon';
-import Toast from 'react-native-toast-message';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { alert } from '../../platform/alert';
+import { toast } from '../../platform/toast';
 import { translate, type MessageKey } from '../../app/messages';
 import { getColorsPallet } from '../../app/theme';
 import { confirmToProceed } from '../../app/confirmToProceed';
@@ -40,11 +40,7 @@ export function useResetPasswordRequest(
       () => client.requestResetPassword(form),
       ({ data }) => {
         if (!data.linkResetPasswordSent) return showWaitingNotice(data);
-        Toast.show({
-          type: 'success',
-          text1: t(sentMessage),
-          position: 'bottom',
-        });
+        toast.show('success', t(sentMessage));
         navigation.popTo('home_not_logged');
       },
     );
