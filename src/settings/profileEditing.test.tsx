@@ -25,7 +25,7 @@ async function showEditor(name: 'editCourierName' | 'editCourierPassword') {
     backend.url,
   );
   await openFirstScreen();
-  return screen.findByTestId('saveProfileChange');
+  return screen.findByLabelText('check');
 }
 
 test('a new name reaches the server and the stored record, which keeps no token, and the editor closes', async () => {
