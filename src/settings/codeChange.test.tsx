@@ -1,11 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import axios, { AxiosError, CanceledError, type InternalAxiosRequestConfig } from 'axios';
+import axios from 'axios';
 import { courierServiceClient, type CodeTarget } from '../api/courierClient';
 import { sendThroughNodeHttp } from '../testing/servers';
 import { getCourier } from '../storage/localStore';
 import type { Courier } from '../api/records';
 import { fakes } from '../testing/fakes';
+import { failRequestsTo, networkFailure, outbox, timeOut } from '../testing/traffic';
 import { demoBackendPerFile, drawerOpening, openFirstScreen, renderSignedIn, signInDemoCourier } from '../testing/signedInTestBed';
 import type { SignedInStackParamList } from '../navigation/paramLists';
 import { CheckCodeEmailScreen, CheckCodePhoneScreen } from './CodeCheckScreen';
@@ -16,7 +17,6 @@ sendThroughNodeHttp();
 const backend = demoBackendPerFile();
 const Stack = createNativeStackNavigator<SignedInStackParamList>();
 
-type OutboxEntry = { channel: string; to: string; code: string; purpose: string };
 type Change = 'email' | 'phone';
 
 const newEmail = 'ana.nova@example.com';
@@ -56,23 +56,10 @@ const ops = (message: string) => ({ title: 'Ops!', message });
 const offline = ops('Check your internet connection and try again.');
 const timedOut = ops('Sorry, this operation could not be performed. Check your internet connection.');
 
-async function outbox(purpose: string): Promise<OutboxEntry[]> {
-  const { data } = await axios.get<OutboxEntry[]>(`${backend.url}/dev/outbox`);
-  return data.filter((entry) => entry.purpose === purpose);
-}
-
 async function requestedPaths(): Promise<string[]> {
   const { data } = await axios.get<{ path: string }[]>(`${backend.url}/dev/requests`);
   return data.map(({ path }) => path);
 }
-
-/** The next requests to that path fail as the HTTP client fails them, before anything is sent. */
-function failRequestsTo(path: string, failure: (config: InternalAxiosRequestConfig) => Error) {
-  const interceptor = axios.interceptors.request.use((config) => (config.url?.endsWith(path) ? Promise.reject(failure(config)) : config));
-  afterEachTest.push(() => axios.interceptors.request.eject(interceptor));
-}
-const afterEachTest: (() => void)[] = [];
-afterEach(() => afterEachTest.splice(0).forEach((undo) => undo()));
 
 async function showScreen(change: Change, on: 'editor' | 'codeScreen') {
   const token = await signInDemoCourier(backend.url);
@@ -111,7 +98,7 @@ const goOffline = () => act(async () => fakes.connectivity.setConnected(false));
 const proceedButton = () => screen.getByText('Proceed');
 
 async function sentCode(change: Change) {
-  const [sent] = await outbox(changes[change].purpose);
+  const [sent] = await outbox(backend.url, changes[change].purpose);
   return sent.code;
 }
 
@@ -160,7 +147,7 @@ test.each<[Change, string]>([
   fakes.alert.press('Proceed');
 
   await waitFor(() => expect(fakes.alert.last?.message).toMatch(/^This operation could not be performed.*\nError Code: [0-9a-f-]{36}$/s));
-  expect(await outbox(changes[change].purpose)).toEqual([]);
+  expect(await outbox(backend.url, changes[change].purpose)).toEqual([]);
 });
 
 test.each<Change>(['email', 'phone'])('offline, the %s editor checks nothing with the server', async (change) => {
@@ -186,7 +173,7 @@ test.each<Change>(['email', 'phone'])('a wrong %s code gives the invalid-code me
 
 test.each<Change>(['email', 'phone'])('a timed-out check of the %s code gives the time-out alert', async (change) => {
   await showScreen(change, 'codeScreen');
-  failRequestsTo(changes[change].checkPath, (config) => new CanceledError(undefined, undefined, config));
+  failRequestsTo(changes[change].checkPath, timeOut);
   typeCode(await sentCode(change));
   fireEvent.press(proceedButton());
 
@@ -200,10 +187,9 @@ test.each<Change>(['email', 'phone'])('asking for another %s code within the wai
 
   await waitFor(() => expect(fakes.alert.last?.title).toBe('Attention'));
   expect(fakes.alert.last?.message).toMatch(/^You can request a new code after 2 minutes since last request\nLast request: .+/);
-  expect(await outbox(changes[change].purpose)).toHaveLength(1);
+  expect(await outbox(backend.url, changes[change].purpose)).toHaveLength(1);
 });
 
-const networkFailure = (config: InternalAxiosRequestConfig) => new AxiosError('Network Error', 'ERR_NETWORK', config);
 
 test.each<[Change, string, () => unknown]>([
   ['phone', 'looks at connectivity first and sends nothing', goOffline],
@@ -225,5 +211,5 @@ test.each<[Change, string, () => unknown]>([
   await waitFor(() => expect(fakes.alert.shown).toEqual([expect.objectContaining(offline), expect.objectContaining(offline)]));
   const sent = (await requestedPaths()).filter((path) => path.endsWith(changes[change].checkPath));
   expect(sent).toEqual([]);
-  expect(await outbox(changes[change].purpose)).toHaveLength(1);
+  expect(await outbox(backend.url, changes[change].purpose)).toHaveLength(1);
 });
