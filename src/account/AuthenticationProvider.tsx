@@ -125,7 +125,8 @@ export function AuthenticationProvider({ children }: { children: ReactNode }) {
   const setCourierStatusToContextAndStorage = useCallback(
     async (status: string) => {
       const held = courierRef.current;
-      if (!held) return;
+      // A status already in force is no change: a new record would restart every step that follows the record.
+      if (!held || held.status === status) return;
       keepCourier({ ...held, status });
       await reRegister();
     },

@@ -127,6 +127,24 @@ describe('the availability cycle', () => {
     expect((await getCourier())?.status).toBe(answered);
   });
 
+  test.each([
+    ['connected, answered with the status in force', true],
+    ['offline', false],
+  ])('an "off" for a courier already unavailable changes no record and registers nothing again: %s', async (_case, online) => {
+    await signedInAtStart();
+    server.replyTo(STATUS, json({ status: 'unavailable' }));
+    await start();
+    await screen.findByText('unavailable with 2');
+    await waitFor(() => expect(requests('/mobile/p/courier/registerpushid')).toHaveLength(1));
+    const held = seen.auth?.courier;
+    act(() => fakes.connectivity.setConnected(online));
+    act(() => fakes.tracking.emitStatus('off'));
+    await waitFor(() => expect(requests(STATUS)).toHaveLength(online ? 1 : 0));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(seen.auth?.courier).toBe(held);
+    expect(requests('/mobile/p/courier/registerpushid')).toHaveLength(1);
+  });
+
   test('offline: "off" sets unavailable without a request, "on" changes nothing', async () => {
     await storeCourier({ id: 3, name: 'Ana', email: 'a@b.c', phone: '1', status: 'active' });
     await fakes.credentials.save('3', 'tok');

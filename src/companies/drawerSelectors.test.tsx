@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { companyServiceClient } from '../api/companyClient';
 import { sendThroughNodeHttp } from '../api/testServers';
-import { storeSelectedCompanyConnection } from '../app/localStore';
+import { getCourier, storeSelectedCompanyConnection } from '../app/localStore';
 import { translate } from '../app/messages';
 import { fakes } from '../testing/fakes';
 import { CompanyCourierConnectionSelect } from './CompanyCourierConnectionSelect';
@@ -88,6 +88,15 @@ describe('keeping the service in step with the session', () => {
     const asked = new Set(fakes.tracking.calls.map((call) => call.method));
     expect([...asked].sort()).toEqual([...methods].sort());
   });
+});
+
+test('a courier already unavailable whose service runs without a connection is stopped once: the "off" that follows changes no record', async () => {
+  await showSelectors({ status: 'unavailable', selected: false, running: true });
+  await waitFor(() => expect(fakes.tracking.calls).toEqual([{ method: 'stop' }]));
+  const held = (await getCourier())!;
+  await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+  expect(fakes.tracking.calls).toEqual([{ method: 'stop' }]);
+  expect(await getCourier()).toEqual(held);
 });
 
 test('picking another company tells the service and keeps the availability', async () => {
