@@ -168,6 +168,19 @@ describe('the availability cycle', () => {
     expect(screen.getByText('unavailable with 2')).toBeTruthy();
   });
 
+  test('signing out while the service runs stops it without a report carrying the ended token', async () => {
+    await signedInAtStart();
+    fakes.tracking.setRunning(true);
+    await start();
+    await screen.findByText('unavailable with 2');
+    await act(() => (seen.auth as Authentication).clearCourierAndStorage());
+    expect(await screen.findByText('signed out with no list')).toBeTruthy();
+    expect(fakes.tracking.running).toBe(false);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(requests(STATUS)).toHaveLength(0);
+    expect(fakes.alert.shown).toEqual([]);
+  });
+
   test('while signed out the status event is not heard', async () => {
     await start();
     await screen.findByText('signed out with no list');
