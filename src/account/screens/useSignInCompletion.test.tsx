@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { Text } from 'react-native';
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { getCourier } from '../../app/localStore';
@@ -18,12 +19,15 @@ const later: SignInAnswer = { id: 2, name: 'Bia', email: 'bia@example.com', phon
 
 let server: ScriptedServer;
 const screens: Record<string, (answer: SignInAnswer) => void> = {};
+const keep = (name: string, signIn: (answer: SignInAnswer) => void) => {
+  screens[name] = signIn;
+};
 
 /** Stands for a sign-in screen: it keeps the answer it got and completes the sign-in with it. */
 function SignInScreen({ name }: { name: string }) {
   const { signIn } = useSignInCompletion();
   const { signed, courier } = useAuthentication();
-  screens[name] = signIn;
+  useEffect(() => keep(name, signIn));
   return <Text testID={name}>{signed ? `signed as ${courier?.name}` : 'signed out'}</Text>;
 }
 
