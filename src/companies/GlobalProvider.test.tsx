@@ -3,12 +3,11 @@ import { Text } from 'react-native';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { AuthenticationProvider, useAuthentication, type Authentication } from '../account/AuthenticationProvider';
 import { getCourier, storeCompanyConnections, storeCourier, storeSelectedCompanyConnection, type CompanyConnection } from '../app/localStore';
-import { sendThroughNodeHttp, startScriptedServer, type ScriptedServer } from '../api/testServers';
+import { startScriptedServer, type ScriptedServer } from '../api/testServers';
 import { DEMO_CONFIGS, fakes } from '../testing/fakes';
 import { renderInApp } from '../testing/render';
 import { GlobalProvider, useGlobal, type Global } from './GlobalProvider';
 
-sendThroughNodeHttp();
 
 const CONNECTIONS = '/mobile/p/company/connections';
 const STATUS = '/mobile/p/courier/status';

@@ -4,7 +4,6 @@ import { useAuthentication } from '../account/AuthenticationProvider';
 import { signInServiceClient } from '../api/accountClient';
 import type { SignInAnswer } from '../api/records';
 import { companyServiceClient } from '../api/companyClient';
-import { sendThroughNodeHttp } from '../api/testServers';
 import { getCourier, storeSelectedCompanyConnection } from '../app/localStore';
 import { translate } from '../app/messages';
 import { fakes } from '../testing/fakes';
@@ -13,7 +12,6 @@ import { CourierStatusDrawerSelect } from './CourierStatusDrawerSelect';
 import { selectableConnections } from './companyState';
 import { demoBackendPerFile, demoCourier, renderSignedIn, signInDemoCourier } from '../testing/signedInTestBed';
 
-sendThroughNodeHttp();
 const backend = demoBackendPerFile();
 
 const noConnections = 'To be available and receive deliveries, you must be linked to one or more companies.';

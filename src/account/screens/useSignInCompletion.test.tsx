@@ -3,13 +3,12 @@ import { Text } from 'react-native';
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { getCourier } from '../../app/localStore';
 import type { SignInAnswer } from '../../api/records';
-import { sendThroughNodeHttp, startScriptedServer, type ScriptedServer } from '../../api/testServers';
+import { startScriptedServer, type ScriptedServer } from '../../api/testServers';
 import { DEMO_CONFIGS, fakes } from '../../testing/fakes';
 import { renderInApp } from '../../testing/render';
 import { AuthenticationProvider, useAuthentication } from '../AuthenticationProvider';
 import { useSignInCompletion } from './useSignInCompletion';
 
-sendThroughNodeHttp();
 
 const REGISTER = '/mobile/p/courier/registerpushid';
 const json = (body: unknown, status = 200) => ({ status, contentType: 'application/json', body: JSON.stringify(body) });
