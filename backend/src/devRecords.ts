@@ -12,6 +12,8 @@ export interface OutboxEntry {
 export interface RequestEntry {
   method: string;
   path: string;
+  /** The headers as they arrived, names in lower case, so tests can see what a client really sends. */
+  headers: Record<string, string>;
   at: string;
 }
 
@@ -40,8 +42,12 @@ export class DevRecords {
     this.log(`[outbox] ${entry.channel} to ${entry.to}: ${entry.text}`);
   }
 
-  request(method: string, path: string): void {
-    if (this.development()) pushBounded(this.requests, { method, path, at: new Date().toISOString() });
+  request(method: string, path: string, headers: Record<string, string | string[] | undefined>): void {
+    if (!this.development()) return;
+    const received = Object.fromEntries(
+      Object.entries(headers).flatMap(([name, value]) => (value === undefined ? [] : [[name, Array.isArray(value) ? value.join(", ") : value]])),
+    );
+    pushBounded(this.requests, { method, path, headers: received, at: new Date().toISOString() });
   }
 
   telemetryEvent(name: string): void {
