@@ -5,9 +5,9 @@ export const timeOut = 15000;
 export const errCanceled = 'ERR_CANCELED';
 export const errNetwork = 'ERR_NETWORK';
 /** An answer outside 2xx with a status below 500, as the service refuses a request. */
-export const errBadRequest = 'ERR_BAD_REQUEST';
+const errBadRequest = 'ERR_BAD_REQUEST';
 /** A 5xx answer, or a success whose body is not what the caller reads. */
-export const errBadResponse = 'ERR_BAD_RESPONSE';
+const errBadResponse = 'ERR_BAD_RESPONSE';
 
 const FORM = 'application/x-www-form-urlencoded; charset=UTF-8';
 
