@@ -1,19 +1,16 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import axios from 'axios';
 import { courierServiceClient, type CodeTarget } from '../api/courierClient';
-import { sendThroughNodeHttp } from '../testing/servers';
 import { getCourier } from '../storage/localStore';
 import type { Courier } from '../api/records';
 import { fakes } from '../testing/fakes';
-import { failRequestsTo, networkFailure, outbox, timeOut } from '../testing/traffic';
+import { failRequestsTo, outbox, sendFailing } from '../testing/traffic';
 import { demoBackendPerFile, drawerOpening, openFirstScreen, renderSignedIn, signInDemoCourier } from '../testing/signedInTestBed';
 import type { SignedInStackParamList } from '../navigation/paramLists';
 import { CheckCodeEmailScreen, CheckCodePhoneScreen } from './CodeCheckScreen';
 import { EditCourierEmailScreen } from './EditCourierEmailScreen';
 import { EditCourierPhoneScreen } from './EditCourierPhoneScreen';
 
-sendThroughNodeHttp();
 const backend = demoBackendPerFile();
 const Stack = createNativeStackNavigator<SignedInStackParamList>();
 
@@ -57,9 +54,10 @@ const offline = ops('Check your internet connection and try again.');
 const timedOut = ops('Sorry, this operation could not be performed. Check your internet connection.');
 
 async function requestedPaths(): Promise<string[]> {
-  const { data } = await axios.get<{ path: string }[]>(`${backend.url}/dev/requests`);
+  const data: { path: string }[] = await (await fetch(`${backend.url}/dev/requests`)).json();
   return data.map(({ path }) => path);
 }
+
 
 async function showScreen(change: Change, on: 'editor' | 'codeScreen') {
   const token = await signInDemoCourier(backend.url);
@@ -173,9 +171,9 @@ test.each<Change>(['email', 'phone'])('a wrong %s code gives the invalid-code me
 
 test.each<Change>(['email', 'phone'])('a timed-out check of the %s code gives the time-out alert', async (change) => {
   await showScreen(change, 'codeScreen');
-  failRequestsTo(changes[change].checkPath, timeOut);
+  failRequestsTo(changes[change].checkPath, 'unanswered');
   typeCode(await sentCode(change));
-  fireEvent.press(proceedButton());
+  await sendFailing('unanswered', () => fireEvent.press(proceedButton()));
 
   await waitFor(() => expect(fakes.alert.last).toMatchObject(timedOut));
   expect(fakes.crashReports.errors).toEqual([]);
@@ -190,15 +188,14 @@ test.each<Change>(['email', 'phone'])('asking for another %s code within the wai
   expect(await outbox(backend.url, changes[change].purpose)).toHaveLength(1);
 });
 
-
 test.each<[Change, string, () => unknown]>([
   ['phone', 'looks at connectivity first and sends nothing', goOffline],
   [
     'email',
     'sends and shows the network failure as offline',
     () => {
-      failRequestsTo(changes.email.checkPath, networkFailure);
-      failRequestsTo('/mobile/p/courier/requestsmsoremailcode', networkFailure);
+      failRequestsTo(changes.email.checkPath, 'unreachable');
+      failRequestsTo('/mobile/p/courier/requestsmsoremailcode', 'unreachable');
     },
   ],
 ])('offline, the %s code screen %s, for the check and for a new code', async (change, _how, cutOff) => {

@@ -1,16 +1,5 @@
 import http from 'node:http';
-import axios from 'axios';
 import { freePort, startBackend as startLocalBackend } from '../../scripts/localRun.cjs';
-
-/**
- * jest resolves axios to its browser build, whose adapters need a browser; tests reach their local servers
- * through the Node build's HTTP adapter instead.
- */
-export function sendThroughNodeHttp(): void {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const nodeAxios: typeof axios = require('axios/dist/node/axios.cjs');
-  axios.defaults.adapter = nodeAxios.getAdapter('http');
-}
 
 export interface SeenRequest {
   method: string;

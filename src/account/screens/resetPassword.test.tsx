@@ -1,12 +1,10 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { signUpServiceClient } from '../../api/accountClient';
 import { fakes } from '../../testing/fakes';
-import { sendThroughNodeHttp } from '../../testing/servers';
 import { demoBackendPerFile } from '../../testing/signedInTestBed';
 import { pressAlert, renderSignedOut } from '../../testing/accountScreens';
-import { clientFailureCases, failRequestsTo, formsSentTo, outbox, refusedWith, standardFailure } from '../../testing/traffic';
+import { clientFailureCases, failRequestsTo, formsSentTo, outbox, refusedWith, sendFailing, standardFailure } from '../../testing/traffic';
 
-sendThroughNodeHttp();
 const backend = demoBackendPerFile();
 const resetPath = '/mobile/a/courier/requestpasswordreset';
 
@@ -96,6 +94,6 @@ test.each([
   failRequestsTo(resetPath, failure);
   fireEvent.changeText(screen.getAllByPlaceholderText('Email').at(-1)!, 'demo@trovik.app');
   confirm();
-  pressAlert('Proceed');
+  await sendFailing(failure, () => pressAlert('Proceed'));
   await waitFor(() => expect(fakes.alert.last).toMatchObject({ title: 'Ops!', message }));
 });

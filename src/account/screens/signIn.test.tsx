@@ -1,12 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { signInServiceClient, signUpServiceClient } from '../../api/accountClient';
 import { fakes } from '../../testing/fakes';
-import { sendThroughNodeHttp } from '../../testing/servers';
 import { demoBackendPerFile, demoCourier } from '../../testing/signedInTestBed';
 import { pressAlert, renderSignedOut } from '../../testing/accountScreens';
-import { clientFailureCases, failRequestsTo, formsSentTo, invalidCredentials, outbox, refusedWith, standardFailure } from '../../testing/traffic';
+import { clientFailureCases, failRequestsTo, formsSentTo, invalidCredentials, outbox, refusedWith, sendFailing, standardFailure } from '../../testing/traffic';
 
-sendThroughNodeHttp();
 const backend = demoBackendPerFile();
 const loginPath = '/mobile/a/courier/login';
 const loginCodePath = '/mobile/a/courier/sendlogincode';
@@ -89,7 +87,7 @@ describe('sign-in with email and password', () => {
     await openEmailSignIn();
     failRequestsTo(loginPath, failure);
     typeCredentials(demoCourier.email, demoCourier.password);
-    fireEvent.press(signInButton());
+    await sendFailing(failure, () => fireEvent.press(signInButton()));
 
     await waitFor(() => expect(fakes.alert.shown).toEqual([expect.objectContaining({ title: 'Ops!', message })]));
     expect(screen.getByDisplayValue(demoCourier.email)).toBeTruthy();

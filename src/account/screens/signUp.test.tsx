@@ -1,13 +1,10 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import axios from 'axios';
 import { signUpServiceClient } from '../../api/accountClient';
 import { fakes } from '../../testing/fakes';
-import { sendThroughNodeHttp } from '../../testing/servers';
 import { demoBackendPerFile } from '../../testing/signedInTestBed';
 import { pressAlert, renderSignedOut } from '../../testing/accountScreens';
-import { clientFailureCases, failRequestsTo, formsSentTo, outbox, refusedWith, standardFailure } from '../../testing/traffic';
+import { clientFailureCases, failRequestsTo, formsSentTo, outbox, refusedWith, sendFailing, standardFailure } from '../../testing/traffic';
 
-sendThroughNodeHttp();
 const backend = demoBackendPerFile();
 const signUpPath = '/mobile/a/courier/signup';
 
@@ -120,13 +117,14 @@ test.each([
   failRequestsTo(signUpPath, failure);
   fillForm();
   fireEvent.press(signUpButton());
-  pressAlert('Proceed');
+  await sendFailing(failure, () => pressAlert('Proceed'));
   await waitFor(() => expect(fakes.alert.last).toMatchObject({ title: 'Ops!', message }));
   expect(screen.getByDisplayValue('Ana Lima')).toBeTruthy();
 });
 
 describe('after the form', () => {
-  const setResendWait = (codeResendWaitMinutes: number) => axios.post(`${backend.url}/dev/settings`, { codeResendWaitMinutes });
+  const setResendWait = (codeResendWaitMinutes: number) =>
+    fetch(`${backend.url}/dev/settings`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ codeResendWaitMinutes }) });
   afterEach(() => setResendWait(2));
 
   async function openCodes() {
