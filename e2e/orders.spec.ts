@@ -46,6 +46,18 @@ async function openActions(page: Page, order: Pick<ServerOrder, 'id'>) {
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
+/** Presses one of the order's actions in its sheet. */
+async function fromSheet(page: Page, order: Pick<ServerOrder, 'id'>, action: string) {
+  await openActions(page, order);
+  await button(page, action).click();
+}
+
+/** A refusal's alert, closed by its only button. */
+async function refusedWithAlert(page: Page, message: string) {
+  await expect(page.getByRole('alertdialog')).toContainText(message);
+  await answerAlert(page, 'OK');
+}
+
 /** The tab's focus sync: away to the map and back, as the courier switches tabs. */
 async function refocusOrders(page: Page, messages: Messages) {
   await page.getByRole('tab', { name: messages.map, exact: true }).click();
@@ -107,8 +119,7 @@ for (const { locale, messages } of languages) {
       await expect(card(page, dispatched)).toContainText(messages.dispatched);
       await expect(page.getByTestId('orderCard')).toHaveCount(before + 1);
 
-      await openActions(page, dispatched);
-      await button(page, messages.accept).click();
+      await fromSheet(page, dispatched, messages.accept);
       await expect(card(page, dispatched)).toContainText(messages.accepted);
       expect(await statusOnServer(backend, dispatched.uid)).toBe('accepted');
 
@@ -126,26 +137,20 @@ for (const { locale, messages } of languages) {
       await goActive(page, messages, backend, farAway);
       const accepted = (await serverOrders(backend)).find((order) => order.companyId === bakery.id && order.status === 'accepted')!;
 
-      await openActions(page, accepted);
-      await button(page, messages.arrivedButton).click();
+      await fromSheet(page, accepted, messages.arrivedButton);
       await expect(page.getByText(messages.errorRegisterCollectionPointCourierArrivalDate, { exact: true })).toBeVisible();
-      await openActions(page, accepted);
-      await button(page, messages.markAsCollected).click();
-      await expect(page.getByRole('alertdialog')).toContainText(messages.geoRestrictionCollecting);
-      await answerAlert(page, 'OK');
+      await fromSheet(page, accepted, messages.markAsCollected);
+      await refusedWithAlert(page, messages.geoRestrictionCollecting);
 
       // The refused check leaves the sheet open: the courier walks to the bakery and tries again from it.
       await moveTo(context, backend, at(accepted.collectionPoint));
       await button(page, messages.arrivedButton).click();
       await expect(page.getByText(messages.messageRegisterCollectionPointCourierArrivalDate, { exact: true })).toBeVisible();
-      await openActions(page, accepted);
-      await button(page, messages.markAsCollected).click();
+      await fromSheet(page, accepted, messages.markAsCollected);
       await expect(card(page, accepted)).toContainText(messages.onGoing);
 
-      await openActions(page, accepted);
-      await button(page, messages.markAsDelivered).click();
-      await expect(page.getByRole('alertdialog')).toContainText(messages.geoRestrictionDelivery);
-      await answerAlert(page, 'OK');
+      await fromSheet(page, accepted, messages.markAsDelivered);
+      await refusedWithAlert(page, messages.geoRestrictionDelivery);
       await moveTo(context, backend, at(accepted.deliveryPoint));
       await button(page, messages.markAsDelivered).click();
       await expect(card(page, accepted)).toContainText(messages.delivered);
