@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { appState } from '../platform/appState';
@@ -8,8 +8,11 @@ import { InformationStatusConfigApp, type ConfigStatus } from './InformationStat
 import { logScreenView, recordFailure } from './telemetry';
 import { SignedOutNavigation } from '../account/signedOut/SignedOutNavigation';
 import { useAuthentication } from '../account/AuthenticationProvider';
-import { SignedInStack } from '../orders/navigation/SignedInStack';
 import { useAppStartUp } from './AppStartUpProvider';
+import { BusyScreen } from './BusyScreen';
+
+// The signed-in area is loaded once a courier is signed in: the welcome screen does not wait for its code.
+const SignedInStack = lazy(() => import('../orders/navigation/SignedInStack').then(({ SignedInStack }) => ({ default: SignedInStack })));
 
 async function readConfigStatus(): Promise<ConfigStatus> {
   const appStatus = await getAppStatus();
@@ -60,7 +63,13 @@ export function Routes() {
         documentTitle={{ formatter: () => appConfigs.SHORT_COMPANY_NAME }}
       >
         <InformationStatusConfigApp configStatus={configStatus} />
-        {signed ? <SignedInStack /> : <SignedOutNavigation />}
+        {signed ? (
+          <Suspense fallback={<BusyScreen />}>
+            <SignedInStack />
+          </Suspense>
+        ) : (
+          <SignedOutNavigation />
+        )}
       </NavigationContainer>
     </BottomSheetModalProvider>
   );
