@@ -11,8 +11,10 @@ import { useAuthentication } from '../account/AuthenticationProvider';
 import { useAppStartUp } from './AppStartUpProvider';
 import { BusyScreen } from './BusyScreen';
 
-// The signed-in area is loaded once a courier is signed in: the welcome screen does not wait for its code.
-const SignedInStack = lazy(() => import('../orders/navigation/SignedInStack').then(({ SignedInStack }) => ({ default: SignedInStack })));
+// The signed-in area's code is a bundle of its own: the welcome screen does not wait for it, and it is fetched
+// once the first screen is up, so a sign-in does not wait for it either.
+const loadSignedInArea = () => import('../orders/navigation/SignedInStack');
+const SignedInStack = lazy(() => loadSignedInArea().then(({ SignedInStack }) => ({ default: SignedInStack })));
 
 async function readConfigStatus(): Promise<ConfigStatus> {
   const appStatus = await getAppStatus();
@@ -30,6 +32,10 @@ export function Routes() {
   // Overlapping refreshes are not serialised: the one that finishes last stays.
   const refreshConfigStatus = useCallback(() => {
     readConfigStatus().then(setConfigStatus, recordFailure);
+  }, []);
+
+  useEffect(() => {
+    loadSignedInArea().catch(recordFailure);
   }, []);
 
   useEffect(
