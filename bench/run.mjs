@@ -87,7 +87,6 @@ const appParts = {
   'our own code': (source) => (source.startsWith('/src/') || source === '/index.ts') && !catalogue(source),
   'the catalogue': catalogue,
   dayjs: packageWithDependencies('dayjs'),
-  'axios (with its dependencies)': packageWithDependencies('axios'),
   'code with no source file (JSON modules such as icon glyph maps)': (source) => source === unmapped,
 };
 
