@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { Platform } from 'react-native';
 import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { appState } from '../platform/appState';
@@ -10,6 +11,7 @@ import { SignedOutNavigation } from '../account/signedOut/SignedOutNavigation';
 import { useAuthentication } from '../account/AuthenticationProvider';
 import { SignedInStack } from '../orders/navigation/SignedInStack';
 import { useAppStartUp } from './AppStartUpProvider';
+import { screenAddresses } from './screenAddresses';
 
 async function readConfigStatus(): Promise<ConfigStatus> {
   const appStatus = await getAppStatus();
@@ -53,9 +55,14 @@ export function Routes() {
   return (
     <BottomSheetModalProvider>
       <NavigationContainer
+        // One container per area: the browser history kept for one area is never restored into the other.
+        key={signed ? 'signedIn' : 'signedOut'}
         ref={navigationRef}
-        onReady={rememberScreen}
+        // A later area's first screen is a change of screen like any other; only the app's very first is not.
+        onReady={() => (currentScreen.current === undefined ? rememberScreen() : trackScreen())}
         onStateChange={trackScreen}
+        // Browser history on the web; Android keeps its own back handling.
+        linking={Platform.OS === 'web' ? screenAddresses : undefined}
         // The browser tab names the company, never the route.
         documentTitle={{ formatter: () => appConfigs.SHORT_COMPANY_NAME }}
       >
