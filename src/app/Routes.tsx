@@ -55,14 +55,14 @@ export function Routes() {
   return (
     <BottomSheetModalProvider>
       <NavigationContainer
-        // One container per area: the browser history kept for one area is never restored into the other.
+        // One container per area, each with its own addresses and history: one area's is never restored into the other.
         key={signed ? 'signedIn' : 'signedOut'}
         ref={navigationRef}
         // A later area's first screen is a change of screen like any other; only the app's very first is not.
         onReady={() => (currentScreen.current === undefined ? rememberScreen() : trackScreen())}
         onStateChange={trackScreen}
         // Browser history on the web; Android keeps its own back handling.
-        linking={Platform.OS === 'web' ? screenAddresses : undefined}
+        linking={Platform.OS === 'web' ? screenAddresses[signed ? 'signedIn' : 'signedOut'] : undefined}
         // The browser tab names the company, never the route.
         documentTitle={{ formatter: () => appConfigs.SHORT_COMPANY_NAME }}
       >

@@ -1,4 +1,11 @@
-import { getPathFromState, getStateFromPath, type LinkingOptions, type NavigationState, type PartialState } from '@react-navigation/native';
+import {
+  getPathFromState,
+  getStateFromPath,
+  type LinkingOptions,
+  type NavigationState,
+  type PartialState,
+  type PathConfigMap,
+} from '@react-navigation/native';
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 
@@ -67,24 +74,30 @@ const signedInAddresses = {
 
 /** A signed-out screen opened from its address keeps the welcome screen below it, as the stack would. */
 function overWelcomeScreen(state: AnyState): AnyState {
-  const first = state.routes[0].name;
-  if (first === 'home_not_logged' || !(first in signedOutAddresses)) return state;
+  if (state.routes[0].name === 'home_not_logged') return state;
   return { ...state, routes: [{ name: 'home_not_logged' }, ...state.routes], index: state.routes.length } as AnyState;
+}
+
+function addresses(screens: PathConfigMap<object>, below: (state: AnyState) => AnyState = (state) => state): LinkingOptions<object> {
+  return {
+    prefixes: [],
+    config: { screens },
+    getPathFromState: (state, options) => getPathFromState(state, options).split('?')[0],
+    getStateFromPath: (path, options) => {
+      const state = getStateFromPath(path.split('?')[0], options);
+      const openable = state && withoutUnopenableScreens(state);
+      return openable && (below(openable) as ReturnType<typeof getStateFromPath>);
+    },
+  };
 }
 
 /**
  * The web edition's addresses, one per screen, so the browser's Back and Forward move between screens.
- * Both areas share one table: an address of the other area does not fit the navigator on show, which then
- * opens on its first screen, so a signed-in courier never sees a signed-out screen, nor the reverse.
+ * Each area knows only its own addresses: one of the other area (an old history entry, a typed address)
+ * opens the area's first screen, so a signed-in courier never sees a signed-out screen, nor the reverse.
  * Addresses never carry parameters: they would hold typed phone numbers, emails and whole courier records.
  */
-export const screenAddresses: LinkingOptions<object> = {
-  prefixes: [],
-  config: { screens: { ...signedOutAddresses, ...signedInAddresses } },
-  getPathFromState: (state, options) => getPathFromState(state, options).split('?')[0],
-  getStateFromPath: (path, options) => {
-    const state = getStateFromPath(path.split('?')[0], options);
-    const openable = state && withoutUnopenableScreens(state);
-    return openable && (overWelcomeScreen(openable) as ReturnType<typeof getStateFromPath>);
-  },
+export const screenAddresses = {
+  signedOut: addresses(signedOutAddresses, overWelcomeScreen),
+  signedIn: addresses(signedInAddresses),
 };
