@@ -1,4 +1,6 @@
 import formbody from "@fastify/formbody";
+import helmet from "@fastify/helmet";
+import rateLimit from "@fastify/rate-limit";
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from "fastify";
 import type { Context } from "./context.ts";
 import { DevRecords } from "./devRecords.ts";
@@ -13,7 +15,7 @@ import { orderRoutes } from "./routes/orders.ts";
 import { routeRoutes } from "./routes/routes.ts";
 import { webRoutes } from "./routes/web.ts";
 import { digest } from "./security.ts";
-import { seedDemo } from "./seed.ts";
+import { demoEmail, seedDemo } from "./seed.ts";
 import { resolveSettings, type Settings } from "./settings.ts";
 import { openStore } from "./store/index.ts";
 import { hasWebEdition, sendWebEdition } from "./webEdition.ts";
@@ -33,6 +35,36 @@ const allowedOrigin = /^http:\/\/(127\.0\.0\.1|localhost)(:[0-9]{1,5})?$/;
 
 const pathOf = (req: FastifyRequest) => req.url.split("?")[0];
 
+/** The name in a Host header, without its port; IPv6 addresses keep their brackets off. */
+function hostName(header: string | undefined): string {
+  const host = (header ?? "").trim().toLowerCase();
+  if (host.startsWith("[")) return host.slice(1, host.indexOf("]"));
+  return host.split(":")[0];
+}
+
+/**
+ * What the web edition loads: its own scripts, styles and fonts, map tiles from whichever https address its
+ * edition names, an external https page in a frame (an iFood confirmation), and its API and push stream on
+ * this origin. The service is plain HTTP on this machine, so nothing is upgraded to https.
+ */
+const contentSecurityPolicy = {
+  useDefaults: false,
+  directives: {
+    defaultSrc: ["'self'"],
+    scriptSrc: ["'self'"],
+    styleSrc: ["'self'", "'unsafe-inline'"],
+    imgSrc: ["'self'", "data:", "blob:", "https:"],
+    fontSrc: ["'self'", "data:"],
+    connectSrc: ["'self'"],
+    frameSrc: ["https:"],
+    mediaSrc: ["'self'", "data:"],
+    objectSrc: ["'none'"],
+    baseUri: ["'self'"],
+    formAction: ["'self'"],
+    frameAncestors: ["'none'"],
+  },
+};
+
 function errorAnswer(ctx: Context, error: FastifyError, reply: FastifyReply) {
   if (error instanceof ApiError) return reply.code(error.status).send(refusalBody(error.errorCode));
   const status = error.statusCode ?? 500;
@@ -46,7 +78,7 @@ function errorAnswer(ctx: Context, error: FastifyError, reply: FastifyReply) {
   return reply.code(500).send(body);
 }
 
-function buildApp(ctx: Context, servesWebEdition: boolean): FastifyInstance {
+async function buildApp(ctx: Context, servesWebEdition: boolean): Promise<FastifyInstance> {
   const app = Fastify({
     bodyLimit,
     logger: false,
@@ -56,6 +88,24 @@ function buildApp(ctx: Context, servesWebEdition: boolean): FastifyInstance {
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false, allErrors: false } },
   });
   app.register(formbody, { bodyLimit });
+
+  // A page of another name that resolves to this machine must not read or drive the service.
+  const ownHosts = new Set(["127.0.0.1", "localhost", "::1", hostName(ctx.settings.host)]);
+  app.addHook("onRequest", async (req) => {
+    if (!ownHosts.has(hostName(req.headers.host))) refuse(421, Codes.foreignHost);
+  });
+
+  await app.register(helmet, {
+    contentSecurityPolicy,
+    strictTransportSecurity: false,
+    frameguard: { action: "deny" },
+    referrerPolicy: { policy: "no-referrer" },
+  });
+  // Only the routes that name a limit are counted (the open family); each route counts every client address apart.
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: () => new ApiError(429, Codes.tooManyRequests),
+  });
 
   app.addHook("onRequest", async (req, reply) => {
     ctx.records.request(req.method, pathOf(req));
@@ -129,6 +179,11 @@ export async function startServer(options: Partial<Settings> = {}): Promise<Runn
   const settings = resolveSettings(options);
   const store = openStore(settings.dbPath);
   if (settings.mode === "development" && store.isEmpty()) await seedDemo(store, settings.demoPassword);
+  // The demo courier's password is published: a production service must never let it in.
+  if (settings.mode === "production" && store.courierByEmail(demoEmail)) {
+    store.close();
+    throw new Error(`the database ${settings.dbPath} holds demo data; production needs a database of its own (DB_PATH)`);
+  }
   const relay = new PushRelay();
   const ctx: Context = {
     settings,
@@ -139,7 +194,7 @@ export async function startServer(options: Partial<Settings> = {}): Promise<Runn
     publicUrl: "",
   };
   const servesWebEdition = hasWebEdition(settings.webDist);
-  const app = buildApp(ctx, servesWebEdition);
+  const app = await buildApp(ctx, servesWebEdition);
   app.addHook("preClose", async () => relay.close());
   try {
     await app.listen({ port: settings.port, host: settings.host });

@@ -28,7 +28,10 @@ const contentTypes: Record<string, string> = {
 
 export const hasWebEdition = (root: string): boolean => fs.existsSync(path.join(root, "index.html"));
 
-/** The file a page path names inside `root`; never outside it, never a hidden file. */
+/**
+ * The file a page path names inside `root`: a regular file, never outside the root, never hidden, and never
+ * reached through a symbolic link (a link could lead anywhere on the machine).
+ */
 function fileFor(root: string, urlPath: string): string | null {
   let decoded: string;
   try {
@@ -40,14 +43,15 @@ function fileFor(root: string, urlPath: string): string | null {
   const file = path.resolve(root, `.${decoded}`);
   if (!file.startsWith(root + path.sep)) return null;
   try {
-    return fs.statSync(file).isFile() ? file : null;
+    return fs.lstatSync(file).isFile() && fs.realpathSync(file) === file ? file : null;
   } catch {
     return null;
   }
 }
 
 export function sendWebEdition(root: string, urlPath: string, reply: FastifyReply): FastifyReply {
-  const file = fileFor(path.resolve(root), urlPath) ?? path.join(path.resolve(root), "index.html");
+  const realRoot = fs.realpathSync(root);
+  const file = fileFor(realRoot, urlPath) ?? path.join(realRoot, "index.html");
   return reply
     .type(contentTypes[path.extname(file).toLowerCase()] ?? "application/octet-stream")
     .header("cache-control", "no-cache")

@@ -53,7 +53,7 @@ export class Backend {
 
   /** Back to the seeded demo data with empty records; settings stay as they are. */
   reset(): Promise<unknown> {
-    return this.call('POST', '/dev/reset');
+    return this.call('POST', '/dev/reset', {});
   }
 
   private async call<T>(method: 'GET' | 'POST', path: string, body?: object): Promise<T> {
