@@ -17,7 +17,8 @@ type Schema = Record<string, unknown>;
 
 export const text = (maxLength = 200, minLength = 0): Schema => ({ type: "string", minLength, maxLength });
 export const oneOf = (...values: string[]): Schema => ({ type: "string", enum: values });
-export const digits: Schema = { type: "string", pattern: "^[0-9]{1,12}$" };
+/** Ids: courier ids are 16-digit numbers. */
+export const digits: Schema = { type: "string", pattern: "^[0-9]{1,16}$" };
 /** The four digits of a code that `newCode` made. */
 export const oneTimeCode: Schema = { type: "string", pattern: "^[0-9]{4}$" };
 /** A password being set: 4 to 128 characters. */

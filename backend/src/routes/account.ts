@@ -31,14 +31,18 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
       if (!phone) return refuse(400, Codes.invalidPhone);
       if (store.courierByEmail(email!.key)?.state === "registered") refuse(409, Codes.emailInUse);
       if (store.courierByPhone(phone.countryCode, phone.phone)?.state === "registered") refuse(409, Codes.phoneInUse);
+      const to = phone.countryCode + phone.phone;
+      // A new sign-up replaces an unfinished one for the same phone or email under a new id; the codes
+      // already sent to this phone and email come along, and new ones go out only after the resend wait.
       const courier = store.transaction(() => {
+        const sent = store.pendingSignUpCodes(to, email!.key);
         store.deletePendingCouriers(email!.key, phone.countryCode, phone.phone);
         const id = store.insertCourier({ name, email: email!.email, emailKey: email!.key, ...phone, state: "pending_codes", now: Date.now() });
+        store.copyCodes(sent, id);
         return store.courierById(id)!;
       });
-      const to = phone.countryCode + phone.phone;
-      sendCode(ctx, courier, "signup_sms", "sms", to);
-      sendCode(ctx, courier, "signup_email", "email", courier.email);
+      if (!resendWait(ctx, courier, "signup_sms")) sendCode(ctx, courier, "signup_sms", "sms", to);
+      if (!resendWait(ctx, courier, "signup_email")) sendCode(ctx, courier, "signup_email", "email", courier.email);
       return { id: courier.id, name: courier.name, email: courier.email, phone: to, countryCode: courier.country_code };
     },
   );
@@ -49,8 +53,8 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     async (req) => {
       const courier = store.courierById(toInt(req.body.courierId));
       if (!courier || courier.state !== "pending_codes") return refuse(400, Codes.invalidSmsCode);
-      const sms = checkCode(ctx, courier.id, "signup_sms", req.body.smsCode);
-      const email = checkCode(ctx, courier.id, "signup_email", req.body.emailCode);
+      const sms = checkCode(ctx, courier.id, "signup_sms", req.body.smsCode, req.ip);
+      const email = checkCode(ctx, courier.id, "signup_email", req.body.emailCode, req.ip);
       if (!sms || !email) return refuse(400, Codes.invalidSmsCode);
       const now = Date.now();
       store.transaction(() => {
@@ -108,7 +112,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.post<{ Body: { code: string; courierId: string } }>(`${p}/confirmlogin`, limited(form({ code: oneTimeCode, courierId: digits })), async (req) => {
     const courier = store.courierById(toInt(req.body.courierId));
-    const checked = courier?.state === "registered" ? checkCode(ctx, courier.id, "login", req.body.code) : null;
+    const checked = courier?.state === "registered" ? checkCode(ctx, courier.id, "login", req.body.code, req.ip) : null;
     if (!courier || !checked) return refuse(400, Codes.invalidSmsCode);
     store.markCodeUsed(checked.id, Date.now());
     return signIn(ctx, courier);
@@ -163,9 +167,11 @@ function passwordResetPage(app: FastifyInstance, ctx: Context): void {
     const row = validReset(req.body.token);
     if (!row) return refuse(400, Codes.invalidCode);
     const hash = await hashPassword(req.body.password);
+    // Whoever knew the old password may hold a session: a reset ends all of them.
     ctx.store.transaction(() => {
       ctx.store.setPasswordHash(row.courier_id, hash);
       ctx.store.markCodeUsed(row.id, Date.now());
+      ctx.store.deleteSessionsOf(row.courier_id, null);
     });
     return reply.type("text/html; charset=utf-8").send(page("<p>Your password was changed. Sign in with it in the app.</p>"));
   });
