@@ -7,7 +7,7 @@ import path from "node:path";
 import { describe, mock, test } from "node:test";
 import { startServer } from "../src/server.ts";
 import { resolveSettings } from "../src/settings.ts";
-import { assertRefusal, testServer } from "./helpers.ts";
+import { type Answer, type Api, assertRefusal, testServer } from "./helpers.ts";
 
 const formType = "application/x-www-form-urlencoded; charset=UTF-8";
 
@@ -136,4 +136,128 @@ test("the web root serves regular files only, never through a symbolic link", as
     assert.match(body, /<title>Trovik/, p);
   }
   assert.equal(await (await fetch(`${api.url}/app.js`)).text(), "console.log(1)");
+});
+
+describe("sign-up and sign-in codes", () => {
+  const signUpAs = (api: Api, n: number) =>
+    api.form("/mobile/a/courier/signup", { name: `Courier ${n}`, email: `courier${n}@example.com`, phone: `2198765000${n}`, countryCode: "+55" });
+
+  test("the id a sign-up hands out does not lead to anyone else's new account", async () => {
+    const { api } = await testServer();
+    const attacker = await signUpAs(api, 1);
+    const victim = await signUpAs(api, 2);
+    for (const id of [attacker.body.id, victim.body.id]) assert.match(String(id), /^[0-9]{16}$/);
+    const smsCode = await api.lastCode("signup_sms", "+5521987650002");
+    const emailCode = await api.lastCode("signup_email", "courier2@example.com");
+    assert.equal((await api.form("/mobile/a/courier/confirmsignup", { smsCode, emailCode, courierId: String(victim.body.id) })).status, 200);
+    for (const guess of [attacker.body.id + 1, attacker.body.id - 1, attacker.body.id + 2, 2]) {
+      assert.equal((await api.form("/mobile/a/courier/savepassword", { password: "taken", id: String(guess) })).status, 304, String(guess));
+    }
+    const saved = await api.form("/mobile/a/courier/savepassword", { password: "mine", id: String(victim.body.id) });
+    assert.equal(saved.status, 200);
+    assert.equal(saved.body.id, victim.body.id);
+  });
+
+  test("sign-up keeps the resend wait: repeated sign-ups send no new codes, and the first ones still work", async () => {
+    const { api } = await testServer({ codeResendWaitMinutes: 2 });
+    let last: Answer | undefined;
+    for (let i = 0; i < 20; i++) last = await signUpAs(api, 3);
+    const outbox = (await api.get("/dev/outbox")).body as { channel: string }[];
+    assert.deepEqual(outbox.map((e) => e.channel), ["sms", "email"]);
+    const id = String(last!.body.id);
+    assert.equal((await api.form("/mobile/a/courier/requestnewsmscode", { id })).body.newCodeSent, false);
+    const smsCode = await api.lastCode("signup_sms", "+5521987650003");
+    const emailCode = await api.lastCode("signup_email", "courier3@example.com");
+    assert.equal((await api.form("/mobile/a/courier/confirmsignup", { smsCode, emailCode, courierId: id })).status, 200);
+  });
+
+  test("wrong sign-in codes lock the account's codes: even the right one is refused, and a new one must wait", async () => {
+    const { api } = await testServer({ codeResendWaitMinutes: 0, codeFailureLimit: 10, codeFailureWindowMinutes: 60 });
+    const phone = "+5511987654321";
+    let wrongTries = 0;
+    let code = "";
+    let courierId = "";
+    // A fresh code before each guess, as an attacker would ask once a code is spent; bounded well past the limit.
+    for (let i = 0; i < 50; i++) {
+      const sent = await api.form("/mobile/a/courier/sendlogincode", { phone });
+      if (!sent.body.newCodeSent) {
+        assert.equal(sent.body.waitingMinutes, 60);
+        assert.match(sent.body.lastMessageDate, /^\d{4}-\d\d-\d\d \d\d:\d\d$/);
+        break;
+      }
+      courierId = String(sent.body.id);
+      code = await api.lastCode("login", phone);
+      assertRefusal(await api.form("/mobile/a/courier/confirmlogin", { code: code === "0000" ? "1111" : "0000", courierId }), 400, "E41");
+      wrongTries++;
+    }
+    assert.equal(wrongTries, 10);
+    assertRefusal(await api.form("/mobile/a/courier/confirmlogin", { code, courierId }), 400, "E41");
+    // The password still works: the lock is on codes only.
+    await api.signIn();
+  });
+
+  test("wrong codes from one client address lock its code checks for every account", async () => {
+    const { api } = await testServer({ codeResendWaitMinutes: 0, codeFailureLimit: 100, codeFailureAddressLimit: 3 });
+    await api.json("/dev/load", { couriers: 4, ordersPerCourier: 0 });
+    const phones = ["+5511900000000", "+5511900000001", "+5511900000002", "+5511900000003"];
+    for (const [n, phone] of phones.entries()) {
+      const sent = await api.form("/mobile/a/courier/sendlogincode", { phone });
+      const code = await api.lastCode("login", phone);
+      const tried = n < 3 ? (code === "0000" ? "1111" : "0000") : code;
+      assertRefusal(await api.form("/mobile/a/courier/confirmlogin", { code: tried, courierId: String(sent.body.id) }), 400, "E41");
+    }
+  });
+});
+
+describe("sessions", () => {
+  test("a password change ends the courier's other sessions, a reset ends all of them", async () => {
+    const { api } = await testServer({ codeResendWaitMinutes: 0 });
+    const [current, other, third] = [await api.signIn(), await api.signIn(), await api.signIn()];
+    const alive = async (tokens: string[]) =>
+      Promise.all(tokens.map(async (t) => (await api.get("/mobile/p/company/connections", t)).status === 200));
+
+    assert.equal((await api.form("/mobile/p/courier/changepassword", { currentPassword: "trovik-demo", newPassword: "changed" }, current)).status, 200);
+    assert.deepEqual(await alive([current, other, third]), [true, false, false]);
+
+    await api.form("/mobile/a/courier/requestpasswordreset", { email: "demo@trovik.app" });
+    const token = await api.lastCode("password_reset", "demo@trovik.app");
+    const reset = await fetch(`${api.url}/password-reset`, { method: "POST", headers: { "content-type": formType }, body: new URLSearchParams({ token, password: "reset-one" }) });
+    assert.equal(reset.status, 200);
+    assert.deepEqual(await alive([current, other, third]), [false, false, false]);
+    await api.signIn("demo@trovik.app", "reset-one");
+  });
+});
+
+describe("positions", () => {
+  test("only a company the courier is connected with keeps one, and sign-out forgets it", async () => {
+    const { api } = await testServer();
+    const token = await api.signIn();
+    const post = (companyId: string) => api.form("/mobile/p/courier/position", { latitude: "-23.56", longitude: "-46.66", accuracy: "5", companyId }, token);
+    const kept = async () => (await api.get("/dev/positions?courierEmail=demo@trovik.app")).body.map((p: { companyId: number }) => p.companyId);
+    // Company 3 has only invited the courier; 99 does not exist.
+    for (const companyId of ["3", "99"]) {
+      assert.deepEqual((await post(companyId)).body, {});
+      assert.deepEqual(await kept(), [], companyId);
+    }
+    assert.deepEqual((await post("2")).body, {});
+    assert.deepEqual(await kept(), [2]);
+    await api.form("/mobile/p/courier/clearpushid", {}, token);
+    assert.deepEqual(await kept(), []);
+  });
+
+  test("a move faster than any courier is not used by the place checks", async () => {
+    const cases = [
+      { maxSpeedKmh: undefined, collection: 403 },
+      { maxSpeedKmh: 100_000, collection: 200 },
+    ];
+    for (const c of cases) {
+      const { api } = await testServer(c.maxSpeedKmh === undefined ? {} : { maxSpeedKmh: c.maxSpeedKmh });
+      const token = await api.signIn();
+      const orders = (await api.syncOrders(token)).body as { uid: string; status: string; collectionPoint: { lat: number; lng: number } }[];
+      const accepted = orders.find((o) => o.status === "accepted")!;
+      await api.moveTo(token, -22.9068, -43.1729); // Rio de Janeiro, some 360 km away
+      await api.moveTo(token, accepted.collectionPoint.lat, accepted.collectionPoint.lng);
+      assert.equal((await api.form("/mobile/p/validateordercollection", { uid: accepted.uid }, token)).status, c.collection, String(c.maxSpeedKmh));
+    }
+  });
 });
