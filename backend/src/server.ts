@@ -35,7 +35,7 @@ const allowedOrigin = /^http:\/\/(127\.0\.0\.1|localhost)(:[0-9]{1,5})?$/;
 
 const pathOf = (req: FastifyRequest) => req.url.split("?")[0];
 
-/** The name in a Host header, without its port; IPv6 addresses keep their brackets off. */
+/** The name in a Host header, without its port or the brackets of an IPv6 address. */
 function hostName(header: string | undefined): string {
   const host = (header ?? "").trim().toLowerCase();
   if (host.startsWith("[")) return host.slice(1, host.indexOf("]"));
@@ -44,8 +44,9 @@ function hostName(header: string | undefined): string {
 
 /**
  * What the web edition loads: its own scripts, styles and fonts, map tiles from whichever https address its
- * edition names, an external https page in a frame (an iFood confirmation), and its API and push stream on
- * this origin. The service is plain HTTP on this machine, so nothing is upgraded to https.
+ * edition names, an https page or one of this service in a frame (an iFood confirmation), and its API and push
+ * stream on this origin. Only this origin may frame the service's pages. The service is plain HTTP on this
+ * machine, so nothing is upgraded to https.
  */
 const contentSecurityPolicy = {
   useDefaults: false,
@@ -56,12 +57,12 @@ const contentSecurityPolicy = {
     imgSrc: ["'self'", "data:", "blob:", "https:"],
     fontSrc: ["'self'", "data:"],
     connectSrc: ["'self'"],
-    frameSrc: ["https:"],
+    frameSrc: ["'self'", "https:"],
     mediaSrc: ["'self'", "data:"],
     objectSrc: ["'none'"],
     baseUri: ["'self'"],
     formAction: ["'self'"],
-    frameAncestors: ["'none'"],
+    frameAncestors: ["'self'"],
   },
 };
 
@@ -98,7 +99,7 @@ async function buildApp(ctx: Context, servesWebEdition: boolean): Promise<Fastif
   await app.register(helmet, {
     contentSecurityPolicy,
     strictTransportSecurity: false,
-    frameguard: { action: "deny" },
+    frameguard: { action: "sameorigin" },
     referrerPolicy: { policy: "no-referrer" },
   });
   // Only the routes that name a limit are counted (the open family); each route counts every client address apart.

@@ -96,12 +96,12 @@ describe("security headers", () => {
     for (const p of ["/", "/password-reset?token=x", "/mobile/a/nothing", "/dev/outbox"]) {
       const res = await fetch(api.url + p);
       const csp = res.headers.get("content-security-policy") ?? "";
-      for (const directive of ["default-src 'self'", "script-src 'self'", "img-src 'self' data: blob: https:", "frame-src https:", "connect-src 'self'", "frame-ancestors 'none'", "object-src 'none'"]) {
+      for (const directive of ["default-src 'self'", "script-src 'self'", "img-src 'self' data: blob: https:", "frame-src 'self' https:", "connect-src 'self'", "frame-ancestors 'self'", "object-src 'none'"]) {
         assert.ok(csp.split(";").includes(directive), `${p}: ${directive} in ${csp}`);
       }
       assert.ok(!csp.includes("upgrade-insecure-requests"), p);
       assert.equal(res.headers.get("x-content-type-options"), "nosniff", p);
-      assert.equal(res.headers.get("x-frame-options"), "DENY", p);
+      assert.equal(res.headers.get("x-frame-options"), "SAMEORIGIN", p);
       assert.equal(res.headers.get("referrer-policy"), "no-referrer", p);
     }
   });
