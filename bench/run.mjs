@@ -1,5 +1,6 @@
 // `npm run bench`: the web edition's cold start and gzip bundle against a blank app and the bare navigation
-// stack, built here with the same toolchain, then what parts of the app cost, the back-end's order sync and its sign-in timing.
+// stack, built here with the same toolchain, then what parts of the app cost, the back-end's order sync and
+// its sign-in timing.
 /* global window, document, MutationObserver -- used by the functions that run in the page */
 import { chromium } from '@playwright/test';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
