@@ -109,7 +109,7 @@ async function buildApp(ctx: Context, servesWebEdition: boolean): Promise<Fastif
   });
 
   app.addHook("onRequest", async (req, reply) => {
-    ctx.records.request(req.method, pathOf(req));
+    ctx.records.request(req.method, pathOf(req), req.headers);
     const origin = req.headers.origin;
     if (origin && allowedOrigin.test(origin)) {
       reply.header("access-control-allow-origin", origin);
