@@ -1,6 +1,8 @@
+import compress from "@fastify/compress";
 import formbody from "@fastify/formbody";
 import helmet from "@fastify/helmet";
 import rateLimit from "@fastify/rate-limit";
+import { constants as zlib } from "node:zlib";
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from "fastify";
 import type { Context } from "./context.ts";
 import { DevRecords } from "./devRecords.ts";
@@ -89,6 +91,9 @@ async function buildApp(ctx: Context, servesWebEdition: boolean): Promise<Fastif
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false, allErrors: false } },
   });
   app.register(formbody, { bodyLimit });
+  // Only the web edition's files are compressed (brotli or gzip, as the browser accepts): its bundle is some 2 MB.
+  // Brotli's middle quality packs it nearly as small as its best in a fiftieth of the time.
+  await app.register(compress, { global: false, brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 6 } } });
 
   // A page of another name that resolves to this machine must not read or drive the service.
   const ownHosts = new Set(["127.0.0.1", "localhost", "::1", hostName(ctx.settings.host)]);
@@ -136,13 +141,17 @@ async function buildApp(ctx: Context, servesWebEdition: boolean): Promise<Fastif
 
   app.setErrorHandler((error: FastifyError, _req, reply) => errorAnswer(ctx, error, reply));
 
-  app.setNotFoundHandler((req, reply) => {
-    const p = pathOf(req);
-    if (servesWebEdition && (req.method === "GET" || req.method === "HEAD") && !apiPrefixes.some((prefix) => p.startsWith(prefix))) {
+  app.setNotFoundHandler((_req, reply) => reply.code(404).send(refusalBody(Codes.unknownPath)));
+
+  // A route of its own rather than the not-found handler, so the compression of routes applies to it. Every path
+  // the API does not know falls back to the page, except under the API's own prefixes.
+  if (servesWebEdition) {
+    app.get("/*", async (req, reply) => {
+      const p = pathOf(req);
+      if (apiPrefixes.some((prefix) => p.startsWith(prefix))) refuse(404, Codes.unknownPath);
       return sendWebEdition(ctx.settings.webDist, p, reply);
-    }
-    return reply.code(404).send(refusalBody(Codes.unknownPath));
-  });
+    });
+  }
 
   app.register(async (open) => {
     accountRoutes(open, ctx);
