@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { en as messages } from '../src/app/messages/en';
 import { expect, test } from './support/fixtures';
-import { demo, openFromDrawer, signedInHome, signInWithPassword, visible } from './support/journeys';
+import { demo, openFromDrawer, signedInHome, signInWithPassword, signOut, visible } from './support/journeys';
 
 test.describe('browser history', () => {
   // Without both permissions the app's banner covers the top of every screen.
@@ -54,6 +54,44 @@ test.describe('browser history', () => {
       await expect(welcome(page)).toBeHidden();
       await expect(emailSignIn(page)).toBeHidden();
     }
+  });
+
+  test('Back and Forward keep moving between the screens of an area after a sign-in and after a sign-out', async ({ appPage: page }) => {
+    const { button, field } = visible(page);
+    await signInWithPassword(page, messages, demo.email, demo.password);
+    await signedInHome(page, messages);
+    // The signed-out entries still in the history lead to the first signed-in screen, never back to a signed-out one.
+    await page.goBack();
+    await signedInHome(page, messages);
+    await expect(emailSignIn(page)).toBeHidden();
+
+    await openFromDrawer(page, messages.settings);
+    await expect(settings(page)).toBeVisible();
+    await page.goBack();
+    await signedInHome(page, messages);
+    await page.goForward();
+    await expect(settings(page)).toBeVisible();
+    await page.goBack();
+    await signedInHome(page, messages);
+    await page.goForward();
+    await expect(settings(page)).toBeVisible();
+
+    await signOut(page, messages);
+    await page.goBack();
+    await expect(welcome(page)).toBeVisible();
+    await expect(settings(page)).toBeHidden();
+
+    await button(messages.signIn).click();
+    await button(messages.signInWithPhone).click();
+    await expect(field(messages.phone)).toBeVisible();
+    await page.goBack();
+    await expect(emailSignIn(page)).toBeVisible();
+    await page.goBack();
+    await expect(welcome(page)).toBeVisible();
+    await page.goForward();
+    await expect(emailSignIn(page)).toBeVisible();
+    await page.goForward();
+    await expect(field(messages.phone)).toBeVisible();
   });
 
   test('a signed-out visitor opening a signed-in address gets the welcome screen', async ({ appPage: page }) => {
