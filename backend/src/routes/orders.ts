@@ -128,10 +128,13 @@ export function orderRoutes(app: FastifyInstance, ctx: Context): void {
   );
 }
 
+/** Report dates lie from 1970 to the end of 9999: far from the edges of Date, where zone arithmetic breaks. */
+const latestDate = Date.UTC(10000, 0, 1) - 1;
+
 /** A date the app sends: epoch milliseconds, or a date text such as the `start` of an earlier answer. */
 function parseDate(value: string): number {
   const at = /^[0-9]{1,15}$/.test(value) ? Number(value) : Date.parse(value);
-  return Number.isFinite(at) ? at : badRequest();
+  return at >= 0 && at <= latestDate ? at : badRequest();
 }
 
 /**
