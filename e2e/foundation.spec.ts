@@ -1,11 +1,9 @@
 import type { Locator } from '@playwright/test';
-import appJson from '../app.json';
+import { version as appVersion } from '../package.json';
 import { en } from '../src/app/messages/en';
 import { pt } from '../src/app/messages/pt';
 import { readEditions } from './support/editions';
 import { expect, test } from './support/fixtures';
-
-const appVersion = appJson.expo.version;
 
 const languageCases = [
   { locale: 'en-US', speaks: 'English', messages: en },
