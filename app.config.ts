@@ -4,7 +4,7 @@ import type { ExpoConfig } from 'expo/config';
 import type { ConfigPlugin } from 'expo/config-plugins';
 import edition from './scripts/edition.js';
 import androidApp from './plugins/androidApp.js';
-import { version as VERSION } from './package.json';
+import { version as VERSION } from './src/app/version.json';
 
 const ROOT_COMPONENT = 'trovik';
 const NOTIFICATION_ICON = { file: './assets/notificationlogo.png', name: 'notificationlogo' };

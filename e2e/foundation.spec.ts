@@ -1,5 +1,5 @@
 import type { Locator } from '@playwright/test';
-import { version as appVersion } from '../package.json';
+import { version as appVersion } from '../src/app/version.json';
 import { en } from '../src/app/messages/en';
 import { pt } from '../src/app/messages/pt';
 import { readEditions } from './support/editions';
