@@ -28,15 +28,25 @@ function own<Props>(plugin: ConfigPlugin<Props>, props: Props): [string, Props] 
   return [plugin as unknown as string, props];
 }
 
+/** Red, green, blue and alpha (0 to 255) of a colour in any form the UI kit reads. */
+function channels(colour: string): number[] {
+  const rgba: number = edition.normalizeColor(colour);
+  return [24, 16, 8, 0].map((shift) => (rgba >>> shift) & 255);
+}
+
+/** The "#rrggbb" (or "#aarrggbb") form that Android resources take. */
+function androidColour(colour: string): string {
+  const [red, green, blue, alpha] = channels(colour).map((value) => value.toString(16).padStart(2, '0'));
+  return `#${alpha === 'ff' ? '' : alpha}${red}${green}${blue}`;
+}
+
 /** Light status-bar icons over a brand whose own text is light, dark ones otherwise. */
-function statusBarStyle(textColor: string): 'light' | 'dark' {
-  const hex = textColor.replace('#', '');
-  const full = hex.length === 3 ? [...hex].map((digit) => digit + digit).join('') : hex.slice(0, 6);
-  const [red, green, blue] = [0, 2, 4].map((at) => parseInt(full.slice(at, at + 2), 16));
+function statusBarStyle(textColour: string): 'light' | 'dark' {
+  const [red, green, blue] = channels(textColour);
   return 0.299 * red + 0.587 * green + 0.114 * blue > 150 ? 'light' : 'dark';
 }
 
-const brand = fields.STYLES_BRAND_COLOR_AND_BUTTONS_BACKGROUND;
+const brand = androidColour(fields.STYLES_BRAND_COLOR_AND_BUTTONS_BACKGROUND);
 const pickerColours = { colorAccent: { light: brand }, colorControlActivated: { light: brand } };
 
 const config: ExpoConfig = {
