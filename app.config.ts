@@ -108,10 +108,8 @@ const config: ExpoConfig = {
     // Last in the list, so its check runs before any other plugin's step on the Android project.
     own(androidApp.withRequiredSettings, {
       androidPackage,
-      settings: {
-        GOOGLE_SERVICES_FILE: { value: process.env.GOOGLE_SERVICES_FILE, meaning: `path of the Firebase google-services.json that holds ${androidPackage}` },
-        GOOGLE_MAPS_API_KEY: { value: process.env.GOOGLE_MAPS_API_KEY, meaning: 'the Google Maps key of the Android app' },
-      },
+      googleServicesFile: process.env.GOOGLE_SERVICES_FILE,
+      googleMapsApiKey: process.env.GOOGLE_MAPS_API_KEY,
     }),
   ],
 };

@@ -6,28 +6,27 @@ const { AndroidConfig, withAndroidManifest, withAppBuildGradle, withDangerousMod
 
 /** @typedef {import('expo/config').ExpoConfig} ExpoConfig */
 
-class AndroidSettingError extends Error {}
-
 /**
  * The settings the native build cannot start without, checked when the Android project is generated (and only
  * then, so the web build and the tests need none of them). Each missing one is named with what it is for.
  * @param {ExpoConfig} config
- * @param {{ settings: Record<string, { value: string | undefined, meaning: string }>, androidPackage: string }} props
+ * @param {{ androidPackage: string, googleServicesFile: string | undefined, googleMapsApiKey: string | undefined }} props
  */
-function withRequiredSettings(config, { settings, androidPackage }) {
+function withRequiredSettings(config, { androidPackage, googleServicesFile, googleMapsApiKey }) {
   return withDangerousMod(config, [
     'android',
     async (modConfig) => {
-      const missing = Object.entries(settings).filter(([, { value }]) => !value || value.trim() === '');
+      const missing = [
+        [`GOOGLE_SERVICES_FILE (path of the Firebase google-services.json that holds ${androidPackage})`, googleServicesFile],
+        ['GOOGLE_MAPS_API_KEY (the Google Maps key of the Android app)', googleMapsApiKey],
+      ].filter(([, value]) => !value?.trim());
       if (missing.length > 0) {
-        throw new AndroidSettingError(
-          `The Android prebuild needs ${missing.map(([name, { meaning }]) => `the setting ${name} (${meaning})`).join(' and ')}.`,
-        );
+        throw new Error(`The Android prebuild needs ${missing.map(([setting]) => `the setting ${setting}`).join(' and ')}.`);
       }
-      const servicesFile = path.resolve(modConfig.modRequest.projectRoot, String(settings.GOOGLE_SERVICES_FILE.value));
+      const servicesFile = path.resolve(modConfig.modRequest.projectRoot, String(googleServicesFile));
       const packages = servicesFilePackages(servicesFile);
       if (!packages.includes(androidPackage)) {
-        throw new AndroidSettingError(
+        throw new Error(
           `GOOGLE_SERVICES_FILE ${servicesFile} holds no client for the package ${androidPackage} (it has: ${packages.join(', ') || 'none'}).`,
         );
       }
@@ -42,7 +41,7 @@ function servicesFilePackages(file) {
   try {
     services = JSON.parse(readFileSync(file, 'utf8'));
   } catch (error) {
-    throw new AndroidSettingError(`GOOGLE_SERVICES_FILE ${file} cannot be read as JSON (${/** @type {Error} */ (error).message}).`);
+    throw new Error(`GOOGLE_SERVICES_FILE ${file} cannot be read as JSON (${/** @type {Error} */ (error).message}).`, { cause: error });
   }
   const clients = Array.isArray(services?.client) ? services.client : [];
   return clients.map((/** @type {any} */ client) => client?.client_info?.android_client_info?.package_name).filter(Boolean);
@@ -120,4 +119,4 @@ function withEditionBuildConfig(config, { fields }) {
   });
 }
 
-module.exports = { AndroidSettingError, withEditionBuildConfig, withNotificationResources, withRequiredSettings, withRootComponentName };
+module.exports = { withEditionBuildConfig, withNotificationResources, withRequiredSettings, withRootComponentName };
