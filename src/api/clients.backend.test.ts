@@ -4,9 +4,8 @@ import { companyServiceClient } from './companyClient';
 import { courierServiceClient } from './courierClient';
 import { sessionServiceClient } from './sessionClient';
 import { versionServiceClient } from './versionCheck';
-import { sendThroughNodeHttp, startBackend } from './testServers';
+import { startBackend } from './testServers';
 
-sendThroughNodeHttp();
 
 let backend: Awaited<ReturnType<typeof startBackend>>;
 beforeAll(async () => {

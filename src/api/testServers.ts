@@ -1,18 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import http from 'node:http';
 import path from 'node:path';
-import axios from 'axios';
-
-/**
- * jest resolves axios to its browser build, whose adapters need a browser; tests reach their local servers
- * through the Node build's HTTP adapter instead.
- */
-export function sendThroughNodeHttp(): void {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const nodeAxios: typeof axios = require('axios/dist/node/axios.cjs');
-  axios.defaults.adapter = nodeAxios.getAdapter('http');
-}
-
 export interface SeenRequest {
   method: string;
   url: string;
