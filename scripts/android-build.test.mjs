@@ -82,18 +82,17 @@ describe('the Android bundle', () => {
 
 for (const name of editions) {
   describe(`the prebuild of edition "${name}"`, () => {
-    const fields = edition.loadEdition(name, { env: {} });
+    // Read as the prebuild reads it, environment overrides included.
+    const fields = edition.loadEdition(name);
     let android;
     let manifest;
 
-    before(() => {
+    before(async () => {
       const dir = scratchProject();
       const result = prebuild(dir, { APP_EDITION: name, GOOGLE_SERVICES_FILE: servicesFile(dir, [fields.ANDROID_PACKAGE]), GOOGLE_MAPS_API_KEY: MAPS_KEY });
       assert.equal(result.status, 0, result.stderr);
       android = path.join(dir, 'android');
-      return AndroidConfig.Manifest.readAndroidManifestAsync(path.join(android, 'app/src/main/AndroidManifest.xml')).then((read) => {
-        manifest = read;
-      });
+      manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(path.join(android, 'app/src/main/AndroidManifest.xml'));
     });
 
     test('starts the root component under the name the entry registers', () => {
@@ -163,7 +162,7 @@ for (const name of editions) {
 }
 
 describe('a prebuild without what the native build needs fails and names it', () => {
-  const { ANDROID_PACKAGE } = edition.loadEdition('demo', { env: {} });
+  const { ANDROID_PACKAGE } = edition.loadEdition('demo');
   const cases = [
     { fault: 'no services file', missing: 'GOOGLE_SERVICES_FILE', settings: () => ({ GOOGLE_MAPS_API_KEY: MAPS_KEY }) },
     { fault: 'no maps key', missing: 'GOOGLE_MAPS_API_KEY', settings: (dir) => ({ GOOGLE_SERVICES_FILE: servicesFile(dir, [ANDROID_PACKAGE]) }) },
