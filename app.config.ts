@@ -88,14 +88,11 @@ const config: ExpoConfig = {
     [
       'expo-font',
       {
+        // The faces the theme loads, embedded so that the first screen draws in them.
         android: {
           fonts: [
             { fontFamily: 'Roboto-Black', fontDefinitions: [{ path: './node_modules/@expo-google-fonts/roboto/900Black/Roboto_900Black.ttf', weight: 900 }] },
             { fontFamily: 'Roboto-Regular', fontDefinitions: [{ path: './node_modules/@expo-google-fonts/roboto/400Regular/Roboto_400Regular.ttf', weight: 400 }] },
-            {
-              fontFamily: 'Roboto-Italic',
-              fontDefinitions: [{ path: './node_modules/@expo-google-fonts/roboto/400Regular_Italic/Roboto_400Regular_Italic.ttf', weight: 400, style: 'italic' }],
-            },
           ],
         },
       },

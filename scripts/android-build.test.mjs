@@ -137,7 +137,7 @@ for (const name of editions) {
       const gradle = read(path.join(android, 'app/build.gradle'));
       assert.match(gradle, /apply plugin: 'com\.google\.gms\.google-services'/);
       assert.match(gradle, /apply plugin: 'com\.google\.firebase\.crashlytics'/);
-      for (const font of ['xml_roboto_black.xml', 'xml_roboto_regular.xml', 'xml_roboto_italic.xml']) {
+      for (const font of ['xml_roboto_black.xml', 'xml_roboto_regular.xml']) {
         assert.ok(existsSync(path.join(android, 'app/src/main/res/font', font)), `font family ${font} is not embedded`);
       }
     });
