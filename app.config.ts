@@ -66,13 +66,15 @@ const config: ExpoConfig = {
       // Android 12 and later ignore a request for the fine position alone.
       'android.permission.ACCESS_FINE_LOCATION',
       'android.permission.ACCESS_COARSE_LOCATION',
+      // The new-orders notification channel vibrates.
+      'android.permission.VIBRATE',
     ],
-    // Declared by the project template or by libraries, used by nothing in the app.
+    // Declared by the project template or by libraries, used by nothing in the app (it schedules no notification).
     blockedPermissions: [
       'android.permission.SYSTEM_ALERT_WINDOW',
-      'android.permission.VIBRATE',
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.SCHEDULE_EXACT_ALARM',
     ],
   },
   web: { bundler: 'metro', output: 'single' },

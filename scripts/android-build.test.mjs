@@ -23,6 +23,7 @@ const EXPECTED_PERMISSIONS = [
   'android.permission.ACCESS_FINE_LOCATION',
   'android.permission.INTERNET',
   'android.permission.POST_NOTIFICATIONS',
+  'android.permission.VIBRATE',
 ];
 
 const scratchDirs = [];
@@ -123,7 +124,9 @@ for (const name of editions) {
       const kept = declared.filter((entry) => entry.$['tools:node'] !== 'remove').map((entry) => entry.$['android:name']);
       assert.deepEqual(kept.sort(), EXPECTED_PERMISSIONS);
       const removed = declared.filter((entry) => entry.$['tools:node'] === 'remove').map((entry) => entry.$['android:name']);
-      assert.ok(removed.includes('android.permission.SYSTEM_ALERT_WINDOW'), 'the template permission for drawing over other apps stays');
+      for (const unused of ['android.permission.SYSTEM_ALERT_WINDOW', 'android.permission.SCHEDULE_EXACT_ALARM']) {
+        assert.ok(removed.includes(unused), `${unused}, which a library or the template declares, is not removed`);
+      }
     });
 
     test("carries the libraries' settings: the maps key, Firebase, the notification icon", () => {
