@@ -1,6 +1,6 @@
 import notifee, { AndroidImportance, EventType } from '@notifee/react-native';
 import type { LocalNotifications } from './localNotifications';
-import { readPushData } from './push';
+import { readPushData } from './pushData';
 
 const importances = { default: AndroidImportance.DEFAULT, high: AndroidImportance.HIGH } as const;
 

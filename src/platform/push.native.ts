@@ -8,7 +8,8 @@ import {
   setBackgroundMessageHandler,
   type RemoteMessage,
 } from '@react-native-firebase/messaging';
-import { readPushData, type PushMessage, type PushMessaging } from './push';
+import type { PushMessage, PushMessaging } from './push';
+import { readPushData } from './pushData';
 
 // The library carries the channel under the notification's Android part.
 function pushMessageOf({ messageId, notification, data }: RemoteMessage): PushMessage {

@@ -1,4 +1,5 @@
-import { readPushData, type PushMessage, type PushMessaging } from './push';
+import type { PushMessage, PushMessaging } from './push';
+import { readPushData } from './pushData';
 import { backendFetch, backendUrl } from './webBackend';
 
 // The token lives as long as the tab: a reload keeps its stream, and clearing the app's store at sign-out leaves it.
