@@ -1,14 +1,14 @@
-import { useEffect } from "react";
-import { StyleSheet } from "react-native";
-import { GestureHandlerRootView } from "react-native-gesture-handler";
-import Toast from "react-native-toast-message";
-import { SafeAreaProvider, SafeAreaView } from "react-native-safe-area-context";
-import { AuthenticationProvider } from "../account/AuthenticationProvider";
-import { GlobalProvider } from "../companies/GlobalProvider";
-import { AppStartUpProvider } from "./AppStartUpProvider";
-import { Routes } from "./Routes";
-import { recordFailure } from "./telemetry";
-import { setUpNotificationChannels } from "../notifications/channels";
+import { useEffect } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import Toast from 'react-native-toast-message';
+import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+import { AuthenticationProvider } from '../account/AuthenticationProvider';
+import { GlobalProvider } from '../companies/GlobalProvider';
+import { AppStartUpProvider } from './AppStartUpProvider';
+import { Routes } from './Routes';
+import { recordFailure } from './telemetry';
+import { setUpNotificationChannels } from '../notifications/channels';
 
 // Each provider reads those outside it, so the nesting order is fixed.
 export function App() {

@@ -1,39 +1,25 @@
-import {
-  createContext,
-  useCallback,
-  useContext,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactNode,
-} from "react";
-import { useAuthentication } from "../account/AuthenticationProvider";
-import { useAppStartUp } from "../app/AppStartUpProvider";
-import { BusyScreen } from "../app/BusyScreen";
-import { courierTracking } from "../app/device/courierTracking";
+import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useAuthentication } from '../account/AuthenticationProvider';
+import { useAppStartUp } from '../app/AppStartUpProvider';
+import { BusyScreen } from '../app/BusyScreen';
+import { courierTracking } from '../app/device/courierTracking';
 import {
   getCompanyConnections,
   getSelectedCompanyConnection,
   storeCompanyConnections,
   storeSelectedCompanyConnection,
   type CompanyConnection,
-} from "../app/localStore";
-import { companyServiceClient } from "../api/companyClient";
-import { courierServiceClient } from "../api/courierClient";
-import { recordRequestFailure, reportFailure } from "../api/failures";
-import { availabilityOf, statusReport } from "./companyState";
+} from '../app/localStore';
+import { companyServiceClient } from '../api/companyClient';
+import { courierServiceClient } from '../api/courierClient';
+import { recordRequestFailure, reportFailure } from '../api/failures';
+import { availabilityOf, statusReport } from './companyState';
 
 export interface Global {
   companyConnections: CompanyConnection[] | null;
   selectedCompanyConnection: CompanyConnection | null;
-  setCompanyConnectionsToContextAndStorage(
-    connections: CompanyConnection[],
-  ): void;
-  setSelectedCompanyConnectionToContextAndStorage(
-    connection: CompanyConnection | null,
-  ): void;
+  setCompanyConnectionsToContextAndStorage(connections: CompanyConnection[]): void;
+  setSelectedCompanyConnectionToContextAndStorage(connection: CompanyConnection | null): void;
   /** A fetch in the background: nothing while offline, and a failure changes nothing and shows nothing. */
   syncCompanyConnections(): Promise<void>;
 }
@@ -45,68 +31,35 @@ function ignoreStoreFailure() {}
 
 export function GlobalProvider({ children }: { children: ReactNode }) {
   const { appConfigs, isConnected } = useAppStartUp();
-  const { signed, token, setCourierStatusToContextAndStorage } =
-    useAuthentication();
+  const { signed, token, setCourierStatusToContextAndStorage } = useAuthentication();
   // With nobody signed in the first loading pass has nothing to load: it ends at once, and the app shows without a busy frame.
   const [loading, setLoading] = useState(signed);
-  const [companyConnections, setCompanyConnections] = useState<
-    CompanyConnection[] | null
-  >(null);
-  const [selectedCompanyConnection, setSelectedCompanyConnection] =
-    useState<CompanyConnection | null>(null);
+  const [companyConnections, setCompanyConnections] = useState<CompanyConnection[] | null>(null);
+  const [selectedCompanyConnection, setSelectedCompanyConnection] = useState<CompanyConnection | null>(null);
 
   // The tracking events and the loading pass read the values current when they run.
-  const nowRef = useRef({
-    baseUrl: appConfigs.BASE_URL,
-    token,
-    isConnected,
-    setCourierStatusToContextAndStorage,
-  });
+  const nowRef = useRef({ baseUrl: appConfigs.BASE_URL, token, isConnected, setCourierStatusToContextAndStorage });
   useLayoutEffect(() => {
-    nowRef.current = {
-      baseUrl: appConfigs.BASE_URL,
-      token,
-      isConnected,
-      setCourierStatusToContextAndStorage,
-    };
-  }, [
-    appConfigs.BASE_URL,
-    token,
-    isConnected,
-    setCourierStatusToContextAndStorage,
-  ]);
+    nowRef.current = { baseUrl: appConfigs.BASE_URL, token, isConnected, setCourierStatusToContextAndStorage };
+  }, [appConfigs.BASE_URL, token, isConnected, setCourierStatusToContextAndStorage]);
 
-  const setCompanyConnectionsToContextAndStorage = useCallback(
-    (connections: CompanyConnection[]) => {
-      storeCompanyConnections(connections).catch(ignoreStoreFailure);
-      setCompanyConnections(connections);
-    },
-    [],
-  );
+  const setCompanyConnectionsToContextAndStorage = useCallback((connections: CompanyConnection[]) => {
+    storeCompanyConnections(connections).catch(ignoreStoreFailure);
+    setCompanyConnections(connections);
+  }, []);
 
-  const setSelectedCompanyConnectionToContextAndStorage = useCallback(
-    (connection: CompanyConnection | null) => {
-      storeSelectedCompanyConnection(connection).catch(ignoreStoreFailure);
-      setSelectedCompanyConnection(connection);
-    },
-    [],
-  );
+  const setSelectedCompanyConnectionToContextAndStorage = useCallback((connection: CompanyConnection | null) => {
+    storeSelectedCompanyConnection(connection).catch(ignoreStoreFailure);
+    setSelectedCompanyConnection(connection);
+  }, []);
 
   const syncCompanyConnections = useCallback(async () => {
-    const {
-      baseUrl,
-      token: syncToken,
-      isConnected: connected,
-    } = nowRef.current;
+    const { baseUrl, token: syncToken, isConnected: connected } = nowRef.current;
     if (!connected) return;
     try {
-      const { data } = await companyServiceClient(
-        baseUrl,
-        syncToken,
-      ).getCompanyConnections();
+      const { data } = await companyServiceClient(baseUrl, syncToken).getCompanyConnections();
       // An answer that comes after a sign-out belongs to nobody now signed in.
-      if (nowRef.current.token === syncToken)
-        setCompanyConnectionsToContextAndStorage(data);
+      if (nowRef.current.token === syncToken) setCompanyConnectionsToContextAndStorage(data);
     } catch (failure) {
       recordRequestFailure(failure);
     }
@@ -121,31 +74,21 @@ export function GlobalProvider({ children }: { children: ReactNode }) {
         setSelectedCompanyConnection(null);
         return;
       }
-      const {
-        baseUrl,
-        token: passToken,
-        isConnected: connected,
-      } = nowRef.current;
+      const { baseUrl, token: passToken, isConnected: connected } = nowRef.current;
       if (connected) {
         try {
-          const { data } = await companyServiceClient(
-            baseUrl,
-            passToken,
-          ).getCompanyConnections();
+          const { data } = await companyServiceClient(baseUrl, passToken).getCompanyConnections();
           if (shown) setCompanyConnectionsToContextAndStorage(data);
         } catch (failure) {
-          reportFailure("loadCompanyConnections", failure);
+          reportFailure('loadCompanyConnections', failure);
           return;
         }
       } else {
         const stored = await getCompanyConnections().catch(() => []);
         if (shown) setCompanyConnections(stored);
       }
-      const storedSelection = await getSelectedCompanyConnection().catch(
-        () => null,
-      );
-      if (shown && storedSelection)
-        setSelectedCompanyConnection(storedSelection);
+      const storedSelection = await getSelectedCompanyConnection().catch(() => null);
+      if (shown && storedSelection) setSelectedCompanyConnection(storedSelection);
     };
     loadingPass().finally(() => {
       if (shown) setLoading(false);
@@ -162,17 +105,12 @@ export function GlobalProvider({ children }: { children: ReactNode }) {
       if (!availability) return;
       const now = nowRef.current;
       const report = statusReport(availability, now.isConnected);
-      if (report === "setUnavailable")
-        void now.setCourierStatusToContextAndStorage("unavailable");
-      if (report !== "send") return;
+      if (report === 'setUnavailable') void now.setCourierStatusToContextAndStorage('unavailable');
+      if (report !== 'send') return;
       courierServiceClient(now.baseUrl, now.token)
         .updateCourierStatus({ status: availability })
-        .then(({ data }) =>
-          nowRef.current.setCourierStatusToContextAndStorage(data.status),
-        )
-        .catch((failure: unknown) =>
-          reportFailure("reportAvailability", failure),
-        );
+        .then(({ data }) => nowRef.current.setCourierStatusToContextAndStorage(data.status))
+        .catch((failure: unknown) => reportFailure('reportAvailability', failure));
     });
   }, [signed]);
 
@@ -194,13 +132,11 @@ export function GlobalProvider({ children }: { children: ReactNode }) {
   );
 
   if (loading) return <BusyScreen />;
-  return (
-    <GlobalContext.Provider value={value}>{children}</GlobalContext.Provider>
-  );
+  return <GlobalContext.Provider value={value}>{children}</GlobalContext.Provider>;
 }
 
 export function useGlobal(): Global {
   const value = useContext(GlobalContext);
-  if (!value) throw new Error("useGlobal must be used inside GlobalProvider.");
+  if (!value) throw new Error('useGlobal must be used inside GlobalProvider.');
   return value;
 }

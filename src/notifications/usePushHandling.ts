@@ -1,12 +1,12 @@
-import { useEffect, useLayoutEffect, useRef } from "react";
-import { cancelOrProceed } from "../app/confirmToProceed";
-import { recordFailure } from "../app/telemetry";
-import { useGlobal } from "../companies/GlobalProvider";
-import { alert } from "../platform/alert";
-import { localNotifications } from "../platform/localNotifications";
-import { push, type PushData, type PushMessage } from "../platform/push";
-import { fallbackChannelId } from "./channels";
-import { PushEvents, pushHandlingOf, type PushSyncs } from "./pushHandling";
+import { useEffect, useLayoutEffect, useRef } from 'react';
+import { cancelOrProceed } from '../app/confirmToProceed';
+import { recordFailure } from '../app/telemetry';
+import { useGlobal } from '../companies/GlobalProvider';
+import { alert } from '../platform/alert';
+import { localNotifications } from '../platform/localNotifications';
+import { push, type PushData, type PushMessage } from '../platform/push';
+import { fallbackChannelId } from './channels';
+import { PushEvents, pushHandlingOf, type PushSyncs } from './pushHandling';
 
 /** True the first time a message is seen; a message without an id cannot be told apart and always counts. */
 function firstTime(seen: Set<string>, { messageId }: PushMessage): boolean {
@@ -21,27 +21,12 @@ function firstTime(seen: Set<string>, { messageId }: PushMessage): boolean {
  * opens or presses, and the message whose notification launched the app.
  */
 export function usePushHandling(syncs: PushSyncs): void {
-  const {
-    companyConnections,
-    setSelectedCompanyConnectionToContextAndStorage,
-  } = useGlobal();
+  const { companyConnections, setSelectedCompanyConnectionToContextAndStorage } = useGlobal();
   // Each handling reads the connections and syncs current when it runs.
-  const now = useRef({
-    syncs,
-    companyConnections,
-    setSelectedCompanyConnectionToContextAndStorage,
-  });
+  const now = useRef({ syncs, companyConnections, setSelectedCompanyConnectionToContextAndStorage });
   useLayoutEffect(() => {
-    now.current = {
-      syncs,
-      companyConnections,
-      setSelectedCompanyConnectionToContextAndStorage,
-    };
-  }, [
-    syncs,
-    companyConnections,
-    setSelectedCompanyConnectionToContextAndStorage,
-  ]);
+    now.current = { syncs, companyConnections, setSelectedCompanyConnectionToContextAndStorage };
+  }, [syncs, companyConnections, setSelectedCompanyConnectionToContextAndStorage]);
 
   useEffect(() => {
     let mounted = true;
@@ -53,10 +38,7 @@ export function usePushHandling(syncs: PushSyncs): void {
       const current = now.current;
       const handling = pushHandlingOf(data, current.companyConnections);
       if (!handling) return;
-      if (handling.selection !== undefined)
-        current.setSelectedCompanyConnectionToContextAndStorage(
-          handling.selection,
-        );
+      if (handling.selection !== undefined) current.setSelectedCompanyConnectionToContextAndStorage(handling.selection);
       current.syncs[handling.sync]();
     };
 
@@ -74,26 +56,21 @@ export function usePushHandling(syncs: PushSyncs): void {
           body: notification.body,
           data,
           channelId: notification.channelId ?? fallbackChannelId,
-          smallIcon: "notificationlogo",
-          pressActionId: "default",
+          smallIcon: 'notificationlogo',
+          pressActionId: 'default',
         })
         .catch(recordFailure);
       // A new order is fetched at once, but its company is put in use only when the courier opens it.
-      if (data.notificationEvent === PushEvents.newOrder)
-        now.current.syncs.orders();
+      if (data.notificationEvent === PushEvents.newOrder) now.current.syncs.orders();
       if (data.notificationEvent === PushEvents.orderUpdate)
         alert.show(
-          notification.title ?? "",
+          notification.title ?? '',
           notification.body,
           cancelOrProceed(() => handle(data)),
         );
     };
 
-    const unsubscribes = [
-      push.onMessage(receive),
-      push.onNotificationOpenedApp(open),
-      localNotifications.onPress(handle),
-    ];
+    const unsubscribes = [push.onMessage(receive), push.onNotificationOpenedApp(open), localNotifications.onPress(handle)];
     push
       .getInitialNotification()
       .then((message) => {

@@ -1,11 +1,8 @@
-import notifee, { AndroidImportance, EventType } from "@notifee/react-native";
-import type { LocalNotifications } from "./localNotifications";
-import { readPushData } from "./pushData";
+import notifee, { AndroidImportance, EventType } from '@notifee/react-native';
+import type { LocalNotifications } from './localNotifications';
+import { readPushData } from './pushData';
 
-const importances = {
-  default: AndroidImportance.DEFAULT,
-  high: AndroidImportance.HIGH,
-} as const;
+const importances = { default: AndroidImportance.DEFAULT, high: AndroidImportance.HIGH } as const;
 
 export const localNotifications = {
   onBackgroundEvent: (handler) => notifee.onBackgroundEvent(handler),
@@ -19,24 +16,11 @@ export const localNotifications = {
   },
   getChannelIds: async () => (await notifee.getChannels()).map(({ id }) => id),
   deleteChannel: (id) => notifee.deleteChannel(id),
-  display: async ({
-    title,
-    body,
-    data,
-    channelId,
-    smallIcon,
-    pressActionId,
-  }) => {
-    await notifee.displayNotification({
-      title,
-      body,
-      data,
-      android: { channelId, smallIcon, pressAction: { id: pressActionId } },
-    });
+  display: async ({ title, body, data, channelId, smallIcon, pressActionId }) => {
+    await notifee.displayNotification({ title, body, data, android: { channelId, smallIcon, pressAction: { id: pressActionId } } });
   },
   onPress: (listener) =>
     notifee.onForegroundEvent(({ type, detail }) => {
-      if (type === EventType.PRESS)
-        listener(readPushData(detail.notification?.data));
+      if (type === EventType.PRESS) listener(readPushData(detail.notification?.data));
     }),
 } satisfies LocalNotifications;

@@ -1,4 +1,4 @@
-import type { PushData } from "./push";
+import type { PushData } from './push';
 
 export interface NotificationEvent {
   type: number;
@@ -9,7 +9,7 @@ export interface NotificationEvent {
 export interface NotificationChannel {
   id: string;
   name: string;
-  importance: "default" | "high";
+  importance: 'default' | 'high';
   /** Milliseconds of alternating wait and vibration; vibration is off when absent. */
   vibrationPattern?: readonly number[];
   /** The name of a sound resource of the app package. */

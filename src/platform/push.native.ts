@@ -7,23 +7,15 @@ import {
   onNotificationOpenedApp,
   setBackgroundMessageHandler,
   type RemoteMessage,
-} from "@react-native-firebase/messaging";
-import type { PushMessage, PushMessaging } from "./push";
-import { readPushData } from "./pushData";
+} from '@react-native-firebase/messaging';
+import type { PushMessage, PushMessaging } from './push';
+import { readPushData } from './pushData';
 
 // The library carries the channel under the notification's Android part.
-function pushMessageOf({
-  messageId,
-  notification,
-  data,
-}: RemoteMessage): PushMessage {
+function pushMessageOf({ messageId, notification, data }: RemoteMessage): PushMessage {
   return {
     messageId,
-    notification: notification && {
-      title: notification.title,
-      body: notification.body,
-      channelId: notification.android?.channelId,
-    },
+    notification: notification && { title: notification.title, body: notification.body, channelId: notification.android?.channelId },
     data: readPushData(data),
   };
 }
@@ -31,18 +23,11 @@ function pushMessageOf({
 export const push = {
   getToken: () => getToken(getMessaging()),
   deleteToken: () => deleteToken(getMessaging()),
-  onMessage: (listener) =>
-    onMessage(getMessaging(), (message) => listener(pushMessageOf(message))),
-  onNotificationOpenedApp: (listener) =>
-    onNotificationOpenedApp(getMessaging(), (message) =>
-      listener(pushMessageOf(message)),
-    ),
+  onMessage: (listener) => onMessage(getMessaging(), (message) => listener(pushMessageOf(message))),
+  onNotificationOpenedApp: (listener) => onNotificationOpenedApp(getMessaging(), (message) => listener(pushMessageOf(message))),
   getInitialNotification: async () => {
     const message = await getInitialNotification(getMessaging());
     return message && pushMessageOf(message);
   },
-  setBackgroundMessageHandler: (handler) =>
-    setBackgroundMessageHandler(getMessaging(), (message) =>
-      handler(pushMessageOf(message)),
-    ),
+  setBackgroundMessageHandler: (handler) => setBackgroundMessageHandler(getMessaging(), (message) => handler(pushMessageOf(message))),
 } satisfies PushMessaging;

@@ -1,4 +1,4 @@
-import type { PushData } from "./pushData";
+import type { PushData } from './pushData';
 
 export type { PushData };
 
@@ -17,9 +17,7 @@ export interface PushMessaging {
   onNotificationOpenedApp(listener: (message: PushMessage) => void): () => void;
   /** The message whose notification launched the app from a closed state; given once per process, then null. */
   getInitialNotification(): Promise<PushMessage | null>;
-  setBackgroundMessageHandler(
-    handler: (message: PushMessage) => Promise<void>,
-  ): void;
+  setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void;
 }
 
 export declare const push: PushMessaging;

@@ -1,79 +1,40 @@
-import { createNativeStackNavigator } from "@react-navigation/native-stack";
-import { translate } from "../../app/messages";
-import { brandHeaderOptions } from "../../app/theme";
-import {
-  CheckCodeEmailScreen,
-  CheckCodePhoneScreen,
-} from "../../settings/CodeCheckScreen";
-import { EditCourierEmailScreen } from "../../settings/EditCourierEmailScreen";
-import { EditCourierNameScreen } from "../../settings/EditCourierNameScreen";
-import { EditCourierPasswordScreen } from "../../settings/EditCourierPasswordScreen";
-import { EditCourierPhoneScreen } from "../../settings/EditCourierPhoneScreen";
-import { PushHandling } from "../../notifications/PushHandling";
-import { EmptyScreen } from "./EmptyScreen";
-import type { SignedInStackParamList } from "./paramLists";
-import { SignedInDrawer } from "./SignedInDrawer";
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { translate } from '../../app/messages';
+import { brandHeaderOptions } from '../../app/theme';
+import { CheckCodeEmailScreen, CheckCodePhoneScreen } from '../../settings/CodeCheckScreen';
+import { EditCourierEmailScreen } from '../../settings/EditCourierEmailScreen';
+import { EditCourierNameScreen } from '../../settings/EditCourierNameScreen';
+import { EditCourierPasswordScreen } from '../../settings/EditCourierPasswordScreen';
+import { EditCourierPhoneScreen } from '../../settings/EditCourierPhoneScreen';
+import { usePushHandling } from '../../notifications/usePushHandling';
+import { usePushSyncs } from '../../notifications/usePushSyncs';
+import { EmptyScreen } from './EmptyScreen';
+import type { SignedInStackParamList } from './paramLists';
+import { SignedInDrawer } from './SignedInDrawer';
 
 const Stack = createNativeStackNavigator<SignedInStackParamList>();
 
 /** The signed-in area: the drawer, and every screen pushed over it; push messages are handled while it is shown. */
 export function SignedInStack() {
   const { t } = translate();
+  usePushHandling(usePushSyncs());
   return (
-    <>
-      <PushHandling />
-      <Stack.Navigator
-        initialRouteName="drawer"
-        screenOptions={{ ...brandHeaderOptions(), headerShadowVisible: false }}
-      >
-        <Stack.Screen
-          name="drawer"
-          component={SignedInDrawer}
-          options={{ headerShown: false }}
-        />
-        <Stack.Screen
-          name="editCourierName"
-          component={EditCourierNameScreen}
-          options={{ title: t("name") }}
-        />
-        <Stack.Screen
-          name="editCourierEmail"
-          component={EditCourierEmailScreen}
-          options={{ title: t("email") }}
-        />
-        <Stack.Screen
-          name="checkCodeEmail"
-          component={CheckCodeEmailScreen}
-          options={{ headerShown: false }}
-        />
-        <Stack.Screen
-          name="editCourierPhone"
-          component={EditCourierPhoneScreen}
-          options={{ title: t("phone") }}
-        />
-        <Stack.Screen
-          name="checkCodePhone"
-          component={CheckCodePhoneScreen}
-          options={{ headerShown: false }}
-        />
-        <Stack.Screen
-          name="editCourierPassword"
-          component={EditCourierPasswordScreen}
-          options={{ title: t("password") }}
-        />
-        <Stack.Screen
-          name="filters"
-          component={EmptyScreen}
-          options={{ title: t("filter") }}
-        />
-        <Stack.Screen
-          name="ifoodConfirmDelivery"
-          component={EmptyScreen}
-          options={({ route }) => ({
-            title: t("ifoodLocalizer") + route.params.ifoodLocalizer,
-          })}
-        />
-      </Stack.Navigator>
-    </>
+    <Stack.Navigator initialRouteName="drawer" screenOptions={{ ...brandHeaderOptions(), headerShadowVisible: false }}>
+      <Stack.Screen name="drawer" component={SignedInDrawer} options={{ headerShown: false }} />
+      <Stack.Screen name="editCourierName" component={EditCourierNameScreen} options={{ title: t('name') }} />
+      <Stack.Screen name="editCourierEmail" component={EditCourierEmailScreen} options={{ title: t('email') }} />
+      <Stack.Screen name="checkCodeEmail" component={CheckCodeEmailScreen} options={{ headerShown: false }} />
+      <Stack.Screen name="editCourierPhone" component={EditCourierPhoneScreen} options={{ title: t('phone') }} />
+      <Stack.Screen name="checkCodePhone" component={CheckCodePhoneScreen} options={{ headerShown: false }} />
+      <Stack.Screen name="editCourierPassword" component={EditCourierPasswordScreen} options={{ title: t('password') }} />
+      <Stack.Screen name="filters" component={EmptyScreen} options={{ title: t('filter') }} />
+      <Stack.Screen
+        name="ifoodConfirmDelivery"
+        component={EmptyScreen}
+        options={({ route }) => ({
+          title: t('ifoodLocalizer') + route.params.ifoodLocalizer,
+        })}
+      />
+    </Stack.Navigator>
   );
 }

@@ -1,14 +1,9 @@
-import type { PushData, PushMessage, PushMessaging } from "../../platform/push";
-import type {
-  LocalNotification,
-  LocalNotifications,
-  NotificationChannel,
-  NotificationEvent,
-} from "../../platform/localNotifications";
-import { Failable } from "./failable";
-import { Listeners } from "./listeners";
+import type { PushData, PushMessage, PushMessaging } from '../../platform/push';
+import type { LocalNotification, LocalNotifications, NotificationChannel, NotificationEvent } from '../../platform/localNotifications';
+import { Failable } from './failable';
+import { Listeners } from './listeners';
 
-const FAKE_PUSH_TOKEN = "fake-push-token";
+const FAKE_PUSH_TOKEN = 'fake-push-token';
 
 export class FakePush extends Failable implements PushMessaging {
   token = FAKE_PUSH_TOKEN;
@@ -28,11 +23,9 @@ export class FakePush extends Failable implements PushMessaging {
     this.deletions += 1;
   };
 
-  onMessage = (listener: (message: PushMessage) => void) =>
-    this.listeners.add(listener);
+  onMessage = (listener: (message: PushMessage) => void) => this.listeners.add(listener);
 
-  onNotificationOpenedApp = (listener: (message: PushMessage) => void) =>
-    this.openedListeners.add(listener);
+  onNotificationOpenedApp = (listener: (message: PushMessage) => void) => this.openedListeners.add(listener);
 
   // Like the messaging library, the launching message is given to the first who asks, once.
   getInitialNotification = async () => {
@@ -41,9 +34,7 @@ export class FakePush extends Failable implements PushMessaging {
     return message;
   };
 
-  setBackgroundMessageHandler = (
-    handler: (message: PushMessage) => Promise<void>,
-  ) => {
+  setBackgroundMessageHandler = (handler: (message: PushMessage) => Promise<void>) => {
     this.backgroundHandler = handler;
   };
 
@@ -74,17 +65,14 @@ export class FakePush extends Failable implements PushMessaging {
 }
 
 export class FakeLocalNotifications implements LocalNotifications {
-  backgroundHandler: ((event: NotificationEvent) => Promise<void>) | null =
-    null;
+  backgroundHandler: ((event: NotificationEvent) => Promise<void>) | null = null;
   /** The channels on the device, by id, in the order they were first created. */
   readonly channels = new Map<string, NotificationChannel>();
   /** Notifications shown and not yet pressed, oldest first. */
   readonly shown: LocalNotification[] = [];
   private readonly pressListeners = new Listeners<PushData>();
 
-  onBackgroundEvent = (
-    handler: (event: NotificationEvent) => Promise<void>,
-  ) => {
+  onBackgroundEvent = (handler: (event: NotificationEvent) => Promise<void>) => {
     this.backgroundHandler = handler;
   };
 
@@ -100,18 +88,14 @@ export class FakeLocalNotifications implements LocalNotifications {
 
   // Android drops, without an error, a notification posted to a channel that does not exist.
   display = async (notification: LocalNotification) => {
-    if (this.channels.has(notification.channelId))
-      this.shown.push(notification);
+    if (this.channels.has(notification.channelId)) this.shown.push(notification);
   };
 
-  onPress = (listener: (data: PushData) => void) =>
-    this.pressListeners.add(listener);
+  onPress = (listener: (data: PushData) => void) => this.pressListeners.add(listener);
 
   /** The courier presses the latest shown notification with that title; it leaves the list as it leaves the tray. */
   press(title: string) {
-    const at = this.shown
-      .map((notification) => notification.title)
-      .lastIndexOf(title);
+    const at = this.shown.map((notification) => notification.title).lastIndexOf(title);
     if (at < 0) throw new Error(`No shown notification titled "${title}"`);
     const [notification] = this.shown.splice(at, 1);
     this.pressListeners.emit(notification.data);
