@@ -2,6 +2,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import http from 'node:http';
 import path from 'node:path';
 import axios from 'axios';
+import { formBody } from './request';
 
 /**
  * jest resolves axios to its browser build, whose adapters need a browser; tests reach their local servers
@@ -108,4 +109,11 @@ export async function startBackend(): Promise<{ url: string; stop: () => Promise
     throw failure;
   });
   return { url, stop };
+}
+
+/** Where the courier is, reported as the tracking service reports it; the geofence of the checks works on it. */
+export function postCourierPosition(baseUrl: string, token: string, at: { lat?: number; lng?: number }) {
+  return axios.post(`${baseUrl}/mobile/p/courier/position`, formBody({ latitude: at.lat, longitude: at.lng }), {
+    headers: { Authorization: token, 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+  });
 }

@@ -1,6 +1,7 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { translate } from '../../app/messages';
 import { getColorsPallet } from '../../app/theme';
+import { OrdersScreen } from '../screen/OrdersScreen';
 import { EmptyScreen } from './EmptyScreen';
 import type { HomeTabsParamList } from './paramLists';
 
@@ -19,7 +20,7 @@ export function HomeTabs() {
         tabBarIndicatorStyle: { backgroundColor: colors.headingPrimaryText },
       }}
     >
-      <Tabs.Screen name="courier_orders" component={EmptyScreen} options={{ title: t('orders') }} />
+      <Tabs.Screen name="courier_orders" component={OrdersScreen} options={{ title: t('orders') }} />
       <Tabs.Screen name="courier_map" component={EmptyScreen} options={{ title: t('map') }} />
       <Tabs.Screen name="courier_routes" component={EmptyScreen} options={{ title: t('routes') }} />
     </Tabs.Navigator>
