@@ -30,9 +30,7 @@ function recordNotificationsAndSounds() {
 }
 
 const shownNotifications = (page: Page) =>
-  page.evaluate(() =>
-    (window as unknown as { shownNotifications: Notification[] }).shownNotifications.map(({ title, body }) => ({ title, body })),
-  );
+  page.evaluate(() => (window as unknown as { shownNotifications: Notification[] }).shownNotifications.map(({ title, body }) => ({ title, body })));
 const playedSounds = (page: Page) => page.evaluate(() => (window as unknown as { playedSounds: string[] }).playedSounds);
 const pressNotification = (page: Page, index: number) =>
   page.evaluate((at) => {
