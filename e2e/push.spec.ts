@@ -117,6 +117,7 @@ for (const { locale, messages } of languages) {
       await expect(orderCard(page, order)).toBeVisible();
       await expect.poll(() => shownNotifications(page)).toEqual([{ title: texts.newOrder, body: expect.stringContaining(order.id) }]);
       await expect(page.locator('[data-trovik-banner]')).toHaveCount(0);
+      await expect.poll(() => playedSounds(page)).toEqual([expect.stringMatching(/newordersound.*\.wav/)]);
 
       const other = (await backend.dispatch({ companyId: order.companyId === 1 ? 2 : 1 })) as DispatchedOrder;
       await expect.poll(async () => (await shownNotifications(page)).length).toBe(2);

@@ -23,10 +23,11 @@ function alertWith({ sound, vibrationPattern }: NotificationChannel) {
 }
 
 /** A system notification where the courier allowed them; false where the browser has none or refuses to build one. */
-function showSystemNotification({ title, body, data }: LocalNotification): boolean {
+function showSystemNotification({ title, body, data }: LocalNotification, channel: NotificationChannel): boolean {
   if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return false;
   try {
-    const shown = new Notification(title ?? '', { body, data });
+    // A channel with a sound of its own plays it in place of the browser's.
+    const shown = new Notification(title ?? '', { body, data, silent: channel.sound !== undefined });
     shown.onclick = () => {
       shown.close();
       pressed(data);
@@ -95,7 +96,7 @@ export const localNotifications = {
     const channel = channels.get(notification.channelId);
     // As on Android, a notification for a channel that does not exist is not shown.
     if (!channel) return;
-    if (!showSystemNotification(notification)) showBanner(notification);
+    if (!showSystemNotification(notification, channel)) showBanner(notification);
     alertWith(channel);
   },
   onPress(listener) {
