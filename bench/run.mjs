@@ -70,7 +70,6 @@ const appParts = {
   'the catalogue': catalogue,
   dayjs: packageWithDependencies('dayjs'),
   'i18n-js (with its dependencies)': packageWithDependencies('i18n-js'),
-  'axios (with its dependencies)': packageWithDependencies('axios'),
   'code with no source file (JSON modules such as icon glyph maps)': (source) => source === unmapped,
 };
 

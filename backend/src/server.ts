@@ -58,7 +58,7 @@ function buildApp(ctx: Context, servesWebEdition: boolean): FastifyInstance {
   app.register(formbody, { bodyLimit });
 
   app.addHook("onRequest", async (req, reply) => {
-    ctx.records.request(req.method, pathOf(req));
+    ctx.records.request(req.method, pathOf(req), req.headers);
     const origin = req.headers.origin;
     if (origin && allowedOrigin.test(origin)) {
       reply.header("access-control-allow-origin", origin);

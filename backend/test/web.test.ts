@@ -48,6 +48,17 @@ test("telemetry is kept for tests to read", async () => {
   assert.deepEqual(requests.slice(0, 3), ["POST /telemetry/events", "POST /telemetry/failures", "POST /telemetry/events"]);
 });
 
+test("the request log keeps each request's headers as they arrived, tokens only as present", async () => {
+  const { api } = await testServer();
+  await api.send("GET", "/mobile/p/company/connections", {
+    headers: { authorization: "raw-token", "content-type": "application/x-www-form-urlencoded; charset=UTF-8" },
+  });
+  const [entry] = (await api.get("/dev/requests")).body;
+  assert.equal(entry.path, "/mobile/p/company/connections");
+  assert.equal(entry.headers.authorization, "(secret)");
+  assert.equal(entry.headers["content-type"], "application/x-www-form-urlencoded; charset=UTF-8");
+});
+
 test("cross-origin requests from local pages are allowed, others are not", async () => {
   const { api } = await testServer();
   const preflight = await fetch(`${api.url}/mobile/p/courier/syncorders`, {

@@ -2,13 +2,12 @@ import { useEffect } from 'react';
 import { Text } from 'react-native';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { getCourier, storeCourier, type Courier } from '../app/localStore';
-import { sendThroughNodeHttp, startScriptedServer, type ScriptedServer } from '../api/testServers';
+import { startScriptedServer, type ScriptedServer } from '../api/testServers';
 import { DEMO_CONFIGS, fakes } from '../testing/fakes';
 import { renderInApp } from '../testing/render';
 import type { SignInAnswer } from '../api/records';
 import { AuthenticationProvider, useAuthentication, type Authentication } from './AuthenticationProvider';
 
-sendThroughNodeHttp();
 
 const REGISTER = '/mobile/p/courier/registerpushid';
 const ADDITIONAL_DATA = '/mobile/p/courier/synccourieradditionaldata';

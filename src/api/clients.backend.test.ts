@@ -5,9 +5,7 @@ import { courierServiceClient } from './courierClient';
 import { orderServiceClient } from './orderClient';
 import { sessionServiceClient } from './sessionClient';
 import { versionServiceClient } from './versionCheck';
-import { postCourierPosition, sendThroughNodeHttp, startBackend } from './testServers';
-
-sendThroughNodeHttp();
+import { postCourierPosition, startBackend } from './testServers';
 
 let backend: Awaited<ReturnType<typeof startBackend>>;
 beforeAll(async () => {

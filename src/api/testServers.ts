@@ -1,18 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import http from 'node:http';
 import path from 'node:path';
-import axios from 'axios';
 import { formBody } from './request';
-
-/**
- * jest resolves axios to its browser build, whose adapters need a browser; tests reach their local servers
- * through the Node build's HTTP adapter instead.
- */
-export function sendThroughNodeHttp(): void {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const nodeAxios: typeof axios = require('axios/dist/node/axios.cjs');
-  axios.defaults.adapter = nodeAxios.getAdapter('http');
-}
 
 export interface SeenRequest {
   method: string;
@@ -112,8 +101,11 @@ export async function startBackend(): Promise<{ url: string; stop: () => Promise
 }
 
 /** Where the courier is, reported as the tracking service reports it; the geofence of the checks works on it. */
-export function postCourierPosition(baseUrl: string, token: string, at: { lat?: number; lng?: number }) {
-  return axios.post(`${baseUrl}/mobile/p/courier/position`, formBody({ latitude: at.lat, longitude: at.lng }), {
+export async function postCourierPosition(baseUrl: string, token: string, at: { lat?: number; lng?: number }): Promise<void> {
+  const response = await fetch(`${baseUrl}/mobile/p/courier/position`, {
+    method: 'POST',
+    body: formBody({ latitude: at.lat, longitude: at.lng }),
     headers: { Authorization: token, 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
   });
+  if (!response.ok) throw new Error(`The position was refused with ${response.status}`);
 }

@@ -26,7 +26,7 @@ export function CourierStatusDrawerSelect() {
   const colors = getColorsPallet();
   const { appConfigs, isConnected } = useAppStartUp();
   const { courier, token } = useAuthentication();
-  const { selectedCompanyConnection } = useGlobal();
+  const { companyConnections, selectedCompanyConnection } = useGlobal();
   const [expanded, setExpanded] = useState(false);
   const availability: CourierAvailability = courier?.status === 'active' ? 'active' : 'unavailable';
 
@@ -63,10 +63,14 @@ export function CourierStatusDrawerSelect() {
     }
   }
 
-  const followSession = useEffectEvent(() => run(commandForSession(courier?.status, selectedCompanyConnection)));
+  const followSession = useEffectEvent(() =>
+    run(commandForSession(courier?.status, selectedCompanyConnection, companyConnections)),
+  );
+  // The list's arrival counts too: until then the courier cannot be told that he has no connection.
+  const companiesLoaded = companyConnections !== null;
   useEffect(() => {
     followSession();
-  }, [courier, selectedCompanyConnection]);
+  }, [courier, selectedCompanyConnection, companiesLoaded]);
 
   function choose(chosen: CourierAvailability) {
     setExpanded(false);

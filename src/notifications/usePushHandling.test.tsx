@@ -1,8 +1,6 @@
-import axios from 'axios';
 import { Text } from 'react-native';
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { companyServiceClient } from '../api/companyClient';
-import { sendThroughNodeHttp } from '../api/testServers';
 import { storeCompanyConnections, storeSelectedCompanyConnection, type CompanyConnection } from '../app/localStore';
 import { useGlobal } from '../companies/GlobalProvider';
 import { OrdersProvider } from '../orders/OrdersProvider';
@@ -13,7 +11,6 @@ import { setUpNotificationChannels } from './channels';
 import { usePushHandling } from './usePushHandling';
 import { usePushSyncs } from './usePushSyncs';
 
-sendThroughNodeHttp();
 const backend = demoBackendPerFile();
 
 const syncPaths = {
@@ -25,7 +22,7 @@ type Sync = (typeof syncPaths)[keyof typeof syncPaths];
 
 /** The syncs the back-end has received, oldest first. */
 async function syncsReceived(): Promise<Sync[]> {
-  const { data } = await axios.get<{ path: string }[]>(`${backend.url}/dev/requests`);
+  const data: { path: string }[] = await (await fetch(`${backend.url}/dev/requests`)).json();
   return data.flatMap(({ path }) => (path in syncPaths ? [syncPaths[path as keyof typeof syncPaths]] : []));
 }
 

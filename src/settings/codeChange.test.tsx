@@ -1,8 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import axios, { AxiosError, CanceledError, type InternalAxiosRequestConfig } from 'axios';
 import { courierServiceClient, type CodeTarget } from '../api/courierClient';
-import { sendThroughNodeHttp } from '../api/testServers';
+import { timeOut } from '../api/request';
 import { getCourier, type Courier } from '../app/localStore';
 import { fakes } from '../testing/fakes';
 import { demoBackendPerFile, drawerOpening, openFirstScreen, renderSignedIn, signInDemoCourier } from '../testing/signedInTestBed';
@@ -11,7 +10,6 @@ import { CheckCodeEmailScreen, CheckCodePhoneScreen } from './CodeCheckScreen';
 import { EditCourierEmailScreen } from './EditCourierEmailScreen';
 import { EditCourierPhoneScreen } from './EditCourierPhoneScreen';
 
-sendThroughNodeHttp();
 const backend = demoBackendPerFile();
 const Stack = createNativeStackNavigator<SignedInStackParamList>();
 
@@ -56,19 +54,29 @@ const offline = ops('Check your internet connection and try again.');
 const timedOut = ops('Sorry, this operation could not be performed. Check your internet connection.');
 
 async function outbox(purpose: string): Promise<OutboxEntry[]> {
-  const { data } = await axios.get<OutboxEntry[]>(`${backend.url}/dev/outbox`);
+  const data: OutboxEntry[] = await (await fetch(`${backend.url}/dev/outbox`)).json();
   return data.filter((entry) => entry.purpose === purpose);
 }
 
 async function requestedPaths(): Promise<string[]> {
-  const { data } = await axios.get<{ path: string }[]>(`${backend.url}/dev/requests`);
+  const data: { path: string }[] = await (await fetch(`${backend.url}/dev/requests`)).json();
   return data.map(({ path }) => path);
 }
 
-/** The next requests to that path fail as the HTTP client fails them, before anything is sent. */
-function failRequestsTo(path: string, failure: (config: InternalAxiosRequestConfig) => Error) {
-  const interceptor = axios.interceptors.request.use((config) => (config.url?.endsWith(path) ? Promise.reject(failure(config)) : config));
-  afterEachTest.push(() => axios.interceptors.request.eject(interceptor));
+/**
+ * The next requests to that path fail as the platform's fetch fails them: at once when the service is out of reach,
+ * or never answered until the request is cancelled.
+ */
+function failRequestsTo(path: string, how: 'unreachable' | 'unanswered') {
+  const platformFetch = globalThis.fetch;
+  globalThis.fetch = (input, init) => {
+    if (!String(input).endsWith(path)) return platformFetch(input, init);
+    if (how === 'unreachable') return Promise.reject(new TypeError('fetch failed'));
+    return new Promise((_resolve, reject) => init?.signal?.addEventListener('abort', () => reject(init.signal?.reason)));
+  };
+  afterEachTest.push(() => {
+    globalThis.fetch = platformFetch;
+  });
 }
 const afterEachTest: (() => void)[] = [];
 afterEach(() => afterEachTest.splice(0).forEach((undo) => undo()));
@@ -185,9 +193,12 @@ test.each<Change>(['email', 'phone'])('a wrong %s code gives the invalid-code me
 
 test.each<Change>(['email', 'phone'])('a timed-out check of the %s code gives the time-out alert', async (change) => {
   await showScreen(change, 'codeScreen');
-  failRequestsTo(changes[change].checkPath, (config) => new CanceledError(undefined, undefined, config));
+  failRequestsTo(changes[change].checkPath, 'unanswered');
   typeCode(await sentCode(change));
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  afterEachTest.push(() => jest.useRealTimers());
   fireEvent.press(proceedButton());
+  await act(() => jest.advanceTimersByTimeAsync(timeOut));
 
   await waitFor(() => expect(fakes.alert.last).toMatchObject(timedOut));
   expect(fakes.crashReports.errors).toEqual([]);
@@ -202,16 +213,14 @@ test.each<Change>(['email', 'phone'])('asking for another %s code within the wai
   expect(await outbox(changes[change].purpose)).toHaveLength(1);
 });
 
-const networkFailure = (config: InternalAxiosRequestConfig) => new AxiosError('Network Error', 'ERR_NETWORK', config);
-
 test.each<[Change, string, () => unknown]>([
   ['phone', 'looks at connectivity first and sends nothing', goOffline],
   [
     'email',
     'sends and shows the network failure as offline',
     () => {
-      failRequestsTo(changes.email.checkPath, networkFailure);
-      failRequestsTo('/mobile/p/courier/requestsmsoremailcode', networkFailure);
+      failRequestsTo(changes.email.checkPath, 'unreachable');
+      failRequestsTo('/mobile/p/courier/requestsmsoremailcode', 'unreachable');
     },
   ],
 ])('offline, the %s code screen %s, for the check and for a new code', async (change, _how, cutOff) => {

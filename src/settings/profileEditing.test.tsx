@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { sendThroughNodeHttp } from '../api/testServers';
 import { getCourier } from '../app/localStore';
 import { fakes } from '../testing/fakes';
 import { demoBackendPerFile, drawerOpening, openFirstScreen, renderSignedIn, signInDemoCourier } from '../testing/signedInTestBed';
@@ -8,7 +7,6 @@ import { EditCourierNameScreen } from './EditCourierNameScreen';
 import { EditCourierPasswordScreen } from './EditCourierPasswordScreen';
 import type { SignedInStackParamList } from '../orders/navigation/paramLists';
 
-sendThroughNodeHttp();
 const backend = demoBackendPerFile();
 const Stack = createNativeStackNavigator<SignedInStackParamList>();
 

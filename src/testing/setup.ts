@@ -44,6 +44,12 @@ jest.mock('@gorhom/bottom-sheet', () => ({
   BottomSheetModal: require('./bottomSheetMock').BottomSheetModal,
 }));
 
+// jest-expo installs Expo's fetch, whose native side does not exist under jest, and keeps the fetch it replaced as
+// `originalfetch`: Node's own, the same standard fetch a browser has, which reaches the tests' local servers.
+const nodeFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
+if (!nodeFetch) throw new Error("Node's fetch was not kept by the test environment.");
+Object.defineProperty(globalThis, 'fetch', { value: nodeFetch, configurable: true, writable: true });
+
 beforeEach(() => {
   resetFakes();
 });

@@ -1,7 +1,6 @@
 import type { ReactElement } from 'react';
 import { Pressable } from 'react-native';
 import { StackActions, useNavigation } from '@react-navigation/native';
-import axios from 'axios';
 import { fireEvent, screen } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 import { AuthenticationProvider } from '../account/AuthenticationProvider';
@@ -20,7 +19,7 @@ export function demoBackendPerFile() {
   const backend = { url: '', stop: async () => {} };
   beforeAll(async () => Object.assign(backend, await startBackend()));
   afterAll(() => backend.stop());
-  beforeEach(() => axios.post(`${backend.url}/dev/reset`));
+  beforeEach(() => fetch(`${backend.url}/dev/reset`, { method: 'POST' }));
   return backend;
 }
 

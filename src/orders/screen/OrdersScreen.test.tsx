@@ -1,4 +1,3 @@
-import axios from 'axios';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
@@ -6,7 +5,7 @@ import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-
 import { companyServiceClient } from '../../api/companyClient';
 import { orderServiceClient } from '../../api/orderClient';
 import type { Order } from '../../api/orderRecords';
-import { postCourierPosition, sendThroughNodeHttp } from '../../api/testServers';
+import { postCourierPosition } from '../../api/testServers';
 import { getOrders, storeSelectedCompanyConnection, type CompanyConnection } from '../../app/localStore';
 import { useGlobal } from '../../companies/GlobalProvider';
 import { fakes } from '../../testing/fakes';
@@ -15,7 +14,6 @@ import type { SignedInStackParamList } from '../navigation/paramLists';
 import { OrdersProvider } from '../OrdersProvider';
 import { OrdersScreen } from './OrdersScreen';
 
-sendThroughNodeHttp();
 const backend = demoBackendPerFile();
 const Stack = createNativeStackNavigator<SignedInStackParamList & { courier_orders: undefined }>();
 
@@ -259,4 +257,5 @@ test('a return to the foreground syncs the list, and going offline and back whil
   await waitFor(() => expect(screen.getAllByTestId('orderCard')).toHaveLength(before + 2));
 });
 
-const dispatch = (companyId: unknown) => axios.post(`${backend.url}/dev/dispatch`, { companyId });
+const dispatch = (companyId: unknown) =>
+  fetch(`${backend.url}/dev/dispatch`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ companyId }) });
