@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { fakes } from '../../testing/fakes';
 import { failureCases, ok, pressAlert, renderSignedOut, signInServer, standardFailureText } from './accountScreensKit';
 
@@ -26,24 +26,29 @@ test.each([
   expect(signInServer.requestResetPassword).not.toHaveBeenCalled();
 });
 
-test('by phone: the number is confirmed joined to its dial code and sent apart from it; the courier lands on the welcome screen', async () => {
-  await openReset('Phone');
-  signInServer.requestResetPassword.mockResolvedValue(ok({ linkResetPasswordSent: true }));
-  fireEvent.changeText(screen.getAllByPlaceholderText('Phone').at(-1)!, ' 11999');
-  confirm();
-  expect(fakes.alert.last).toMatchObject({
-    title: 'Attention',
-    message: 'The password recovery link will be sent to the phone:+55 11999. This phone is correct?',
-  });
-  pressAlert('Proceed');
+// The request never asks the connectivity monitor, which can be wrong: it sends and reads the failure.
+test.each([true, false])(
+  'by phone: the number is confirmed joined to its dial code and sent apart from it; the courier lands on the welcome screen (monitor reports a connection: %s)',
+  async (monitorConnected) => {
+    await openReset('Phone');
+    act(() => fakes.connectivity.setConnected(monitorConnected));
+    signInServer.requestResetPassword.mockResolvedValue(ok({ linkResetPasswordSent: true }));
+    fireEvent.changeText(screen.getAllByPlaceholderText('Phone').at(-1)!, ' 11999');
+    confirm();
+    expect(fakes.alert.last).toMatchObject({
+      title: 'Attention',
+      message: 'The password recovery link will be sent to the phone:+55 11999. This phone is correct?',
+    });
+    pressAlert('Proceed');
 
-  expect(await screen.findByText('Version', { exact: false })).toBeTruthy();
-  expect(signInServer.requestResetPassword).toHaveBeenCalledWith({
-    phone: ' 11999',
-    countryCode: '+55',
-  });
-  expect(screen.queryByLabelText('check')).toBeNull();
-});
+    expect(await screen.findByText('Version', { exact: false })).toBeTruthy();
+    expect(signInServer.requestResetPassword).toHaveBeenCalledWith({
+      phone: ' 11999',
+      countryCode: '+55',
+    });
+    expect(screen.queryByLabelText('check')).toBeNull();
+  },
+);
 
 test('by email: the address goes as typed, and a link refused as too recent keeps the courier on the screen', async () => {
   await openReset('Email');

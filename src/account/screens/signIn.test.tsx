@@ -74,17 +74,16 @@ describe('sign-in with email and password', () => {
     expect(screen.getByDisplayValue('wrong')).toBeTruthy();
   });
 
-  test('offline, pressing sign-in shows the offline alert and sends nothing', async () => {
+  test('a connectivity monitor reporting offline does not stop the sign-in: only a failure to reach the service shows the offline alert', async () => {
     await openEmailSignIn();
     act(() => fakes.connectivity.setConnected(false));
+    const [[, unreachable, offlineText]] = failureCases([]);
+    signInServer.requestCourierLoginWithEmailAndPassword.mockRejectedValue(unreachable);
     typeCredentials('ana@example.com', 'secret');
     fireEvent.press(signInButton());
 
-    expect(fakes.alert.last).toMatchObject({
-      title: 'Ops!',
-      message: 'Check your internet connection and try again.',
-    });
-    expect(signInServer.requestCourierLoginWithEmailAndPassword).not.toHaveBeenCalled();
+    await waitFor(() => expect(fakes.alert.shown).toEqual([expect.objectContaining({ title: 'Ops!', message: offlineText })]));
+    expect(signInServer.requestCourierLoginWithEmailAndPassword).toHaveBeenCalledWith({ email: 'ana@example.com', password: 'secret' });
   });
 
   test('a refused push registration leaves the courier signed out on the screen', async () => {
@@ -126,32 +125,38 @@ describe('sign-in with an SMS code', () => {
     fireEvent.press(signInButton());
   }
 
-  test('confirms the number with a blank after the dial code, sends it joined, and signs in with the code', async () => {
-    await openPhoneSignIn();
-    signInServer.sendCourierLoginCode.mockResolvedValue(ok({ newCodeSent: true, id: 7, phone: '+55 11 99999' }));
-    signInServer.confirmCourierLoginCode.mockResolvedValue(ok(signInAnswer));
-    askForCode('1199999');
-    expect(fakes.alert.last).toMatchObject({
-      title: 'Attention',
-      message: 'This number +55 1199999 is correct? Attention! We will send your login code to it. ',
-    });
-    pressAlert('Proceed');
+  test.each([true, false])(
+    'confirms the number with a blank after the dial code, sends it joined, and signs in with the code (monitor reports a connection: %s)',
+    async (monitorConnected) => {
+      await openPhoneSignIn();
+      act(() => fakes.connectivity.setConnected(monitorConnected));
+      signInServer.sendCourierLoginCode.mockResolvedValue(ok({ newCodeSent: true, id: 7, phone: '+55 11 99999' }));
+      signInServer.confirmCourierLoginCode.mockResolvedValue(ok(signInAnswer));
+      askForCode('1199999');
+      expect(fakes.alert.last).toMatchObject({
+        title: 'Attention',
+        message: 'This number +55 1199999 is correct? Attention! We will send your login code to it. ',
+      });
+      pressAlert('Proceed');
 
-    // The code screen shows the phone as the server wrote it.
-    expect(await screen.findByText('+55 11 99999')).toBeTruthy();
-    expect(signInServer.sendCourierLoginCode).toHaveBeenCalledWith({
-      phone: '+551199999',
-    });
-    const fields = screen.getAllByPlaceholderText('0');
-    ['1', '2', '3', '4'].forEach((digit, index) => fireEvent.changeText(fields[index], digit));
-    fireEvent.press(screen.getByText('Proceed'));
+      // The code screen shows the phone as the server wrote it.
+      expect(await screen.findByText('+55 11 99999')).toBeTruthy();
+      expect(signInServer.sendCourierLoginCode).toHaveBeenCalledWith({
+        phone: '+551199999',
+      });
+      const fields = screen.getAllByPlaceholderText('0');
+      ['1', '2', '3', '4'].forEach((digit, index) => fireEvent.changeText(fields[index], digit));
+      fireEvent.press(screen.getByText('Proceed'));
+      // The code check has left; completing the sign-in does ask the monitor first.
+      act(() => fakes.connectivity.setConnected(true));
 
-    expect(await screen.findByText('signed in')).toBeTruthy();
-    expect(signInServer.confirmCourierLoginCode).toHaveBeenCalledWith({
-      code: '1234',
-      courierId: 7,
-    });
-  });
+      expect(await screen.findByText('signed in')).toBeTruthy();
+      expect(signInServer.confirmCourierLoginCode).toHaveBeenCalledWith({
+        code: '1234',
+        courierId: 7,
+      });
+    },
+  );
 
   test('a number of blanks keeps sign-in disabled', async () => {
     await openPhoneSignIn();

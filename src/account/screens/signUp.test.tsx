@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { fakes } from '../../testing/fakes';
 import {
   failureCases,
@@ -33,60 +33,67 @@ function typeCode(fields: readonly unknown[], digits: string) {
   [...digits].forEach((digit, index) => fireEvent.changeText(fields[index] as never, digit));
 }
 
-test('a new courier registers, checks both codes, chooses a password and lands signed in', async () => {
-  await openSignUp();
-  signUpServer.createCourierRegister.mockResolvedValue(ok({ id: 7, phone: '+351 912345678', email: 'ana@example.com' }));
-  signUpServer.validadeSmsEmailCodes.mockResolvedValue(ok({}));
-  signUpServer.createCourierPassword.mockResolvedValue(ok(signInAnswer));
+// The three requests never ask the connectivity monitor, which can be wrong: they send and read the failure.
+test.each([true, false])(
+  'a new courier registers, checks both codes, chooses a password and lands signed in (monitor reports a connection: %s)',
+  async (monitorConnected) => {
+    await openSignUp();
+    act(() => fakes.connectivity.setConnected(monitorConnected));
+    signUpServer.createCourierRegister.mockResolvedValue(ok({ id: 7, phone: '+351 912345678', email: 'ana@example.com' }));
+    signUpServer.validadeSmsEmailCodes.mockResolvedValue(ok({}));
+    signUpServer.createCourierPassword.mockResolvedValue(ok(signInAnswer));
 
-  fireEvent.press(screen.getByTestId('countryBox'));
-  fireEvent.press(await screen.findByText(/Portugal/));
-  fillForm();
-  fireEvent.press(signUpButton());
-  expect(fakes.alert.last).toMatchObject({
-    title: 'Attention',
-    message: 'By proceeding your data will be verified.\nEmail: ana@example.com\nPhone: +351 912345678',
-  });
-  pressAlert('Proceed');
-
-  await screen.findByText('+351 912345678');
-  expect(signUpServer.createCourierRegister).toHaveBeenCalledWith({
-    name: 'Ana Lima',
-    email: 'ana@example.com',
-    phone: '912345678',
-    countryCode: '+351',
-  });
-  const fields = screen.getAllByPlaceholderText('0');
-  typeCode(fields.slice(0, 4), '123');
-  typeCode(fields.slice(4), '5678');
-  fireEvent.press(screen.getByText('Proceed'));
-  expect(signUpServer.validadeSmsEmailCodes).not.toHaveBeenCalled();
-  typeCode(fields.slice(0, 4), '1234');
-  fireEvent.press(screen.getByText('Proceed'));
-
-  await screen.findByPlaceholderText('Confirm password');
-  expect(signUpServer.validadeSmsEmailCodes).toHaveBeenCalledWith({
-    smsCode: '1234',
-    emailCode: '5678',
-    courierId: 7,
-  });
-  fireEvent.changeText(screen.getByPlaceholderText('Password'), 'abcd');
-  fireEvent.changeText(screen.getByPlaceholderText('Confirm password'), 'abcd');
-  fireEvent.press(screen.getByText('Conclude'));
-
-  await waitFor(() =>
+    fireEvent.press(screen.getByTestId('countryBox'));
+    fireEvent.press(await screen.findByText(/Portugal/));
+    fillForm();
+    fireEvent.press(signUpButton());
     expect(fakes.alert.last).toMatchObject({
-      title: 'Success',
-      message: 'Sign up complete with success!',
-    }),
-  );
-  expect(signUpServer.createCourierPassword).toHaveBeenCalledWith({
-    password: 'abcd',
-    id: 7,
-  });
-  pressAlert('Proceed');
-  expect(await screen.findByText('signed in')).toBeTruthy();
-});
+      title: 'Attention',
+      message: 'By proceeding your data will be verified.\nEmail: ana@example.com\nPhone: +351 912345678',
+    });
+    pressAlert('Proceed');
+
+    await screen.findByText('+351 912345678');
+    expect(signUpServer.createCourierRegister).toHaveBeenCalledWith({
+      name: 'Ana Lima',
+      email: 'ana@example.com',
+      phone: '912345678',
+      countryCode: '+351',
+    });
+    const fields = screen.getAllByPlaceholderText('0');
+    typeCode(fields.slice(0, 4), '123');
+    typeCode(fields.slice(4), '5678');
+    fireEvent.press(screen.getByText('Proceed'));
+    expect(signUpServer.validadeSmsEmailCodes).not.toHaveBeenCalled();
+    typeCode(fields.slice(0, 4), '1234');
+    fireEvent.press(screen.getByText('Proceed'));
+
+    await screen.findByPlaceholderText('Confirm password');
+    expect(signUpServer.validadeSmsEmailCodes).toHaveBeenCalledWith({
+      smsCode: '1234',
+      emailCode: '5678',
+      courierId: 7,
+    });
+    fireEvent.changeText(screen.getByPlaceholderText('Password'), 'abcd');
+    fireEvent.changeText(screen.getByPlaceholderText('Confirm password'), 'abcd');
+    fireEvent.press(screen.getByText('Conclude'));
+
+    await waitFor(() =>
+      expect(fakes.alert.last).toMatchObject({
+        title: 'Success',
+        message: 'Sign up complete with success!',
+      }),
+    );
+    expect(signUpServer.createCourierPassword).toHaveBeenCalledWith({
+      password: 'abcd',
+      id: 7,
+    });
+    // Completing the sign-in does ask the monitor first.
+    act(() => fakes.connectivity.setConnected(true));
+    pressAlert('Proceed');
+    expect(await screen.findByText('signed in')).toBeTruthy();
+  },
+);
 
 test('a 31st character of the name is refused and the count stays at 0', async () => {
   await openSignUp();

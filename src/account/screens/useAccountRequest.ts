@@ -1,20 +1,15 @@
 import { useState } from 'react';
-import { useAppStartUp } from '../../app/AppStartUpProvider';
-import { reportFailure, showOfflineAlert, type Operation } from '../../api/failures';
+import { reportFailure, type Operation } from '../../api/failures';
 
 /**
- * Sends one request that the courier started: nothing leaves the device while offline, the busy overlay
- * covers the screen while it runs, and a failure is shown as the failure table says for that operation.
+ * Sends one request that the courier started: the busy overlay covers the screen while it runs, and a failure
+ * is shown as the failure table says for that operation. Connectivity is not asked first: a request that cannot
+ * reach the service fails with "ERR_NETWORK", which the table turns into the offline alert.
  */
 export function useAccountRequest() {
-  const { isConnected } = useAppStartUp();
   const [busy, setBusy] = useState(false);
 
   async function send<Answer>(operation: Operation, request: () => Promise<Answer>, onAnswer: (answer: Answer) => void) {
-    if (!isConnected) {
-      showOfflineAlert();
-      return;
-    }
     setBusy(true);
     let answer: Answer;
     try {
