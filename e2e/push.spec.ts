@@ -99,10 +99,12 @@ for (const { locale, messages } of languages) {
       await expect(question).toContainText(texts.cancelled);
       await expect(banner(page, texts.orderUpdated)).toContainText(order.id);
       expect(await syncsSoFar(backend)).toBe(before);
+      await expect(orderCard(page, order)).not.toContainText(messages.cancelled);
 
       await answerAlert(page, messages.proceed);
       await expect.poll(() => syncsSoFar(backend)).toBe(before + 1);
       await expect(question).toBeHidden();
+      await expect(orderCard(page, order)).toContainText(messages.cancelled);
     });
   });
 
