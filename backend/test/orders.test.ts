@@ -113,7 +113,8 @@ describe("collection, delivery and arrivals are checked against the last positio
     const onGoing = byStatus(orders, "onGoing");
     const collection = "/mobile/p/courier/registercollectionpointcourierarrivaldate";
     const delivery = "/mobile/p/courier/registerdeliverypointcourierarrivaldate";
-    await api.moveTo(token, 0, 0);
+    // about 1.1 km north of the bakery: far from both points
+    await api.moveTo(token, accepted.collectionPoint.lat + 0.01, accepted.collectionPoint.lng);
     assertRefusal(await api.form(collection, { orderUid: accepted.uid }, token), 403, "E36");
     assertRefusal(await api.form(delivery, { orderUid: onGoing.uid }, token), 403, "E36");
     assertRefusal(await api.form(delivery, { orderUid: byStatus(orders, "onGoing", "return").uid }, token), 409, "E22");

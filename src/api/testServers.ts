@@ -66,7 +66,8 @@ const backendDir = path.resolve(__dirname, '../../backend');
 export async function startBackend(): Promise<{ url: string; stop: () => Promise<void> }> {
   const child: ChildProcess = spawn(path.join(backendDir, 'node_modules/.bin/tsx'), ['src/main.ts'], {
     cwd: backendDir,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DB_PATH: ':memory:', MODE: 'development' },
+    // The request limits are set for one person's pace; a test file signs in far faster, from one address.
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DB_PATH: ':memory:', MODE: 'development', RATE_LIMIT_MAX: '10000' },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const stop = () =>

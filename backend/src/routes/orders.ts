@@ -7,7 +7,7 @@ import { courierIdOf, form, json, text } from "../http.ts";
 import { collectionPointOf, deliveryPointOf, orderRecord, orderStatuses, reportRow } from "../orders.ts";
 import { joinDateAndTime, maxPeriodMs, namedPeriod, namedRanges, startOfDay, type NamedRange } from "../period.ts";
 import { finishCompletedRoutes } from "../planning.ts";
-import type { OrderRow } from "../store.ts";
+import type { OrderRow } from "../store/rows.ts";
 
 /** Delivered and cancelled orders stay on the work list for a day, so the courier sees how they ended. */
 const finishedVisibleMs = 24 * 60 * 60 * 1000;
@@ -128,10 +128,13 @@ export function orderRoutes(app: FastifyInstance, ctx: Context): void {
   );
 }
 
+/** Report dates lie from 1970 to the end of 9999: far from the edges of Date, where zone arithmetic breaks. */
+const latestDate = Date.UTC(10000, 0, 1) - 1;
+
 /** A date the app sends: epoch milliseconds, or a date text such as the `start` of an earlier answer. */
 function parseDate(value: string): number {
   const at = /^[0-9]{1,15}$/.test(value) ? Number(value) : Date.parse(value);
-  return Number.isFinite(at) ? at : badRequest();
+  return at >= 0 && at <= latestDate ? at : badRequest();
 }
 
 /**
