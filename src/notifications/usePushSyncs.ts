@@ -11,6 +11,7 @@ export function usePushSyncs(): PushSyncs {
     () => ({
       orders: () => void syncOrders(),
       connections: () => void syncCompanyConnections(),
+      // The app holds no routes yet: the routes provider brings the sync that belongs here.
       routes: () => {},
     }),
     [syncOrders, syncCompanyConnections],
