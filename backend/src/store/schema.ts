@@ -82,7 +82,8 @@ CREATE TABLE IF NOT EXISTS orders (
   delivery_checked_at INTEGER,
   collection_arrival_at INTEGER,
   delivery_arrival_at INTEGER,
-  details TEXT NOT NULL
+  details TEXT NOT NULL,
+  answer TEXT
 );
 CREATE INDEX IF NOT EXISTS orders_by_courier ON orders (courier_id, company_id, status);
 CREATE TABLE IF NOT EXISTS positions (
