@@ -5,7 +5,7 @@ import { courierServiceClient } from './courierClient';
 import { orderServiceClient } from './orderClient';
 import { sessionServiceClient } from './sessionClient';
 import { versionServiceClient } from './versionCheck';
-import { postCourierPosition, startBackend } from './testServers';
+import { postCourierPosition, startBackend } from '../testing/servers';
 
 let backend: Awaited<ReturnType<typeof startBackend>>;
 beforeAll(async () => {

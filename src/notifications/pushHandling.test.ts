@@ -1,4 +1,4 @@
-import type { CompanyConnection } from '../app/localStore';
+import type { CompanyConnection } from '../api/records';
 import { pushHandlingOf } from './pushHandling';
 
 const pizzaria: CompanyConnection = { id: 1, companyId: 7, companyName: 'Pizzaria', status: 'connected' };

@@ -1,4 +1,4 @@
-import type { CompanyConnection } from '../app/localStore';
+import type { CompanyConnection } from '../api/records';
 import { sameCompany } from '../companies/companyState';
 import type { PushData } from '../platform/push';
 

@@ -1,7 +1,8 @@
 import { Text } from 'react-native';
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { companyServiceClient } from '../api/companyClient';
-import { storeCompanyConnections, storeSelectedCompanyConnection, type CompanyConnection } from '../app/localStore';
+import type { CompanyConnection } from '../api/records';
+import { storeCompanyConnections, storeSelectedCompanyConnection } from '../storage/localStore';
 import { useGlobal } from '../companies/GlobalProvider';
 import { OrdersProvider } from '../orders/OrdersProvider';
 import type { PushMessage } from '../platform/push';

@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { orderServiceClient } from '../api/orderClient';
 import type { Order } from '../api/orderRecords';
-import { getOrders, storeOrders, storeSelectedCompanyConnection } from '../app/localStore';
+import { getOrders, storeOrders, storeSelectedCompanyConnection } from '../storage/localStore';
 import { companyServiceClient } from '../api/companyClient';
 import { fakes } from '../testing/fakes';
 import { demoBackendPerFile, renderSignedIn, signInDemoCourier } from '../testing/signedInTestBed';

@@ -3,7 +3,7 @@ import { translate } from '../../app/messages';
 import { getColorsPallet } from '../../app/theme';
 import { OrdersScreen } from '../screen/OrdersScreen';
 import { EmptyScreen } from './EmptyScreen';
-import type { HomeTabsParamList } from './paramLists';
+import type { HomeTabsParamList } from '../../navigation/paramLists';
 
 const Tabs = createMaterialTopTabNavigator<HomeTabsParamList>();
 

@@ -9,7 +9,7 @@ import { EditCourierPhoneScreen } from '../../settings/EditCourierPhoneScreen';
 import { usePushHandling } from '../../notifications/usePushHandling';
 import { usePushSyncs } from '../../notifications/usePushSyncs';
 import { EmptyScreen } from './EmptyScreen';
-import type { SignedInStackParamList } from './paramLists';
+import type { SignedInStackParamList } from '../../navigation/paramLists';
 import { SignedInDrawer } from './SignedInDrawer';
 
 const Stack = createNativeStackNavigator<SignedInStackParamList>();

@@ -5,12 +5,13 @@ import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-
 import { companyServiceClient } from '../../api/companyClient';
 import { orderServiceClient } from '../../api/orderClient';
 import type { Order } from '../../api/orderRecords';
-import { postCourierPosition } from '../../api/testServers';
-import { getOrders, storeSelectedCompanyConnection, type CompanyConnection } from '../../app/localStore';
+import { postCourierPosition } from '../../testing/servers';
+import type { CompanyConnection } from '../../api/records';
+import { getOrders, storeSelectedCompanyConnection } from '../../storage/localStore';
 import { useGlobal } from '../../companies/GlobalProvider';
 import { fakes } from '../../testing/fakes';
 import { demoBackendPerFile, renderSignedIn, signInDemoCourier } from '../../testing/signedInTestBed';
-import type { SignedInStackParamList } from '../navigation/paramLists';
+import type { SignedInStackParamList } from '../../navigation/paramLists';
 import { OrdersProvider } from '../OrdersProvider';
 import { OrdersScreen } from './OrdersScreen';
 
