@@ -19,7 +19,7 @@ const modules = {
 Object.assign(NativeModules, modules);
 
 // setup.ts puts fakes in place of these modules' adapters; here the adapters themselves run.
-const { getBuildConfigs } = jest.requireActual<typeof import('./buildConfig.native')>('./buildConfig.native');
+const { getBuildConfigs } = jest.requireActual<typeof import('../../platform/buildConfig.native')>('../../platform/buildConfig.native');
 const { getAppStatus } = jest.requireActual<typeof import('./configStatus.native')>('./configStatus.native');
 const { courierTracking } = jest.requireActual<typeof import('./courierTracking.native')>('./courierTracking.native');
 
