@@ -157,13 +157,13 @@ test('arrival at the collection point: refused far with a toast, registered near
   const accepted = find('accepted');
   openActions(accepted);
   press('I arrived to collect');
-  expect(await screen.findByText('Unable to register your arrival at Collection, you must be closer to the location')).toBeTruthy();
+  await waitFor(() => expect(fakes.toast.texts).toContain('Unable to register your arrival at Collection, you must be closer to the location'));
   expect(screen.queryByText(' I arrived to collect ')).toBeNull();
 
   await postCourierPosition(backend.url, token, accepted.collectionPoint!);
   openActions(accepted);
   press('I arrived to collect');
-  expect(await screen.findByText('I arrived to collect successfully registered')).toBeTruthy();
+  await waitFor(() => expect(fakes.toast.texts).toContain('I arrived to collect successfully registered'));
   const registered = (await serverOrders()).find((order) => order.uid === accepted.uid)!;
   expect(registered.collectionPointCourierArrivalDate).toEqual(expect.any(String));
   expect(registered.status).toBe('accepted');
@@ -176,7 +176,7 @@ test('confirming on iFood copies the localizer, says so and opens the confirmati
   press('Confirm delivery on iFood');
   expect(await screen.findByText(`iFood page for ${ifood.ifoodLocalizer} at ${ifood.ifoodConfirmDeliveryUrl}`)).toBeTruthy();
   expect(fakes.clipboard.copied).toEqual([ifood.ifoodLocalizer]);
-  expect(await screen.findByText('iFood localizer copied to clipboard')).toBeTruthy();
+  await waitFor(() => expect(fakes.toast.texts).toContain('iFood localizer copied to clipboard'));
   expect(await statusOnServer(ifood)).toBe('onGoing');
 });
 
@@ -199,10 +199,10 @@ test('copying the phone and the address puts them on the clipboard with their no
   const order = find('dispatched');
   fireEvent.press(within(cardOf(order)).getAllByTestId('orderPhone')[0]);
   press('Copy phone');
-  expect(await screen.findByText('Phone copied to clipboard')).toBeTruthy();
+  await waitFor(() => expect(fakes.toast.texts).toContain('Phone copied to clipboard'));
   fireEvent.press(within(cardOf(order)).getAllByTestId('orderAddress')[1]);
   press('Copy address');
-  expect(await screen.findByText('Address copied to clipboard')).toBeTruthy();
+  await waitFor(() => expect(fakes.toast.texts).toContain('Address copied to clipboard'));
   expect(fakes.clipboard.copied).toEqual([order.collectionPoint!.phone, order.deliveryPoint!.address]);
 });
 
