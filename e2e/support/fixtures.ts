@@ -47,6 +47,11 @@ export class Backend {
     return this.call('POST', '/dev/dispatch', order);
   }
 
+  /** Changes an order's status as its company would, which pushes "order_updated" to its courier. */
+  updateOrder(update: { uid: string; status: string }): Promise<unknown> {
+    return this.call('POST', '/dev/orderupdate', update);
+  }
+
   invite(invitation: { courierEmail: string; companyId?: number }): Promise<unknown> {
     return this.call('POST', '/dev/invitations', invitation);
   }

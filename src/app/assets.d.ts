@@ -10,3 +10,9 @@ declare module '*.ttf' {
   const asset: number;
   export default asset;
 }
+
+// Sound files bundled with the app resolve to an asset module.
+declare module '*.wav' {
+  const asset: number;
+  export default asset;
+}

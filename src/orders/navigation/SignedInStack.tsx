@@ -6,15 +6,18 @@ import { EditCourierEmailScreen } from '../../settings/EditCourierEmailScreen';
 import { EditCourierNameScreen } from '../../settings/EditCourierNameScreen';
 import { EditCourierPasswordScreen } from '../../settings/EditCourierPasswordScreen';
 import { EditCourierPhoneScreen } from '../../settings/EditCourierPhoneScreen';
+import { usePushHandling } from '../../notifications/usePushHandling';
+import { usePushSyncs } from '../../notifications/usePushSyncs';
 import { EmptyScreen } from './EmptyScreen';
 import type { SignedInStackParamList } from '../../navigation/paramLists';
 import { SignedInDrawer } from './SignedInDrawer';
 
 const Stack = createNativeStackNavigator<SignedInStackParamList>();
 
-/** The signed-in area: the drawer, and every screen pushed over it. */
+/** The signed-in area: the drawer, and every screen pushed over it; push messages are handled while it is shown. */
 export function SignedInStack() {
   const { t } = translate();
+  usePushHandling(usePushSyncs());
   return (
     <Stack.Navigator initialRouteName="drawer" screenOptions={{ ...brandHeaderOptions(), headerShadowVisible: false }}>
       <Stack.Screen name="drawer" component={SignedInDrawer} options={{ headerShown: false }} />
