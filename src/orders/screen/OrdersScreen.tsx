@@ -28,7 +28,6 @@ import { bottomSheetLook } from '../widgets/bottomSheetLook';
 import { callAddress, mapAddress, smsAddress, whatsappAddress } from './addresses';
 import { OrderCard, type TappedAddress } from './OrderCard';
 import { useOrdersSync } from './useOrdersSync';
-import { toast } from '../../platform/toast';
 
 type SheetContent = { mode: 'order'; order: Order } | { mode: 'contact'; phone: string };
 
