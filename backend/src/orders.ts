@@ -1,5 +1,5 @@
 import type { Point } from "./geo.ts";
-import type { OrderRow } from "./store.ts";
+import type { OrderRow } from "./store/rows.ts";
 
 /** What an order carries besides the columns the rules work on. */
 export interface OrderDetails {

@@ -1,7 +1,8 @@
 import { randomUUID } from "node:crypto";
 import type { OrderDetails } from "./orders.ts";
 import { digest, hashPassword, newToken } from "./security.ts";
-import type { CompanyRow, Store } from "./store.ts";
+import type { Store } from "./store/index.ts";
+import type { CompanyRow } from "./store/rows.ts";
 
 /** Demo data for development mode: three São Paulo companies, a connected demo courier and a few days of work. */
 

@@ -15,7 +15,7 @@ import { webRoutes } from "./routes/web.ts";
 import { digest } from "./security.ts";
 import { seedDemo } from "./seed.ts";
 import { resolveSettings, type Settings } from "./settings.ts";
-import { Store } from "./store.ts";
+import { openStore } from "./store/index.ts";
 import { hasWebEdition, sendWebEdition } from "./webEdition.ts";
 
 export type { Settings } from "./settings.ts";
@@ -127,7 +127,7 @@ export class PortInUseError extends Error {}
  */
 export async function startServer(options: Partial<Settings> = {}): Promise<RunningServer> {
   const settings = resolveSettings(options);
-  const store = new Store(settings.dbPath);
+  const store = openStore(settings.dbPath);
   if (settings.mode === "development" && store.isEmpty()) await seedDemo(store, settings.demoPassword);
   const relay = new PushRelay();
   const ctx: Context = {

@@ -6,7 +6,7 @@ import type { Context } from "../context.ts";
 import { Codes, badRequest, refuse } from "../errors.ts";
 import { digits, form, newPassword, oneTimeCode, text, toInt } from "../http.ts";
 import { hashPassword, verifyPassword, digest } from "../security.ts";
-import type { CourierRow } from "../store.ts";
+import type { CourierRow } from "../store/rows.ts";
 
 /** The open "/mobile/a/" family: sign-up, sign-in and password reset. */
 export function accountRoutes(app: FastifyInstance, ctx: Context): void {

@@ -5,7 +5,7 @@ import { Codes, badRequest, refuse } from "../errors.ts";
 import { courierIdOf, decimal, digits, form, newPassword, oneOf, oneTimeCode, text, toInt } from "../http.ts";
 import { hashPassword, verifyPassword } from "../security.ts";
 import { isTimeZone } from "../settings.ts";
-import type { CourierRow } from "../store.ts";
+import type { CourierRow } from "../store/rows.ts";
 import { isEstablished } from "./companies.ts";
 
 

@@ -6,7 +6,7 @@ import { json, text } from "../http.ts";
 import { orderRecord, orderStatuses } from "../orders.ts";
 import { finishCompletedRoutes } from "../planning.ts";
 import { demoEmail, demoOrder, seedDemo, seedLoad } from "../seed.ts";
-import type { CourierRow } from "../store.ts";
+import type { CourierRow } from "../store/rows.ts";
 import { connectionRecord, isEstablished } from "./companies.ts";
 
 const id = { type: "integer", minimum: 1 };

@@ -7,7 +7,7 @@ import { courierIdOf, form, json, text } from "../http.ts";
 import { collectionPointOf, deliveryPointOf, orderRecord, orderStatuses, reportRow } from "../orders.ts";
 import { joinDateAndTime, maxPeriodMs, namedPeriod, namedRanges, startOfDay, type NamedRange } from "../period.ts";
 import { finishCompletedRoutes } from "../planning.ts";
-import type { OrderRow } from "../store.ts";
+import type { OrderRow } from "../store/rows.ts";
 
 /** Delivered and cancelled orders stay on the work list for a day, so the courier sees how they ended. */
 const finishedVisibleMs = 24 * 60 * 60 * 1000;
