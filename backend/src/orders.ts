@@ -1,3 +1,4 @@
+import type { Context } from "./context.ts";
 import type { Point } from "./geo.ts";
 import type { OrderRow } from "./store/rows.ts";
 
@@ -17,7 +18,12 @@ export interface OrderDetails {
 /** Every status an order can have. */
 export const orderStatuses = ["dispatched", "accepted", "onGoing", "delivered", "closed", "cancelled"];
 
-export const ifoodConfirmDeliveryUrl = "https://confirmacao-entrega-propria.ifood.com.br/";
+
+/** Where iFood confirms deliveries; in development the service's own stand-in page, unless a setting names another. */
+export function ifoodConfirmDeliveryUrl({ settings, publicUrl }: Context): string {
+  if (settings.ifoodConfirmUrl) return settings.ifoodConfirmUrl;
+  return settings.mode === "development" ? `${publicUrl}/dev/ifood-confirmation` : "https://confirmacao-entrega-propria.ifood.com.br/";
+}
 
 const money = new Intl.NumberFormat("pt-BR", { style: "currency", currency: "BRL" });
 const formatMoney = (cents: number): string => money.format(cents / 100);
@@ -37,7 +43,7 @@ const feeOf = (o: OrderRow): number | null => (o.fee_cents === null ? null : o.f
 const iso = (at: number | null) => (at === null ? null : new Date(at).toISOString());
 
 /** An order as the courier's work list shows it. */
-export function orderRecord(o: OrderRow, now: number) {
+export function orderRecord(o: OrderRow, now: number, ifoodUrl: string) {
   const d = details(o);
   return {
     uid: o.uid,
@@ -46,7 +52,7 @@ export function orderRecord(o: OrderRow, now: number) {
     orderType: o.order_type,
     companyId: o.company_id,
     companyName: o.company_name,
-    courierCompanyId: null,
+    courierCompanyId: o.courier_company_id,
     customerName: d.customerName,
     customerPhone: d.customerPhone,
     collectionPoint: d.collectionPoint,
@@ -59,7 +65,7 @@ export function orderRecord(o: OrderRow, now: number) {
     formattedOrderTotal: formatMoney(o.total_cents),
     orderDetails: d.orderDetails,
     notes: d.notes,
-    ...(d.ifoodLocalizer ? { ifoodLocalizer: d.ifoodLocalizer, ifoodConfirmDeliveryUrl } : { ifoodConfirmDeliveryUrl: "" }),
+    ...(d.ifoodLocalizer ? { ifoodLocalizer: d.ifoodLocalizer, ifoodConfirmDeliveryUrl: ifoodUrl } : { ifoodConfirmDeliveryUrl: "" }),
     createdAt: iso(o.created_at),
     acceptanceDate: iso(o.accepted_at),
     collectedDate: iso(o.collected_at),
@@ -77,7 +83,7 @@ export function reportRow(o: OrderRow) {
     id: String(o.number),
     date: iso(o.delivered_at ?? o.collected_at ?? o.accepted_at ?? o.created_at),
     companyName: o.company_name,
-    courierCompanyName: null,
+    courierCompanyName: o.courier_company_name,
     courierFee: feeOf(o),
     status: o.status,
     address: details(o).deliveryPoint.address,

@@ -24,10 +24,10 @@ describe("order sync", () => {
   test("gives the courier's current orders with what the cards show", async () => {
     const { api } = await testServer();
     const orders = await demoOrders(api, await api.signIn());
-    assert.deepEqual(orders.map((o) => o.status).sort(), ["accepted", "dispatched", "dispatched", "onGoing", "onGoing"]);
+    assert.deepEqual(orders.map((o) => o.status).sort(), ["accepted", "accepted", "dispatched", "dispatched", "dispatched", "onGoing", "onGoing"]);
     assert.ok(orders.some((o) => o.orderType === "return"));
     const ifood = orders.find((o) => o.ifoodLocalizer)!;
-    assert.match((ifood as unknown as { ifoodConfirmDeliveryUrl: string }).ifoodConfirmDeliveryUrl, /^https:\/\//);
+    assert.match((ifood as unknown as { ifoodConfirmDeliveryUrl: string }).ifoodConfirmDeliveryUrl, /^http:\/\/127\.0\.0\.1:\d+\/dev\/ifood-confirmation$/);
     const card = orders[0] as unknown as Record<string, unknown>;
     for (const field of ["id", "companyId", "customerName", "timeElapsed", "formattedCourierFee", "paymentMethod", "formattedOrderTotal"]) assert.ok(card[field] !== undefined, field);
     assert.match(String(card.formattedOrderTotal), /^R\$\s\d+,\d\d$/);
@@ -105,6 +105,18 @@ describe("collection, delivery and arrivals are checked against the last positio
     assert.equal((await api.form("/mobile/p/validateorderdelivery", { uid: onGoing.uid }, token)).status, 200);
   });
 
+  test("a position older than the setting's limit counts as none, whatever it was near", async () => {
+    const { api } = await testServer({ positionMaxAgeSeconds: 1 });
+    const token = await api.signIn();
+    const accepted = byStatus(await demoOrders(api, token), "accepted");
+    await api.moveTo(token, accepted.collectionPoint.lat, accepted.collectionPoint.lng);
+    await new Promise((resolve) => setTimeout(resolve, 1100));
+    assertRefusal(await api.form("/mobile/p/validateordercollection", { uid: accepted.uid }, token), 403, "E36");
+    assertRefusal(await api.form("/mobile/p/courier/registercollectionpointcourierarrivaldate", { orderUid: accepted.uid }, token), 403, "E36");
+    await api.moveTo(token, accepted.collectionPoint.lat, accepted.collectionPoint.lng);
+    assert.equal((await api.form("/mobile/p/validateordercollection", { uid: accepted.uid }, token)).status, 200);
+  });
+
   test("arrival registrations", async () => {
     const { api } = await testServer();
     const token = await api.signIn();
@@ -154,6 +166,23 @@ describe("report", () => {
     assertRefusal(await report({ startDate: String(end), endDate: String(end - 1000) }), 400, "E10");
     assertRefusal(await report({ startDate: String(end) }), 400, "E10");
     assertRefusal(await report({ optionSelectDateRange: "next_Year" }), 400, "E90");
+  });
+
+  test("a courier company's report holds the orders that came through it, named by both companies", async () => {
+    const { api } = await testServer();
+    const token = await api.signIn();
+    const connections: { companyId: number; companyName: string }[] = (await api.get("/mobile/p/company/connections", token)).body;
+    const fleet = connections.find((c) => c.companyName === "Entregas Paulistanas")!;
+    const orders = await demoOrders(api, token);
+    assert.ok(orders.some((o) => (o as unknown as { courierCompanyId: number }).courierCompanyId === fleet.companyId));
+    const report = (companyId: number) => api.form("/mobile/p/courier/report", { companyId: String(companyId), status: "delivered", optionSelectDateRange: "" }, token);
+    const answer = (await report(fleet.companyId)).body;
+    assert.equal(answer.isCourierCompany, true);
+    assert.ok(answer.totalOrders > 0);
+    for (const row of answer.orders) assert.deepEqual([row.companyName, row.courierCompanyName], ["Farmácia Vila Madalena", "Entregas Paulistanas"]);
+    const own = (await report(connections[0].companyId)).body;
+    assert.equal(own.isCourierCompany, false);
+    assert.ok(own.orders.every((row: { courierCompanyName: unknown }) => row.courierCompanyName === null));
   });
 
   test("named ranges and joined dates and times follow the courier's clock", () => {

@@ -3,11 +3,11 @@ import { normalizeEmail } from "../accounts.ts";
 import type { Context } from "../context.ts";
 import { Codes, refuse } from "../errors.ts";
 import { json, text } from "../http.ts";
-import { orderRecord, orderStatuses } from "../orders.ts";
+import { ifoodConfirmDeliveryUrl, orderRecord, orderStatuses } from "../orders.ts";
 import { finishCompletedRoutes } from "../planning.ts";
 import { demoEmail, demoOrder, seedDemo, seedLoad } from "../seed.ts";
 import type { CourierRow } from "../store/rows.ts";
-import { connectionRecord, isEstablished } from "./companies.ts";
+import { connectionRecord, endConnection, isEstablished } from "./companies.ts";
 
 const id = { type: "integer", minimum: 1 };
 const versions = { type: "array", maxItems: 100, items: text(32, 1) };
@@ -25,6 +25,14 @@ export function devRoutes(app: FastifyInstance, ctx: Context): void {
   app.get("/dev/outbox", async () => records.outbox);
   app.get("/dev/requests", async () => records.requests);
   app.get("/dev/telemetry", async () => ({ events: records.telemetryEvents, failures: records.telemetryFailures }));
+
+  // A stand-in for iFood's delivery confirmation page; "?framing=refused" answers it as a page that may not be framed.
+  app.get<{ Querystring: { framing?: string } }>("/dev/ifood-confirmation", async (req, reply) => {
+    const refused = req.query.framing === "refused";
+    reply.header("content-security-policy", `default-src 'none'; style-src 'unsafe-inline'; frame-ancestors ${refused ? "'none'" : "'self'"}`);
+    if (refused) reply.header("x-frame-options", "DENY");
+    return reply.type("text/html; charset=utf-8").send(ifoodConfirmationPage);
+  });
 
   app.get<{ Querystring: { courierEmail?: string } }>("/dev/positions", async (req) => {
     const email = req.query.courierEmail;
@@ -53,7 +61,7 @@ export function devRoutes(app: FastifyInstance, ctx: Context): void {
     store.insertOrder(order);
     const row = store.orderByUid(order.uid)!;
     notifier.newOrder(courier.id, { number: String(row.number), companyId: company.id, companyName: company.name });
-    return orderRecord(row, Date.now());
+    return orderRecord(row, Date.now(), ifoodConfirmDeliveryUrl(ctx));
   });
 
   // The company invites a courier it has no established connection with.
@@ -73,10 +81,7 @@ export function devRoutes(app: FastifyInstance, ctx: Context): void {
   app.post<{ Body: { courierEmail?: string; companyId: number } }>("/dev/endconnection", strict({ courierEmail: text(254, 1), companyId: id }, ["companyId"]), async (req) => {
     const courier = courierByEmail(req.body.courierEmail);
     const connection = store.connectionWith(courier.id, req.body.companyId) ?? refuse(404, Codes.notFound);
-    store.transaction(() => {
-      store.deleteConnection(connection.id);
-      store.releaseDispatchedOrders(courier.id, connection.company_id, Date.now());
-    });
+    endConnection(ctx, courier.id, connection);
     notifier.sync(courier.id, "sync_connections");
     notifier.sync(courier.id, "sync_request");
     return {};
@@ -94,7 +99,7 @@ export function devRoutes(app: FastifyInstance, ctx: Context): void {
         notifier.orderUpdated(row.courier_id, { number: String(row.number), companyId: row.company_id, status: row.status });
         finishCompletedRoutes(ctx, [row.uid]);
       }
-      return orderRecord(row, Date.now());
+      return orderRecord(row, Date.now(), ifoodConfirmDeliveryUrl(ctx));
     },
   );
 
@@ -111,3 +116,12 @@ export function devRoutes(app: FastifyInstance, ctx: Context): void {
     async (req) => ({ tokens: seedLoad(store, req.body.couriers, req.body.ordersPerCourier) }),
   );
 }
+
+const ifoodConfirmationPage = `<!doctype html>
+<html lang="pt-BR"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Confirmação de entrega</title>
+<style>body{font-family:sans-serif;margin:24px;color:#3e3e3e}h1{color:#ea1d2c;font-size:22px}input,button{font-size:18px;padding:8px;margin-top:8px}</style></head>
+<body><h1>Confirmação de entrega</h1><p>Informe o localizador do pedido para confirmar a entrega.</p>
+<form><label>Localizador<br><input name="localizer" autocomplete="off"></label><br><button type="button">Confirmar</button></form>
+<p><small>Página de teste do serviço de desenvolvimento.</small></p></body></html>
+`;

@@ -4,7 +4,7 @@ import type { Context } from "../context.ts";
 import { Codes, badRequest, refuse, type ErrorCode } from "../errors.ts";
 import { distanceMeters, type Point } from "../geo.ts";
 import { courierIdOf, form, json, text } from "../http.ts";
-import { collectionPointOf, deliveryPointOf, orderRecord, orderStatuses, reportRow } from "../orders.ts";
+import { collectionPointOf, deliveryPointOf, ifoodConfirmDeliveryUrl, orderRecord, orderStatuses, reportRow } from "../orders.ts";
 import { joinDateAndTime, maxPeriodMs, namedPeriod, namedRanges, startOfDay, type NamedRange } from "../period.ts";
 import { finishCompletedRoutes } from "../planning.ts";
 import type { OrderRow } from "../store/rows.ts";
@@ -14,7 +14,7 @@ const finishedVisibleMs = 24 * 60 * 60 * 1000;
 
 function courierOrders(ctx: Context, courierId: number) {
   const now = Date.now();
-  return ctx.store.ordersOfCourier(courierId, now - finishedVisibleMs).map((o) => orderRecord(o, now));
+  return ctx.store.ordersOfCourier(courierId, now - finishedVisibleMs).map((o) => orderRecord(o, now, ifoodConfirmDeliveryUrl(ctx)));
 }
 
 /** The moves a courier may make, each with what must have happened before it. */
@@ -41,8 +41,10 @@ export function orderRoutes(app: FastifyInstance, ctx: Context): void {
   };
 
   const nearEnough = (courierId: number, point: Point, errorCode: ErrorCode) => {
+    // A position from before the tracking stopped says nothing of where the courier is now.
     const position = store.positionOf(courierId);
-    if (!position || distanceMeters(position, point) > ctx.settings.geofenceMeters) refuse(403, errorCode);
+    const recent = position !== undefined && Date.now() - position.at <= ctx.settings.positionMaxAgeSeconds * 1000;
+    if (!recent || distanceMeters(position, point) > ctx.settings.geofenceMeters) refuse(403, errorCode);
   };
 
   // Only uid and status are read from each sent order: a stale copy cannot undo another change.
@@ -115,10 +117,11 @@ export function orderRoutes(app: FastifyInstance, ctx: Context): void {
       if (companyId !== null && !Number.isSafeInteger(companyId)) badRequest();
       const statuses = status === "delivered" ? ["delivered", "closed"] : [status];
       const rows = companyId === null ? [] : store.reportOrders(courier.id, companyId, statuses, period.start, period.end);
+      const company = companyId === null ? undefined : store.companyById(companyId);
       const fees = rows.filter((o) => o.fee_cents !== null);
       return {
         orders: rows.map(reportRow),
-        isCourierCompany: false,
+        isCourierCompany: company?.is_courier_company === 1,
         start: new Date(period.start).toISOString(),
         end: new Date(period.end).toISOString(),
         totalOrders: rows.length,
