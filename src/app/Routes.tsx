@@ -9,6 +9,7 @@ import { logScreenView, recordFailure } from './telemetry';
 import { SignedOutNavigation } from '../account/signedOut/SignedOutNavigation';
 import { useAuthentication } from '../account/AuthenticationProvider';
 import { SignedInStack } from '../orders/navigation/SignedInStack';
+import { OrdersProvider } from '../orders/OrdersProvider';
 import { useAppStartUp } from './AppStartUpProvider';
 
 async function readConfigStatus(): Promise<ConfigStatus> {
@@ -60,7 +61,13 @@ export function Routes() {
         documentTitle={{ formatter: () => appConfigs.SHORT_COMPANY_NAME }}
       >
         <InformationStatusConfigApp configStatus={configStatus} />
-        {signed ? <SignedInStack /> : <SignedOutNavigation />}
+        {signed ? (
+          <OrdersProvider>
+            <SignedInStack />
+          </OrdersProvider>
+        ) : (
+          <SignedOutNavigation />
+        )}
       </NavigationContainer>
     </BottomSheetModalProvider>
   );

@@ -14,7 +14,8 @@ import { useAuthentication } from '../account/AuthenticationProvider';
 import { RNSButton } from '../account/widgets/RNSButton';
 import { ToggleableSheet, type ToggleableSheetHandle } from '../account/widgets/ToggleableSheet';
 import { useGlobal } from './GlobalProvider';
-import { Badge } from './Badge';
+import { Badge } from '../orders/widgets/Badge';
+import { bottomSheetLook } from '../orders/widgets/bottomSheetLook';
 import { listNameLength, shortName } from './companyNames';
 import { useIsConnectedNow } from '../app/useIsConnectedNow';
 
@@ -128,7 +129,7 @@ export function CompaniesScreen() {
           </View>
         )}
       />
-      <ToggleableSheet ref={sheet} snapPoints={['20%', '40%']}>
+      <ToggleableSheet ref={sheet} snapPoints={['20%', '40%']} {...bottomSheetLook}>
         <BottomSheetView style={styles.sheet}>
           {chosen && (
             <>

@@ -1,5 +1,5 @@
 import { useCallback, useImperativeHandle, useRef, type ReactNode, type Ref } from 'react';
-import { BottomSheetBackdrop, BottomSheetModal, type BottomSheetBackdropProps } from '@gorhom/bottom-sheet';
+import { BottomSheetBackdrop, BottomSheetModal, type BottomSheetBackdropProps, type BottomSheetModalProps } from '@gorhom/bottom-sheet';
 import { getColorsPallet } from '../../app/theme';
 
 export interface ToggleableSheetHandle {
@@ -11,6 +11,9 @@ export interface ToggleableSheetProps {
   snapPoints: [string, string];
   children: ReactNode;
   ref?: Ref<ToggleableSheetHandle>;
+  /** A surface and a handle of the owner's look in place of the kit's own. */
+  backgroundComponent?: BottomSheetModalProps['backgroundComponent'];
+  handleComponent?: BottomSheetModalProps['handleComponent'];
 }
 
 const renderBackdrop = (props: BottomSheetBackdropProps) => (
@@ -18,7 +21,7 @@ const renderBackdrop = (props: BottomSheetBackdropProps) => (
 );
 
 /** A modal sheet with a backdrop that its owner opens and closes through `toggleVisibility`. */
-export function ToggleableSheet({ snapPoints, children, ref }: ToggleableSheetProps) {
+export function ToggleableSheet({ snapPoints, children, ref, backgroundComponent, handleComponent }: ToggleableSheetProps) {
   const sheet = useRef<BottomSheetModal>(null);
   const shown = useRef(false);
 
@@ -48,6 +51,8 @@ export function ToggleableSheet({ snapPoints, children, ref }: ToggleableSheetPr
       enablePanDownToClose
       backdropComponent={renderBackdrop}
       backgroundStyle={{ backgroundColor: getColorsPallet().lightBackground }}
+      backgroundComponent={backgroundComponent}
+      handleComponent={handleComponent}
       onChange={followDetent}
     >
       {children}
