@@ -153,7 +153,10 @@ describe("report", () => {
     assert.equal(delivered.body.sumCourierFees, Math.round(sum * 100) / 100);
     assert.ok(delivered.body.orders.every((o: { status: string }) => ["delivered", "closed"].includes(o.status)));
     assert.equal(delivered.body.isCourierCompany, false);
-    assert.equal(delivered.body.start, new Date(start).toISOString());
+    // The period comes on the courier's clock, and a period handed back as it came reads the same.
+    assert.match(delivered.body.start, /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
+    const handedBack = await report({ status: "delivered", startDate: delivered.body.start, endDate: delivered.body.end, startTime: delivered.body.start, endTime: delivered.body.end });
+    assert.deepEqual([handedBack.body.start, handedBack.body.end], [delivered.body.start, delivered.body.end]);
 
     const accepted = await report({});
     assert.deepEqual(accepted.body.orders.map((o: { status: string }) => o.status), ["accepted"]);

@@ -5,7 +5,7 @@ import { Codes, badRequest, refuse, type ErrorCode } from "../errors.ts";
 import { distanceMeters, type Point } from "../geo.ts";
 import { courierIdOf, form, json, text } from "../http.ts";
 import { collectionPointOf, deliveryPointOf, ifoodConfirmDeliveryUrl, orderRecord, orderStatuses, reportRow } from "../orders.ts";
-import { joinDateAndTime, maxPeriodMs, namedPeriod, namedRanges, startOfDay, type NamedRange } from "../period.ts";
+import { clockInstant, clockText, joinDateAndTime, maxPeriodMs, namedPeriod, namedRanges, startOfDay, type NamedRange } from "../period.ts";
 import { finishCompletedRoutes } from "../planning.ts";
 import type { OrderRow } from "../store/rows.ts";
 
@@ -112,7 +112,8 @@ export function orderRoutes(app: FastifyInstance, ctx: Context): void {
       const q = req.body;
       const status = q.status || "accepted";
       if (!orderStatuses.includes(status)) badRequest();
-      const period = reportPeriod(q, Date.now(), timeZoneOf(ctx, courier));
+      const timeZone = timeZoneOf(ctx, courier);
+      const period = reportPeriod(q, Date.now(), timeZone);
       const companyId = q.companyId ? Number(q.companyId) : null;
       if (companyId !== null && !Number.isSafeInteger(companyId)) badRequest();
       const statuses = status === "delivered" ? ["delivered", "closed"] : [status];
@@ -122,8 +123,9 @@ export function orderRoutes(app: FastifyInstance, ctx: Context): void {
       return {
         orders: rows.map(reportRow),
         isCourierCompany: company?.is_courier_company === 1,
-        start: new Date(period.start).toISOString(),
-        end: new Date(period.end).toISOString(),
+        // On the courier's clock, as people read it: the app shows the period as it comes and hands it back in filters.
+        start: clockText(period.start, timeZone),
+        end: clockText(period.end, timeZone),
         totalOrders: rows.length,
         sumCourierFees: fees.length === 0 ? null : fees.reduce((sum, o) => sum + o.fee_cents!, 0) / 100,
       };
@@ -131,9 +133,9 @@ export function orderRoutes(app: FastifyInstance, ctx: Context): void {
   );
 }
 
-/** A date the app sends: epoch milliseconds, or a date text such as the `start` of an earlier answer. */
-function parseDate(value: string): number {
-  const at = /^[0-9]{1,15}$/.test(value) ? Number(value) : Date.parse(value);
+/** A date the app sends: epoch milliseconds, a clock text such as the `start` of an earlier answer, or an ISO 8601 text. */
+function parseDate(value: string, timeZone: string): number {
+  const at = /^[0-9]{1,15}$/.test(value) ? Number(value) : Number.isFinite(clockInstant(value, timeZone)) ? clockInstant(value, timeZone) : Date.parse(value);
   return Number.isFinite(at) ? at : badRequest();
 }
 
@@ -148,7 +150,8 @@ export function reportPeriod(q: Partial<Record<string, string>>, now: number, ti
   }
   if (!q.startDate && !q.endDate) return { start: startOfDay(now - 30 * 86_400_000, timeZone), end: now };
   if (!q.startDate || !q.endDate) return refuse(400, Codes.invalidDateRange);
-  const at = (date: string, time?: string) => (time ? joinDateAndTime(parseDate(date), parseDate(time), timeZone) : parseDate(date));
+  const parse = (value: string) => parseDate(value, timeZone);
+  const at = (date: string, time?: string) => (time ? joinDateAndTime(parse(date), parse(time), timeZone) : parse(date));
   const start = at(q.startDate, q.startTime);
   const end = at(q.endDate, q.endTime);
   if (end < start || end - start > maxPeriodMs) refuse(400, Codes.invalidDateRange);
