@@ -1,4 +1,5 @@
 import { AnalyticsEvents } from '../app/telemetry';
+import type { RouteType } from '../orders/orderVocabulary';
 import { identifier, ignored, list, record, type Reader } from './answers';
 import { signedRequests } from './request';
 
@@ -27,8 +28,6 @@ export interface CourierRoute {
   pointsToDeliver?: RoutePoint[];
   [field: string]: unknown;
 }
-
-export type RouteType = 'distance' | 'first_come';
 
 export type StartRouteRequest = { companyId: number | string; routeType: RouteType };
 export type CancelRouteRequest = { routeId: number | string };

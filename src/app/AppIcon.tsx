@@ -8,10 +8,13 @@ const glyphMap = {
   check: 58826,
   circle: 61258,
   edit: 58313,
+  'expand-less': 58830,
+  'expand-more': 58831,
   'keyboard-arrow-down': 58131,
   'keyboard-arrow-up': 58134,
   lock: 59543,
   'more-vert': 58836,
+  'open-in-new': 59550,
   person: 59389,
   'phone-android': 58148,
 };

@@ -10,6 +10,7 @@ import { SignedOutNavigation } from '../account/signedOut/SignedOutNavigation';
 import { useAuthentication } from '../account/AuthenticationProvider';
 import { SignedInStack } from '../orders/navigation/SignedInStack';
 import { OrdersProvider } from '../orders/OrdersProvider';
+import { CourierRoutesProvider } from '../routes/CourierRoutesProvider';
 import { useAppStartUp } from './AppStartUpProvider';
 
 async function readConfigStatus(): Promise<ConfigStatus> {
@@ -63,7 +64,9 @@ export function Routes() {
         <InformationStatusConfigApp configStatus={configStatus} />
         {signed ? (
           <OrdersProvider>
-            <SignedInStack />
+            <CourierRoutesProvider>
+              <SignedInStack />
+            </CourierRoutesProvider>
           </OrdersProvider>
         ) : (
           <SignedOutNavigation />

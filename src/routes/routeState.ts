@@ -5,7 +5,7 @@ import type { CourierRoute, RouteOrder, RoutePoint } from '../api/routeClient';
 /** The first route of the connection in use; none without a connection or a route of its company. */
 export function currentRoute(routes: readonly CourierRoute[] | null, connection: CompanyConnection | null): CourierRoute | null {
   if (!connection || !routes) return null;
-  return routes.find((route) => route.companyId === connection.companyId) ?? null;
+  return routes.find((route) => String(route.companyId) === String(connection.companyId)) ?? null;
 }
 
 /** A route can be planned over accepted or on-going orders of a connection that has none yet. */
@@ -49,21 +49,20 @@ export function routeSteps(route: CourierRoute): RouteStep[] {
   return [...collect, ...deliver].map((step, index) => ({ ...step, number: index + 1 }));
 }
 
-type BadgeColour = 'orderDelivered' | 'orderPending' | 'lightBorder';
+type BadgeColour = Extract<keyof ColorsPallet, 'orderDelivered' | 'orderPending' | 'lightBorder'>;
 
-function badgeColour(concluded: readonly string[], pending: readonly string[]) {
-  return (status: unknown, colors: ColorsPallet): string => {
-    const colour: BadgeColour = concluded.includes(status as string)
-      ? 'orderDelivered'
-      : pending.includes(status as string)
-        ? 'orderPending'
-        : 'lightBorder';
-    return colors[colour];
-  };
+function badgeColour(concluded: readonly unknown[], pending: readonly unknown[]) {
+  return (status: unknown): BadgeColour => (concluded.includes(status) ? 'orderDelivered' : pending.includes(status) ? 'orderPending' : 'lightBorder');
 }
 
-/** Colour of a collection step's badges, for its stop's status and its orders' statuses alike. */
+/** Palette colour of a collection step's badges, for its stop's status and its orders' statuses alike. */
 export const getCollectedCardBadge = badgeColour(['delivered', 'onGoing', 'finished'], ['open', 'accepted']);
 
-/** Colour of a delivery step's badges: an order still on its way there is pending. */
+/** Palette colour of a delivery step's badges: an order still on its way there is pending. */
 export const getDeliverCardBadge = badgeColour(['finished', 'delivered'], ['open', 'accepted', 'onGoing']);
+
+/** The route's Google Maps address when it is a web address; anything else is not handed to the system. */
+export function routeLinkToOpen(route: CourierRoute): string | null {
+  const link = route.routeLink;
+  return typeof link === 'string' && /^https?:\/\//i.test(link) ? link : null;
+}

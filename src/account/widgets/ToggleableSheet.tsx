@@ -4,6 +4,8 @@ import { getColorsPallet } from '../../app/theme';
 
 export interface ToggleableSheetHandle {
   toggleVisibility: () => void;
+  /** Closes the sheet if it is up; a sheet the courier already dragged away stays closed. */
+  close: () => void;
 }
 
 export interface ToggleableSheetProps {
@@ -34,6 +36,11 @@ export function ToggleableSheet({ snapPoints, children, ref, backgroundComponent
         shown.current = true;
         sheet.current?.present();
       }
+    },
+    close: () => {
+      if (!shown.current) return;
+      sheet.current?.dismiss();
+      shown.current = false;
     },
   }));
 
