@@ -8,7 +8,8 @@ import { translate, type MessageKey } from '../app/messages';
 import { fonts, getColorsPallet, typography } from '../app/theme';
 import type { CompanyConnection } from '../app/localStore';
 import { confirmToProceed } from '../app/confirmToProceed';
-import { reportFailure, showOfflineAlert, type Operation } from '../api/failures';
+import type { Operation } from '../api/failures';
+import { useRequest } from '../api/useRequest';
 import { companyServiceClient } from '../api/companyClient';
 import { useAuthentication } from '../account/AuthenticationProvider';
 import { RNSButton } from '../account/widgets/RNSButton';
@@ -17,7 +18,6 @@ import { useGlobal } from './GlobalProvider';
 import { Badge } from '../orders/widgets/Badge';
 import { bottomSheetLook } from '../orders/widgets/bottomSheetLook';
 import { listNameLength, shortName } from './companyNames';
-import { useIsConnectedNow } from '../app/useIsConnectedNow';
 
 const isInvitation = (connection: CompanyConnection) => connection.status === 'pending_courier';
 
@@ -25,34 +25,25 @@ export function CompaniesScreen() {
   const { t } = translate();
   const colors = getColorsPallet();
   const { appConfigs, isConnected } = useAppStartUp();
-  const isConnectedNow = useIsConnectedNow();
   const { token } = useAuthentication();
   const { companyConnections, setCompanyConnectionsToContextAndStorage } = useGlobal();
   const focused = useIsFocused();
-  const [refreshing, setRefreshing] = useState(false);
+  // The pull-to-refresh indicator stands for the reload's busy flag; the sheet's actions show no indicator.
+  const reloading = useRequest();
+  const { send } = useRequest();
   const [chosen, setChosen] = useState<CompanyConnection>();
   const sheet = useRef<ToggleableSheetHandle>(null);
   const client = companyServiceClient(appConfigs.BASE_URL, token);
   const connections = companyConnections ?? [];
 
-  async function reload() {
-    setRefreshing(true);
-    if (isConnectedNow()) {
-      try {
-        const { data } = await client.getCompanyConnections();
-        setCompanyConnectionsToContextAndStorage(data);
-      } catch (failure) {
-        reportFailure('companyConnections', failure);
-      }
-    }
-    setRefreshing(false);
+  function reload() {
+    return reloading.send('companyConnections', () => client.getCompanyConnections(), ({ data }) => setCompanyConnectionsToContextAndStorage(data));
   }
 
   // Also runs again when the connection comes back while the screen is in front.
   const reloadOnFocus = useEffectEvent(() => void reload());
   useEffect(() => {
     // The reload shows its refreshing indicator at once, like a pull-to-refresh.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
     if (focused && isConnected) reloadOnFocus();
   }, [focused, isConnected]);
 
@@ -64,17 +55,14 @@ export function CompaniesScreen() {
   }
 
   async function accept(invitation: CompanyConnection) {
-    if (!isConnectedNow()) showOfflineAlert();
-    else {
-      try {
-        const { data } = await client.acceptInvitation({ id: invitation.id });
+    await send(
+      'acceptInvitation',
+      () => client.acceptInvitation({ id: invitation.id }),
+      ({ data }) =>
         setCompanyConnectionsToContextAndStorage(
           connections.map((connection) => (connection.id === invitation.id ? { ...connection, status: data.status } : connection)),
-        );
-      } catch (failure) {
-        reportFailure('acceptInvitation', failure);
-      }
-    }
+        ),
+    );
     toggleSheet();
   }
 
@@ -84,14 +72,10 @@ export function CompaniesScreen() {
     toggleSheet();
   }
 
-  async function removeConnection(removed: CompanyConnection, operation: Operation, remove: () => Promise<unknown>) {
-    if (!isConnectedNow()) return showOfflineAlert();
-    try {
-      await remove();
-      setCompanyConnectionsToContextAndStorage(connections.filter((connection) => connection.id !== removed.id));
-    } catch (failure) {
-      reportFailure(operation, failure);
-    }
+  function removeConnection(removed: CompanyConnection, operation: Operation, remove: () => Promise<unknown>) {
+    return send(operation, remove, () =>
+      setCompanyConnectionsToContextAndStorage(connections.filter((connection) => connection.id !== removed.id)),
+    );
   }
 
   function refuse(invitation: CompanyConnection) {
@@ -113,7 +97,7 @@ export function CompaniesScreen() {
         keyExtractor={(connection) => String(connection.id)}
         contentContainerStyle={styles.list}
         refreshControl={
-          <RefreshControl refreshing={refreshing} onRefresh={() => (isConnected ? void reload() : showOfflineAlert())} />
+          <RefreshControl refreshing={reloading.busy} onRefresh={() => void reload()} />
         }
         renderItem={({ item }) => (
           <View testID="companyConnection" style={[styles.entry, { borderColor: colors.lightBorder, backgroundColor: colors.background }]}>

@@ -1,11 +1,10 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useAppStartUp } from '../app/AppStartUpProvider';
 import { translate } from '../app/messages';
 import { fonts, getColorsPallet } from '../app/theme';
 import { alert } from '../platform/alert';
-import { reportFailure, showOfflineAlert } from '../api/failures';
+import { useRequest } from '../api/useRequest';
 import { EditTextInput } from '../account/widgets/EditTextInput';
 import type { SignedInStackParamList } from '../orders/navigation/paramLists';
 import { useHeaderCheck, useProfileSave } from './useProfileSave';
@@ -17,23 +16,22 @@ type Props = NativeStackScreenProps<SignedInStackParamList, 'editCourierName'>;
 export function EditCourierNameScreen({ route }: Props) {
   const { t } = translate();
   const colors = getColorsPallet();
-  const { isConnected } = useAppStartUp();
   const { client, navigation, saveCourier } = useProfileSave();
   const [name, setName] = useState(route.params.name);
   const [remaining, setRemaining] = useState<number>();
+  // The screen shows no overlay while the change is sent.
+  const { send } = useRequest();
 
-  async function save() {
+  function save() {
     // Blanks are a name as far as this screen goes: only an empty field is refused.
     if (name === '') return alert.show(t('ops'), t('invalidName'));
-    if (!isConnected) return showOfflineAlert();
-    try {
-      const { data } = await client.updateCourierProfile({ name });
-      await saveCourier({ name: data.name ?? name }, 'nameSuccess');
-    } catch (failure) {
-      reportFailure('updateCourierName', failure);
-    }
+    void send(
+      'updateCourierName',
+      () => client.updateCourierProfile({ name }),
+      ({ data }) => saveCourier({ name: data.name ?? name }, 'nameSuccess'),
+    );
   }
-  useHeaderCheck(navigation, () => void save());
+  useHeaderCheck(navigation, save);
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.lightBackground }]}>

@@ -8,7 +8,7 @@ import type { SignedOutParamList } from '../signedOut/paramLists';
 import { CodeScreenLayout } from './CodeScreenLayout';
 import { announceNewCode, ResendCodeLink } from './ResendCodeLink';
 import { emptyCode, isCodeComplete, joinCode } from '../widgets/codeEntry';
-import { useAccountRequest } from './useAccountRequest';
+import { useRequest } from '../../api/useRequest';
 import { useSignInCompletion } from './useSignInCompletion';
 
 type Props = NativeStackScreenProps<SignedOutParamList, 'courier_signin_code_verification'>;
@@ -18,7 +18,7 @@ export function SignInCodeVerificationScreen({ route }: Props) {
   const { t } = translate();
   const { appConfigs } = useAppStartUp();
   const [code, setCode] = useState(emptyCode);
-  const { busy, send } = useAccountRequest();
+  const { busy, send } = useRequest();
   const { completing, signIn } = useSignInCompletion();
   const client = signInServiceClient(appConfigs.BASE_URL);
 

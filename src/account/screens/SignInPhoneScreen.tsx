@@ -13,7 +13,7 @@ import { initialCountry } from '../widgets/supportedCountries';
 import type { SignedOutParamList } from '../signedOut/paramLists';
 import { allFilled, phoneSignInConfirmation } from './accountForms';
 import { PhoneField, type Country } from './PhoneField';
-import { useAccountRequest } from './useAccountRequest';
+import { useRequest } from '../../api/useRequest';
 
 type Props = NativeStackScreenProps<SignedOutParamList, 'courier_signin_phone'>;
 
@@ -23,7 +23,7 @@ export function SignInPhoneScreen({ navigation }: Props) {
   const { appConfigs } = useAppStartUp();
   const [phone, setPhone] = useState<string>();
   const [country, setCountry] = useState<Country>(initialCountry);
-  const { busy, send } = useAccountRequest();
+  const { busy, send } = useRequest();
 
   function sendCode() {
     const client = signInServiceClient(appConfigs.BASE_URL);

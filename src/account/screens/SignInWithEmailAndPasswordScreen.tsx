@@ -13,7 +13,7 @@ import { allFilled } from './accountForms';
 import { EmailField } from './EmailField';
 import type { ToggleableSheetHandle } from '../widgets/ToggleableSheet';
 import { ResetPasswordSheet, type ResetRoute } from './ResetPasswordSheet';
-import { useAccountRequest } from './useAccountRequest';
+import { useRequest } from '../../api/useRequest';
 import { useSignInCompletion } from './useSignInCompletion';
 
 type Props = NativeStackScreenProps<SignedOutParamList, 'courier_signin_email_and_password'>;
@@ -24,7 +24,7 @@ export function SignInWithEmailAndPasswordScreen({ navigation }: Props) {
   const { appConfigs } = useAppStartUp();
   const [email, setEmail] = useState<string>();
   const [password, setPassword] = useState<string>();
-  const { busy, send } = useAccountRequest();
+  const { busy, send } = useRequest();
   const { completing, signIn } = useSignInCompletion();
   const resetSheet = useRef<ToggleableSheetHandle>(null);
 

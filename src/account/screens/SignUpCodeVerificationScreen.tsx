@@ -8,7 +8,7 @@ import type { SignedOutParamList } from '../signedOut/paramLists';
 import { CodeScreenLayout } from './CodeScreenLayout';
 import { announceNewCode, ResendCodeLink } from './ResendCodeLink';
 import { emptyCode, isCodeComplete, joinCode } from '../widgets/codeEntry';
-import { useAccountRequest } from './useAccountRequest';
+import { useRequest } from '../../api/useRequest';
 
 type Props = NativeStackScreenProps<SignedOutParamList, 'courier_signup_code_verification'>;
 
@@ -18,7 +18,7 @@ export function SignUpCodeVerificationScreen({ navigation, route }: Props) {
   const { appConfigs } = useAppStartUp();
   const [smsCode, setSmsCode] = useState(emptyCode);
   const [emailCode, setEmailCode] = useState(emptyCode);
-  const { busy, send } = useAccountRequest();
+  const { busy, send } = useRequest();
   const client = signUpServiceClient(appConfigs.BASE_URL);
 
   function confirmCodes() {

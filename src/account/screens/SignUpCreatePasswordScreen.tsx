@@ -11,7 +11,7 @@ import { CustomTextInput } from '../widgets/CustomTextInput';
 import { RNSButton } from '../widgets/RNSButton';
 import type { SignedOutParamList } from '../signedOut/paramLists';
 import { canCreatePassword } from './accountForms';
-import { useAccountRequest } from './useAccountRequest';
+import { useRequest } from '../../api/useRequest';
 import { useSignInCompletion } from './useSignInCompletion';
 
 type Props = NativeStackScreenProps<SignedOutParamList, 'courier_signup_create_password'>;
@@ -23,7 +23,7 @@ export function SignUpCreatePasswordScreen({ route }: Props) {
   const { appConfigs } = useAppStartUp();
   const [password, setPassword] = useState('');
   const [passwordConfirm, setPasswordConfirm] = useState('');
-  const { busy, send } = useAccountRequest();
+  const { busy, send } = useRequest();
   const { completing, signIn } = useSignInCompletion();
 
   function createPassword() {

@@ -13,7 +13,7 @@ import type { SignedOutParamList } from '../signedOut/paramLists';
 import { acceptedName, allFilled, signUpConfirmation } from './accountForms';
 import { EmailField } from './EmailField';
 import { PhoneField, type Country } from './PhoneField';
-import { useAccountRequest } from './useAccountRequest';
+import { useRequest } from '../../api/useRequest';
 
 type Props = NativeStackScreenProps<SignedOutParamList, 'courier_signup_start'>;
 
@@ -26,7 +26,7 @@ export function SignUpStartScreen({ navigation }: Props) {
   const [email, setEmail] = useState<string>();
   const [country, setCountry] = useState<Country>(initialCountry);
   const [phone, setPhone] = useState<string>();
-  const { busy, send } = useAccountRequest();
+  const { busy, send } = useRequest();
 
   function changeName(typed: string) {
     const accepted = acceptedName(typed);

@@ -11,7 +11,7 @@ import { useAppStartUp } from '../../app/AppStartUpProvider';
 import { signInServiceClient, type ResetPasswordRequest } from '../../api/accountClient';
 import { showWaitingNotice } from '../../api/failures';
 import type { SignedOutParamList } from '../signedOut/paramLists';
-import { useAccountRequest } from './useAccountRequest';
+import { useRequest } from '../../api/useRequest';
 
 interface ResetPassword {
   /** The typed value; blanks count, so only an empty value is refused. */
@@ -31,7 +31,7 @@ export function useResetPasswordRequest(
 ) {
   const { t } = translate();
   const { appConfigs } = useAppStartUp();
-  const { busy, send } = useAccountRequest();
+  const { busy, send } = useRequest();
 
   function requestLink() {
     const client = signInServiceClient(appConfigs.BASE_URL);
