@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useEffectEvent, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useLayoutEffect, useRef } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { BottomSheetView } from '@gorhom/bottom-sheet';
 import { useFocusEffect, useIsFocused, useNavigation } from '@react-navigation/native';
@@ -9,7 +9,7 @@ import { translate, type MessageKey } from '../app/messages';
 import { recordFailure } from '../app/telemetry';
 import { fonts, getColorsPallet, typography, type ColorsPallet } from '../app/theme';
 import { useIsConnectedNow } from '../app/useIsConnectedNow';
-import { reportFailure, showOfflineAlert } from '../api/failures';
+import { useRequest } from '../api/useRequest';
 import { routeServiceClient, type CourierRoute } from '../api/routeClient';
 import { useAuthentication } from '../account/AuthenticationProvider';
 import { RNSButton } from '../account/widgets/RNSButton';
@@ -48,7 +48,9 @@ export function RoutesScreen() {
   const { courierRoutes, setCourierRoutesToContextAndStorage } = useCourierRoutes();
   const navigation = useNavigation();
   const focused = useIsFocused();
-  const [refreshing, setRefreshing] = useState(false);
+  // The list's refresh indicator stands for the refresh's busy flag; the sheet's actions show none.
+  const refreshing = useRequest();
+  const { send } = useRequest();
   const sheet = useRef<ToggleableSheetHandle>(null);
   const client = routeServiceClient(appConfigs.BASE_URL, token);
 
@@ -62,23 +64,14 @@ export function RoutesScreen() {
   const startable = canStartRoute(selectedCompanyConnection, getSelectedCompanyConnectionOrders(), courierRoutes);
   const toggleSheet = () => sheet.current?.toggleVisibility();
 
-  async function refresh() {
-    setRefreshing(true);
-    if (isConnectedNow()) {
-      try {
-        const { data } = await client.getRoutes();
-        setCourierRoutesToContextAndStorage(data);
-      } catch (failure) {
-        reportFailure('getRoutes', failure);
-      }
-    }
-    setRefreshing(false);
+  // Offline, a pull shows the offline alert; the refreshes of focus and foreground are skipped before they get here.
+  function refresh() {
+    return refreshing.send('getRoutes', () => client.getRoutes(), ({ data }) => setCourierRoutesToContextAndStorage(data));
   }
 
-  // Again whenever the connection comes back while the tab is in front; offline, nothing is asked.
+  // Again whenever the connection comes back while the tab is in front.
   const refreshInBackground = useEffectEvent(() => void refresh());
   useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- the focus refresh shows its indicator like a pull
     if (focused && isConnected) refreshInBackground();
   }, [focused, isConnected]);
 
@@ -102,33 +95,23 @@ export function RoutesScreen() {
     }, [navigation, colors.headingSecondaryText]),
   );
 
-  function pullToRefresh() {
-    if (!isConnectedNow()) showOfflineAlert();
-    else void refresh();
-  }
-
-  async function start(routeType: RouteType) {
-    if (!isConnectedNow() || !selectedCompanyConnection) return showToast('checkConnection');
-    try {
-      const { data } = await client.startRoute({ companyId: selectedCompanyConnection.companyId, routeType });
+  // Starting and ending tell an offline courier so by a toast, not the offline alert.
+  function start(routeType: RouteType, companyId: number | string) {
+    if (!isConnectedNow()) return showToast('checkConnection');
+    return send('startRoute', () => client.startRoute({ companyId, routeType }), ({ data }) => {
       setCourierRoutesToContextAndStorage(withStartedRoute(heldRoutes.current, data));
       showToast('successMessageStartingRoute');
       sheet.current?.close();
-    } catch (failure) {
-      reportFailure('startRoute', failure);
-    }
+    });
   }
 
-  async function end(ended: CourierRoute) {
+  function end(ended: CourierRoute) {
     if (!isConnectedNow()) return showToast('checkConnection');
-    try {
-      await client.cancelRoute({ routeId: ended.id });
+    return send('cancelRoute', () => client.cancelRoute({ routeId: ended.id }), () => {
       setCourierRoutesToContextAndStorage(withoutRoute(heldRoutes.current, ended));
       showToast('successMessageCancelRoute');
       sheet.current?.close();
-    } catch (failure) {
-      reportFailure('cancelRoute', failure);
-    }
+    });
   }
 
   function confirmEnd(ended: CourierRoute) {
@@ -146,11 +129,12 @@ export function RoutesScreen() {
   return (
     <View style={[styles.screen, { backgroundColor: colors.lightBackground }]}>
       <FlatList
+        testID="routeSteps"
         style={styles.list}
         data={route ? routeSteps(route) : []}
         keyExtractor={(step) => `${step.kind}-${step.number}`}
         renderItem={({ item }) => <StepCard step={item} colors={colors} />}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={pullToRefresh} />}
+        refreshControl={<RefreshControl refreshing={refreshing.busy} onRefresh={() => void refresh()} />}
       />
       {!route && (
         <View style={styles.bottom}>
@@ -160,10 +144,10 @@ export function RoutesScreen() {
       <ToggleableSheet ref={sheet} snapPoints={['20%', '40%']} {...bottomSheetLook}>
         <BottomSheetView style={styles.sheet}>
           {!startable && !route && <Text style={[typography.body, { fontFamily: fonts.Regular, color: colors.text }]}>{t('noOrdersToInitializeRoutes')}</Text>}
-          {startable && (
+          {startable && selectedCompanyConnection && (
             <>
-              <RNSButton title={t('startRouteShortestDistance')} onPress={() => void start(RouteType.distance)} />
-              <RNSButton title={t('startRouteFirsComeDistance')} onPress={() => void start(RouteType.firstCome)} />
+              <RNSButton title={t('startRouteShortestDistance')} onPress={() => void start(RouteType.distance, selectedCompanyConnection.companyId)} />
+              <RNSButton title={t('startRouteFirsComeDistance')} onPress={() => void start(RouteType.firstCome, selectedCompanyConnection.companyId)} />
             </>
           )}
           {route && (
