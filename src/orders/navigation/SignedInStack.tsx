@@ -7,6 +7,7 @@ import { EditCourierNameScreen } from '../../settings/EditCourierNameScreen';
 import { EditCourierPasswordScreen } from '../../settings/EditCourierPasswordScreen';
 import { EditCourierPhoneScreen } from '../../settings/EditCourierPhoneScreen';
 import { EmptyScreen } from './EmptyScreen';
+import { FiltersScreen } from '../../reports/FiltersScreen';
 import type { SignedInStackParamList } from './paramLists';
 import { SignedInDrawer } from './SignedInDrawer';
 
@@ -24,7 +25,7 @@ export function SignedInStack() {
       <Stack.Screen name="editCourierPhone" component={EditCourierPhoneScreen} options={{ title: t('phone') }} />
       <Stack.Screen name="checkCodePhone" component={CheckCodePhoneScreen} options={{ headerShown: false }} />
       <Stack.Screen name="editCourierPassword" component={EditCourierPasswordScreen} options={{ title: t('password') }} />
-      <Stack.Screen name="filters" component={EmptyScreen} options={{ title: t('filter') }} />
+      <Stack.Screen name="filters" component={FiltersScreen} options={{ title: t('filter') }} />
       <Stack.Screen
         name="ifoodConfirmDelivery"
         component={EmptyScreen}
