@@ -6,6 +6,7 @@ export const DateTimePicker = (({ visible, mode, value, is24Hour, onConfirm, onC
   // Android shows the picker as a dialog of its own; a dismissal reports no date.
   return (
     <RNDateTimePicker
+      testID="dateTimePicker"
       mode={mode}
       value={value}
       is24Hour={is24Hour}
