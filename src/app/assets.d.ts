@@ -10,3 +10,6 @@ declare module '*.ttf' {
   const asset: number;
   export default asset;
 }
+
+// Style sheets of web libraries are bundled into the web edition's page.
+declare module '*.css';

@@ -2,6 +2,7 @@ import { createMaterialTopTabNavigator } from '@react-navigation/material-top-ta
 import { translate } from '../../app/messages';
 import { getColorsPallet } from '../../app/theme';
 import { RoutesScreen } from '../../routes/RoutesScreen';
+import { OrdersMapScreen } from '../map/OrdersMapScreen';
 import { EmptyScreen } from './EmptyScreen';
 import type { HomeTabsParamList } from './paramLists';
 
@@ -21,7 +22,7 @@ export function HomeTabs() {
       }}
     >
       <Tabs.Screen name="courier_orders" component={EmptyScreen} options={{ title: t('orders') }} />
-      <Tabs.Screen name="courier_map" component={EmptyScreen} options={{ title: t('map') }} />
+      <Tabs.Screen name="courier_map" component={OrdersMapScreen} options={{ title: t('map') }} />
       <Tabs.Screen name="courier_routes" component={RoutesScreen} options={{ title: t('routes') }} />
     </Tabs.Navigator>
   );
