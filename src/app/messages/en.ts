@@ -201,7 +201,7 @@ export const en = {
   confirmReturn: "Confirm return",
   hasReturn: "Has return?",
   ok: "OK",
-  pageNotFramed: "This page cannot be shown inside the app.",
+  pageNotFramed: "If the page stays blank, it cannot be shown inside the app.",
   openInNewTab: "Open in a new tab",
 } as const;
 

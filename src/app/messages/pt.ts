@@ -202,6 +202,6 @@ export const pt: Record<MessageKey, string> = {
   confirmReturn: "Confirmar retorno",
   hasReturn: "Tem retorno?",
   ok: "OK",
-  pageNotFramed: "Esta página não pode ser mostrada dentro do aplicativo.",
+  pageNotFramed: "Se a página ficar em branco, ela não pode ser mostrada dentro do aplicativo.",
   openInNewTab: "Abrir em uma nova aba",
 };
