@@ -6,8 +6,8 @@ import { EditCourierEmailScreen } from '../../settings/EditCourierEmailScreen';
 import { EditCourierNameScreen } from '../../settings/EditCourierNameScreen';
 import { EditCourierPasswordScreen } from '../../settings/EditCourierPasswordScreen';
 import { EditCourierPhoneScreen } from '../../settings/EditCourierPhoneScreen';
-import { EmptyScreen } from './EmptyScreen';
 import { FiltersScreen } from '../../reports/FiltersScreen';
+import { IfoodConfirmDeliveryScreen } from '../IfoodConfirmDeliveryScreen';
 import type { SignedInStackParamList } from './paramLists';
 import { SignedInDrawer } from './SignedInDrawer';
 
@@ -28,7 +28,7 @@ export function SignedInStack() {
       <Stack.Screen name="filters" component={FiltersScreen} options={{ title: t('filter') }} />
       <Stack.Screen
         name="ifoodConfirmDelivery"
-        component={EmptyScreen}
+        component={IfoodConfirmDeliveryScreen}
         options={({ route }) => ({
           title: t('ifoodLocalizer') + route.params.ifoodLocalizer,
         })}
