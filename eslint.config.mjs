@@ -21,7 +21,7 @@ const platformLibraries = [
 const platformParts = ['Alert', 'AppState', 'Linking', 'BackHandler', 'NativeModules', 'NativeEventEmitter', 'PermissionsAndroid', 'AppRegistry'];
 
 export default tseslint.config(
-  { ignores: ['node_modules/', 'dist/', 'backend/', 'coverage/', 'test-results/', 'playwright-report/', '.expo/', 'bench/out/'] },
+  { ignores: ['node_modules/', 'dist/', 'backend/', 'coverage/', 'test-results/', 'playwright-report/', '.expo/', 'bench/out/', '.tmp/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   reactHooks.configs.flat.recommended,

@@ -20,6 +20,8 @@ export interface Settings {
   demoPassword: string;
   webDist: string;
   timeZone: string;
+  /** Minutes between the demo courier's automatic new orders while active; 0 turns the dispatcher off. */
+  autoDispatchMinutes: number;
   /** Receives every log line; tests pass a no-op. */
   log: (line: string) => void;
 }
@@ -44,6 +46,7 @@ const defaultSettings: Settings = {
   demoPassword: "trovik-demo",
   webDist: path.resolve(backendDir, "..", "dist"),
   timeZone: "America/Sao_Paulo",
+  autoDispatchMinutes: 0,
   log: (line) => console.log(line),
 };
 
@@ -64,6 +67,7 @@ const envNames = {
   demoPassword: "DEMO_PASSWORD",
   webDist: "WEB_DIST",
   timeZone: "TIME_ZONE",
+  autoDispatchMinutes: "AUTO_DISPATCH_MINUTES",
 } as const;
 
 type EnvSetting = keyof typeof envNames;
@@ -76,6 +80,7 @@ function parseValue(key: EnvSetting, raw: string): unknown {
     case "codeTtlMinutes":
     case "codeResendWaitMinutes":
     case "sessionTtlHours":
+    case "autoDispatchMinutes":
       return raw.trim() === "" ? NaN : Number(raw);
     case "barredVersions":
     case "notifyingVersions":
@@ -130,6 +135,7 @@ export function resolveSettings(partial: Partial<Settings> = {}): Settings {
   checkNumber(envNames.codeTtlMinutes, s.codeTtlMinutes, 0, 1440, false);
   checkNumber(envNames.codeResendWaitMinutes, s.codeResendWaitMinutes, 0, 1440, false);
   checkNumber(envNames.sessionTtlHours, s.sessionTtlHours, 0, 24 * 366, false);
+  checkNumber(envNames.autoDispatchMinutes, s.autoDispatchMinutes, 0, 1440, false);
   if (s.mode !== "development" && s.mode !== "production") {
     throw new SettingsError(`${envNames.mode} must be "development" or "production"`);
   }

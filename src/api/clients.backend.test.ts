@@ -1,4 +1,3 @@
-import axios from 'axios';
 import { fakes } from '../testing/fakes';
 import { signInServiceClient } from './accountClient';
 import { companyServiceClient } from './companyClient';
@@ -6,17 +5,9 @@ import { courierServiceClient } from './courierClient';
 import { orderServiceClient } from './orderClient';
 import { sessionServiceClient } from './sessionClient';
 import { versionServiceClient } from './versionCheck';
-import { formBody } from './request';
-import { sendThroughNodeHttp, startBackend } from './testServers';
+import { postCourierPosition, sendThroughNodeHttp, startBackend } from './testServers';
 
 sendThroughNodeHttp();
-
-/** The tracking service's report of where the courier is, as the web edition's tracking sends it. */
-function postPosition(baseUrl: string, token: string, at: { lat?: number; lng?: number }) {
-  return axios.post(`${baseUrl}/mobile/p/courier/position`, formBody({ latitude: at.lat, longitude: at.lng }), {
-    headers: { Authorization: token, 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
-  });
-}
 
 let backend: Awaited<ReturnType<typeof startBackend>>;
 beforeAll(async () => {
@@ -76,7 +67,7 @@ test('the order client syncs, updates, checks, registers arrivals and reads the 
     orders.registerCollectionPointCourierArrivalDate({ orderUid: accepted.uid }).catch((failure: unknown) => failure),
   ]);
   refusals.forEach((failure) => expect(failure).toMatchObject({ response: { data: { errorCode: 'E36' } } }));
-  await postPosition(backend.url, token, accepted.collectionPoint!);
+  await postCourierPosition(backend.url, token, accepted.collectionPoint!);
   expect((await orders.validateOrderCollection({ uid: accepted.uid })).status).toBe(200);
   expect((await orders.registerCollectionPointCourierArrivalDate({ orderUid: accepted.uid })).status).toBe(200);
   await expect(orders.validateOrderDelivery({ uid: accepted.uid })).rejects.toMatchObject({ response: { data: { errorCode: 'E22' } } });

@@ -2,6 +2,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import http from 'node:http';
 import path from 'node:path';
 import axios from 'axios';
+import { formBody } from './request';
 
 /**
  * jest resolves axios to its browser build, whose adapters need a browser; tests reach their local servers
@@ -26,7 +27,7 @@ export type Reply = { status: number; contentType?: string; body: string };
 export async function startScriptedServer() {
   const seen: SeenRequest[] = [];
   let reply: Reply | 'hold' = { status: 200, contentType: 'application/json', body: '{}' };
-  const replies = new Map<string, Reply>();
+  const replies = new Map<string, Reply | 'hold'>();
   const held: http.ServerResponse[] = [];
   const server = http.createServer((request, response) => {
     let body = '';
@@ -52,10 +53,15 @@ export async function startScriptedServer() {
       reply = next;
     },
     /** The reply to one path, such as "/mobile/p/courier/status", before the common one. */
-    replyTo(path: string, next: Reply) {
+    replyTo(path: string, next: Reply | 'hold') {
       replies.set(path, next);
     },
     paths: () => seen.map(({ url }) => url),
+    /** Answers the request held longest. */
+    releaseOne(next: Reply) {
+      const response = held.shift();
+      if (response) answer(response, next);
+    },
     /** Answers every held request, whose clients may have given up on them already. */
     release(next: Reply) {
       held.splice(0).forEach((response) => answer(response, next));
@@ -108,4 +114,11 @@ export async function startBackend(): Promise<{ url: string; stop: () => Promise
     throw failure;
   });
   return { url, stop };
+}
+
+/** Where the courier is, reported as the tracking service reports it; the geofence of the checks works on it. */
+export function postCourierPosition(baseUrl: string, token: string, at: { lat?: number; lng?: number }) {
+  return axios.post(`${baseUrl}/mobile/p/courier/position`, formBody({ latitude: at.lat, longitude: at.lng }), {
+    headers: { Authorization: token, 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+  });
 }

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { companyServiceClient } from '../api/companyClient';
 import { sendThroughNodeHttp } from '../api/testServers';
-import { getCompanyConnections } from '../app/localStore';
+import { getCompanyConnections } from '../storage/localStore';
 import { fakes } from '../testing/fakes';
 import { CompaniesScreen } from './CompaniesScreen';
 import { demoBackendPerFile, renderSignedIn, signInDemoCourier } from '../testing/signedInTestBed';

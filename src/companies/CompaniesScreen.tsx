@@ -6,7 +6,7 @@ import { useIsFocused } from '@react-navigation/native';
 import { useAppStartUp } from '../app/AppStartUpProvider';
 import { translate, type MessageKey } from '../app/messages';
 import { fonts, getColorsPallet, typography } from '../app/theme';
-import type { CompanyConnection } from '../app/localStore';
+import type { CompanyConnection } from '../api/records';
 import { confirmToProceed } from '../app/confirmToProceed';
 import type { Operation } from '../api/failures';
 import { useRequest } from '../api/useRequest';

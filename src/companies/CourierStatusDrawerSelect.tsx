@@ -11,12 +11,8 @@ import { recordFailure } from '../app/telemetry';
 import { showOfflineAlert } from '../api/failures';
 import { useAuthentication } from '../account/AuthenticationProvider';
 import { useGlobal } from './GlobalProvider';
-import {
-  commandForChosenAvailability,
-  commandForSession,
-  type CourierAvailability,
-  type TrackingCommand,
-} from './availabilityCommands';
+import type { CourierAvailability } from '../api/records';
+import { commandForChosenAvailability, commandForSession, type TrackingCommand } from './availabilityCommands';
 
 const availabilityColours: Record<CourierAvailability, string> = { active: 'green', unavailable: 'red' };
 

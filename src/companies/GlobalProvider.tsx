@@ -3,13 +3,8 @@ import { useAuthentication } from '../account/AuthenticationProvider';
 import { useAppStartUp } from '../app/AppStartUpProvider';
 import { BusyScreen } from '../app/BusyScreen';
 import { courierTracking } from '../app/device/courierTracking';
-import {
-  getCompanyConnections,
-  getSelectedCompanyConnection,
-  storeCompanyConnections,
-  storeSelectedCompanyConnection,
-  type CompanyConnection,
-} from '../app/localStore';
+import { getCompanyConnections, getSelectedCompanyConnection, storeCompanyConnections, storeSelectedCompanyConnection } from '../storage/localStore';
+import type { CompanyConnection } from '../api/records';
 import { companyServiceClient } from '../api/companyClient';
 import { courierServiceClient } from '../api/courierClient';
 import { useRequest } from '../api/useRequest';

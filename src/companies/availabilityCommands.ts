@@ -1,4 +1,4 @@
-export type CourierAvailability = 'active' | 'unavailable';
+import type { CourierAvailability } from '../api/records';
 
 /** What the drawer asks of the tracking module, or tells the courier instead. */
 export type TrackingCommand =

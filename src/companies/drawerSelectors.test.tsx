@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { companyServiceClient } from '../api/companyClient';
 import { sendThroughNodeHttp } from '../api/testServers';
-import { storeSelectedCompanyConnection } from '../app/localStore';
+import { storeSelectedCompanyConnection } from '../storage/localStore';
 import { translate } from '../app/messages';
 import { fakes } from '../testing/fakes';
 import { CompanyCourierConnectionSelect } from './CompanyCourierConnectionSelect';

@@ -7,7 +7,7 @@ import { fonts, getColorsPallet, typography } from '../app/theme';
 import { RNSButton } from '../account/widgets/RNSButton';
 import { linking } from '../platform/linking';
 import { WebView } from '../platform/webView';
-import type { SignedInStackParamList } from './navigation/paramLists';
+import type { SignedInStackParamList } from '../navigation/paramLists';
 
 /** Only a web address is loaded: the address comes with the order, and any other scheme could run in the app. */
 export function confirmationPageAddress(url: unknown): string | null {

@@ -5,7 +5,7 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import { orderServiceClient } from '../api/orderClient';
 import type { Order } from '../api/orderRecords';
 import { sendThroughNodeHttp } from '../api/testServers';
-import { getOrders, storeOrders, storeSelectedCompanyConnection } from '../app/localStore';
+import { getOrders, storeOrders, storeSelectedCompanyConnection } from '../storage/localStore';
 import { companyServiceClient } from '../api/companyClient';
 import { fakes } from '../testing/fakes';
 import { demoBackendPerFile, renderSignedIn, signInDemoCourier } from '../testing/signedInTestBed';

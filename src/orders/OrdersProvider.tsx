@@ -1,7 +1,7 @@
 import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useAuthentication } from '../account/AuthenticationProvider';
 import { useAppStartUp } from '../app/AppStartUpProvider';
-import { getOrders, storeOrders } from '../app/localStore';
+import { getOrders, storeOrders } from '../storage/localStore';
 import { recordRequestFailure, reportFailure } from '../api/failures';
 import { orderServiceClient } from '../api/orderClient';
 import type { Order } from '../api/orderRecords';

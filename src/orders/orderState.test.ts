@@ -1,4 +1,4 @@
-import type { CompanyConnection } from '../app/localStore';
+import type { CompanyConnection } from '../api/records';
 import type { Order } from '../api/orderRecords';
 import { acceptAllCopies, hasValue, offersAcceptAll, orderActions, orderCardTitle, orderSheetTitle, ordersOfConnection } from './orderState';
 

@@ -1,4 +1,4 @@
-import type { CompanyConnection } from '../app/localStore';
+import type { CompanyConnection } from '../api/records';
 import type { Order } from '../api/orderRecords';
 import { OrderStatus, OrderType } from './orderVocabulary';
 

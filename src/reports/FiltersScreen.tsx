@@ -8,7 +8,7 @@ import { AppIcon } from '../app/AppIcon';
 import { translate } from '../app/messages';
 import { fonts, getColorsPallet, typography } from '../app/theme';
 import { ToggleableSheet, type ToggleableSheetHandle } from '../account/widgets/ToggleableSheet';
-import type { SignedInStackParamList } from '../orders/navigation/paramLists';
+import type { SignedInStackParamList } from '../navigation/paramLists';
 import { OrderDisplay } from '../orders/orderVocabulary';
 import { bottomSheetLook } from '../orders/widgets/bottomSheetLook';
 import { DateTimePicker } from '../platform/dateTimePicker';

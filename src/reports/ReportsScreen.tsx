@@ -17,7 +17,7 @@ import { useAuthentication } from '../account/AuthenticationProvider';
 import { RNSButton } from '../account/widgets/RNSButton';
 import { ToggleableSheet, type ToggleableSheetHandle } from '../account/widgets/ToggleableSheet';
 import { useGlobal } from '../companies/GlobalProvider';
-import type { SignedInDrawerParamList, SignedInStackParamList } from '../orders/navigation/paramLists';
+import type { SignedInDrawerParamList, SignedInStackParamList } from '../navigation/paramLists';
 import { OrderDisplay } from '../orders/orderVocabulary';
 import { bottomSheetLook } from '../orders/widgets/bottomSheetLook';
 import {

@@ -1,7 +1,7 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useAuthentication } from '../account/AuthenticationProvider';
 import { useAppStartUp } from '../app/AppStartUpProvider';
-import { getCourierRoutes, storeCourierRoutes } from '../app/localStore';
+import { getCourierRoutes, storeCourierRoutes } from '../storage/localStore';
 import { reportFailure } from '../api/failures';
 import { routeServiceClient, type CourierRoute } from '../api/routeClient';
 

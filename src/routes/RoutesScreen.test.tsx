@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { companyServiceClient } from '../api/companyClient';
 import { routeServiceClient } from '../api/routeClient';
 import { sendThroughNodeHttp } from '../api/testServers';
-import { getCourierRoutes, storeSelectedCompanyConnection } from '../app/localStore';
+import { getCourierRoutes, storeSelectedCompanyConnection } from '../storage/localStore';
 import { OrdersProvider } from '../orders/OrdersProvider';
 import { fakes } from '../testing/fakes';
 import { demoBackendPerFile, renderSignedIn, signInDemoCourier } from '../testing/signedInTestBed';

@@ -1,4 +1,4 @@
-import type { CompanyConnection } from '../app/localStore';
+import type { CompanyConnection } from '../api/records';
 import type { CourierRoute } from '../api/routeClient';
 import {
   canStartRoute,

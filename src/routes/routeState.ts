@@ -1,4 +1,4 @@
-import type { CompanyConnection } from '../app/localStore';
+import type { CompanyConnection } from '../api/records';
 import type { ColorsPallet } from '../app/theme';
 import type { CourierRoute, RouteOrder, RoutePoint } from '../api/routeClient';
 

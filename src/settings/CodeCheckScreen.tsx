@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { Courier } from '../app/localStore';
+import type { Courier } from '../api/records';
 import { translate, type MessageKey } from '../app/messages';
 import type { Operation } from '../api/failures';
 import { useRequest } from '../api/useRequest';
@@ -9,7 +9,7 @@ import { CodeScreenLayout } from '../account/screens/CodeScreenLayout';
 import { ResendCodeLink } from '../account/screens/ResendCodeLink';
 import { emptyCode, isCodeComplete, joinCode } from '../account/widgets/codeEntry';
 import { CodesVerificationInput } from '../account/widgets/CodesVerificationInput';
-import type { SignedInStackParamList } from '../orders/navigation/paramLists';
+import type { SignedInStackParamList } from '../navigation/paramLists';
 import { useCodeRequest } from './useCodeRequest';
 import { useProfileSave } from './useProfileSave';
 

@@ -5,7 +5,7 @@ import { translate } from '../app/messages';
 import { getColorsPallet } from '../app/theme';
 import { AppActivityIndicator } from '../account/widgets/AppActivityIndicator';
 import { EditTextInput } from '../account/widgets/EditTextInput';
-import type { SignedInStackParamList } from '../orders/navigation/paramLists';
+import type { SignedInStackParamList } from '../navigation/paramLists';
 import { useCodeRequest } from './useCodeRequest';
 import { useHeaderCheck, useProfileSave } from './useProfileSave';
 

@@ -6,7 +6,7 @@ import { fonts, getColorsPallet } from '../app/theme';
 import { alert } from '../platform/alert';
 import { useRequest } from '../api/useRequest';
 import { EditTextInput } from '../account/widgets/EditTextInput';
-import type { SignedInStackParamList } from '../orders/navigation/paramLists';
+import type { SignedInStackParamList } from '../navigation/paramLists';
 import { useHeaderCheck, useProfileSave } from './useProfileSave';
 
 const nameMaxLength = 30;

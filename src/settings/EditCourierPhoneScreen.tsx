@@ -6,7 +6,7 @@ import { getColorsPallet } from '../app/theme';
 import { PhoneField, type Country } from '../account/screens/PhoneField';
 import { AppActivityIndicator } from '../account/widgets/AppActivityIndicator';
 import { initialCountry } from '../account/widgets/supportedCountries';
-import type { SignedInStackParamList } from '../orders/navigation/paramLists';
+import type { SignedInStackParamList } from '../navigation/paramLists';
 import { useCodeRequest } from './useCodeRequest';
 import { useHeaderCheck, useProfileSave } from './useProfileSave';
 

@@ -5,8 +5,7 @@ import { useAppStartUp } from '../app/AppStartUpProvider';
 import { appVersion } from '../app/appVersion';
 import { translate } from '../app/messages';
 import { fonts, getColorsPallet, typography } from '../app/theme';
-import { recordFailure } from '../app/telemetry';
-import { linking } from '../platform/linking';
+import { openAddress } from '../app/openAddress';
 import { useAuthentication } from '../account/AuthenticationProvider';
 import type { ProfileNavigation } from './useProfileSave';
 
@@ -38,7 +37,7 @@ export function SettingsScreen() {
       ))}
       <View style={styles.captions}>
         <Text style={caption}>{`${t('version')} ${appVersion} | `}</Text>
-        <Pressable onPress={() => linking.openUrl(appConfigs.PRIVACY_POLICY_URL).catch(recordFailure)}>
+        <Pressable onPress={() => openAddress(appConfigs.PRIVACY_POLICY_URL)}>
           <Text style={caption}>{t('privacyPolicy')}</Text>
         </Pressable>
       </View>

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { sendThroughNodeHttp } from '../api/testServers';
-import { getCourier } from '../app/localStore';
+import { getCourier } from '../storage/localStore';
 import { fakes } from '../testing/fakes';
 import { demoBackendPerFile, drawerOpening, openFirstScreen, renderSignedIn, signInDemoCourier } from '../testing/signedInTestBed';
 import { EditCourierNameScreen } from './EditCourierNameScreen';
 import { EditCourierPasswordScreen } from './EditCourierPasswordScreen';
-import type { SignedInStackParamList } from '../orders/navigation/paramLists';
+import type { SignedInStackParamList } from '../navigation/paramLists';
 
 sendThroughNodeHttp();
 const backend = demoBackendPerFile();

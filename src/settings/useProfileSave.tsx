@@ -5,12 +5,12 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { AppIcon } from '../app/AppIcon';
 import Toast from 'react-native-toast-message';
 import { useAppStartUp } from '../app/AppStartUpProvider';
-import type { Courier } from '../app/localStore';
+import type { Courier } from '../api/records';
 import { translate, type MessageKey } from '../app/messages';
 import { getColorsPallet } from '../app/theme';
 import { courierServiceClient } from '../api/courierClient';
 import { useAuthentication } from '../account/AuthenticationProvider';
-import type { SignedInStackParamList } from '../orders/navigation/paramLists';
+import type { SignedInStackParamList } from '../navigation/paramLists';
 
 export type ProfileNavigation = NativeStackNavigationProp<SignedInStackParamList>;
 

@@ -7,11 +7,12 @@ import Toast from 'react-native-toast-message';
 import { AuthenticationProvider } from '../account/AuthenticationProvider';
 import { signInServiceClient } from '../api/accountClient';
 import { startBackend } from '../api/testServers';
-import { storeCourier, type Courier } from '../app/localStore';
+import { storeCourier } from '../storage/localStore';
+import type { Courier } from '../api/records';
 import { DEMO_CONFIGS, fakes } from './fakes';
 import { renderInApp } from './render';
 import { GlobalProvider } from '../companies/GlobalProvider';
-import type { SignedInStackParamList } from '../orders/navigation/paramLists';
+import type { SignedInStackParamList } from '../navigation/paramLists';
 
 export const demoCourier = { email: 'demo@trovik.app', password: 'trovik-demo' };
 

@@ -1,13 +1,14 @@
 import type { FastifyInstance } from "fastify";
 import { normalizeEmail } from "../accounts.ts";
 import type { Context } from "../context.ts";
+import { dispatchNewOrder } from "../demoDispatcher.ts";
 import { Codes, refuse } from "../errors.ts";
 import { json, text } from "../http.ts";
 import { ifoodConfirmDeliveryUrl, orderRecord, orderStatuses } from "../orders.ts";
 import { finishCompletedRoutes } from "../planning.ts";
-import { demoEmail, demoOrder, seedDemo, seedLoad } from "../seed.ts";
+import { demoEmail, seedDemo, seedLoad } from "../seed.ts";
 import type { CourierRow } from "../store/rows.ts";
-import { connectionRecord, endConnection, isEstablished } from "./companies.ts";
+import { connectionRecord, endConnection } from "./companies.ts";
 
 const id = { type: "integer", minimum: 1 };
 const versions = { type: "array", maxItems: 100, items: text(32, 1) };
@@ -52,16 +53,7 @@ export function devRoutes(app: FastifyInstance, ctx: Context): void {
 
   // The company dispatches a new order to a courier connected to it.
   app.post<{ Body: { companyId?: number; courierEmail?: string } }>("/dev/dispatch", strict({ companyId: id, courierEmail: text(254, 1) }), async (req) => {
-    const courier = courierByEmail(req.body.courierEmail);
-    const connections = store.connectionsOf(courier.id).filter(isEstablished);
-    const connection = req.body.companyId === undefined ? connections[0] : connections.find((c) => c.company_id === req.body.companyId);
-    if (!connection) return refuse(409, Codes.notConnected);
-    const company = store.companyById(connection.company_id)!;
-    const order = demoOrder(company, courier.id, store.nextOrderNumber(), { status: "dispatched", ageMinutes: 0 });
-    store.insertOrder(order);
-    const row = store.orderByUid(order.uid)!;
-    notifier.newOrder(courier.id, { number: String(row.number), companyId: company.id, companyName: company.name });
-    return orderRecord(row, Date.now(), ifoodConfirmDeliveryUrl(ctx));
+    return dispatchNewOrder(ctx, courierByEmail(req.body.courierEmail), req.body.companyId) ?? refuse(409, Codes.notConnected);
   });
 
   // The company invites a courier it has no established connection with.

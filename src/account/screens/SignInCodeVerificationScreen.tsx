@@ -4,7 +4,7 @@ import { translate } from '../../app/messages';
 import { useAppStartUp } from '../../app/AppStartUpProvider';
 import { signInServiceClient } from '../../api/accountClient';
 import { CodesVerificationInput } from '../widgets/CodesVerificationInput';
-import type { SignedOutParamList } from '../signedOut/paramLists';
+import type { SignedOutParamList } from '../../navigation/paramLists';
 import { CodeScreenLayout } from './CodeScreenLayout';
 import { announceNewCode, ResendCodeLink } from './ResendCodeLink';
 import { emptyCode, isCodeComplete, joinCode } from '../widgets/codeEntry';

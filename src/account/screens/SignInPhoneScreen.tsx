@@ -10,7 +10,7 @@ import { showWaitingNotice } from '../../api/failures';
 import { AppActivityIndicator } from '../widgets/AppActivityIndicator';
 import { RNSButton } from '../widgets/RNSButton';
 import { initialCountry } from '../widgets/supportedCountries';
-import type { SignedOutParamList } from '../signedOut/paramLists';
+import type { SignedOutParamList } from '../../navigation/paramLists';
 import { allFilled, phoneSignInConfirmation } from './accountForms';
 import { PhoneField, type Country } from './PhoneField';
 import { useRequest } from '../../api/useRequest';

@@ -8,7 +8,7 @@ import { signInServiceClient } from '../../api/accountClient';
 import { AppActivityIndicator } from '../widgets/AppActivityIndicator';
 import { CustomTextInput } from '../widgets/CustomTextInput';
 import { RNSButton } from '../widgets/RNSButton';
-import type { SignedOutParamList } from '../signedOut/paramLists';
+import type { SignedOutParamList } from '../../navigation/paramLists';
 import { allFilled } from './accountForms';
 import { EmailField } from './EmailField';
 import type { ToggleableSheetHandle } from '../widgets/ToggleableSheet';

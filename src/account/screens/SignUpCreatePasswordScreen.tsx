@@ -9,7 +9,7 @@ import { signUpServiceClient } from '../../api/accountClient';
 import { AppActivityIndicator } from '../widgets/AppActivityIndicator';
 import { CustomTextInput } from '../widgets/CustomTextInput';
 import { RNSButton } from '../widgets/RNSButton';
-import type { SignedOutParamList } from '../signedOut/paramLists';
+import type { SignedOutParamList } from '../../navigation/paramLists';
 import { canCreatePassword } from './accountForms';
 import { useRequest } from '../../api/useRequest';
 import { useSignInCompletion } from './useSignInCompletion';

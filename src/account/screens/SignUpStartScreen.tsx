@@ -9,7 +9,7 @@ import { signUpServiceClient } from '../../api/accountClient';
 import { AppActivityIndicator } from '../widgets/AppActivityIndicator';
 import { RNSButton } from '../widgets/RNSButton';
 import { initialCountry } from '../widgets/supportedCountries';
-import type { SignedOutParamList } from '../signedOut/paramLists';
+import type { SignedOutParamList } from '../../navigation/paramLists';
 import { acceptedName, allFilled, signUpConfirmation } from './accountForms';
 import { EmailField } from './EmailField';
 import { PhoneField, type Country } from './PhoneField';

@@ -10,7 +10,7 @@ import { confirmToProceed } from '../../app/confirmToProceed';
 import { useAppStartUp } from '../../app/AppStartUpProvider';
 import { signInServiceClient, type ResetPasswordRequest } from '../../api/accountClient';
 import { showWaitingNotice } from '../../api/failures';
-import type { SignedOutParamList } from '../signedOut/paramLists';
+import type { SignedOutParamList } from '../../navigation/paramLists';
 import { useRequest } from '../../api/useRequest';
 
 interface ResetPassword {

@@ -1,7 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { translate, type MessageKey } from '../../app/messages';
 import { brandHeaderOptions } from '../../app/theme';
-import type { SignedOutParamList } from './paramLists';
+import type { SignedOutParamList } from '../../navigation/paramLists';
 import { WelcomeScreen } from './WelcomeScreen';
 import { ResetPasswordByEmailScreen } from '../screens/ResetPasswordByEmailScreen';
 import { ResetPasswordByPhoneScreen } from '../screens/ResetPasswordByPhoneScreen';

@@ -4,7 +4,9 @@ import { getColorsPallet } from '../../app/theme';
 
 export interface ToggleableSheetHandle {
   toggleVisibility: () => void;
-  /** Closes the sheet if it is up; a sheet the courier already dragged away stays closed. */
+  /** Brings the sheet up, or keeps it up. */
+  open: () => void;
+  /** Closes the sheet when it is up; nothing otherwise. */
   close: () => void;
 }
 
@@ -27,22 +29,23 @@ export function ToggleableSheet({ snapPoints, children, ref, backgroundComponent
   const sheet = useRef<BottomSheetModal>(null);
   const shown = useRef(false);
 
-  useImperativeHandle(ref, () => ({
-    toggleVisibility: () => {
-      if (shown.current) {
-        sheet.current?.dismiss();
-        shown.current = false;
-      } else {
-        shown.current = true;
-        sheet.current?.present();
-      }
-    },
-    close: () => {
-      if (!shown.current) return;
+  useImperativeHandle(ref, () => {
+    const open = () => {
+      shown.current = true;
+      sheet.current?.present();
+    };
+    const close = () => {
       sheet.current?.dismiss();
       shown.current = false;
-    },
-  }));
+    };
+    return {
+      toggleVisibility: () => (shown.current ? close() : open()),
+      open,
+      close: () => {
+        if (shown.current) close();
+      },
+    };
+  });
 
   // Dragging the sheet down closes it without a toggle, so the flag follows the detent it reports.
   const followDetent = useCallback((index: number) => {

@@ -3,8 +3,8 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { companyServiceClient } from '../../api/companyClient';
 import { orderServiceClient } from '../../api/orderClient';
-import type { CompanyConnection } from '../../app/localStore';
-import { storeSelectedCompanyConnection } from '../../app/localStore';
+import type { CompanyConnection } from '../../api/records';
+import { storeSelectedCompanyConnection } from '../../storage/localStore';
 import { sendThroughNodeHttp } from '../../api/testServers';
 import { useGlobal } from '../../companies/GlobalProvider';
 import { fakes } from '../../testing/fakes';

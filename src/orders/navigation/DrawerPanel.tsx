@@ -1,9 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { DrawerContentScrollView, DrawerItem, DrawerItemList, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import { alert } from '../../platform/alert';
-import { linking } from '../../platform/linking';
+import { openAddress } from '../../app/openAddress';
 import { useAppStartUp } from '../../app/AppStartUpProvider';
-import { recordFailure } from '../../app/telemetry';
 import { translate } from '../../app/messages';
 import { fonts, getColorsPallet } from '../../app/theme';
 import { useAuthentication } from '../../account/AuthenticationProvider';
@@ -18,7 +17,6 @@ export function DrawerPanel(props: DrawerContentComponentProps) {
   const { clearCourierAndStorage } = useAuthentication();
   const separator = <View style={[styles.separator, { backgroundColor: colors.lightText }]} />;
   const linkLabel = { color: colors.text, fontFamily: fonts.Regular };
-  const open = (url: string) => linking.openUrl(url).catch(recordFailure);
 
   function confirmLogout() {
     alert.show(t('attention'), t('logoutMessageConfirm'), [
@@ -42,8 +40,8 @@ export function DrawerPanel(props: DrawerContentComponentProps) {
       {separator}
       {showsMakerLinks(appConfigs) && (
         <>
-          <DrawerItem label={t('indicate')} labelStyle={linkLabel} onPress={() => open(referralPageUrl(appConfigs))} />
-          <DrawerItem label={t('privacyPolicy')} labelStyle={linkLabel} onPress={() => open(appConfigs.PRIVACY_POLICY_URL)} />
+          <DrawerItem label={t('indicate')} labelStyle={linkLabel} onPress={() => openAddress(referralPageUrl(appConfigs))} />
+          <DrawerItem label={t('privacyPolicy')} labelStyle={linkLabel} onPress={() => openAddress(appConfigs.PRIVACY_POLICY_URL)} />
         </>
       )}
       <DrawerItem label={t('logout')} labelStyle={linkLabel} onPress={confirmLogout} />

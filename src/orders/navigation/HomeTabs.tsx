@@ -3,8 +3,8 @@ import { translate } from '../../app/messages';
 import { getColorsPallet } from '../../app/theme';
 import { RoutesScreen } from '../../routes/RoutesScreen';
 import { OrdersMapScreen } from '../map/OrdersMapScreen';
-import { EmptyScreen } from './EmptyScreen';
-import type { HomeTabsParamList } from './paramLists';
+import { OrdersScreen } from '../screen/OrdersScreen';
+import type { HomeTabsParamList } from '../../navigation/paramLists';
 
 const Tabs = createMaterialTopTabNavigator<HomeTabsParamList>();
 
@@ -21,7 +21,7 @@ export function HomeTabs() {
         tabBarIndicatorStyle: { backgroundColor: colors.headingPrimaryText },
       }}
     >
-      <Tabs.Screen name="courier_orders" component={EmptyScreen} options={{ title: t('orders') }} />
+      <Tabs.Screen name="courier_orders" component={OrdersScreen} options={{ title: t('orders') }} />
       <Tabs.Screen name="courier_map" component={OrdersMapScreen} options={{ title: t('map') }} />
       <Tabs.Screen name="courier_routes" component={RoutesScreen} options={{ title: t('routes') }} />
     </Tabs.Navigator>

@@ -7,7 +7,7 @@ import { ReportsScreen } from '../../reports/ReportsScreen';
 import { SettingsScreen } from '../../settings/SettingsScreen';
 import { DrawerPanel } from './DrawerPanel';
 import { HomeTabs } from './HomeTabs';
-import type { SignedInDrawerParamList } from './paramLists';
+import type { SignedInDrawerParamList } from '../../navigation/paramLists';
 
 const Drawer = createDrawerNavigator<SignedInDrawerParamList>();
 

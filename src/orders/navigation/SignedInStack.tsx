@@ -8,7 +8,7 @@ import { EditCourierPasswordScreen } from '../../settings/EditCourierPasswordScr
 import { EditCourierPhoneScreen } from '../../settings/EditCourierPhoneScreen';
 import { FiltersScreen } from '../../reports/FiltersScreen';
 import { IfoodConfirmDeliveryScreen } from '../IfoodConfirmDeliveryScreen';
-import type { SignedInStackParamList } from './paramLists';
+import type { SignedInStackParamList } from '../../navigation/paramLists';
 import { SignedInDrawer } from './SignedInDrawer';
 
 const Stack = createNativeStackNavigator<SignedInStackParamList>();

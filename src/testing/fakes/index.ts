@@ -8,7 +8,7 @@ import { FakeLocale } from './locale';
 import { FakeLocation } from './location';
 import { FakePermissions } from './permissions';
 import { FakeLocalNotifications, FakePush } from './push';
-import { FakeAppExit, FakeLinking, FakeRootRegistration } from './system';
+import { FakeAppExit, FakeClipboard, FakeLinking, FakeRootRegistration } from './system';
 import { FakeAnalytics, FakeCrashReports } from './telemetry';
 
 export { DEMO_CONFIGS } from './device';
@@ -28,6 +28,7 @@ export const fakes = {
   localNotifications: new FakeLocalNotifications(),
   alert: new FakeAlert(),
   linking: new FakeLinking(),
+  clipboard: new FakeClipboard(),
   appExit: new FakeAppExit(),
   rootRegistration: new FakeRootRegistration(),
   buildConfig: new FakeBuildConfig(),
