@@ -32,10 +32,20 @@ export const MapView = (({ region, showsUserLocation, tileUrl, style, testID, ch
 
   const { latitude, longitude, latitudeDelta, longitudeDelta } = region;
   useEffect(() => {
-    map?.fitBounds([
-      [latitude - latitudeDelta / 2, longitude - longitudeDelta / 2],
-      [latitude + latitudeDelta / 2, longitude + longitudeDelta / 2],
-    ]);
+    if (!map) return;
+    const fit = () =>
+      map.fitBounds([
+        [latitude - latitudeDelta / 2, longitude - longitudeDelta / 2],
+        [latitude + latitudeDelta / 2, longitude + longitudeDelta / 2],
+      ]);
+    // A map first drawn in a hidden tab has no size: it takes its size and the region again whenever its box changes.
+    const resized = new ResizeObserver(() => {
+      map.invalidateSize();
+      fit();
+    });
+    resized.observe(container.current as unknown as HTMLElement);
+    fit();
+    return () => resized.disconnect();
   }, [map, latitude, longitude, latitudeDelta, longitudeDelta]);
 
   useEffect(() => {
@@ -71,8 +81,10 @@ export const MapMarker = (({ coordinate: { latitude, longitude }, children }: Ma
   useEffect(() => {
     if (!map) return;
     const icon = L.divIcon({ className: '', iconSize: [40, 30], iconAnchor: [20, 30] });
-    const marker = L.marker([latitude, longitude], { icon, interactive: false, keyboard: false }).addTo(map);
-    setElement(marker.getElement() ?? null);
+    const marker = L.marker([latitude, longitude], { icon, interactive: false, keyboard: false });
+    // A map without a view yet adds its markers once it has one: the element exists only then.
+    marker.on('add', () => setElement(marker.getElement() ?? null));
+    marker.addTo(map);
     return () => {
       marker.remove();
     };

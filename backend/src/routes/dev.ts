@@ -41,13 +41,13 @@ export function devRoutes(app: FastifyInstance, ctx: Context): void {
     return rows.map((p) => ({ courierId: p.courier_id, courierEmail: p.courier_email, latitude: p.lat, longitude: p.lng, accuracy: p.accuracy, companyId: p.company_id, at: new Date(p.at).toISOString() }));
   });
 
-  app.post<{ Body: { barredVersions?: string[]; notifyingVersions?: string[]; geofenceMeters?: number; codeResendWaitMinutes?: number } }>(
+  app.post<{ Body: { barredVersions?: string[]; notifyingVersions?: string[]; geofenceMeters?: number; codeResendWaitMinutes?: number; ifoodConfirmUrl?: string } }>(
     "/dev/settings",
-    strict({ barredVersions: versions, notifyingVersions: versions, geofenceMeters: { type: "number", minimum: 1, maximum: 1_000_000 }, codeResendWaitMinutes: { type: "number", minimum: 0, maximum: 1440 } }),
+    strict({ barredVersions: versions, notifyingVersions: versions, geofenceMeters: { type: "number", minimum: 1, maximum: 1_000_000 }, codeResendWaitMinutes: { type: "number", minimum: 0, maximum: 1440 }, ifoodConfirmUrl: { type: "string", maxLength: 500, pattern: "^(https?://\\S+)?$" } }),
     async (req) => {
       Object.assign(ctx.settings, req.body);
-      const { barredVersions, notifyingVersions, geofenceMeters, codeResendWaitMinutes } = ctx.settings;
-      return { barredVersions, notifyingVersions, geofenceMeters, codeResendWaitMinutes };
+      const { barredVersions, notifyingVersions, geofenceMeters, codeResendWaitMinutes, ifoodConfirmUrl } = ctx.settings;
+      return { barredVersions, notifyingVersions, geofenceMeters, codeResendWaitMinutes, ifoodConfirmUrl };
     },
   );
 

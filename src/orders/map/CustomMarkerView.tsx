@@ -17,7 +17,7 @@ export function CustomMarkerView({ lat, lng, status, id }: CustomMarkerViewProps
   return (
     <MapMarker coordinate={{ latitude: lat, longitude: lng }}>
       <View style={styles.box} testID="orderMarker">
-        {picture && <Image source={picture} style={StyleSheet.absoluteFill} resizeMode="stretch" testID="markerPicture" />}
+        {picture && <Image source={picture} style={styles.picture} resizeMode="stretch" testID="markerPicture" />}
         <Text style={[styles.label, { color: getColorsPallet().text }]}>{markerLabel(id)}</Text>
       </View>
     </MapMarker>
@@ -26,5 +26,6 @@ export function CustomMarkerView({ lat, lng, status, id }: CustomMarkerViewProps
 
 const styles = StyleSheet.create({
   box: { width: 40, height: 30, alignItems: 'center', justifyContent: 'center' },
+  picture: { position: 'absolute', left: 0, top: 0, width: 40, height: 30 },
   label: { fontSize: 15, textAlign: 'center' },
 });
