@@ -74,7 +74,7 @@ for (const { locale, messages } of languages) {
       await expect(page.getByText(messages.successMessageStartingRoute)).toBeVisible();
       await expect(page.getByText(`1º ${messages.step}`, { exact: true })).toBeVisible();
       await expect(page.getByText(`3º ${messages.step}`, { exact: true })).toBeVisible();
-      await expect(page.getByText('Padaria Bella Paulista', { exact: true })).toBeVisible();
+      await expect(page.getByTestId('routeSteps').getByText('Padaria Bella Paulista', { exact: true })).toBeVisible();
       await expect(button(messages.startRoute)).toHaveCount(0);
 
       await page.reload();
@@ -97,6 +97,8 @@ for (const { locale, messages } of languages) {
     });
 
     test('the report of a named range, then of filtered dates and status, and a period of 40 days refused', async ({ appPage: page, backend }) => {
+      const work = await demoWork(backend);
+      const onTheirWay = work.ordersOf(work.company('Padaria Bella Paulista')).filter((order) => order.status === 'onGoing');
       await signInWithPassword(page, messages);
       await signedInHome(page, messages);
       await openFromDrawer(page, messages.reports);
@@ -116,7 +118,7 @@ for (const { locale, messages } of languages) {
       await expect(page.getByTestId('editStatus')).toContainText(messages.onGoing);
       await page.getByTestId('applyFilters').click();
       await expect(page.getByText(`${messages.status}: ${messages.onGoing}`, { exact: true })).toBeVisible();
-      await expect(page.getByTestId('toggleEntry')).toHaveCount(1);
+      await expect(page.getByTestId('toggleEntry')).toHaveCount(onTheirWay.length);
 
       await page.getByRole('button', { name: messages.filter, exact: true }).click();
       await pickStartDaysBack(page, messages, 40);
@@ -142,7 +144,7 @@ for (const { locale, messages } of languages) {
       await expect(page.frameLocator('[data-testid="webView"]').getByText('Confirmação de entrega', { exact: true })).toBeVisible();
       await expect(page.getByText(messages.pageNotFramed)).toHaveCount(0);
 
-      await page.getByRole('button', { name: /back/i }).first().click();
+      await page.getByRole('link', { name: /back|voltar/i }).click();
       await expect(page.getByTestId('orderCard').first()).toBeVisible();
       await expect(tab(page, messages.orders)).toHaveAttribute('aria-selected', 'true');
     });

@@ -33,14 +33,14 @@ export function FiltersScreen() {
   const [editing, setEditing] = useState<FilterField | null>(null);
   const statusSheet = useRef<ToggleableSheetHandle>(null);
 
-  // The "check" in the header hands back the record as it is now.
+  // The "check" in the header goes back to the reports with the record as it is now.
   useLayoutEffect(() => {
     navigation.setOptions({
       headerRight: () => (
         <Pressable
           testID="applyFilters"
           accessibilityRole="button"
-          onPress={() => navigation.navigate('drawer', { screen: 'courier_reports', params: record })}
+          onPress={() => navigation.popTo('drawer', { screen: 'courier_reports', params: record })}
           style={styles.headerButton}
         >
           <AppIcon name="check" size={30} color={colors.headingSecondaryText} />
