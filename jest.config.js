@@ -5,6 +5,6 @@ module.exports = {
   setupFilesAfterEnv: ['./src/testing/setup.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/backend/', '/bench/', '/dist/'],
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|@notifee|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@gorhom/.*|react-native-.*|i18n-js|make-plural))',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|@notifee|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@gorhom/.*|react-native-.*))',
   ],
 };

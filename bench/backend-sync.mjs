@@ -1,6 +1,7 @@
 // The back-end's order sync under concurrent couriers, against a trivial endpoint of the same server.
 // Run from the repository root after `npm ci` in backend/: node bench/backend-sync.mjs
 import { spawn } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -44,7 +45,14 @@ function startBackend() {
       child.on('exit', () => (clearTimeout(kill), resolve()));
       child.kill('SIGTERM');
     });
-  return { url, stop };
+  return { url, stop, pid: child.pid };
+}
+
+/** The server's resident memory now and at its peak so far, in MB (Linux's process status). */
+function memory(pid) {
+  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+  const mb = (field) => Number(status.match(new RegExp(`${field}:\\s+(\\d+) kB`))[1]) / 1024;
+  return { now: mb('VmRSS'), peak: mb('VmHWM') };
 }
 
 const form = { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' };
@@ -94,6 +102,7 @@ try {
     firstOrder.set(token, (await res.json())[0]);
   }
 
+  const loaded = memory(backend.pid);
   await phase(tokens.slice(0, 10), trivial);
   const results = { trivial: await phase(tokens, trivial), fetch: await phase(tokens, sync(false)), update: await phase(tokens, sync(true)) };
 
@@ -106,6 +115,8 @@ try {
     console.log(`backend sync (${name}) rps ratio vs trivial: ${f(results[name].rps / results.trivial.rps, 3)}`);
     console.log(`backend sync (${name}) p99 ratio vs trivial: ${f(results[name].p99 / results.trivial.p99, 2)}`);
   }
+  const { peak } = memory(backend.pid);
+  console.log(`backend memory: ${f(loaded.now)} MB resident with the orders loaded, ${f(peak)} MB at the peak of the load`);
   const both = (key) => (results.fetch[key] + results.update[key]) / 2 / results.trivial[key];
   console.log(`backend sync rps ratio vs trivial: ${f(both('rps'), 3)}`);
   console.log(`backend sync p99 ratio vs trivial: ${f(both('p99'), 2)}`);

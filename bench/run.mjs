@@ -11,6 +11,7 @@ import { buildFloor } from './floorProject.mjs';
 const { buildWeb, chromiumPath, freePort, repoRoot, run, startBackend } = localRun;
 const outRoot = path.join(repoRoot, 'bench', 'out');
 const runs = Number(process.env.BENCH_RUNS || 9);
+const throttledRuns = Number(process.env.BENCH_THROTTLED_RUNS || 3);
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
@@ -26,11 +27,28 @@ function bundles(site) {
 
 const bundleGzip = (site) => bundles(site).reduce((sum, file) => sum + gzipSize(readFileSync(file)), 0);
 
-/** Milliseconds from navigation start until `text` is in the page, in a context of its own (no cache). */
-async function coldStart(browser, url, text) {
+// A phone on a slow mobile network: Chromium's own throttling of the network and of the CPU.
+const slowPhone = { latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8, cpuSlowdown: 4 };
+
+/**
+ * Milliseconds from navigation start until `text` is in the page, in a context of its own (no cache), and the
+ * script files the page loaded until then. `throttled` loads it as the slow phone above would.
+ */
+async function coldStart(browser, url, text, { throttled = false } = {}) {
   const context = await browser.newContext({ locale: 'en-US' });
   try {
     const page = await context.newPage();
+    const scripts = new Set();
+    page.on('request', (request) => {
+      const { pathname } = new URL(request.url());
+      if (pathname.endsWith('.js')) scripts.add(pathname);
+    });
+    if (throttled) {
+      const cdp = await context.newCDPSession(page);
+      const { cpuSlowdown, ...network } = slowPhone;
+      await cdp.send('Network.emulateNetworkConditions', { offline: false, ...network });
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    }
     await page.addInitScript((awaited) => {
       const observer = new MutationObserver(() => {
         if (document.body?.textContent?.includes(awaited)) {
@@ -40,9 +58,9 @@ async function coldStart(browser, url, text) {
       });
       observer.observe(document, { childList: true, subtree: true, characterData: true });
     }, text);
-    await page.goto(url);
-    const handle = await page.waitForFunction(() => window.firstScreenAt, null, { timeout: 30_000 });
-    return await handle.jsonValue();
+    await page.goto(url, { timeout: 120_000 });
+    const handle = await page.waitForFunction(() => window.firstScreenAt, null, { timeout: 120_000 });
+    return { time: await handle.jsonValue(), scripts: [...scripts] };
   } finally {
     await context.close();
   }
@@ -69,8 +87,6 @@ const appParts = {
   'our own code': (source) => (source.startsWith('/src/') || source === '/index.ts') && !catalogue(source),
   'the catalogue': catalogue,
   dayjs: packageWithDependencies('dayjs'),
-  'i18n-js (with its dependencies)': packageWithDependencies('i18n-js'),
-  'axios (with its dependencies)': packageWithDependencies('axios'),
   'code with no source file (JSON modules such as icon glyph maps)': (source) => source === unmapped,
 };
 
@@ -87,9 +103,7 @@ await buildWeb({ baseUrl: `http://127.0.0.1:${appPort}`, edition: process.env.AP
 
 const [blank, stack, app] = targets;
 for (const target of targets) target.gzip = bundleGzip(target.site);
-console.log(`gzip bundle: app ${kb(app.gzip)}, stack floor ${kb(stack.gzip)}, blank ${kb(blank.gzip)}`);
-console.log(`gzip bundle vs stack floor: ${ratio(app.gzip, stack.gzip)}`);
-console.log(`gzip bundle vs blank: ${ratio(app.gzip, blank.gzip)}`);
+console.log(`gzip bundle, every script file: app ${kb(app.gzip)}, stack floor ${kb(stack.gzip)}, blank ${kb(blank.gzip)}`);
 
 // The packages whose files the app brings beyond the stack floor's, biggest first, priced beside the parts above.
 const appBundles = bundles(app.site).map((file) => readBundle(file));
@@ -123,6 +137,7 @@ try {
     servers.push(server);
     target.url = server.url;
     target.times = [];
+    target.throttledTimes = [];
   }
   // Every host name but 127.0.0.1 fails to resolve: the bench's traffic stays on this machine, with no
   // request interception to slow the pages down.
@@ -132,17 +147,37 @@ try {
   });
   // Interleaved, so that a slow spell of the machine falls on every target alike.
   for (let i = 0; i < runs; i++) {
-    for (const target of targets) target.times.push(await coldStart(browser, target.url, target.text));
+    for (const target of targets) {
+      const { time, scripts } = await coldStart(browser, target.url, target.text);
+      target.times.push(time);
+      target.firstScreenScripts = scripts;
+    }
+  }
+  for (let i = 0; i < throttledRuns; i++) {
+    for (const target of targets) target.throttledTimes.push((await coldStart(browser, target.url, target.text, { throttled: true })).time);
   }
 } finally {
   await browser?.close();
   await Promise.all(servers.map((server) => server.stop()));
 }
-for (const target of targets) target.coldStart = median(target.times);
 const seconds = (ms) => `${(ms / 1000).toFixed(3)} s`;
+for (const target of targets) {
+  target.firstScreenGzip = target.firstScreenScripts.reduce((sum, script) => sum + gzipSize(readFileSync(path.join(target.site, script))), 0);
+  target.coldStart = median(target.times);
+  target.throttled = median(target.throttledTimes);
+}
+console.log(`gzip of the scripts the first screen loads: app ${kb(app.firstScreenGzip)}, stack floor ${kb(stack.firstScreenGzip)}, blank ${kb(blank.firstScreenGzip)}`);
+console.log(`gzip of the first screen's scripts vs stack floor: ${ratio(app.firstScreenGzip, stack.firstScreenGzip)} (target 1.05 at most)`);
+console.log(`gzip of the first screen's scripts vs blank: ${ratio(app.firstScreenGzip, blank.firstScreenGzip)}`);
 console.log(`cold start (median of ${runs}): app ${seconds(app.coldStart)}, stack floor ${seconds(stack.coldStart)}, blank ${seconds(blank.coldStart)}`);
-console.log(`cold start vs stack floor: ${ratio(app.coldStart, stack.coldStart)}`);
+console.log(`cold start vs stack floor: ${ratio(app.coldStart, stack.coldStart)} (target 1.15 at most)`);
 console.log(`cold start vs blank: ${ratio(app.coldStart, blank.coldStart)}`);
+console.log(
+  `first load on a slow phone network (median of ${throttledRuns}; ${slowPhone.latency} ms, 1.6 Mbps, CPU ${slowPhone.cpuSlowdown}x slower): ` +
+    `app ${seconds(app.throttled)}, stack floor ${seconds(stack.throttled)}, blank ${seconds(blank.throttled)}`,
+);
+console.log(`first load on a slow phone network vs stack floor: ${ratio(app.throttled, stack.throttled)} (target 1.2 at most)`);
 
 const backendSync = path.join(repoRoot, 'bench', 'backend-sync.mjs');
 if (existsSync(backendSync)) await run('node', [backendSync], { quiet: false, timeoutMs: 600_000 });
+await run('node', [path.join(repoRoot, 'bench', 'orders-screen.mjs')], { quiet: false, timeoutMs: 900_000 });

@@ -2,8 +2,10 @@ import type { Locator } from '@playwright/test';
 import appJson from '../app.json';
 import { en } from '../src/app/messages/en';
 import { pt } from '../src/app/messages/pt';
+import glyphMap from '../src/app/iconGlyphs.json';
 import { readEditions } from './support/editions';
 import { expect, test } from './support/fixtures';
+import { openFromDrawer, signedInHome, signInWithPassword } from './support/journeys';
 
 const appVersion = appJson.expo.version;
 
@@ -86,3 +88,31 @@ for (const { name, config } of readEditions()) {
     });
   });
 }
+
+test.describe('icons', () => {
+  test.use({ permissions: ['notifications', 'geolocation'] });
+
+  // The web build cuts the icon font down to the app's glyphs: each must still have its own drawing there, unlike a
+  // character the font lacks (the last private-use code point).
+  test('every icon the app names is drawn by the icon font the web edition ships', async ({ appPage: page }) => {
+    await signInWithPassword(page, en);
+    await signedInHome(page, en);
+    await openFromDrawer(page, en.settings);
+    await expect(page.getByTestId('profileRow').first()).toBeVisible();
+    const missing = await page.evaluate(async (codePoints) => {
+      await document.fonts.load('24px material');
+      const canvas = document.createElement('canvas');
+      canvas.width = canvas.height = 32;
+      const context = canvas.getContext('2d', { willReadFrequently: true })!;
+      context.font = '24px material';
+      const ink = (glyph: string) => {
+        context.clearRect(0, 0, 32, 32);
+        context.fillText(glyph, 2, 26);
+        return context.getImageData(0, 0, 32, 32).data.join();
+      };
+      const lacking = ink(String.fromCodePoint(0x10fffd));
+      return codePoints.filter((code) => ink(String.fromCodePoint(code)) === lacking);
+    }, Object.values(glyphMap));
+    expect(missing).toEqual([]);
+  });
+});

@@ -13,7 +13,7 @@ import {
   visible,
 } from './support/journeys';
 
-const saveButton = (page: Page) => page.getByTestId('saveProfileChange');
+const saveButton = (page: Page) => page.getByRole('button', { name: 'check' });
 
 for (const { locale, messages } of languages) {
   test.describe(`profile in ${locale}`, () => {

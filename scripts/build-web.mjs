@@ -5,6 +5,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import edition from './edition.js';
+import { subsetIconFont } from './iconFont.mjs';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const name = process.env.APP_EDITION || 'demo';
@@ -26,6 +27,9 @@ const exported = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--out
   env: { ...process.env, EXPO_PUBLIC_APP_CONFIG: JSON.stringify(config) },
 });
 if (exported.status !== 0) process.exit(exported.status ?? 1);
+
+const icons = await subsetIconFont(outDir, path.join(repoRoot, 'src', 'app', 'iconGlyphs.json'));
+console.log(`build:web: icon font cut from ${icons.fullBytes} to ${icons.subsetBytes} bytes`);
 
 const page = path.join(outDir, 'index.html');
 const escaped = config.SHORT_COMPANY_NAME.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]);

@@ -12,6 +12,11 @@ export interface OutboxEntry {
 export interface RequestEntry {
   method: string;
   path: string;
+  /**
+   * The headers as they arrived, names in lower case, so tests can see what a client really sends; a session or
+   * push token shows only that it was there, so the log never hands out a way into an account.
+   */
+  headers: Record<string, string>;
   at: string;
 }
 
@@ -21,6 +26,8 @@ function pushBounded<T>(list: T[], item: T): void {
   list.push(item);
   if (list.length > keep) list.splice(0, list.length - keep);
 }
+
+const secretHeaders = new Set(["authorization", "push-token", "cookie"]);
 
 export class DevRecords {
   readonly outbox: OutboxEntry[] = [];
@@ -40,8 +47,14 @@ export class DevRecords {
     this.log(`[outbox] ${entry.channel} to ${entry.to}: ${entry.text}`);
   }
 
-  request(method: string, path: string): void {
-    if (this.development()) pushBounded(this.requests, { method, path, at: new Date().toISOString() });
+  request(method: string, path: string, headers: Record<string, string | string[] | undefined>): void {
+    if (!this.development()) return;
+    const received = Object.fromEntries(
+      Object.entries(headers).flatMap(([name, value]) =>
+        value === undefined ? [] : [[name, secretHeaders.has(name) ? "(secret)" : Array.isArray(value) ? value.join(", ") : value]],
+      ),
+    );
+    pushBounded(this.requests, { method, path, headers: received, at: new Date().toISOString() });
   }
 
   telemetryEvent(name: string): void {

@@ -1,4 +1,6 @@
+import compress from "@fastify/compress";
 import formbody from "@fastify/formbody";
+import { constants as zlib } from "node:zlib";
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from "fastify";
 import type { Context } from "./context.ts";
 import { DevRecords } from "./devRecords.ts";
@@ -47,7 +49,7 @@ function errorAnswer(ctx: Context, error: FastifyError, reply: FastifyReply) {
   return reply.code(500).send(body);
 }
 
-function buildApp(ctx: Context, servesWebEdition: boolean): FastifyInstance {
+async function buildApp(ctx: Context, servesWebEdition: boolean): Promise<FastifyInstance> {
   const app = Fastify({
     bodyLimit,
     logger: false,
@@ -57,9 +59,12 @@ function buildApp(ctx: Context, servesWebEdition: boolean): FastifyInstance {
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false, allErrors: false } },
   });
   app.register(formbody, { bodyLimit });
+  // Only the web edition's files are compressed (brotli or gzip, as the browser accepts): its bundle is some 2 MB.
+  // Brotli's middle quality packs it nearly as small as its best in a fiftieth of the time.
+  await app.register(compress, { global: false, brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 6 } } });
 
   app.addHook("onRequest", async (req, reply) => {
-    ctx.records.request(req.method, pathOf(req));
+    ctx.records.request(req.method, pathOf(req), req.headers);
     const origin = req.headers.origin;
     if (origin && allowedOrigin.test(origin)) {
       reply.header("access-control-allow-origin", origin);
@@ -86,13 +91,17 @@ function buildApp(ctx: Context, servesWebEdition: boolean): FastifyInstance {
 
   app.setErrorHandler((error: FastifyError, _req, reply) => errorAnswer(ctx, error, reply));
 
-  app.setNotFoundHandler((req, reply) => {
-    const p = pathOf(req);
-    if (servesWebEdition && (req.method === "GET" || req.method === "HEAD") && !apiPrefixes.some((prefix) => p.startsWith(prefix))) {
+  app.setNotFoundHandler((_req, reply) => reply.code(404).send(refusalBody(Codes.unknownPath)));
+
+  // A route of its own rather than the not-found handler, so the compression of routes applies to it. Every path
+  // the API does not know falls back to the page, except under the API's own prefixes.
+  if (servesWebEdition) {
+    app.get("/*", async (req, reply) => {
+      const p = pathOf(req);
+      if (apiPrefixes.some((prefix) => p.startsWith(prefix))) refuse(404, Codes.unknownPath);
       return sendWebEdition(ctx.settings.webDist, p, reply);
-    }
-    return reply.code(404).send(refusalBody(Codes.unknownPath));
-  });
+    });
+  }
 
   app.register(async (open) => {
     accountRoutes(open, ctx);
@@ -140,7 +149,7 @@ export async function startServer(options: Partial<Settings> = {}): Promise<Runn
     publicUrl: "",
   };
   const servesWebEdition = hasWebEdition(settings.webDist);
-  const app = buildApp(ctx, servesWebEdition);
+  const app = await buildApp(ctx, servesWebEdition);
   app.addHook("preClose", async () => relay.close());
   try {
     await app.listen({ port: settings.port, host: settings.host });

@@ -46,10 +46,17 @@ function fileFor(root: string, urlPath: string): string | null {
   }
 }
 
+// The bundler names its bundles and assets by a hash of their content: such a file never changes under its name.
+const contentHashed = /[.-][0-9a-f]{32}\.[a-z0-9]+$/;
+const compressible = /^(text\/|application\/json|image\/svg|font\/(ttf|otf))/;
+
+/** Hashed files are cached for a year; the page and everything else is revalidated at each load. */
 export function sendWebEdition(root: string, urlPath: string, reply: FastifyReply): FastifyReply {
   const file = fileFor(path.resolve(root), urlPath) ?? path.join(path.resolve(root), "index.html");
-  return reply
-    .type(contentTypes[path.extname(file).toLowerCase()] ?? "application/octet-stream")
-    .header("cache-control", "no-cache")
-    .send(fs.createReadStream(file));
+  const type = contentTypes[path.extname(file).toLowerCase()] ?? "application/octet-stream";
+  reply.type(type).header("cache-control", contentHashed.test(file) ? "public, max-age=31536000, immutable" : "no-cache");
+  const content = fs.createReadStream(file);
+  if (compressible.test(type)) reply.compress(content);
+  else reply.send(content);
+  return reply;
 }

@@ -5,6 +5,7 @@ import http from "node:http";
 import net from "node:net";
 import os from "node:os";
 import path from "node:path";
+import zlib from "node:zlib";
 import { test } from "node:test";
 import { resolveSettings, settingsFromEnv } from "../src/settings.ts";
 import { assertRefusal, openPushStream, testServer } from "./helpers.ts";
@@ -46,6 +47,17 @@ test("telemetry is kept for tests to read", async () => {
   assert.deepEqual(kept.failures.map((f: { message: string; code: string }) => [f.message, f.code]), [["Request failed", "ERR_NETWORK"]]);
   const requests = (await api.get("/dev/requests")).body.map((r: { method: string; path: string }) => `${r.method} ${r.path}`);
   assert.deepEqual(requests.slice(0, 3), ["POST /telemetry/events", "POST /telemetry/failures", "POST /telemetry/events"]);
+});
+
+test("the request log keeps each request's headers as they arrived, tokens only as present", async () => {
+  const { api } = await testServer();
+  await api.send("GET", "/mobile/p/company/connections", {
+    headers: { authorization: "raw-token", "content-type": "application/x-www-form-urlencoded; charset=UTF-8" },
+  });
+  const [entry] = (await api.get("/dev/requests")).body;
+  assert.equal(entry.path, "/mobile/p/company/connections");
+  assert.equal(entry.headers.authorization, "(secret)");
+  assert.equal(entry.headers["content-type"], "application/x-www-form-urlencoded; charset=UTF-8");
 });
 
 test("cross-origin requests from local pages are allowed, others are not", async () => {
@@ -98,6 +110,31 @@ test("the built web edition is served at / with its pages falling back to index.
   }
   const undecodable = await raw("/%E0%A4%A");
   assertRefusal({ status: undecodable.status, body: JSON.parse(undecodable.body) }, 400, "E90");
+});
+
+test("the web edition is sent compressed as the browser accepts, and only content-hashed files are cached", async () => {
+  const dist = fs.mkdtempSync(path.join(os.tmpdir(), "trovik-dist-"));
+  const bundle = "console.log('a courier app');\n".repeat(2000);
+  fs.writeFileSync(path.join(dist, "index.html"), "<!doctype html><title>Trovik</title>");
+  fs.writeFileSync(path.join(dist, "index-0123456789abcdef0123456789abcdef.js"), bundle);
+  fs.writeFileSync(path.join(dist, "logo.png"), Buffer.alloc(4096, 7));
+  const { api } = await testServer({ webDist: dist });
+  const get = (p: string, acceptEncoding: string) =>
+    new Promise<{ headers: http.IncomingHttpHeaders; body: Buffer }>((resolve, reject) =>
+      http.get(`${api.url}${p}`, { headers: { "accept-encoding": acceptEncoding } }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on("data", (d) => chunks.push(d));
+        res.on("end", () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
+      }).on("error", reject));
+  const decoders: Record<string, (b: Buffer) => Buffer> = { br: zlib.brotliDecompressSync, gzip: zlib.gunzipSync, identity: (b) => b };
+  for (const [accepted, encoding] of [["br, gzip", "br"], ["gzip", "gzip"], ["identity", "identity"]]) {
+    const answer = await get("/index-0123456789abcdef0123456789abcdef.js", accepted);
+    assert.equal(answer.headers["content-encoding"] ?? "identity", encoding, accepted);
+    assert.equal(decoders[encoding](answer.body).toString(), bundle, accepted);
+    assert.equal(answer.headers["cache-control"], "public, max-age=31536000, immutable");
+  }
+  for (const p of ["/", "/index.html", "/logo.png"]) assert.equal((await get(p, "br")).headers["cache-control"], "no-cache", p);
+  assert.equal((await get("/logo.png", "br")).headers["content-encoding"], undefined);
 });
 
 test("settings come from the environment and bad ones are refused", () => {

@@ -3,7 +3,7 @@ import { defaultEdition } from './editions';
 import { readServers } from './state';
 
 export type OutboxEntry = { channel: 'sms' | 'email'; to: string; code: string; purpose: string; text: string; createdAt: string };
-export type RequestEntry = { method: string; path: string; at: string };
+export type RequestEntry = { method: string; path: string; headers: Record<string, string>; at: string };
 export type Telemetry = { events: { name: string; at: string }[]; failures: { message: string; code: string; at: string }[] };
 export type Position = { latitude: number; longitude: number; accuracy?: number };
 export type DevSettings = {

@@ -3,12 +3,11 @@ import { Text } from 'react-native';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { getCourier, storeCourier } from '../storage/localStore';
 import type { Courier, SignInAnswer } from '../api/records';
-import { sendThroughNodeHttp, startScriptedServer, type ScriptedServer } from '../api/testServers';
+import { startScriptedServer, type ScriptedServer } from '../testing/servers';
 import { DEMO_CONFIGS, fakes } from '../testing/fakes';
 import { renderInApp } from '../testing/render';
 import { AuthenticationProvider, useAuthentication, type Authentication } from './AuthenticationProvider';
 
-sendThroughNodeHttp();
 
 const REGISTER = '/mobile/p/courier/registerpushid';
 const ADDITIONAL_DATA = '/mobile/p/courier/synccourieradditionaldata';

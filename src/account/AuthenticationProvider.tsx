@@ -24,6 +24,8 @@ export interface Authentication {
   signed: boolean;
   courier: Courier | null;
   token: string | null;
+  /** The token in force at this very moment (none once a sign-out has ended the session), for steps that run between renders. */
+  currentToken(): string | null;
   setToken(token: string | null): void;
   /** Completes a sign-in, or saves a changed record; the record carries the token. */
   setCourierToContextAndStorage(record?: SignInAnswer): Promise<void>;
@@ -44,6 +46,7 @@ export function AuthenticationProvider({ children }: { children: ReactNode }) {
   const nowRef = useRef<SessionNow>({ baseUrl: appConfigs.BASE_URL, token, isConnected });
   const courierRef = useRef(courier);
   const now = useCallback(() => nowRef.current, []);
+  const currentToken = useCallback(() => nowRef.current.token, []);
 
   useLayoutEffect(() => {
     nowRef.current = { ...nowRef.current, baseUrl: appConfigs.BASE_URL, isConnected };
@@ -125,7 +128,8 @@ export function AuthenticationProvider({ children }: { children: ReactNode }) {
   const setCourierStatusToContextAndStorage = useCallback(
     async (status: string) => {
       const held = courierRef.current;
-      if (!held) return;
+      // A status already in force is no change: a new record would restart every step that follows the record.
+      if (!held || held.status === status) return;
       keepCourier({ ...held, status });
       await reRegister();
     },
@@ -139,13 +143,14 @@ export function AuthenticationProvider({ children }: { children: ReactNode }) {
       signed: courier !== null,
       courier,
       token,
+      currentToken,
       setToken: publishToken,
       setCourierToContextAndStorage,
       clearCourierAndStorage,
       courierRegisterPushId: registerPushId,
       setCourierStatusToContextAndStorage,
     }),
-    [courier, token, publishToken, setCourierToContextAndStorage, clearCourierAndStorage, registerPushId, setCourierStatusToContextAndStorage],
+    [courier, token, currentToken, publishToken, setCourierToContextAndStorage, clearCourierAndStorage, registerPushId, setCourierStatusToContextAndStorage],
   );
 
   if (restoring) return <BusyScreen />;

@@ -5,9 +5,8 @@ import { courierServiceClient } from './courierClient';
 import { orderServiceClient } from './orderClient';
 import { sessionServiceClient } from './sessionClient';
 import { versionServiceClient } from './versionCheck';
-import { postCourierPosition, sendThroughNodeHttp, startBackend } from './testServers';
+import { postCourierPosition, startBackend } from '../testing/servers';
 
-sendThroughNodeHttp();
 
 let backend: Awaited<ReturnType<typeof startBackend>>;
 beforeAll(async () => {

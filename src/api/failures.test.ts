@@ -1,18 +1,11 @@
-import { AxiosError, AxiosHeaders } from 'axios';
 import { fakes } from '../testing/fakes';
 import { outcomeOf, reportFailure, showWaitingNotice, type Operation } from './failures';
+import { RequestFailure } from './request';
 
 function refused(errorCode: string, errorUid = 'uid-1') {
-  const config = { headers: new AxiosHeaders({ Authorization: 'secret-token' }) };
-  return new AxiosError('Request failed with status code 400', 'ERR_BAD_REQUEST', config, {}, {
-    status: 400,
-    statusText: 'Bad Request',
-    headers: {},
-    config,
-    data: { errorCode, errorUid },
-  });
+  return new RequestFailure('Request failed with status code 400', 'ERR_BAD_REQUEST', { status: 400, data: { errorCode, errorUid } });
 }
-const failed = (code: string) => new AxiosError(code, code);
+const failed = (code: string) => new RequestFailure(code, code);
 
 const standard = (uid: string) => ({ title: 'Ops!', message: `This operation could not be performed, please try again later!.\nError Code: ${uid}` });
 const offline = { title: 'Ops!', message: 'Check your internet connection and try again.' };
@@ -79,8 +72,14 @@ test('E20 when ending a route is a toast, not an alert', () => {
   expect(outcomeOf('cancelRoute', refused('E20'))).toEqual({ kind: 'refusal', notice: { toast: 'routeNotFoundMessage' } });
 });
 
-test('the crash report never carries the request, whose header holds the token', async () => {
-  reportFailure('acceptInvitation', refused('E99'));
+test('a refusal told as a toast shows the toast and no alert', () => {
+  reportFailure('registerCollectionPointCourierArrivalDate', refused('E36'));
+  expect(fakes.toast.shown).toEqual([{ kind: 'info', text: 'Unable to register your arrival at Collection, you must be closer to the location' }]);
+  expect(fakes.alert.shown).toEqual([]);
+});
+
+test('the crash report carries only the message and codes, never a request whose header holds the token', async () => {
+  reportFailure('acceptInvitation', Object.assign(refused('E99'), { request: { headers: { Authorization: 'secret-token' } } }));
   await Promise.resolve();
   const [recorded] = fakes.crashReports.errors;
   expect(recorded.message).toContain('E99');

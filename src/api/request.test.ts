@@ -4,9 +4,8 @@ import { companyServiceClient } from './companyClient';
 import { reportFailure } from './failures';
 import { openRequests, signedRequests, timeOut } from './request';
 import { signInServiceClient } from './accountClient';
-import { startScriptedServer, sendThroughNodeHttp, type ScriptedServer } from './testServers';
+import { startScriptedServer, type ScriptedServer } from '../testing/servers';
 
-sendThroughNodeHttp();
 
 let server: ScriptedServer;
 beforeEach(async () => {
@@ -130,6 +129,22 @@ describe('an answer that is not what the caller reads', () => {
     reportFailure('requestCourierLoginWithEmailAndPassword', failure);
     expect(fakes.alert.last?.message).toContain('Error Code: ERR_BAD_RESPONSE');
   });
+});
+
+test.each([
+  ['a refusal below 500', 401, 'ERR_BAD_REQUEST'],
+  ['a failure of the service', 503, 'ERR_BAD_RESPONSE'],
+])('%s fails with %s, carrying the answer', async (_case, status, code) => {
+  server.replyWith({ status, contentType: 'application/json', body: '{"errorCode":"E99","errorUid":"u"}' });
+  const failure = await signedRequests(server.url, 'tok')({ path: 'courier/status', form: {}, event: 'update_courier_status', read: ignored }).catch((error: unknown) => error);
+  expect(failure).toMatchObject({ code, response: { status, data: { errorCode: 'E99', errorUid: 'u' } } });
+});
+
+test('a service out of reach fails with ERR_NETWORK and logs no event', async () => {
+  await server.close();
+  const failure = await openRequests(server.url)({ path: 'checkversion', form: {}, event: 'verify_version', read: ignored }).catch((error: unknown) => error);
+  expect(failure).toMatchObject({ code: 'ERR_NETWORK', response: undefined });
+  expect(fakes.analytics.events).toEqual([]);
 });
 
 describe('the cancellation timer', () => {

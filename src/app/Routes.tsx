@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { appState } from '../platform/appState';
@@ -8,10 +8,13 @@ import { InformationStatusConfigApp, type ConfigStatus } from './InformationStat
 import { logScreenView, recordFailure } from './telemetry';
 import { SignedOutNavigation } from '../account/signedOut/SignedOutNavigation';
 import { useAuthentication } from '../account/AuthenticationProvider';
-import { SignedInStack } from '../orders/navigation/SignedInStack';
-import { OrdersProvider } from '../orders/OrdersProvider';
-import { CourierRoutesProvider } from '../routes/CourierRoutesProvider';
 import { useAppStartUp } from './AppStartUpProvider';
+import { BusyScreen } from './BusyScreen';
+
+// The signed-in area's code is a bundle of its own: the welcome screen does not wait for it, and it is fetched
+// once the first screen is up, so a sign-in does not wait for it either.
+const loadSignedInArea = () => import('../orders/navigation/SignedInArea');
+const SignedInArea = lazy(() => loadSignedInArea().then(({ SignedInArea }) => ({ default: SignedInArea })));
 
 async function readConfigStatus(): Promise<ConfigStatus> {
   const appStatus = await getAppStatus();
@@ -29,6 +32,10 @@ export function Routes() {
   // Overlapping refreshes are not serialised: the one that finishes last stays.
   const refreshConfigStatus = useCallback(() => {
     readConfigStatus().then(setConfigStatus, recordFailure);
+  }, []);
+
+  useEffect(() => {
+    loadSignedInArea().catch(recordFailure);
   }, []);
 
   useEffect(
@@ -63,11 +70,9 @@ export function Routes() {
       >
         <InformationStatusConfigApp configStatus={configStatus} />
         {signed ? (
-          <OrdersProvider>
-            <CourierRoutesProvider>
-              <SignedInStack />
-            </CourierRoutesProvider>
-          </OrdersProvider>
+          <Suspense fallback={<BusyScreen />}>
+            <SignedInArea />
+          </Suspense>
         ) : (
           <SignedOutNavigation />
         )}

@@ -1,6 +1,5 @@
 import type { TextStyle } from 'react-native';
 import { Roboto_400Regular } from '@expo-google-fonts/roboto/400Regular';
-import { Roboto_400Regular_Italic } from '@expo-google-fonts/roboto/400Regular_Italic';
 import { Roboto_900Black } from '@expo-google-fonts/roboto/900Black';
 import type { BundledFont } from '../platform/fontLoader';
 import { currentAppConfigs } from './AppStartUpProvider';
@@ -53,10 +52,10 @@ export const fonts = {
   Italic: 'Roboto-Italic',
 } as const;
 
+// No text is set in the italic face, so its file is not shipped or fetched at start.
 export const fontFiles: readonly BundledFont[] = [
   { family: fonts.Bold, file: Roboto_900Black, look: 'bold' },
   { family: fonts.Regular, file: Roboto_400Regular, look: 'regular' },
-  { family: fonts.Italic, file: Roboto_400Regular_Italic, look: 'italic' },
 ];
 
 /** Roles of the Material Design type scale; palette colour and font are laid over them. */

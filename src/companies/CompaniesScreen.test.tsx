@@ -1,13 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { companyServiceClient } from '../api/companyClient';
-import { sendThroughNodeHttp } from '../api/testServers';
 import { getCompanyConnections } from '../storage/localStore';
 import { fakes } from '../testing/fakes';
 import { CompaniesScreen } from './CompaniesScreen';
 import { demoBackendPerFile, renderSignedIn, signInDemoCourier } from '../testing/signedInTestBed';
 
-sendThroughNodeHttp();
 const backend = demoBackendPerFile();
 const Stack = createNativeStackNavigator();
 

@@ -2,7 +2,6 @@ import { useEffect, useEffectEvent, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { DrawerItem } from '@react-navigation/drawer';
 import { AppIcon } from '../app/AppIcon';
-import Toast from 'react-native-toast-message';
 import { courierTracking } from '../app/device/courierTracking';
 import { useAppStartUp } from '../app/AppStartUpProvider';
 import { translate } from '../app/messages';
@@ -10,6 +9,7 @@ import { getColorsPallet } from '../app/theme';
 import { recordFailure } from '../app/telemetry';
 import { showOfflineAlert } from '../api/failures';
 import { useAuthentication } from '../account/AuthenticationProvider';
+import { toast } from '../platform/toast';
 import { useGlobal } from './GlobalProvider';
 import type { CourierAvailability } from '../api/records';
 import { commandForChosenAvailability, commandForSession, type TrackingCommand } from './availabilityCommands';
@@ -22,7 +22,7 @@ export function CourierStatusDrawerSelect() {
   const colors = getColorsPallet();
   const { appConfigs, isConnected } = useAppStartUp();
   const { courier, token } = useAuthentication();
-  const { selectedCompanyConnection } = useGlobal();
+  const { companyConnections, selectedCompanyConnection } = useGlobal();
   const [expanded, setExpanded] = useState(false);
   const availability: CourierAvailability = courier?.status === 'active' ? 'active' : 'unavailable';
 
@@ -34,7 +34,7 @@ export function CourierStatusDrawerSelect() {
   }
 
   const stopTracking = () => void courierTracking.stopCourierTrackingService().catch(recordFailure);
-  const showNoConnections = () => Toast.show({ type: 'info', text1: t('noConnectionsMessage'), position: 'bottom' });
+  const showNoConnections = () => toast.show('info', t('noConnectionsMessage'));
 
   function run(command: TrackingCommand) {
     switch (command.kind) {
@@ -59,10 +59,14 @@ export function CourierStatusDrawerSelect() {
     }
   }
 
-  const followSession = useEffectEvent(() => run(commandForSession(courier?.status, selectedCompanyConnection)));
+  const followSession = useEffectEvent(() =>
+    run(commandForSession(courier?.status, selectedCompanyConnection, companyConnections)),
+  );
+  // The list's arrival counts too: until then the courier cannot be told that he has no connection.
+  const companiesLoaded = companyConnections !== null;
   useEffect(() => {
     followSession();
-  }, [courier, selectedCompanyConnection]);
+  }, [courier, selectedCompanyConnection, companiesLoaded]);
 
   function choose(chosen: CourierAvailability) {
     setExpanded(false);

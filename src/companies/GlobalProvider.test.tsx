@@ -4,12 +4,11 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { AuthenticationProvider, useAuthentication, type Authentication } from '../account/AuthenticationProvider';
 import { getCourier, storeCompanyConnections, storeCourier, storeSelectedCompanyConnection } from '../storage/localStore';
 import type { CompanyConnection } from '../api/records';
-import { sendThroughNodeHttp, startScriptedServer, type ScriptedServer } from '../api/testServers';
+import { startScriptedServer, type ScriptedServer } from '../testing/servers';
 import { DEMO_CONFIGS, fakes } from '../testing/fakes';
 import { renderInApp } from '../testing/render';
 import { GlobalProvider, useGlobal, type Global } from './GlobalProvider';
 
-sendThroughNodeHttp();
 
 const CONNECTIONS = '/mobile/p/company/connections';
 const STATUS = '/mobile/p/courier/status';
@@ -128,6 +127,24 @@ describe('the availability cycle', () => {
     expect((await getCourier())?.status).toBe(answered);
   });
 
+  test.each([
+    ['connected, answered with the status in force', true],
+    ['offline', false],
+  ])('an "off" for a courier already unavailable changes no record and registers nothing again: %s', async (_case, online) => {
+    await signedInAtStart();
+    server.replyTo(STATUS, json({ status: 'unavailable' }));
+    await start();
+    await screen.findByText('unavailable with 2');
+    await waitFor(() => expect(requests('/mobile/p/courier/registerpushid')).toHaveLength(1));
+    const held = seen.auth?.courier;
+    act(() => fakes.connectivity.setConnected(online));
+    act(() => fakes.tracking.emitStatus('off'));
+    await waitFor(() => expect(requests(STATUS)).toHaveLength(online ? 1 : 0));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(seen.auth?.courier).toBe(held);
+    expect(requests('/mobile/p/courier/registerpushid')).toHaveLength(1);
+  });
+
   test('offline: "off" sets unavailable without a request, "on" changes nothing', async () => {
     await storeCourier({ id: 3, name: 'Ana', email: 'a@b.c', phone: '1', status: 'active' });
     await fakes.credentials.save('3', 'tok');
@@ -149,6 +166,19 @@ describe('the availability cycle', () => {
     act(() => fakes.tracking.emitStatus('on'));
     await waitFor(() => expect(fakes.alert.last?.message).toContain('uid-status'));
     expect(screen.getByText('unavailable with 2')).toBeTruthy();
+  });
+
+  test('signing out while the service runs stops it without a report carrying the ended token', async () => {
+    await signedInAtStart();
+    fakes.tracking.setRunning(true);
+    await start();
+    await screen.findByText('unavailable with 2');
+    await act(() => (seen.auth as Authentication).clearCourierAndStorage());
+    expect(await screen.findByText('signed out with no list')).toBeTruthy();
+    expect(fakes.tracking.running).toBe(false);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(requests(STATUS)).toHaveLength(0);
+    expect(fakes.alert.shown).toEqual([]);
   });
 
   test('while signed out the status event is not heard', async () => {

@@ -24,7 +24,7 @@ function ignoreStoreFailure() {}
 
 export function GlobalProvider({ children }: { children: ReactNode }) {
   const { appConfigs, isConnected } = useAppStartUp();
-  const { signed, token, setCourierStatusToContextAndStorage } = useAuthentication();
+  const { signed, token, currentToken, setCourierStatusToContextAndStorage } = useAuthentication();
   // With nobody signed in the first loading pass has nothing to load: it ends at once, and the app shows without a busy frame.
   const [loading, setLoading] = useState(signed);
   const [companyConnections, setCompanyConnections] = useState<CompanyConnection[] | null>(null);
@@ -85,19 +85,21 @@ export function GlobalProvider({ children }: { children: ReactNode }) {
     if (!signed) return;
     return courierTracking.onStatusChanged(({ status }) => {
       const availability = availabilityOf(status);
-      if (!availability) return;
+      // A sign-out stops the service after ending the session, before this listener is removed: its "off" has no one to be reported for.
+      const liveToken = currentToken();
+      if (!availability || liveToken === null) return;
       const now = nowRef.current;
       const report = statusReport(availability, now.isConnected);
       if (report === 'setUnavailable') void now.setCourierStatusToContextAndStorage('unavailable');
       if (report !== 'send') return;
       void send(
         'reportAvailability',
-        () => courierServiceClient(now.baseUrl, now.token).updateCourierStatus({ status: availability }),
+        () => courierServiceClient(now.baseUrl, liveToken).updateCourierStatus({ status: availability }),
         ({ data }) => nowRef.current.setCourierStatusToContextAndStorage(data.status),
         { connectivityFirst: false },
       );
     });
-  }, [signed, send]);
+  }, [signed, currentToken, send]);
 
   const value = useMemo<Global>(
     () => ({

@@ -16,13 +16,17 @@ describe('the courier choosing an availability', () => {
 });
 
 describe('following the session', () => {
+  const connected = { id: 1, companyId: 7, companyName: 'Pizzaria', status: 'connected' };
+  const invited = { id: 2, companyId: 8, companyName: 'Burgers', status: 'pending_courier' };
   test.each([
-    ['active', null, { kind: 'noConnectionsToastThenStop' }],
-    ['unavailable', null, { kind: 'noConnectionsToastThenStop' }],
-    ['active', selected, { kind: 'startUnlessRunning', companyId: '7' }],
-    ['unavailable', selected, { kind: 'nothing' }],
-    [undefined, selected, { kind: 'nothing' }],
-  ] as const)('status %s, selection %o', (status, selection, expected) => {
-    expect(commandForSession(status, selection)).toEqual(expected);
+    ['active', null, [], { kind: 'noConnectionsToastThenStop' }],
+    ['unavailable', null, [invited], { kind: 'noConnectionsToastThenStop' }],
+    ['active', null, null, { kind: 'stop' }],
+    ['unavailable', null, [connected], { kind: 'stop' }],
+    ['active', selected, [connected], { kind: 'startUnlessRunning', companyId: '7' }],
+    ['unavailable', selected, [connected], { kind: 'nothing' }],
+    [undefined, selected, null, { kind: 'nothing' }],
+  ] as const)('status %s, selection %o, list %j', (status, selection, connections, expected) => {
+    expect(commandForSession(status, selection, connections)).toEqual(expected);
   });
 });

@@ -1,4 +1,5 @@
-import type { CourierAvailability } from '../api/records';
+import type { CompanyConnection, CourierAvailability } from '../api/records';
+import { selectableConnections } from './companyState';
 
 /** What the drawer asks of the tracking module, or tells the courier instead. */
 export type TrackingCommand =
@@ -25,9 +26,16 @@ export function commandForChosenAvailability(
   return { kind: 'stop' };
 }
 
-/** Keeps the service in step with the session whenever the courier record or the selection changes. */
-export function commandForSession(courierStatus: string | undefined, selected: SelectedCompany | null): TrackingCommand {
-  if (!selected) return { kind: 'noConnectionsToastThenStop' };
+/**
+ * Keeps the service in step with the session whenever the courier record or the selection changes. The courier is
+ * told he has no connection only from a list of this session (none while it is still being fetched) that holds none.
+ */
+export function commandForSession(
+  courierStatus: string | undefined,
+  selected: SelectedCompany | null,
+  connections: readonly CompanyConnection[] | null,
+): TrackingCommand {
+  if (!selected) return connections && selectableConnections(connections).length === 0 ? { kind: 'noConnectionsToastThenStop' } : { kind: 'stop' };
   if (courierStatus === 'active') return { kind: 'startUnlessRunning', companyId: String(selected.companyId) };
   return { kind: 'nothing' };
 }

@@ -1,17 +1,15 @@
-import axios from 'axios';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { orderServiceClient } from '../api/orderClient';
 import type { Order } from '../api/orderRecords';
-import { sendThroughNodeHttp } from '../api/testServers';
+import { devRequest } from '../testing/servers';
 import { getOrders, storeOrders, storeSelectedCompanyConnection } from '../storage/localStore';
 import { companyServiceClient } from '../api/companyClient';
 import { fakes } from '../testing/fakes';
 import { demoBackendPerFile, renderSignedIn, signInDemoCourier } from '../testing/signedInTestBed';
 import { OrdersProvider, useOrders, type Orders } from './OrdersProvider';
 
-sendThroughNodeHttp();
 const backend = demoBackendPerFile();
 const seen: { orders?: Orders } = {};
 
@@ -101,7 +99,7 @@ test('the background sync replaces the list and the stored copy whole, dropping 
   await screen.findByText(`${serverOrders.length} held`, { exact: false });
 
   // The company ends the connection: its dispatched orders leave the courier's list.
-  await axios.post(`${backend.url}/dev/endconnection`, { companyId: selected.companyId });
+  await devRequest(backend.url, '/dev/endconnection', { companyId: selected.companyId });
   await act(() => seen.orders!.syncOrders());
   const left = serverOrders.filter((order) => !(order.companyId === selected.companyId && order.status === 'dispatched'));
   expect(seen.orders?.orders?.map((order) => order.uid)).toEqual(left.map((order) => order.uid));
@@ -111,7 +109,7 @@ test('the background sync replaces the list and the stored copy whole, dropping 
 test.each([
   ['offline', () => fakes.connectivity.setConnected(false)],
   // A reset of the service ends every session, so the courier's token is refused.
-  ['refused', () => axios.post(`${backend.url}/dev/reset`)],
+  ['refused', () => devRequest(backend.url, '/dev/reset', {})],
 ])('the background sync, %s, changes nothing and shows nothing', async (kind, disturb) => {
   const { serverOrders } = await start();
   await renderProvider();
@@ -125,6 +123,6 @@ test.each([
 });
 
 async function syncRequests() {
-  const { data } = await axios.get<{ path: string }[]>(`${backend.url}/dev/requests`);
-  return data.filter(({ path }) => path.endsWith('/courier/syncorders')).length;
+  const requests = await devRequest<{ path: string }[]>(backend.url, '/dev/requests');
+  return requests.filter(({ path }) => path.endsWith('/courier/syncorders')).length;
 }

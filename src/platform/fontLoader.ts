@@ -2,7 +2,7 @@
 export interface BundledFont {
   family: string;
   file: number;
-  look: 'regular' | 'bold' | 'italic';
+  look: 'regular' | 'bold';
 }
 
 export interface FontLoader {

@@ -6,7 +6,6 @@ import type { BundledFont, FontLoader } from './fontLoader';
 const standIns: Record<BundledFont['look'], string[]> = {
   regular: ['Arial', 'Liberation Sans', 'DejaVu Sans'],
   bold: ['Arial Bold', 'Liberation Sans Bold', 'DejaVu Sans Bold'],
-  italic: ['Arial Italic', 'Liberation Sans Italic', 'DejaVu Sans Oblique'],
 };
 
 export const fontLoader = {

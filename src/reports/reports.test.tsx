@@ -1,8 +1,7 @@
-import axios from 'axios';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { companyServiceClient } from '../api/companyClient';
-import { startScriptedServer, sendThroughNodeHttp, type ScriptedServer } from '../api/testServers';
+import { devRequest, startScriptedServer, type ScriptedServer } from '../testing/servers';
 import { storeSelectedCompanyConnection } from '../storage/localStore';
 import type { SignedInDrawerParamList } from '../navigation/paramLists';
 import { fakes } from '../testing/fakes';
@@ -10,7 +9,6 @@ import { demoBackendPerFile, renderSignedIn, signInDemoCourier } from '../testin
 import { FiltersScreen } from './FiltersScreen';
 import { ReportsScreen } from './ReportsScreen';
 
-sendThroughNodeHttp();
 const backend = demoBackendPerFile();
 const Stack = createNativeStackNavigator();
 const Drawer = createNativeStackNavigator<SignedInDrawerParamList>();
@@ -44,8 +42,8 @@ async function showReports({ companyName = 'Padaria Bella Paulista' as string | 
 }
 
 const reportRequests = async () => {
-  const { data } = await axios.get(`${backend.url}/dev/requests`);
-  return (data as { path: string }[]).filter(({ path }) => path === '/mobile/p/courier/report');
+  const requests = await devRequest<{ path: string }[]>(backend.url, '/dev/requests');
+  return requests.filter(({ path }) => path === '/mobile/p/courier/report');
 };
 
 test('the first showing reports the accepted orders with the period the server applied; a named range asks again', async () => {

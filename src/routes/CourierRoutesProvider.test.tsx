@@ -1,13 +1,11 @@
 import { Text } from 'react-native';
 import { screen } from '@testing-library/react-native';
 import { routeServiceClient, type CourierRoute } from '../api/routeClient';
-import { sendThroughNodeHttp } from '../api/testServers';
 import { getCourierRoutes, storeCourierRoutes } from '../storage/localStore';
 import { fakes } from '../testing/fakes';
 import { demoBackendPerFile, renderSignedIn, signInDemoCourier } from '../testing/signedInTestBed';
 import { CourierRoutesProvider, useCourierRoutes } from './CourierRoutesProvider';
 
-sendThroughNodeHttp();
 const backend = demoBackendPerFile();
 
 function Probe() {

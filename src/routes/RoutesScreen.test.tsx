@@ -2,7 +2,6 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { companyServiceClient } from '../api/companyClient';
 import { routeServiceClient } from '../api/routeClient';
-import { sendThroughNodeHttp } from '../api/testServers';
 import { getCourierRoutes, storeSelectedCompanyConnection } from '../storage/localStore';
 import { OrdersProvider } from '../orders/OrdersProvider';
 import { fakes } from '../testing/fakes';
@@ -10,7 +9,6 @@ import { demoBackendPerFile, renderSignedIn, signInDemoCourier } from '../testin
 import { CourierRoutesProvider } from './CourierRoutesProvider';
 import { RoutesScreen } from './RoutesScreen';
 
-sendThroughNodeHttp();
 const backend = demoBackendPerFile();
 const Outer = createNativeStackNavigator();
 const Inner = createNativeStackNavigator();

@@ -7,9 +7,9 @@ import { alert } from '../platform/alert';
 import { useRequest } from '../api/useRequest';
 import { EditTextInput } from '../account/widgets/EditTextInput';
 import type { SignedInStackParamList } from '../navigation/paramLists';
-import { useHeaderCheck, useProfileSave } from './useProfileSave';
-
-const nameMaxLength = 30;
+import { useHeaderCheck } from '../account/widgets/useHeaderCheck';
+import { NAME_MAX_LENGTH } from '../account/screens/accountForms';
+import { useProfileSave } from './useProfileSave';
 
 type Props = NativeStackScreenProps<SignedInStackParamList, 'editCourierName'>;
 
@@ -31,7 +31,7 @@ export function EditCourierNameScreen({ route }: Props) {
       ({ data }) => saveCourier({ name: data.name ?? name }, 'nameSuccess'),
     );
   }
-  useHeaderCheck(navigation, save);
+  useHeaderCheck(navigation, save, 'brandColorAndButtonsText');
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.lightBackground }]}>
@@ -39,10 +39,10 @@ export function EditCourierNameScreen({ route }: Props) {
         style={styles.field}
         placeholder={t('enterName')}
         value={name}
-        maxLength={nameMaxLength}
+        maxLength={NAME_MAX_LENGTH}
         onChangeText={(typed) => {
           setName(typed);
-          setRemaining(nameMaxLength - typed.length);
+          setRemaining(NAME_MAX_LENGTH - typed.length);
         }}
       />
       <Text style={{ color: colors.lightText, fontFamily: fonts.Regular }}>{remaining ?? ''}</Text>

@@ -6,13 +6,13 @@ import { alert } from '../platform/alert';
 import { useRequest } from '../api/useRequest';
 import { AppActivityIndicator } from '../account/widgets/AppActivityIndicator';
 import { CustomTextInput } from '../account/widgets/CustomTextInput';
-import { useHeaderCheck, useProfileSave } from './useProfileSave';
-
-const passwordMinLength = 4;
+import { useHeaderCheck } from '../account/widgets/useHeaderCheck';
+import { PASSWORD_MIN_LENGTH } from '../account/screens/accountForms';
+import { useProfileSave } from './useProfileSave';
 
 /** What is wrong with the new password and its confirmation, checked in this order. */
 function newPasswordProblem(newPassword: string, passwordConfirm: string): MessageKey | null {
-  if (newPassword.length < passwordMinLength || passwordConfirm.length < passwordMinLength) return 'invalidNewPassword';
+  if (newPassword.length < PASSWORD_MIN_LENGTH || passwordConfirm.length < PASSWORD_MIN_LENGTH) return 'invalidNewPassword';
   if (newPassword !== passwordConfirm) return 'passwordDoesNotMatch';
   return null;
 }
@@ -44,7 +44,7 @@ export function EditCourierPasswordScreen() {
     );
   }
 
-  useHeaderCheck(navigation, save);
+  useHeaderCheck(navigation, save, 'brandColorAndButtonsText');
 
   const field = (name: keyof typeof form, placeholder: MessageKey) => (
     <CustomTextInput

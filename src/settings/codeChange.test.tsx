@@ -1,22 +1,19 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import axios, { AxiosError, CanceledError, type InternalAxiosRequestConfig } from 'axios';
 import { courierServiceClient, type CodeTarget } from '../api/courierClient';
-import { sendThroughNodeHttp } from '../api/testServers';
 import { getCourier } from '../storage/localStore';
 import type { Courier } from '../api/records';
 import { fakes } from '../testing/fakes';
+import { failRequestsTo, outbox, sendFailing } from '../testing/traffic';
 import { demoBackendPerFile, drawerOpening, openFirstScreen, renderSignedIn, signInDemoCourier } from '../testing/signedInTestBed';
 import type { SignedInStackParamList } from '../navigation/paramLists';
 import { CheckCodeEmailScreen, CheckCodePhoneScreen } from './CodeCheckScreen';
 import { EditCourierEmailScreen } from './EditCourierEmailScreen';
 import { EditCourierPhoneScreen } from './EditCourierPhoneScreen';
 
-sendThroughNodeHttp();
 const backend = demoBackendPerFile();
 const Stack = createNativeStackNavigator<SignedInStackParamList>();
 
-type OutboxEntry = { channel: string; to: string; code: string; purpose: string };
 type Change = 'email' | 'phone';
 
 const newEmail = 'ana.nova@example.com';
@@ -56,23 +53,11 @@ const ops = (message: string) => ({ title: 'Ops!', message });
 const offline = ops('Check your internet connection and try again.');
 const timedOut = ops('Sorry, this operation could not be performed. Check your internet connection.');
 
-async function outbox(purpose: string): Promise<OutboxEntry[]> {
-  const { data } = await axios.get<OutboxEntry[]>(`${backend.url}/dev/outbox`);
-  return data.filter((entry) => entry.purpose === purpose);
-}
-
 async function requestedPaths(): Promise<string[]> {
-  const { data } = await axios.get<{ path: string }[]>(`${backend.url}/dev/requests`);
+  const data: { path: string }[] = await (await fetch(`${backend.url}/dev/requests`)).json();
   return data.map(({ path }) => path);
 }
 
-/** The next requests to that path fail as the HTTP client fails them, before anything is sent. */
-function failRequestsTo(path: string, failure: (config: InternalAxiosRequestConfig) => Error) {
-  const interceptor = axios.interceptors.request.use((config) => (config.url?.endsWith(path) ? Promise.reject(failure(config)) : config));
-  afterEachTest.push(() => axios.interceptors.request.eject(interceptor));
-}
-const afterEachTest: (() => void)[] = [];
-afterEach(() => afterEachTest.splice(0).forEach((undo) => undo()));
 
 async function showScreen(change: Change, on: 'editor' | 'codeScreen') {
   const token = await signInDemoCourier(backend.url);
@@ -111,7 +96,7 @@ const goOffline = () => act(async () => fakes.connectivity.setConnected(false));
 const proceedButton = () => screen.getByText('Proceed');
 
 async function sentCode(change: Change) {
-  const [sent] = await outbox(changes[change].purpose);
+  const [sent] = await outbox(backend.url, changes[change].purpose);
   return sent.code;
 }
 
@@ -122,7 +107,7 @@ test.each<Change>(['email', 'phone'])('a new %s is checked, confirmed with the c
   const { typed, field, sentTo, saved, stored } = changes[change];
   await showScreen(change, 'editor');
   fireEvent.changeText(screen.getByPlaceholderText(field), typed);
-  fireEvent.press(await screen.findByTestId('saveProfileChange'));
+  fireEvent.press(await screen.findByLabelText('check'));
   expect(fakes.alert.last?.message).toContain(change === 'email' ? `Email: ${typed}` : ` +55 ${typed} `);
   fakes.alert.press('Proceed');
 
@@ -133,7 +118,7 @@ test.each<Change>(['email', 'phone'])('a new %s is checked, confirmed with the c
   typeCode(await sentCode(change));
   fireEvent.press(proceedButton());
 
-  await screen.findByText(saved);
+  await waitFor(() => expect(fakes.toast.shown).toEqual([{ kind: 'info', text: saved }]));
   await waitFor(() => expect(screen.queryByPlaceholderText(field, { includeHiddenElements: true })).toBeNull());
   expect(screen.queryByText(sentTo, { includeHiddenElements: true })).toBeNull();
   expect(await getCourier()).toMatchObject(stored);
@@ -146,7 +131,7 @@ test.each<[Change, string]>([
 ])('an empty %s field is refused on the device', async (change, message) => {
   await showScreen(change, 'editor');
   fireEvent.changeText(screen.getByPlaceholderText(changes[change].field), '');
-  fireEvent.press(await screen.findByTestId('saveProfileChange'));
+  fireEvent.press(await screen.findByLabelText('check'));
   expect(fakes.alert.shown).toEqual([expect.objectContaining(ops(message))]);
 });
 
@@ -156,17 +141,17 @@ test.each<[Change, string]>([
 ])('an unusable %s gets the standard failure alert with its identifier, and no code', async (change, typed) => {
   await showScreen(change, 'editor');
   fireEvent.changeText(screen.getByPlaceholderText(changes[change].field), typed);
-  fireEvent.press(await screen.findByTestId('saveProfileChange'));
+  fireEvent.press(await screen.findByLabelText('check'));
   fakes.alert.press('Proceed');
 
   await waitFor(() => expect(fakes.alert.last?.message).toMatch(/^This operation could not be performed.*\nError Code: [0-9a-f-]{36}$/s));
-  expect(await outbox(changes[change].purpose)).toEqual([]);
+  expect(await outbox(backend.url, changes[change].purpose)).toEqual([]);
 });
 
 test.each<Change>(['email', 'phone'])('offline, the %s editor checks nothing with the server', async (change) => {
   await showScreen(change, 'editor');
   fireEvent.changeText(screen.getByPlaceholderText(changes[change].field), changes[change].typed);
-  fireEvent.press(await screen.findByTestId('saveProfileChange'));
+  fireEvent.press(await screen.findByLabelText('check'));
   await goOffline();
   fakes.alert.press('Proceed');
 
@@ -186,9 +171,9 @@ test.each<Change>(['email', 'phone'])('a wrong %s code gives the invalid-code me
 
 test.each<Change>(['email', 'phone'])('a timed-out check of the %s code gives the time-out alert', async (change) => {
   await showScreen(change, 'codeScreen');
-  failRequestsTo(changes[change].checkPath, (config) => new CanceledError(undefined, undefined, config));
+  failRequestsTo(changes[change].checkPath, 'unanswered');
   typeCode(await sentCode(change));
-  fireEvent.press(proceedButton());
+  await sendFailing('unanswered', () => fireEvent.press(proceedButton()));
 
   await waitFor(() => expect(fakes.alert.last).toMatchObject(timedOut));
   expect(fakes.crashReports.errors).toEqual([]);
@@ -200,10 +185,8 @@ test.each<Change>(['email', 'phone'])('asking for another %s code within the wai
 
   await waitFor(() => expect(fakes.alert.last?.title).toBe('Attention'));
   expect(fakes.alert.last?.message).toMatch(/^You can request a new code after 2 minutes since last request\nLast request: .+/);
-  expect(await outbox(changes[change].purpose)).toHaveLength(1);
+  expect(await outbox(backend.url, changes[change].purpose)).toHaveLength(1);
 });
-
-const networkFailure = (config: InternalAxiosRequestConfig) => new AxiosError('Network Error', 'ERR_NETWORK', config);
 
 test.each<[Change, string, () => unknown]>([
   ['phone', 'looks at connectivity first and sends nothing', goOffline],
@@ -211,8 +194,8 @@ test.each<[Change, string, () => unknown]>([
     'email',
     'sends and shows the network failure as offline',
     () => {
-      failRequestsTo(changes.email.checkPath, networkFailure);
-      failRequestsTo('/mobile/p/courier/requestsmsoremailcode', networkFailure);
+      failRequestsTo(changes.email.checkPath, 'unreachable');
+      failRequestsTo('/mobile/p/courier/requestsmsoremailcode', 'unreachable');
     },
   ],
 ])('offline, the %s code screen %s, for the check and for a new code', async (change, _how, cutOff) => {
@@ -225,5 +208,5 @@ test.each<[Change, string, () => unknown]>([
   await waitFor(() => expect(fakes.alert.shown).toEqual([expect.objectContaining(offline), expect.objectContaining(offline)]));
   const sent = (await requestedPaths()).filter((path) => path.endsWith(changes[change].checkPath));
   expect(sent).toEqual([]);
-  expect(await outbox(changes[change].purpose)).toHaveLength(1);
+  expect(await outbox(backend.url, changes[change].purpose)).toHaveLength(1);
 });

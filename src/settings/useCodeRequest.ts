@@ -5,6 +5,8 @@ import type { Operation } from '../api/failures';
 import { useRequest } from '../api/useRequest';
 import type { CodeTarget, CourierServiceClient } from '../api/courierClient';
 import { announceNewCode } from '../account/screens/ResendCodeLink';
+import { useHeaderCheck } from '../account/widgets/useHeaderCheck';
+import { useProfileSave, type ProfileNavigation } from './useProfileSave';
 
 /** A new email or phone as its edit screen hands it over, before any code was asked for. */
 export interface NewValue {
@@ -47,4 +49,12 @@ export function useCodeRequest(client: CourierServiceClient) {
   }
 
   return { busy, send, requestCode, checkNewValue };
+}
+
+/** The email and phone editors: their header's "check" checks the new value they describe; `busy` covers its code request. */
+export function useNewValueEditor(describe: (client: CourierServiceClient, navigation: ProfileNavigation) => NewValue): boolean {
+  const { client, navigation } = useProfileSave();
+  const { busy, checkNewValue } = useCodeRequest(client);
+  useHeaderCheck(navigation, () => checkNewValue(describe(client, navigation)), 'brandColorAndButtonsText');
+  return busy;
 }

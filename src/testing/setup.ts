@@ -19,6 +19,7 @@ jest.mock('../platform/crashReports', () => ({ crashReports: require('./fakes').
 jest.mock('../platform/push', () => ({ push: require('./fakes').fakes.push }));
 jest.mock('../platform/localNotifications', () => ({ localNotifications: require('./fakes').fakes.localNotifications }));
 jest.mock('../platform/alert', () => ({ alert: require('./fakes').fakes.alert }));
+jest.mock('../platform/toast', () => ({ toast: require('./fakes').fakes.toast, ToastHost: () => null }));
 jest.mock('../platform/linking', () => ({ linking: require('./fakes').fakes.linking }));
 jest.mock('../platform/clipboard', () => ({ clipboard: require('./fakes').fakes.clipboard }));
 jest.mock('../platform/appExit', () => ({ appExit: require('./fakes').fakes.appExit }));
@@ -44,6 +45,12 @@ jest.mock('@gorhom/bottom-sheet', () => ({
   ...jest.requireActual('@gorhom/bottom-sheet/mock'),
   BottomSheetModal: require('./bottomSheetMock').BottomSheetModal,
 }));
+
+// jest-expo installs Expo's fetch, whose native side does not exist under jest, and keeps the fetch it replaced as
+// `originalfetch`: Node's own, the same standard fetch a browser has, which reaches the tests' local servers.
+const nodeFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
+if (!nodeFetch) throw new Error("Node's fetch was not kept by the test environment.");
+Object.defineProperty(globalThis, 'fetch', { value: nodeFetch, configurable: true, writable: true });
 
 beforeEach(() => {
   resetFakes();

@@ -1,12 +1,10 @@
 import type { ReactElement } from 'react';
 import { Pressable } from 'react-native';
 import { StackActions, useNavigation } from '@react-navigation/native';
-import axios from 'axios';
 import { fireEvent, screen } from '@testing-library/react-native';
-import Toast from 'react-native-toast-message';
 import { AuthenticationProvider } from '../account/AuthenticationProvider';
 import { signInServiceClient } from '../api/accountClient';
-import { startBackend } from '../api/testServers';
+import { startBackend } from '../testing/servers';
 import { storeCourier } from '../storage/localStore';
 import type { Courier } from '../api/records';
 import { DEMO_CONFIGS, fakes } from './fakes';
@@ -21,7 +19,7 @@ export function demoBackendPerFile() {
   const backend = { url: '', stop: async () => {} };
   beforeAll(async () => Object.assign(backend, await startBackend()));
   afterAll(() => backend.stop());
-  beforeEach(() => axios.post(`${backend.url}/dev/reset`));
+  beforeEach(() => fetch(`${backend.url}/dev/reset`, { method: 'POST' }));
   return backend;
 }
 
@@ -39,7 +37,6 @@ export function renderSignedIn(ui: ReactElement, baseUrl: string) {
     <AuthenticationProvider>
       <GlobalProvider>
         {ui}
-        <Toast />
       </GlobalProvider>
     </AuthenticationProvider>,
     { configs: { ...DEMO_CONFIGS, BASE_URL: baseUrl } },

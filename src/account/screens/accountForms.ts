@@ -2,8 +2,8 @@ import type { MessageKey } from '../../app/messages';
 
 type Translate = (key: MessageKey) => string;
 
-const NAME_MAX_LENGTH = 30;
-const PASSWORD_MIN_LENGTH = 4;
+export const NAME_MAX_LENGTH = 30;
+export const PASSWORD_MIN_LENGTH = 4;
 
 /** A form value counts for the sign-in and sign-up buttons only when it holds more than blanks. */
 export function allFilled(...values: (string | undefined)[]): boolean {

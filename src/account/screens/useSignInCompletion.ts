@@ -12,9 +12,12 @@ export function useSignInCompletion() {
   const keptAnswer = useRef<SignInAnswer | undefined>(undefined);
   const [settledToken, setSettledToken] = useState<string | null>(null);
 
+  // The kept answer is handed over once: after a failed completion it must not complete a later sign-in of another screen.
   const handOver = useEffectEvent((published: string) => {
     const settle = () => setSettledToken(published);
-    setCourierToContextAndStorage(keptAnswer.current).then(settle, settle);
+    const answer = keptAnswer.current;
+    keptAnswer.current = undefined;
+    setCourierToContextAndStorage(answer).then(settle, settle);
   });
 
   useEffect(() => {

@@ -116,3 +116,41 @@ test('starting again replaces the running watch with the new token', async () =>
   expect(geolocation.watches.size).toBe(1);
   expect(postedPositions().map(({ authorization }) => authorization)).toEqual(['new-token']);
 });
+
+describe('only a change of the service\'s state is reported', () => {
+  test.each([
+    ['a stop of a service that never ran', async () => courierTracking.stopCourierTrackingService(), []],
+    [
+      'a second stop',
+      async () => {
+        await courierTracking.startCourierTrackingService('raw-token', '7', 'http://127.0.0.1:9000', {});
+        geolocation.move(1, 1);
+        await courierTracking.stopCourierTrackingService();
+        await courierTracking.stopCourierTrackingService();
+      },
+      ['on', 'off'],
+    ],
+    [
+      'a stop after tracking ended with "error"',
+      async () => {
+        await courierTracking.startCourierTrackingService('raw-token', '7', 'http://127.0.0.1:9000', {});
+        geolocation.fail(1);
+        await courierTracking.stopCourierTrackingService();
+      },
+      ['error'],
+    ],
+    [
+      'a restart of a service that reported "on"',
+      async () => {
+        await courierTracking.startCourierTrackingService('raw-token', '7', 'http://127.0.0.1:9000', {});
+        geolocation.move(1, 1);
+        await courierTracking.startCourierTrackingService('raw-token', '8', 'http://127.0.0.1:9000', {});
+        geolocation.move(2, 2);
+      },
+      ['on'],
+    ],
+  ] as const)('%s', async (_case, steps, reported) => {
+    await steps();
+    expect(statuses).toEqual(reported);
+  });
+});

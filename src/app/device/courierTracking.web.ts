@@ -48,9 +48,11 @@ export const courierTracking = {
     return session !== null;
   },
   async startCourierTrackingService(token, companyId, baseUrl) {
+    // A restart of a service that already reported "on" is no change of its state, so it reports nothing.
+    const wasOn = session?.reportedOn ?? false;
     endWatch();
     if (!('geolocation' in navigator)) return report('error');
-    const started: Session = { token, companyId, baseUrl, watchId: 0, reportedOn: false };
+    const started: Session = { token, companyId, baseUrl, watchId: 0, reportedOn: wasOn };
     session = started;
     started.watchId = navigator.geolocation.watchPosition(
       (position) => {
@@ -72,6 +74,8 @@ export const courierTracking = {
     );
   },
   async stopCourierTrackingService() {
+    // Only a change is reported: stopping a service that is not running says nothing.
+    if (!session) return;
     endWatch();
     report('off');
   },

@@ -1,4 +1,3 @@
-import { I18n } from 'i18n-js';
 import { locale } from '../../platform/locale';
 import { en, type MessageKey } from './en';
 import { pt } from './pt';
@@ -30,18 +29,18 @@ export interface MessageLookup {
   table(tag: LanguageTag): MessageTable;
 }
 
-const i18n = new I18n();
+// The chosen table first, then the others; every table holds every key, so the fallback never changes a text.
+const fallbackOrder: readonly MessageTable[] = [bestAvailableLanguage, ...languageTags.filter((tag) => tag !== bestAvailableLanguage)].map(
+  (tag) => tables[tag],
+);
 
 const lookup: MessageLookup = {
-  t: (key) => i18n.t(key),
+  t: (key) => fallbackOrder.find((table) => key in table)?.[key] ?? key,
   locale: bestAvailableLanguage,
   table: (tag) => tables[tag],
 };
 
 /** The message lookup, set to the chosen language with fallback between the two tables. */
 export function translate(): MessageLookup {
-  i18n.locale = bestAvailableLanguage;
-  i18n.enableFallback = true;
-  i18n.translations = tables;
   return lookup;
 }

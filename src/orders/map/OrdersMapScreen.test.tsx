@@ -5,7 +5,6 @@ import { companyServiceClient } from '../../api/companyClient';
 import { orderServiceClient } from '../../api/orderClient';
 import type { CompanyConnection } from '../../api/records';
 import { storeSelectedCompanyConnection } from '../../storage/localStore';
-import { sendThroughNodeHttp } from '../../api/testServers';
 import { useGlobal } from '../../companies/GlobalProvider';
 import { fakes } from '../../testing/fakes';
 import { demoBackendPerFile, renderSignedIn, signInDemoCourier } from '../../testing/signedInTestBed';
@@ -13,7 +12,6 @@ import { OrdersProvider } from '../OrdersProvider';
 import { markerLabel, markerPicture } from './markers';
 import { defaultCentre, OrdersMapScreen } from './OrdersMapScreen';
 
-sendThroughNodeHttp();
 const backend = demoBackendPerFile();
 const Stack = createNativeStackNavigator();
 

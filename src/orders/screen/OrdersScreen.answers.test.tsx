@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { Order } from '../../api/orderRecords';
-import { sendThroughNodeHttp, startScriptedServer, type ScriptedServer } from '../../api/testServers';
+import { startScriptedServer, type ScriptedServer } from '../../testing/servers';
 import { storeCourier, storeSelectedCompanyConnection } from '../../storage/localStore';
 import type { CompanyConnection } from '../../api/records';
 import { fakes } from '../../testing/fakes';
@@ -10,7 +10,6 @@ import { OrdersProvider } from '../OrdersProvider';
 import { OrdersScreen } from './OrdersScreen';
 
 // Answers the stand-in back-end never gives (odd fields, overlapping syncs, refusals out of place), from a scripted server.
-sendThroughNodeHttp();
 const Stack = createNativeStackNavigator();
 const SYNC = '/mobile/p/courier/syncorders';
 const json = (body: unknown, status = 200) => ({ status, contentType: 'application/json', body: JSON.stringify(body) });

@@ -1,4 +1,3 @@
-import axios from 'axios';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
@@ -6,7 +5,7 @@ import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-
 import { companyServiceClient } from '../../api/companyClient';
 import { orderServiceClient } from '../../api/orderClient';
 import type { Order } from '../../api/orderRecords';
-import { postCourierPosition, sendThroughNodeHttp } from '../../api/testServers';
+import { devRequest, postCourierPosition } from '../../testing/servers';
 import { getOrders, storeSelectedCompanyConnection } from '../../storage/localStore';
 import type { CompanyConnection } from '../../api/records';
 import { useGlobal } from '../../companies/GlobalProvider';
@@ -16,7 +15,6 @@ import type { SignedInStackParamList } from '../../navigation/paramLists';
 import { OrdersProvider } from '../OrdersProvider';
 import { OrdersScreen } from './OrdersScreen';
 
-sendThroughNodeHttp();
 const backend = demoBackendPerFile();
 const Stack = createNativeStackNavigator<SignedInStackParamList & { courier_orders: undefined }>();
 
@@ -159,13 +157,13 @@ test('arrival at the collection point: refused far with a toast, registered near
   const accepted = find('accepted');
   openActions(accepted);
   press('I arrived to collect');
-  expect(await screen.findByText('Unable to register your arrival at Collection, you must be closer to the location')).toBeTruthy();
+  await waitFor(() => expect(fakes.toast.texts).toContain('Unable to register your arrival at Collection, you must be closer to the location'));
   expect(screen.queryByText(' I arrived to collect ')).toBeNull();
 
   await postCourierPosition(backend.url, token, accepted.collectionPoint!);
   openActions(accepted);
   press('I arrived to collect');
-  expect(await screen.findByText('I arrived to collect successfully registered')).toBeTruthy();
+  await waitFor(() => expect(fakes.toast.texts).toContain('I arrived to collect successfully registered'));
   const registered = (await serverOrders()).find((order) => order.uid === accepted.uid)!;
   expect(registered.collectionPointCourierArrivalDate).toEqual(expect.any(String));
   expect(registered.status).toBe('accepted');
@@ -178,7 +176,7 @@ test('confirming on iFood copies the localizer, says so and opens the confirmati
   press('Confirm delivery on iFood');
   expect(await screen.findByText(`iFood page for ${ifood.ifoodLocalizer} at ${ifood.ifoodConfirmDeliveryUrl}`)).toBeTruthy();
   expect(fakes.clipboard.copied).toEqual([ifood.ifoodLocalizer]);
-  expect(await screen.findByText('iFood localizer copied to clipboard')).toBeTruthy();
+  await waitFor(() => expect(fakes.toast.texts).toContain('iFood localizer copied to clipboard'));
   expect(await statusOnServer(ifood)).toBe('onGoing');
 });
 
@@ -201,10 +199,10 @@ test('copying the phone and the address puts them on the clipboard with their no
   const order = find('dispatched');
   fireEvent.press(within(cardOf(order)).getAllByTestId('orderPhone')[0]);
   press('Copy phone');
-  expect(await screen.findByText('Phone copied to clipboard')).toBeTruthy();
+  await waitFor(() => expect(fakes.toast.texts).toContain('Phone copied to clipboard'));
   fireEvent.press(within(cardOf(order)).getAllByTestId('orderAddress')[1]);
   press('Copy address');
-  expect(await screen.findByText('Address copied to clipboard')).toBeTruthy();
+  await waitFor(() => expect(fakes.toast.texts).toContain('Address copied to clipboard'));
   expect(fakes.clipboard.copied).toEqual([order.collectionPoint!.phone, order.deliveryPoint!.address]);
 });
 
@@ -260,4 +258,4 @@ test('a return to the foreground syncs the list, and going offline and back whil
   await waitFor(() => expect(screen.getAllByTestId('orderCard')).toHaveLength(before + 2));
 });
 
-const dispatch = (companyId: unknown) => axios.post(`${backend.url}/dev/dispatch`, { companyId });
+const dispatch = (companyId: unknown) => devRequest(backend.url, '/dev/dispatch', { companyId });

@@ -2,7 +2,6 @@ import { useCallback, useEffect, useEffectEvent, useLayoutEffect, useMemo, useRe
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { BottomSheetView } from '@gorhom/bottom-sheet';
 import { useIsFocused, useNavigation, type NavigationProp } from '@react-navigation/native';
-import Toast from 'react-native-toast-message';
 import { useAppStartUp } from '../../app/AppStartUpProvider';
 import { useAuthentication } from '../../account/AuthenticationProvider';
 import { RNSButton } from '../../account/widgets/RNSButton';
@@ -20,6 +19,7 @@ import { useGlobal } from '../../companies/GlobalProvider';
 import { alert } from '../../platform/alert';
 import { appState } from '../../platform/appState';
 import { clipboard } from '../../platform/clipboard';
+import { toast } from '../../platform/toast';
 import type { SignedInStackParamList } from '../../navigation/paramLists';
 import { useOrders } from '../OrdersProvider';
 import { acceptAllCopies, findOrder, offersAcceptAll, orderActions, orderSheetTitle, shownText, withStatus, type OrderAction } from '../orderState';
@@ -34,7 +34,7 @@ type SheetContent = { mode: 'order'; order: Order } | { mode: 'contact'; phone: 
 const snapPoints: [string, string] = ['20%', '40%'];
 
 function showToast(key: MessageKey) {
-  Toast.show({ type: 'info', text1: translate().t(key), position: 'bottom' });
+  toast.show('info', translate().t(key));
 }
 
 function copyWithNotice(text: string, notice: MessageKey) {

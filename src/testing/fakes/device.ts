@@ -58,7 +58,10 @@ type TrackingCall =
   | { method: 'stop' }
   | { method: 'updateCompany'; companyId: string };
 
-/** Starting and stopping only change `running`; tests send the status events themselves with `emitStatus`. */
+/**
+ * Like the real module, it reports each change of its state: a start of a stopped service is followed by "on", a
+ * stop of a running one by "off"; a stop of a stopped service reports nothing. `emitStatus` sends any other event.
+ */
 export class FakeTracking implements CourierTracking {
   running = false;
   readonly calls: TrackingCall[] = [];
@@ -68,12 +71,16 @@ export class FakeTracking implements CourierTracking {
 
   startCourierTrackingService = async (token: string, companyId: string, baseUrl: string, messages: Record<string, string>) => {
     this.calls.push({ method: 'start', token, companyId, baseUrl, messages });
+    if (this.running) return;
     this.running = true;
+    this.emitStatus('on');
   };
 
   stopCourierTrackingService = async () => {
     this.calls.push({ method: 'stop' });
+    if (!this.running) return;
     this.running = false;
+    this.emitStatus('off');
   };
 
   updateCompanyCourierTrackingService = async (companyId: string) => {

@@ -10,6 +10,7 @@ import { FakePermissions } from './permissions';
 import { FakeLocalNotifications, FakePush } from './push';
 import { FakeAppExit, FakeClipboard, FakeLinking, FakeRootRegistration } from './system';
 import { FakeAnalytics, FakeCrashReports } from './telemetry';
+import { FakeToast } from './toast';
 
 export { DEMO_CONFIGS } from './device';
 
@@ -27,6 +28,7 @@ export const fakes = {
   push: new FakePush(),
   localNotifications: new FakeLocalNotifications(),
   alert: new FakeAlert(),
+  toast: new FakeToast(),
   linking: new FakeLinking(),
   clipboard: new FakeClipboard(),
   appExit: new FakeAppExit(),

@@ -1,18 +1,6 @@
-import { spawn, type ChildProcess } from 'node:child_process';
 import http from 'node:http';
-import path from 'node:path';
-import axios from 'axios';
-import { formBody } from './request';
-
-/**
- * jest resolves axios to its browser build, whose adapters need a browser; tests reach their local servers
- * through the Node build's HTTP adapter instead.
- */
-export function sendThroughNodeHttp(): void {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const nodeAxios: typeof axios = require('axios/dist/node/axios.cjs');
-  axios.defaults.adapter = nodeAxios.getAdapter('http');
-}
+import { freePort, startBackend as startLocalBackend } from '../../scripts/localRun.cjs';
+import { formBody } from '../api/request';
 
 export interface SeenRequest {
   method: string;
@@ -76,49 +64,25 @@ export async function startScriptedServer() {
 
 export type ScriptedServer = Awaited<ReturnType<typeof startScriptedServer>>;
 
-const backendDir = path.resolve(__dirname, '../../backend');
-
-/** The stand-in back-end in a child process on a free port with an in-memory database. */
+/** The stand-in back-end on a free port of 127.0.0.1 with an in-memory database and its demo data, started as npm start and the end-to-end tests start it. */
 export async function startBackend(): Promise<{ url: string; stop: () => Promise<void> }> {
-  const child: ChildProcess = spawn(path.join(backendDir, 'node_modules/.bin/tsx'), ['src/main.ts'], {
-    cwd: backendDir,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DB_PATH: ':memory:', MODE: 'development' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  const stop = () =>
-    new Promise<void>((resolve) => {
-      if (child.exitCode !== null || child.signalCode !== null) return resolve();
-      child.once('exit', () => resolve());
-      child.kill('SIGTERM');
-    });
-  const url = await new Promise<string>((resolve, reject) => {
-    let output = '';
-    const timer = setTimeout(() => reject(new Error(`The back-end did not start: ${output}`)), 30000);
-    const read = (chunk: Buffer) => {
-      output += chunk.toString();
-      const started = /listening at (http:\/\/\S+)/.exec(output);
-      if (started) {
-        clearTimeout(timer);
-        resolve(started[1]);
-      }
-    };
-    child.stdout?.on('data', read);
-    child.stderr?.on('data', read);
-    child.once('exit', () => {
-      clearTimeout(timer);
-      reject(new Error(`The back-end ended: ${output}`));
-    });
-  }).catch(async (failure: unknown) => {
-    // A back-end that never reported its address is stopped here: no caller holds it to stop it later.
-    await stop();
-    throw failure;
-  });
+  const { url, stop } = await startLocalBackend({ port: await freePort(), env: { DB_PATH: ':memory:', MODE: 'development' } });
   return { url, stop };
 }
 
 /** Where the courier is, reported as the tracking service reports it; the geofence of the checks works on it. */
-export function postCourierPosition(baseUrl: string, token: string, at: { lat?: number; lng?: number }) {
-  return axios.post(`${baseUrl}/mobile/p/courier/position`, formBody({ latitude: at.lat, longitude: at.lng }), {
+export async function postCourierPosition(baseUrl: string, token: string, at: { lat?: number; lng?: number }): Promise<void> {
+  const response = await fetch(`${baseUrl}/mobile/p/courier/position`, {
+    method: 'POST',
     headers: { Authorization: token, 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+    body: formBody({ latitude: at.lat, longitude: at.lng }),
   });
+  if (!response.ok) throw new Error(`The position was refused: ${response.status}`);
+}
+
+/** One of the stand-in back-end's development endpoints: a GET without a body, a JSON POST with one. */
+export async function devRequest<T = unknown>(baseUrl: string, path: string, body?: object): Promise<T> {
+  const response = await fetch(baseUrl + path, body ? { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) } : {});
+  if (!response.ok) throw new Error(`${path} answered ${response.status}`);
+  return (await response.json()) as T;
 }
