@@ -4,7 +4,6 @@ import { BottomSheetView } from '@gorhom/bottom-sheet';
 import { useIsFocused, useNavigation, useRoute, type CompositeNavigationProp, type RouteProp } from '@react-navigation/native';
 import type { DrawerNavigationProp } from '@react-navigation/drawer';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import Toast from 'react-native-toast-message';
 import { AppIcon } from '../app/AppIcon';
 import { useAppStartUp } from '../app/AppStartUpProvider';
 import { translate } from '../app/messages';
@@ -20,6 +19,7 @@ import { useGlobal } from '../companies/GlobalProvider';
 import type { SignedInDrawerParamList, SignedInStackParamList } from '../navigation/paramLists';
 import { OrderDisplay } from '../orders/orderVocabulary';
 import { bottomSheetLook } from '../orders/widgets/bottomSheetLook';
+import { toast } from '../platform/toast';
 import {
   defaultReportStatus,
   entryCompanyName,
@@ -86,7 +86,7 @@ export function ReportsScreen() {
 
   function startSearch(chosen: ReportDateRange | null) {
     const query = reportQuery(filter, chosen, selectedCompanyConnection?.companyId ?? null);
-    if (!selectedCompanyConnection) Toast.show({ type: 'info', text1: t('companyNotSelected'), position: 'bottom' });
+    if (!selectedCompanyConnection) toast.show('info', t('companyNotSelected'));
     else setShownStatus(query.status ?? defaultReportStatus);
     runSearch(query);
   }
@@ -115,7 +115,7 @@ export function ReportsScreen() {
 
   function pullToRefresh() {
     if (!isConnectedNow()) showOfflineAlert();
-    else if (!selectedCompanyConnection) Toast.show({ type: 'info', text1: t('companyNotSelected'), position: 'bottom' });
+    else if (!selectedCompanyConnection) toast.show('info', t('companyNotSelected'));
     else startSearch(option);
   }
 

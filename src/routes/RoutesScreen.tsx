@@ -2,7 +2,6 @@ import { useCallback, useEffect, useEffectEvent, useLayoutEffect, useRef } from 
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { BottomSheetView } from '@gorhom/bottom-sheet';
 import { useFocusEffect, useIsFocused, useNavigation } from '@react-navigation/native';
-import Toast from 'react-native-toast-message';
 import { AppIcon } from '../app/AppIcon';
 import { useAppStartUp } from '../app/AppStartUpProvider';
 import { translate, type MessageKey } from '../app/messages';
@@ -22,6 +21,7 @@ import { bottomSheetLook } from '../orders/widgets/bottomSheetLook';
 import { alert } from '../platform/alert';
 import { appState } from '../platform/appState';
 import { linking } from '../platform/linking';
+import { toast } from '../platform/toast';
 import { useCourierRoutes } from './CourierRoutesProvider';
 import {
   canStartRoute,
@@ -35,7 +35,7 @@ import {
   type RouteStep,
 } from './routeState';
 
-const showToast = (key: MessageKey) => Toast.show({ type: 'info', text1: translate().t(key), position: 'bottom' });
+const showToast = (key: MessageKey) => toast.show('info', translate().t(key));
 
 export function RoutesScreen() {
   const { t } = translate();
