@@ -84,7 +84,7 @@ test('a period of 40 days from the filters is refused with the invalid-range ale
 
 test('without a company the toast shows and the request still goes out with an empty company', async () => {
   await showReports({ companyName: null });
-  expect(await screen.findByText('No company selected to generate the report.')).toBeTruthy();
+  await waitFor(() => expect(fakes.toast.texts).toContain('No company selected to generate the report.'));
   await waitFor(async () => expect((await reportRequests()).length).toBe(1));
 });
 

@@ -47,7 +47,7 @@ const openSheet = () => fireEvent.press(screen.getByTestId('routesMenu'));
 async function startByDistance() {
   fireEvent.press(screen.getByText('Start route'));
   fireEvent.press(await screen.findByText('Start route by shortest distance'));
-  await screen.findByText('Route started successfully');
+  await waitFor(() => expect(fakes.toast.texts).toContain('Route started successfully'));
 }
 
 test('a route by distance is planned on the server, shown as numbered steps and ended after a confirmation', async () => {
@@ -74,7 +74,7 @@ test('a route by distance is planned on the server, shown as numbered steps and 
   act(() => fakes.alert.press('No'));
   expect((await client.getRoutes()).data).toHaveLength(1);
   await act(async () => fakes.alert.press('Yes'));
-  await screen.findByText('Route closed successfully.');
+  await waitFor(() => expect(fakes.toast.texts).toContain('Route closed successfully.'));
   expect(await screen.findByText('Start route')).toBeTruthy();
   expect(screen.queryByText('1º Step')).toBeNull();
   expect((await client.getRoutes()).data).toEqual([]);
@@ -85,7 +85,7 @@ test('by order time, the sheet plans a first-come route and logs its own event',
   await showRoutes();
   fireEvent.press(screen.getByText('Start route'));
   fireEvent.press(await screen.findByText('Start route by order hour'));
-  await screen.findByText('Route started successfully');
+  await waitFor(() => expect(fakes.toast.texts).toContain('Route started successfully'));
   expect(await screen.findByText('1º Step')).toBeTruthy();
   expect(fakes.analytics.events).toContain('courier_start_first_come_route');
 });
@@ -96,7 +96,7 @@ test('offline, starting shows the connection toast and sends nothing; the pull s
   const start = await screen.findByText('Start route by shortest distance');
   act(() => fakes.connectivity.setConnected(false));
   fireEvent.press(start);
-  await screen.findByText('Check your internet connection and try again.');
+  await waitFor(() => expect(fakes.toast.texts).toContain('Check your internet connection and try again.'));
   expect(fakes.alert.shown).toEqual([]);
   expect((await client.getRoutes()).data).toEqual([]);
 
@@ -113,7 +113,7 @@ test('ending a route the server no longer has shows the not-found toast and keep
   openSheet();
   fireEvent.press(await screen.findByText('End route'));
   await act(async () => fakes.alert.press('Yes'));
-  await screen.findByText('This route was not found, please refresh the screen.');
+  await waitFor(() => expect(fakes.toast.texts).toContain('This route was not found, please refresh the screen.'));
   expect(screen.getByText('1º Step')).toBeTruthy();
 
   await act(async () => fakes.appState.emit('active'));
