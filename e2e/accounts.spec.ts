@@ -33,7 +33,12 @@ for (const { locale, messages } of languages) {
       await field(messages.password).fill('nova-pass');
       await field(messages.confirmPassword).fill('nova-pass');
       await button(messages.conclude).click();
-      await expect(page.getByRole('alertdialog')).toContainText(`${messages.signUpSuccessMessage}!`);
+      const success = page.getByRole('alertdialog');
+      await expect(success).toContainText(`${messages.signUpSuccessMessage}!`);
+      // Its one button is the way on: neither Escape nor a click beside it may close it.
+      await page.keyboard.press('Escape');
+      await page.mouse.click(5, 5);
+      await expect(success).toBeVisible();
       await answerAlert(page, messages.proceed);
 
       await signedInHome(page, messages);
@@ -99,6 +104,31 @@ for (const { locale, messages } of languages) {
       await typeCode(page, await latestCode(backend, 'sms', demo.phone));
       await button(messages.proceed).click();
       await signedInHome(page, messages);
+    });
+
+    test('Backspace from a full last code box empties the four boxes from right to left', async ({ appPage: page }) => {
+      const { button, field } = visible(page);
+      await button(messages.signIn).click();
+      await button(messages.signInWithPhone).click();
+      await field(messages.phone).fill(demo.phone);
+      await button(messages.signIn).click();
+      await answerAlert(page, messages.proceed);
+
+      const boxes = page.getByPlaceholder('0', { exact: true }).filter({ visible: true });
+      await boxes.first().click();
+      await page.keyboard.type('1234');
+      await expect(boxes.nth(3)).toBeFocused();
+      const shown = () => Promise.all([0, 1, 2, 3].map((box) => boxes.nth(box).inputValue()));
+      expect(await shown()).toEqual(['1', '2', '3', '4']);
+      for (const left of [
+        ['1', '2', '3', ''],
+        ['1', '2', '', ''],
+        ['1', '', '', ''],
+        ['', '', '', ''],
+      ]) {
+        await page.keyboard.press('Backspace');
+        await expect.poll(shown).toEqual(left);
+      }
     });
 
     test('a wrong password is refused as invalid credentials', async ({ appPage: page }) => {

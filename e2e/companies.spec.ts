@@ -58,10 +58,8 @@ for (const { locale, messages } of languages) {
       await expect(page.getByText(inDrawer(companies.bakery), { exact: true })).toBeHidden();
       await drawerShows(page, inDrawer(companies.pharmacy));
 
-      // The server kept the acceptance, and the device kept the choice.
+      // The server kept the acceptance, and the device kept the choice; the reload stays on the companies screen.
       await page.reload();
-      await signedInHome(page, messages);
-      await openFromDrawer(page, messages.companies);
       await expect(entry(page, companies.pharmacy)).toBeVisible();
       await expect(entry(page, companies.pharmacy)).not.toContainText(messages.pending);
       await openDrawer(page);
@@ -112,9 +110,8 @@ for (const { locale, messages } of languages) {
       await cancelOrRefuse(page, messages, companies.sushi, messages.reject, messages.rejectConnectionInvitationMessage);
       await expect(entry(page, companies.sushi)).toHaveCount(0);
 
+      // The reload stays on the companies screen, which reads the list afresh.
       await page.reload();
-      await signedInHome(page, messages);
-      await openFromDrawer(page, messages.companies);
       await expect(entry(page, companies.bakery)).toBeVisible();
       await expect(entry(page, companies.sushi)).toHaveCount(0);
       await expect(entry(page, companies.pharmacy)).toContainText(messages.pending);

@@ -54,7 +54,8 @@ for (const { locale, messages } of languages) {
       await signInWithPassword(page, messages);
       await expect(page.getByRole('alertdialog')).toContainText(messages.invalidCredentials);
       await answerAlert(page, 'OK');
-      await page.reload();
+      // A fresh start of the app, from its first address (a reload would stay on the sign-in screen).
+      await page.goto('/');
       await showSettings(page, demo.email, 'nova-senha');
       await expect(row(page, 'Ana Entregadora')).toBeVisible();
     });

@@ -1,7 +1,8 @@
 // `npm run build:web`: the web edition of APP_EDITION (default "demo") as a static site in dist/.
 // WEB_OUT_DIR writes it elsewhere (the tests build each edition apart); extra arguments go to `expo export`.
 import { spawnSync } from 'node:child_process';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import edition from './edition.js';
@@ -21,11 +22,15 @@ try {
 }
 
 // Expo inlines EXPO_PUBLIC_ variables into the bundle, which is how the web edition gets its build configuration.
-const exported = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear', ...process.argv.slice(2)], {
+// The bundler keeps its cache under the system temp folder with a key that ignores those variables, so a
+// build running beside this one could hand it another edition: each build gets a fresh cache of its own.
+const cacheDir = mkdtempSync(path.join(os.tmpdir(), `trovik-build-${name}-`));
+const exported = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, ...process.argv.slice(2)], {
   cwd: repoRoot,
   stdio: 'inherit',
-  env: { ...process.env, EXPO_PUBLIC_APP_CONFIG: JSON.stringify(config) },
+  env: { ...process.env, TMPDIR: cacheDir, EXPO_PUBLIC_APP_CONFIG: JSON.stringify(config) },
 });
+rmSync(cacheDir, { recursive: true, force: true });
 if (exported.status !== 0) process.exit(exported.status ?? 1);
 
 const icons = await subsetIconFont(outDir, path.join(repoRoot, 'src', 'app', 'iconGlyphs.json'));

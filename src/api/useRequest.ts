@@ -16,9 +16,11 @@ export interface RequestChecks {
 /**
  * One request the courier started: the checks, `busy` while it runs, the failure shown as that operation's
  * handling says, and `onAnswer` (still under `busy`) once the answer came. Resolves true when the answer was handled.
+ * `defaults` are the checks of every request of this hook, which each request may still change.
  */
-export function useRequest() {
+export function useRequest(defaults: RequestChecks = {}) {
   const isConnectedNow = useIsConnectedNow();
+  const { connectivityFirst: connectivityFirstByDefault = true } = defaults;
   const [busy, setBusy] = useState(false);
 
   const send = useCallback(
@@ -26,7 +28,7 @@ export function useRequest() {
       operation: Operation,
       request: () => Promise<Answer>,
       onAnswer: (answer: Answer) => unknown,
-      { connectivityFirst = true, formCheck }: RequestChecks = {},
+      { connectivityFirst = connectivityFirstByDefault, formCheck }: RequestChecks = {},
     ): Promise<boolean> => {
       if (connectivityFirst && !isConnectedNow()) {
         showOfflineAlert();
@@ -44,7 +46,7 @@ export function useRequest() {
         setBusy(false);
       }
     },
-    [isConnectedNow],
+    [isConnectedNow, connectivityFirstByDefault],
   );
 
   return { busy, send };

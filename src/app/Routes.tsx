@@ -1,4 +1,5 @@
 import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { Platform } from 'react-native';
 import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { appState } from '../platform/appState';
@@ -10,6 +11,7 @@ import { SignedOutNavigation } from '../account/signedOut/SignedOutNavigation';
 import { useAuthentication } from '../account/AuthenticationProvider';
 import { useAppStartUp } from './AppStartUpProvider';
 import { BusyScreen } from './BusyScreen';
+import { screenAddresses } from './screenAddresses';
 
 // The signed-in area's code is a bundle of its own: the welcome screen does not wait for it, and it is fetched
 // once the first screen is up, so a sign-in does not wait for it either.
@@ -62,9 +64,14 @@ export function Routes() {
   return (
     <BottomSheetModalProvider>
       <NavigationContainer
+        // One container per area, each with its own addresses and history: one area's is never restored into the other.
+        key={signed ? 'signedIn' : 'signedOut'}
         ref={navigationRef}
-        onReady={rememberScreen}
+        // A later area's first screen is a change of screen like any other; only the app's very first is not.
+        onReady={() => (currentScreen.current === undefined ? rememberScreen() : trackScreen())}
         onStateChange={trackScreen}
+        // Browser history on the web; Android keeps its own back handling.
+        linking={Platform.OS === 'web' ? screenAddresses[signed ? 'signedIn' : 'signedOut'] : undefined}
         // The browser tab names the company, never the route.
         documentTitle={{ formatter: () => appConfigs.SHORT_COMPANY_NAME }}
       >

@@ -5,7 +5,7 @@ export interface AlertButton {
 }
 
 export interface AlertOptions {
-  /** false: only a button closes the dialog (no back button, no outside press). */
+  /** true: the back button, Escape or a press beside the dialog also close it; by default only a button does. */
   cancelable?: boolean;
 }
 

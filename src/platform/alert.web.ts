@@ -7,7 +7,9 @@ let dialogs = 0;
 /** A modal DOM dialog with the texts and buttons of a native alert; react-native-web's own Alert shows nothing. */
 export const alert = {
   show(title, message, buttons = [], options) {
-    const cancelable = options?.cancelable !== false;
+    // As on Android: only a button closes the dialog unless the caller allows more, so an alert whose one
+    // button carries the next step cannot be dismissed past it.
+    const cancelable = options?.cancelable === true;
     const shownButtons: readonly AlertButton[] = buttons.length > 0 ? buttons : [{ text: 'OK' }];
     const previousFocus = document.activeElement as HTMLElement | null;
     const id = `trovik-alert-${(dialogs += 1)}`;

@@ -14,6 +14,7 @@ import type { SignedOutParamList } from '../../navigation/paramLists';
 import { allFilled, phoneSignInConfirmation } from './accountForms';
 import { PhoneField, type Country } from './PhoneField';
 import { useRequest } from '../../api/useRequest';
+import { accountRequests } from './accountForms';
 
 type Props = NativeStackScreenProps<SignedOutParamList, 'courier_signin_phone'>;
 
@@ -23,7 +24,7 @@ export function SignInPhoneScreen({ navigation }: Props) {
   const { appConfigs } = useAppStartUp();
   const [phone, setPhone] = useState<string>();
   const [country, setCountry] = useState<Country>(initialCountry);
-  const { busy, send } = useRequest();
+  const { busy, send } = useRequest(accountRequests);
 
   function sendCode() {
     const client = signInServiceClient(appConfigs.BASE_URL);

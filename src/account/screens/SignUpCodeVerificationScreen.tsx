@@ -9,6 +9,7 @@ import { CodeScreenLayout } from './CodeScreenLayout';
 import { announceNewCode, ResendCodeLink } from './ResendCodeLink';
 import { emptyCode, isCodeComplete, joinCode } from '../widgets/codeEntry';
 import { useRequest } from '../../api/useRequest';
+import { accountRequests } from './accountForms';
 
 type Props = NativeStackScreenProps<SignedOutParamList, 'courier_signup_code_verification'>;
 
@@ -18,7 +19,7 @@ export function SignUpCodeVerificationScreen({ navigation, route }: Props) {
   const { appConfigs } = useAppStartUp();
   const [smsCode, setSmsCode] = useState(emptyCode);
   const [emailCode, setEmailCode] = useState(emptyCode);
-  const { busy, send } = useRequest();
+  const { busy, send } = useRequest(accountRequests);
   const client = signUpServiceClient(appConfigs.BASE_URL);
 
   function confirmCodes() {

@@ -12,6 +12,7 @@ import { RNSButton } from '../widgets/RNSButton';
 import type { SignedOutParamList } from '../../navigation/paramLists';
 import { canCreatePassword } from './accountForms';
 import { useRequest } from '../../api/useRequest';
+import { accountRequests } from './accountForms';
 import { useSignInCompletion } from './useSignInCompletion';
 
 type Props = NativeStackScreenProps<SignedOutParamList, 'courier_signup_create_password'>;
@@ -23,7 +24,7 @@ export function SignUpCreatePasswordScreen({ route }: Props) {
   const { appConfigs } = useAppStartUp();
   const [password, setPassword] = useState('');
   const [passwordConfirm, setPasswordConfirm] = useState('');
-  const { busy, send } = useRequest();
+  const { busy, send } = useRequest(accountRequests);
   const { completing, signIn } = useSignInCompletion();
 
   function createPassword() {

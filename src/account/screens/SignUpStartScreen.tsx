@@ -14,6 +14,7 @@ import { acceptedName, allFilled, signUpConfirmation } from './accountForms';
 import { EmailField } from './EmailField';
 import { PhoneField, type Country } from './PhoneField';
 import { useRequest } from '../../api/useRequest';
+import { accountRequests } from './accountForms';
 
 type Props = NativeStackScreenProps<SignedOutParamList, 'courier_signup_start'>;
 
@@ -26,7 +27,7 @@ export function SignUpStartScreen({ navigation }: Props) {
   const [email, setEmail] = useState<string>();
   const [country, setCountry] = useState<Country>(initialCountry);
   const [phone, setPhone] = useState<string>();
-  const { busy, send } = useRequest();
+  const { busy, send } = useRequest(accountRequests);
 
   function changeName(typed: string) {
     const accepted = acceptedName(typed);

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { signUpServiceClient } from '../../api/accountClient';
 import { fakes } from '../../testing/fakes';
 import { demoBackendPerFile } from '../../testing/signedInTestBed';
@@ -29,23 +29,28 @@ test.each([
   expect(sent).toEqual([]);
 });
 
-test('by phone: the number is confirmed joined to its dial code and sent apart from it; the courier lands on the welcome screen', async () => {
-  await openReset('Phone');
-  const sent = formsSentTo(resetPath);
-  fireEvent.changeText(screen.getAllByPlaceholderText('Phone').at(-1)!, '11987654321');
-  confirm();
-  expect(fakes.alert.last).toMatchObject({
-    title: 'Attention',
-    message: 'The password recovery link will be sent to the phone:+5511987654321. This phone is correct?',
-  });
-  pressAlert('Proceed');
+// The request never asks the connectivity monitor, which can be wrong: it sends and reads the failure.
+test.each([true, false])(
+  'by phone: the number is confirmed joined to its dial code and sent apart from it; the courier lands on the welcome screen (monitor reports a connection: %s)',
+  async (monitorConnected) => {
+    await openReset('Phone');
+    act(() => fakes.connectivity.setConnected(monitorConnected));
+    const sent = formsSentTo(resetPath);
+    fireEvent.changeText(screen.getAllByPlaceholderText('Phone').at(-1)!, '11987654321');
+    confirm();
+    expect(fakes.alert.last).toMatchObject({
+      title: 'Attention',
+      message: 'The password recovery link will be sent to the phone:+5511987654321. This phone is correct?',
+    });
+    pressAlert('Proceed');
 
-  expect(await screen.findByText('Version', { exact: false })).toBeTruthy();
-  expect(fakes.toast.shown).toEqual([{ kind: 'success', text: 'Password recovery link sent to your phone successfully.' }]);
-  expect(sent).toEqual([{ phone: '11987654321', countryCode: '+55' }]);
-  expect((await outbox(backend.url, 'password_reset')).map(({ channel, to }) => ({ channel, to }))).toEqual([{ channel: 'sms', to: '+5511987654321' }]);
-  expect(screen.queryByLabelText('check')).toBeNull();
-});
+    expect(await screen.findByText('Version', { exact: false })).toBeTruthy();
+    expect(fakes.toast.shown).toEqual([{ kind: 'success', text: 'Password recovery link sent to your phone successfully.' }]);
+    expect(sent).toEqual([{ phone: '11987654321', countryCode: '+55' }]);
+    expect((await outbox(backend.url, 'password_reset')).map(({ channel, to }) => ({ channel, to }))).toEqual([{ channel: 'sms', to: '+5511987654321' }]);
+    expect(screen.queryByLabelText('check')).toBeNull();
+  },
+);
 
 test('by email: the address goes as typed, and a link refused as too recent keeps the courier on the screen', async () => {
   await openReset('Email');

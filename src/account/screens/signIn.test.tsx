@@ -94,18 +94,16 @@ describe('sign-in with email and password', () => {
     expect(screen.getByDisplayValue(demoCourier.password)).toBeTruthy();
   });
 
-  test('offline, pressing sign-in shows the offline alert and sends nothing', async () => {
+  test('a connectivity monitor reporting offline does not stop the sign-in: only a failure to reach the service shows the offline alert', async () => {
     await openEmailSignIn();
-    const sent = formsSentTo(loginPath);
     act(() => fakes.connectivity.setConnected(false));
+    failRequestsTo(loginPath, 'unreachable');
+    const sent = formsSentTo(loginPath);
     typeCredentials(demoCourier.email, demoCourier.password);
     fireEvent.press(signInButton());
 
-    expect(fakes.alert.last).toMatchObject({
-      title: 'Ops!',
-      message: 'Check your internet connection and try again.',
-    });
-    expect(sent).toEqual([]);
+    await waitFor(() => expect(fakes.alert.shown).toEqual([expect.objectContaining({ title: 'Ops!', message: 'Check your internet connection and try again.' })]));
+    expect(sent).toEqual([{ email: demoCourier.email, password: demoCourier.password }]);
   });
 
   test('a refused push registration leaves the courier signed out on the screen', async () => {
@@ -150,27 +148,33 @@ describe('sign-in with an SMS code', () => {
   /** Four digits that are surely not the code sent. */
   const wrongCode = (code: string) => [...code].map((digit) => String((Number(digit) + 1) % 10)).join('');
 
-  test('confirms the number with a blank after the dial code, sends it joined, and signs in with the code', async () => {
-    await openPhoneSignIn();
-    const sent = formsSentTo(loginCodePath);
-    askForCode(demoPhone);
-    expect(fakes.alert.last).toMatchObject({
-      title: 'Attention',
-      message: `This number +55 ${demoPhone} is correct? Attention! We will send your login code to it. `,
-    });
-    pressAlert('Proceed');
+  test.each([true, false])(
+    'confirms the number with a blank after the dial code, sends it joined, and signs in with the code (monitor reports a connection: %s)',
+    async (monitorConnected) => {
+      await openPhoneSignIn();
+      act(() => fakes.connectivity.setConnected(monitorConnected));
+      const sent = formsSentTo(loginCodePath);
+      askForCode(demoPhone);
+      expect(fakes.alert.last).toMatchObject({
+        title: 'Attention',
+        message: `This number +55 ${demoPhone} is correct? Attention! We will send your login code to it. `,
+      });
+      pressAlert('Proceed');
 
-    // The code screen shows the phone as the server wrote it.
-    expect(await screen.findByText(`+55${demoPhone}`)).toBeTruthy();
-    expect(sent).toEqual([{ phone: `+55${demoPhone}` }]);
-    const confirmed = formsSentTo('/mobile/a/courier/confirmlogin');
-    const code = await loginCode();
-    typeCode(code);
-    fireEvent.press(screen.getByText('Proceed'));
+      // The code screen shows the phone as the server wrote it.
+      expect(await screen.findByText(`+55${demoPhone}`)).toBeTruthy();
+      expect(sent).toEqual([{ phone: `+55${demoPhone}` }]);
+      const confirmed = formsSentTo('/mobile/a/courier/confirmlogin');
+      const code = await loginCode();
+      typeCode(code);
+      fireEvent.press(screen.getByText('Proceed'));
+      // The code check has left; completing the sign-in does ask the monitor first.
+      act(() => fakes.connectivity.setConnected(true));
 
-    expect(await screen.findByText('signed in')).toBeTruthy();
-    expect(confirmed).toEqual([{ code, courierId: expect.stringMatching(/^\d+$/) }]);
-  });
+      expect(await screen.findByText('signed in')).toBeTruthy();
+      expect(confirmed).toEqual([{ code, courierId: expect.stringMatching(/^\d+$/) }]);
+    },
+  );
 
   test('a number of blanks keeps sign-in disabled', async () => {
     await openPhoneSignIn();

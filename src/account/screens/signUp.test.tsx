@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { signUpServiceClient } from '../../api/accountClient';
 import { fakes } from '../../testing/fakes';
 import { demoBackendPerFile } from '../../testing/signedInTestBed';
@@ -34,50 +34,57 @@ async function signUpCodes() {
 /** Four digits that are surely not the code sent. */
 const wrongCode = (code: string) => [...code].map((digit) => String((Number(digit) + 1) % 10)).join('');
 
-test('a new courier registers, checks both codes, chooses a password and lands signed in', async () => {
-  await openSignUp();
-  const registered = formsSentTo(signUpPath);
-  const confirmed = formsSentTo('/mobile/a/courier/confirmsignup');
-  const saved = formsSentTo('/mobile/a/courier/savepassword');
+// The three requests never ask the connectivity monitor, which can be wrong: they send and read the failure.
+test.each([true, false])(
+  'a new courier registers, checks both codes, chooses a password and lands signed in (monitor reports a connection: %s)',
+  async (monitorConnected) => {
+    await openSignUp();
+    act(() => fakes.connectivity.setConnected(monitorConnected));
+    const registered = formsSentTo(signUpPath);
+    const confirmed = formsSentTo('/mobile/a/courier/confirmsignup');
+    const saved = formsSentTo('/mobile/a/courier/savepassword');
 
-  fireEvent.press(screen.getByTestId('countryBox'));
-  fireEvent.press(await screen.findByText(/Portugal/));
-  fillForm('Ana Lima', 'ana@example.com', '912345678');
-  fireEvent.press(signUpButton());
-  expect(fakes.alert.last).toMatchObject({
-    title: 'Attention',
-    message: 'By proceeding your data will be verified.\nEmail: ana@example.com\nPhone: +351 912345678',
-  });
-  pressAlert('Proceed');
-
-  // The code screen shows the phone as the server wrote it.
-  await screen.findByText('+351912345678');
-  expect(registered).toEqual([{ name: 'Ana Lima', email: 'ana@example.com', phone: '912345678', countryCode: '+351' }]);
-  const codes = await signUpCodes();
-  const fields = screen.getAllByPlaceholderText('0');
-  typeCode(fields.slice(0, 4), codes.sms.slice(0, 3));
-  typeCode(fields.slice(4), codes.email);
-  fireEvent.press(screen.getByText('Proceed'));
-  expect(confirmed).toEqual([]);
-  typeCode(fields.slice(0, 4), codes.sms);
-  fireEvent.press(screen.getByText('Proceed'));
-
-  await screen.findByPlaceholderText('Confirm password');
-  expect(confirmed).toEqual([{ smsCode: codes.sms, emailCode: codes.email, courierId: expect.stringMatching(/^\d+$/) }]);
-  fireEvent.changeText(screen.getByPlaceholderText('Password'), 'abcd');
-  fireEvent.changeText(screen.getByPlaceholderText('Confirm password'), 'abcd');
-  fireEvent.press(screen.getByText('Conclude'));
-
-  await waitFor(() =>
+    fireEvent.press(screen.getByTestId('countryBox'));
+    fireEvent.press(await screen.findByText(/Portugal/));
+    fillForm('Ana Lima', 'ana@example.com', '912345678');
+    fireEvent.press(signUpButton());
     expect(fakes.alert.last).toMatchObject({
-      title: 'Success',
-      message: 'Sign up complete with success!',
-    }),
-  );
-  expect(saved).toEqual([{ password: 'abcd', id: confirmed[0].courierId }]);
-  pressAlert('Proceed');
-  expect(await screen.findByText('signed in')).toBeTruthy();
-});
+      title: 'Attention',
+      message: 'By proceeding your data will be verified.\nEmail: ana@example.com\nPhone: +351 912345678',
+    });
+    pressAlert('Proceed');
+
+    // The code screen shows the phone as the server wrote it.
+    await screen.findByText('+351912345678');
+    expect(registered).toEqual([{ name: 'Ana Lima', email: 'ana@example.com', phone: '912345678', countryCode: '+351' }]);
+    const codes = await signUpCodes();
+    const fields = screen.getAllByPlaceholderText('0');
+    typeCode(fields.slice(0, 4), codes.sms.slice(0, 3));
+    typeCode(fields.slice(4), codes.email);
+    fireEvent.press(screen.getByText('Proceed'));
+    expect(confirmed).toEqual([]);
+    typeCode(fields.slice(0, 4), codes.sms);
+    fireEvent.press(screen.getByText('Proceed'));
+
+    await screen.findByPlaceholderText('Confirm password');
+    expect(confirmed).toEqual([{ smsCode: codes.sms, emailCode: codes.email, courierId: expect.stringMatching(/^\d+$/) }]);
+    fireEvent.changeText(screen.getByPlaceholderText('Password'), 'abcd');
+    fireEvent.changeText(screen.getByPlaceholderText('Confirm password'), 'abcd');
+    fireEvent.press(screen.getByText('Conclude'));
+
+    await waitFor(() =>
+      expect(fakes.alert.last).toMatchObject({
+        title: 'Success',
+        message: 'Sign up complete with success!',
+      }),
+    );
+    expect(saved).toEqual([{ password: 'abcd', id: confirmed[0].courierId }]);
+    // Completing the sign-in does ask the monitor first.
+    act(() => fakes.connectivity.setConnected(true));
+    pressAlert('Proceed');
+    expect(await screen.findByText('signed in')).toBeTruthy();
+  },
+);
 
 test('a 31st character of the name is refused and the count stays at 0', async () => {
   await openSignUp();

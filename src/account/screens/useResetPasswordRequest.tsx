@@ -8,6 +8,7 @@ import { signInServiceClient, type ResetPasswordRequest } from '../../api/accoun
 import { showWaitingNotice } from '../../api/failures';
 import type { SignedOutParamList } from '../../navigation/paramLists';
 import { useRequest } from '../../api/useRequest';
+import { accountRequests } from './accountForms';
 import { useHeaderCheck } from '../widgets/useHeaderCheck';
 
 interface ResetPassword {
@@ -28,7 +29,7 @@ export function useResetPasswordRequest(
 ) {
   const { t } = translate();
   const { appConfigs } = useAppStartUp();
-  const { busy, send } = useRequest();
+  const { busy, send } = useRequest(accountRequests);
 
   function requestLink() {
     const client = signInServiceClient(appConfigs.BASE_URL);

@@ -31,15 +31,24 @@ const withPosition = (codeValues: CodeValues, field: number, text: string): Code
   [codePositions[field]]: text,
 });
 
+const fieldBefore = (field: number) => Math.max(field - 1, 0);
+
+/**
+ * A Backspace that empties a field moves the focus back only once its deletion has landed: a browser reports
+ * the key before it deletes, so moving on the key would delete in the field before instead.
+ */
 export function afterTextChange(codeValues: CodeValues, field: number, text: string): CodeEntryStep {
   const report = withPosition(codeValues, field, text);
-  return text !== '' && field < lastField ? { report, focus: field + 1 } : { report };
+  if (text === '') return { report, focus: fieldBefore(field) };
+  return field < lastField ? { report, focus: field + 1 } : { report };
 }
 
 /** The field already holds its one character, so a further digit flows into the next field. */
 export function afterKeyPress(codeValues: CodeValues, field: number, key: string): CodeEntryStep {
-  if (key === 'Backspace') return { focus: Math.max(field - 1, 0) };
-  if (!/^\d$/.test(key) || !codeValues[codePositions[field]]) return {};
+  const filled = !!codeValues[codePositions[field]];
+  // In a filled field the deletion's own text change moves the focus; an empty one has nothing to delete.
+  if (key === 'Backspace') return filled ? {} : { focus: fieldBefore(field) };
+  if (!/^\d$/.test(key) || !filled) return {};
   const next = Math.min(field + 1, lastField);
   return { report: withPosition(codeValues, next, key), focus: next };
 }
