@@ -74,7 +74,7 @@ async function expandAll(page) {
 function scrollToEnd(page, lastId) {
   return page.evaluate(async (id) => {
     const list = document.querySelector('[data-testid="reportEntries"]');
-    const drawn = () => list.textContent.includes(`Number: ${id}`);
+    const drawn = () => new RegExp(`Number:\\s+${id}(?!\\d)`).test(list.textContent);
     const atBottom = () => list.scrollTop + list.clientHeight >= list.scrollHeight - 1;
     const frame = () => new Promise((resolve) => window.requestAnimationFrame(resolve));
     list.scrollTop = 0;
@@ -82,7 +82,7 @@ function scrollToEnd(page, lastId) {
     const started = performance.now();
     let screens = 0;
     while (!(drawn() && atBottom())) {
-      if (performance.now() - started > 300_000) throw new Error('the last row never showed');
+      if (performance.now() - started > 120_000) throw new Error('the last row never showed');
       list.scrollTop += list.clientHeight;
       screens += 1;
       await frame();

@@ -123,6 +123,9 @@ export async function seedDemo(store: Store, demoPassword: string): Promise<void
   });
 }
 
+/** The email of the `n`th load-test courier. */
+export const loadEmail = (n: number): string => `load${n}@trovik.app`;
+
 /** Couriers that each hold `ordersPerCourier` open orders, with a session token each: load for the benchmark. */
 export function seedLoad(store: Store, couriers: number, ordersPerCourier: number): string[] {
   const now = Date.now();
@@ -130,7 +133,7 @@ export function seedLoad(store: Store, couriers: number, ordersPerCourier: numbe
     const company = store.companyById(store.insertCompany({ ...companies[0], name: "Load Test Company" }))!;
     return Array.from({ length: couriers }, (_, c) => {
       const courierId = store.insertCourier({
-        name: `Load Courier ${c}`, email: `load${c}@trovik.app`, emailKey: `load${c}@trovik.app`, countryCode: "+55", phone: String(11900000000 + c), state: "registered", now,
+        name: `Load Courier ${c}`, email: loadEmail(c), emailKey: loadEmail(c), countryCode: "+55", phone: String(11900000000 + c), state: "registered", now,
       });
       store.putConnection(courierId, company.id, "connected", now);
       for (let n = 0; n < ordersPerCourier; n++) {

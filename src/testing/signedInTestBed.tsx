@@ -19,7 +19,10 @@ export function demoBackendPerFile() {
   const backend = { url: '', stop: async () => {} };
   beforeAll(async () => Object.assign(backend, await startBackend()));
   afterAll(() => backend.stop());
-  beforeEach(() => fetch(`${backend.url}/dev/reset`, { method: 'POST' }));
+  beforeEach(async () => {
+    const reset = await fetch(`${backend.url}/dev/reset`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
+    if (!reset.ok) throw new Error(`the demo data could not be reset: ${reset.status}`);
+  });
   return backend;
 }
 

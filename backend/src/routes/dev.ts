@@ -6,7 +6,7 @@ import { Codes, refuse } from "../errors.ts";
 import { json, text } from "../http.ts";
 import { ifoodConfirmDeliveryUrl, orderRecord, orderStatuses } from "../orders.ts";
 import { finishCompletedRoutes } from "../planning.ts";
-import { demoEmail, seedDemo, seedLoad } from "../seed.ts";
+import { demoEmail, loadEmail, seedDemo, seedLoad } from "../seed.ts";
 import type { CourierRow } from "../store/rows.ts";
 import { connectionRecord, endConnection } from "./companies.ts";
 
@@ -95,7 +95,8 @@ export function devRoutes(app: FastifyInstance, ctx: Context): void {
     },
   );
 
-  app.post("/dev/reset", async () => {
+  // A JSON body needs a preflight, so no page of another origin can reset the data with a plain form post.
+  app.post("/dev/reset", strict({}), async () => {
     store.clear();
     records.clear();
     await seedDemo(store, ctx.settings.demoPassword);
@@ -105,7 +106,11 @@ export function devRoutes(app: FastifyInstance, ctx: Context): void {
   app.post<{ Body: { couriers: number; ordersPerCourier: number } }>(
     "/dev/load",
     strict({ couriers: { type: "integer", minimum: 1, maximum: 500 }, ordersPerCourier: { type: "integer", minimum: 0, maximum: 1000 } }, ["couriers", "ordersPerCourier"]),
-    async (req) => ({ tokens: seedLoad(store, req.body.couriers, req.body.ordersPerCourier) }),
+    async (req) => {
+      // Load couriers have fixed emails and phones: a second load would collide with the first.
+      if (store.courierByEmail(loadEmail(0))) return refuse(409, Codes.loadPresent);
+      return { tokens: seedLoad(store, req.body.couriers, req.body.ordersPerCourier) };
+    },
   );
 }
 

@@ -1,3 +1,4 @@
+import { preparedOrderAnswer, type WorkListAnswer } from "../orders.ts";
 import type { Db } from "./db.ts";
 import type { OrderRow, NewOrder } from "./rows.ts";
 
@@ -16,6 +17,10 @@ const orderSelect =
 /** The company whose connection an order is worked under: the courier company it came through, else its own. */
 const workingCompany = "COALESCE(o.courier_company_id, o.company_id)";
 
+const workList =
+  " WHERE o.courier_id = ? AND (o.status IN ('dispatched', 'accepted', 'onGoing') OR (o.status IN ('delivered', 'cancelled') AND o.status_changed_at >= ?))" +
+  " ORDER BY o.created_at, o.number";
+
 /** Orders: creation, the work list, status moves, place checks and reports. */
 export function orderQueries(db: Db) {
   function nextOrderNumber(): number {
@@ -24,6 +29,25 @@ export function orderQueries(db: Db) {
 
   function orderByUid(uid: string): OrderRow | undefined {
     return db.get(`${orderSelect} WHERE o.uid = ?`, uid);
+  }
+
+  /** Every write of what an order's answer shows ends here, so the prepared answer always matches the order. */
+  function prepareAnswer(uid: string): void {
+    const order = orderByUid(uid);
+    if (order) db.run("UPDATE orders SET answer = ? WHERE uid = ?", preparedOrderAnswer(order), uid);
+  }
+
+  // A database written before answers were prepared gets them once, when it is opened.
+  if (!db.all<{ name: string }>("PRAGMA table_info(orders)").some((column) => column.name === "answer")) {
+    db.exec("ALTER TABLE orders ADD COLUMN answer TEXT");
+  }
+  db.transaction(() => db.all<{ uid: string }>("SELECT uid FROM orders WHERE answer IS NULL").forEach(({ uid }) => prepareAnswer(uid)));
+
+  /** Runs an UPDATE of one order and prepares its answer anew when it changed something. */
+  function update(uid: string, sql: string, ...params: unknown[]): boolean {
+    const changed = db.run(sql, ...params).changes === 1;
+    if (changed) prepareAnswer(uid);
+    return changed;
   }
 
   return {
@@ -37,14 +61,18 @@ export function orderQueries(db: Db) {
         o.uid, nextOrderNumber(), o.companyId, o.courierCompanyId ?? null, o.courierId, o.status, o.orderType, o.feeCents, o.totalCents, o.createdAt,
         o.acceptedAt ?? null, o.collectedAt ?? null, o.deliveredAt ?? null, changedAt, JSON.stringify(o.details),
       );
+      prepareAnswer(o.uid);
     },
 
     /** The courier's work list: every open order, and finished ones whose last change is after `finishedSince`. */
     ordersOfCourier(courierId: number, finishedSince: number): OrderRow[] {
+      return db.all(orderSelect + workList, courierId, finishedSince);
+    },
+
+    /** The work list as the sync answers it: only each order's prepared answer and what its elapsed time needs. */
+    workListAnswers(courierId: number, finishedSince: number): WorkListAnswer[] {
       return db.all(
-        orderSelect +
-          " WHERE o.courier_id = ? AND (o.status IN ('dispatched', 'accepted', 'onGoing') OR (o.status IN ('delivered', 'cancelled') AND o.status_changed_at >= ?))" +
-          " ORDER BY o.created_at, o.number",
+        "SELECT o.answer, o.created_at, o.delivered_at, json_extract(o.details, '$.ifoodLocalizer') IS NOT NULL AS ifood FROM orders o" + workList,
         courierId, finishedSince,
       );
     },
@@ -56,11 +84,11 @@ export function orderQueries(db: Db) {
     /** Moves the order only if it still has status `from`; false when another change came first. */
     moveOrder(uid: string, from: string, to: keyof typeof statusStamps, now: number): boolean {
       const stamp = statusStamps[to];
-      return db.run(`UPDATE orders SET status = ?, ${stamp} = ?, status_changed_at = ? WHERE uid = ? AND status = ?`, to, now, now, uid, from).changes === 1;
+      return update(uid, `UPDATE orders SET status = ?, ${stamp} = ?, status_changed_at = ? WHERE uid = ? AND status = ?`, to, now, now, uid, from);
     },
 
     setOrderStatus(uid: string, status: string, now: number): void {
-      db.run("UPDATE orders SET status = ?, status_changed_at = ? WHERE uid = ?", status, now, uid);
+      update(uid, "UPDATE orders SET status = ?, status_changed_at = ? WHERE uid = ?", status, now, uid);
     },
 
     markCollectionChecked(uid: string, now: number): void {
@@ -72,11 +100,11 @@ export function orderQueries(db: Db) {
     },
 
     markCollectionArrival(uid: string, now: number): void {
-      db.run("UPDATE orders SET collection_arrival_at = COALESCE(collection_arrival_at, ?) WHERE uid = ?", now, uid);
+      update(uid, "UPDATE orders SET collection_arrival_at = COALESCE(collection_arrival_at, ?) WHERE uid = ?", now, uid);
     },
 
     markDeliveryArrival(uid: string, now: number): void {
-      db.run("UPDATE orders SET delivery_arrival_at = COALESCE(delivery_arrival_at, ?) WHERE uid = ?", now, uid);
+      update(uid, "UPDATE orders SET delivery_arrival_at = COALESCE(delivery_arrival_at, ?) WHERE uid = ?", now, uid);
     },
 
     /**
@@ -85,12 +113,14 @@ export function orderQueries(db: Db) {
      */
     releaseCompanyOrders(courierId: number, companyId: number, now: number): void {
       const mine = "WHERE courier_id = ? AND COALESCE(courier_company_id, company_id) = ?";
+      const released = db.all<{ uid: string }>(`SELECT uid FROM orders ${mine} AND status IN ('dispatched', 'accepted', 'onGoing')`, courierId, companyId);
       db.run(`UPDATE orders SET status = 'cancelled', status_changed_at = ? ${mine} AND status = 'onGoing'`, now, courierId, companyId);
       db.run(
         "UPDATE orders SET courier_id = NULL, status = 'dispatched', accepted_at = NULL, collection_checked_at = NULL, collection_arrival_at = NULL," +
           ` status_changed_at = ? ${mine} AND status IN ('dispatched', 'accepted')`,
         now, courierId, companyId,
       );
+      released.forEach(({ uid }) => prepareAnswer(uid));
     },
 
     /** Orders worked under the company whose last step (delivery, collection, acceptance or creation) falls in [from, to]. */

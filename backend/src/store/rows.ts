@@ -79,6 +79,8 @@ export interface OrderRow {
   collection_arrival_at: number | null;
   delivery_arrival_at: number | null;
   details: string;
+  /** The work-list record as JSON, prepared whenever the order changes (see preparedOrderAnswer). */
+  answer: string | null;
 }
 
 export interface NewOrder {

@@ -1,6 +1,7 @@
 /** The tables and indexes of the service; applied on every start, so it only creates what is missing. */
 
-// Ids of couriers and connections are never reused: an app may still hold an old one.
+// Ids of couriers and connections are never reused: an app may still hold an old one. Courier ids are
+// random (see insertCourier), so a sign-up's id does not tell the next one.
 export const schema = `
 CREATE TABLE IF NOT EXISTS companies (
   id INTEGER PRIMARY KEY,
@@ -41,6 +42,13 @@ CREATE TABLE IF NOT EXISTS codes (
   used_at INTEGER
 );
 CREATE INDEX IF NOT EXISTS codes_by_courier ON codes (courier_id, purpose, id);
+CREATE TABLE IF NOT EXISTS code_failures (
+  courier_id INTEGER NOT NULL,
+  address TEXT NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS code_failures_by_courier ON code_failures (courier_id, at);
+CREATE INDEX IF NOT EXISTS code_failures_by_address ON code_failures (address, at);
 CREATE TABLE IF NOT EXISTS sessions (
   token_hash TEXT PRIMARY KEY,
   courier_id INTEGER NOT NULL REFERENCES couriers(id) ON DELETE CASCADE,
@@ -76,7 +84,8 @@ CREATE TABLE IF NOT EXISTS orders (
   delivery_checked_at INTEGER,
   collection_arrival_at INTEGER,
   delivery_arrival_at INTEGER,
-  details TEXT NOT NULL
+  details TEXT NOT NULL,
+  answer TEXT
 );
 CREATE INDEX IF NOT EXISTS orders_by_courier ON orders (courier_id, company_id, status);
 CREATE TABLE IF NOT EXISTS positions (
