@@ -194,5 +194,5 @@ test("the stand-in iFood page may be framed by the app's own origin, or refuses 
   assert.match(await framed.text(), /localizador/i);
   const refused = await fetch(`${api.url}/dev/ifood-confirmation?framing=refused`);
   assert.equal(refused.headers.get("x-frame-options"), "DENY");
-  assert.match(refused.headers.get("content-security-policy") ?? "", /frame-ancestors 'none'/);
+  assert.doesNotMatch(refused.headers.get("content-security-policy") ?? "", /frame-ancestors/);
 });

@@ -30,8 +30,9 @@ export function devRoutes(app: FastifyInstance, ctx: Context): void {
   // A stand-in for iFood's delivery confirmation page; "?framing=refused" answers it as a page that may not be framed.
   app.get<{ Querystring: { framing?: string } }>("/dev/ifood-confirmation", async (req, reply) => {
     const refused = req.query.framing === "refused";
-    reply.header("content-security-policy", `default-src 'none'; style-src 'unsafe-inline'; frame-ancestors ${refused ? "'none'" : "'self'"}`);
-    if (refused) reply.header("x-frame-options", "DENY");
+    // The refusal is the older header's, as many sites still send it.
+    reply.header("content-security-policy", `default-src 'none'; style-src 'unsafe-inline'${refused ? "" : "; frame-ancestors 'self'"}`);
+    reply.header("x-frame-options", refused ? "DENY" : "SAMEORIGIN");
     return reply.type("text/html; charset=utf-8").send(ifoodConfirmationPage);
   });
 
