@@ -76,4 +76,4 @@ function loadEdition(name, { env = process.env, dir = editionsDir } = {}) {
   return config;
 }
 
-module.exports = { EditionError, appConfigFields, editionProblems, loadEdition };
+module.exports = { EditionError, appConfigFields, editionProblems, loadEdition, normalizeColor };

@@ -67,7 +67,8 @@ export type ScriptedServer = Awaited<ReturnType<typeof startScriptedServer>>;
 /** The stand-in back-end on a free port of 127.0.0.1 with an in-memory database and its demo data, started as npm start and the end-to-end tests start it. */
 export async function startBackend(): Promise<{ url: string; stop: () => Promise<void> }> {
   // The request limits are set for one person's pace; a test file signs in far faster, from one address.
-  const { url, stop } = await startLocalBackend({ port: await freePort(), env: { DB_PATH: ':memory:', MODE: 'development', RATE_LIMIT_MAX: '10000' } });
+  const env = { DB_PATH: ':memory:', MODE: 'development', RATE_LIMIT_MAX: '10000' };
+  const { url, stop } = await startLocalBackend({ port: await freePort(), env });
   return { url, stop };
 }
 
