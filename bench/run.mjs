@@ -184,3 +184,4 @@ for (const name of ['backend-sync.mjs', 'backend-signin.mjs']) {
   if (existsSync(script)) await run('node', [script], { quiet: false, timeoutMs: 600_000 });
 }
 await run('node', [path.join(repoRoot, 'bench', 'orders-screen.mjs')], { quiet: false, timeoutMs: 900_000 });
+await run('node', [path.join(repoRoot, 'bench', 'reports-screen.mjs')], { quiet: false, timeoutMs: 900_000 });

@@ -45,6 +45,8 @@ test('a courier without a connection who reloads sends the restore requests once
   const sent = named(await appRequestsSince(backend, mark));
   const restore = [
     'GET /mobile/p/company/connections',
+    // The routes provider's first load.
+    'GET /mobile/p/getroutes',
     'POST /mobile/a/checkversion',
     'POST /mobile/p/courier/registerpushid',
     'POST /mobile/p/courier/synccourieradditionaldata',

@@ -36,7 +36,10 @@ test.each([
   ['a base address that is not http', { ...demo, BASE_URL: 'ftp://127.0.0.1' }, 'field BASE_URL must be an http(s) address'],
   ['a base address with a trailing slash', { ...demo, BASE_URL: 'http://127.0.0.1:8080/' }, 'field BASE_URL must not end with "/"'],
   ['a colour that is no colour', { ...demo, STYLES_TEXT: '#12345' }, 'field STYLES_TEXT is not a colour: "#12345"'],
-  ['an extra field that is not text', { ...demo, MAP_TILE_URL: 7 }, 'field MAP_TILE_URL must be a text'],
+  ['an extra field that is not text', { ...demo, EXTRA: 7 }, 'field EXTRA must be a text'],
+  ['no tile address', { ...demo, MAP_TILE_URL: undefined }, 'field MAP_TILE_URL is missing'],
+  ['a tile address that is not a web address', { ...demo, MAP_TILE_URL: 'javascript:alert(1)//{z}{x}{y}' }, 'field MAP_TILE_URL must be an http(s) address'],
+  ['a tile address without its tile numbers', { ...demo, MAP_TILE_URL: 'https://tiles.example/{z}/tile.png' }, 'field MAP_TILE_URL must hold {x}, {y}'],
   ['a list in place of the record', [demo], 'the file must hold one JSON object'],
 ])('%s fails, naming the edition and the field', (_case, content, problem) => {
   edition('broken', content);

@@ -1,5 +1,5 @@
 import type { Context } from "./context.ts";
-import { orderRecord } from "./orders.ts";
+import { ifoodConfirmDeliveryUrl, orderRecord } from "./orders.ts";
 import { isEstablished } from "./routes/companies.ts";
 import { demoEmail, demoOrder } from "./seed.ts";
 import type { CourierRow } from "./store/rows.ts";
@@ -15,7 +15,7 @@ export function dispatchNewOrder(ctx: Context, courier: CourierRow, companyId?: 
   store.insertOrder(order);
   const row = store.orderByUid(order.uid)!;
   notifier.newOrder(courier.id, { number: String(row.number), companyId: company.id, companyName: company.name });
-  return orderRecord(row, Date.now());
+  return orderRecord(row, Date.now(), ifoodConfirmDeliveryUrl(ctx));
 }
 
 /**

@@ -8,6 +8,10 @@ export interface Settings {
   dbPath: string;
   mode: Mode;
   geofenceMeters: number;
+  /** How long a tracked position stands for where the courier is, for the place checks. */
+  positionMaxAgeSeconds: number;
+  /** The iFood confirmation page orders point to; empty: the stand-in page in development, iFood's own otherwise. */
+  ifoodConfirmUrl: string;
   codeTtlMinutes: number;
   codeResendWaitMinutes: number;
   sessionTtlHours: number;
@@ -43,6 +47,8 @@ const defaultSettings: Omit<Settings, "dbPath"> = {
   host: "127.0.0.1",
   mode: "development",
   geofenceMeters: 300,
+  positionMaxAgeSeconds: 120,
+  ifoodConfirmUrl: "",
   codeTtlMinutes: 10,
   codeResendWaitMinutes: 2,
   sessionTtlHours: 720,
@@ -68,6 +74,8 @@ const envNames = {
   dbPath: "DB_PATH",
   mode: "MODE",
   geofenceMeters: "GEOFENCE_METERS",
+  positionMaxAgeSeconds: "POSITION_MAX_AGE_SECONDS",
+  ifoodConfirmUrl: "IFOOD_CONFIRM_URL",
   codeTtlMinutes: "CODE_TTL_MINUTES",
   codeResendWaitMinutes: "CODE_RESEND_WAIT_MINUTES",
   sessionTtlHours: "SESSION_TTL_HOURS",
@@ -91,6 +99,7 @@ function parseValue(key: EnvSetting, raw: string): unknown {
   switch (key) {
     case "port":
     case "geofenceMeters":
+    case "positionMaxAgeSeconds":
     case "codeTtlMinutes":
     case "codeResendWaitMinutes":
     case "sessionTtlHours":
@@ -151,6 +160,8 @@ export function resolveSettings(partial: Partial<Settings> = {}): Settings {
   const s: Settings = { ...defaultSettings, dbPath: defaultDbPaths[mode] ?? "", ...partial };
   checkNumber(envNames.port, s.port, 0, 65535, true);
   checkNumber(envNames.geofenceMeters, s.geofenceMeters, 1, 1_000_000, false);
+  checkNumber(envNames.positionMaxAgeSeconds, s.positionMaxAgeSeconds, 1, 7 * 86_400, false);
+  if (s.ifoodConfirmUrl !== "" && !/^https?:\/\/\S+$/.test(s.ifoodConfirmUrl)) throw new SettingsError(`${envNames.ifoodConfirmUrl} must be an http(s) address`);
   checkNumber(envNames.codeTtlMinutes, s.codeTtlMinutes, 0, 1440, false);
   checkNumber(envNames.codeResendWaitMinutes, s.codeResendWaitMinutes, 0, 1440, false);
   checkNumber(envNames.sessionTtlHours, s.sessionTtlHours, 0, 24 * 366, false);

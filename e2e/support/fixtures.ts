@@ -11,6 +11,8 @@ export type DevSettings = {
   notifyingVersions: string[];
   geofenceMeters: number;
   codeResendWaitMinutes: number;
+  /** The iFood page of iFood orders; empty: the stand-in page. */
+  ifoodConfirmUrl: string;
 };
 
 /** The back-end the app under test talks to, with its development endpoints for reading and steering it. */

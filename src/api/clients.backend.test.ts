@@ -30,7 +30,7 @@ test('the demo courier signs in with a record and a token, and a wrong password 
 test('the signed-in courier lists his connections, reports his availability and registers a push token', async () => {
   const { token } = (await signIn()).data;
   const { data: connections } = await companyServiceClient(backend.url, token).getCompanyConnections();
-  expect(connections.map(({ status }) => status).sort()).toEqual(['connected', 'connected', 'pending_courier']);
+  expect(connections.map(({ status }) => status).sort()).toEqual(['connected', 'connected', 'connected', 'pending_courier']);
   const { data: status } = await courierServiceClient(backend.url, token).updateCourierStatus({ status: 'active' });
   expect(status.status).toBe('active');
   const session = sessionServiceClient(backend.url, token);

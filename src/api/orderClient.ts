@@ -7,12 +7,15 @@ import { signedRequests } from './request';
 export type OrderSync = { hasUpdate: boolean; orders: readonly Order[] };
 export type OrderCheck = { uid: Order['uid'] };
 export type ArrivalRegistration = { orderUid: Order['uid'] };
-/** Dates and times in milliseconds since the epoch; null is sent empty, a missing field is left out. */
+/**
+ * Dates and times in milliseconds since the epoch, or a period's end as an earlier answer gave it; null is sent
+ * empty, a missing field is left out.
+ */
 export type OrderReportQuery = {
-  startDate?: number | null;
-  endDate?: number | null;
-  startTime?: number | null;
-  endTime?: number | null;
+  startDate?: number | string | null;
+  endDate?: number | string | null;
+  startTime?: number | string | null;
+  endTime?: number | string | null;
   companyId?: number | string | null;
   status?: string | null;
   optionSelectDateRange?: 'today' | 'yesterday' | 'this_Week' | 'last_Week' | 'this_Month' | 'last_Month' | '' | null;

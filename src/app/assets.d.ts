@@ -16,3 +16,6 @@ declare module '*.wav' {
   const asset: number;
   export default asset;
 }
+
+// Style sheets of web libraries are bundled into the web edition's page.
+declare module '*.css';

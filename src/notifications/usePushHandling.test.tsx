@@ -121,11 +121,7 @@ const table = events.flatMap(([event, handled, onArrival]) =>
   ),
 );
 
-// Until the app holds routes, a route sync sends nothing: these rows fail as expected, and pass once it is wired.
-const routesPending = ({ expected, connected }: (typeof table)[number]) => expected === 'routes' && connected;
-
-test.each(table.filter((row) => !routesPending(row)))('$event, $path, connected $connected', tableCase);
-test.failing.each(table.filter(routesPending))('$event, $path, connected $connected (routes not held yet)', tableCase);
+test.each(table)('$event, $path, connected $connected', tableCase);
 
 async function tableCase({ event, path, connected, expected }: (typeof table)[number]) {
   const dataFor = (other: CompanyConnection): Record<string, string> =>

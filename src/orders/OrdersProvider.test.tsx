@@ -45,7 +45,7 @@ const storedOrders = () => getOrders<Order>();
 test('online, the first load fetches the list, holds it whole and stores it', async () => {
   const { selected, serverOrders } = await start();
   await renderProvider();
-  const shown = serverOrders.filter((order) => String(order.companyId) === String(selected.companyId));
+  const shown = serverOrders.filter((order) => String(order.courierCompanyId ?? order.companyId) === String(selected.companyId));
   expect(await screen.findByText(`${serverOrders.length} held, ${shown.length} shown`)).toBeTruthy();
   expect(shown.length).toBeGreaterThan(0);
   expect(seen.orders?.orders).toEqual(serverOrders);
@@ -63,7 +63,7 @@ test.each([
   fakes.connectivity.setConnected(false);
   const writes = jest.spyOn(fakes.keyValueStore, 'setItem');
   await renderProvider();
-  const shown = kept.filter((order) => String(order.companyId) === String(selected.companyId));
+  const shown = kept.filter((order) => String(order.courierCompanyId ?? order.companyId) === String(selected.companyId));
   if (stored) expect(await screen.findByText(`3 held, ${shown.length} shown`)).toBeTruthy();
   // Nothing stored reads as none: the list stays unloaded and the shown one empty.
   else await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
@@ -98,10 +98,11 @@ test('the background sync replaces the list and the stored copy whole, dropping 
   await renderProvider();
   await screen.findByText(`${serverOrders.length} held`, { exact: false });
 
-  // The company ends the connection: its dispatched orders leave the courier's list.
+  // The company ends the connection: its orders not yet collected leave the courier's list.
   await devRequest(backend.url, '/dev/endconnection', { companyId: selected.companyId });
   await act(() => seen.orders!.syncOrders());
-  const left = serverOrders.filter((order) => !(order.companyId === selected.companyId && order.status === 'dispatched'));
+  const underIt = (order: Order) => (order.courierCompanyId ?? order.companyId) === selected.companyId;
+  const left = serverOrders.filter((order) => !(underIt(order) && ['dispatched', 'accepted'].includes(order.status)));
   expect(seen.orders?.orders?.map((order) => order.uid)).toEqual(left.map((order) => order.uid));
   await waitFor(async () => expect((await storedOrders())?.map((order) => order.uid)).toEqual(left.map((order) => order.uid)));
 });

@@ -12,6 +12,7 @@ jest.mock('../platform/credentials', () => ({ credentials: require('./fakes').fa
 jest.mock('../platform/connectivity', () => ({ connectivity: require('./fakes').fakes.connectivity }));
 jest.mock('../platform/locale', () => ({ locale: require('./fakes').fakes.locale }));
 jest.mock('../platform/permissions', () => ({ permissions: require('./fakes').fakes.permissions }));
+jest.mock('../platform/location', () => ({ location: require('./fakes').fakes.location }));
 jest.mock('../platform/appState', () => ({ appState: require('./fakes').fakes.appState }));
 jest.mock('../platform/analytics', () => ({ analytics: require('./fakes').fakes.analytics }));
 jest.mock('../platform/crashReports', () => ({ crashReports: require('./fakes').fakes.crashReports }));

@@ -1,8 +1,9 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { translate } from '../../app/messages';
 import { getColorsPallet } from '../../app/theme';
+import { RoutesScreen } from '../../routes/RoutesScreen';
+import { OrdersMapScreen } from '../map/OrdersMapScreen';
 import { OrdersScreen } from '../screen/OrdersScreen';
-import { EmptyScreen } from './EmptyScreen';
 import type { HomeTabsParamList } from '../../navigation/paramLists';
 
 const Tabs = createMaterialTopTabNavigator<HomeTabsParamList>();
@@ -21,8 +22,8 @@ export function HomeTabs() {
       }}
     >
       <Tabs.Screen name="courier_orders" component={OrdersScreen} options={{ title: t('orders') }} />
-      <Tabs.Screen name="courier_map" component={EmptyScreen} options={{ title: t('map') }} />
-      <Tabs.Screen name="courier_routes" component={EmptyScreen} options={{ title: t('routes') }} />
+      <Tabs.Screen name="courier_map" component={OrdersMapScreen} options={{ title: t('map') }} />
+      <Tabs.Screen name="courier_routes" component={RoutesScreen} options={{ title: t('routes') }} />
     </Tabs.Navigator>
   );
 }

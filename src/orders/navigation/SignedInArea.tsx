@@ -1,3 +1,4 @@
+import { CourierRoutesProvider } from '../../routes/CourierRoutesProvider';
 import { OrdersProvider } from '../OrdersProvider';
 import { SignedInStack } from './SignedInStack';
 
@@ -5,7 +6,9 @@ import { SignedInStack } from './SignedInStack';
 export function SignedInArea() {
   return (
     <OrdersProvider>
-      <SignedInStack />
+      <CourierRoutesProvider>
+        <SignedInStack />
+      </CourierRoutesProvider>
     </OrdersProvider>
   );
 }

@@ -8,7 +8,8 @@ import { EditCourierPasswordScreen } from '../../settings/EditCourierPasswordScr
 import { EditCourierPhoneScreen } from '../../settings/EditCourierPhoneScreen';
 import { usePushHandling } from '../../notifications/usePushHandling';
 import { usePushSyncs } from '../../notifications/usePushSyncs';
-import { EmptyScreen } from './EmptyScreen';
+import { FiltersScreen } from '../../reports/FiltersScreen';
+import { IfoodConfirmDeliveryScreen } from '../IfoodConfirmDeliveryScreen';
 import type { SignedInStackParamList } from '../../navigation/paramLists';
 import { SignedInDrawer } from './SignedInDrawer';
 
@@ -27,10 +28,10 @@ export function SignedInStack() {
       <Stack.Screen name="editCourierPhone" component={EditCourierPhoneScreen} options={{ title: t('phone') }} />
       <Stack.Screen name="checkCodePhone" component={CheckCodePhoneScreen} options={{ headerShown: false }} />
       <Stack.Screen name="editCourierPassword" component={EditCourierPasswordScreen} options={{ title: t('password') }} />
-      <Stack.Screen name="filters" component={EmptyScreen} options={{ title: t('filter') }} />
+      <Stack.Screen name="filters" component={FiltersScreen} options={{ title: t('filter') }} />
       <Stack.Screen
         name="ifoodConfirmDelivery"
-        component={EmptyScreen}
+        component={IfoodConfirmDeliveryScreen}
         options={({ route }) => ({
           title: t('ifoodLocalizer') + route.params.ifoodLocalizer,
         })}

@@ -5,6 +5,7 @@ import { FakeCredentials } from './credentials';
 import { FakeBuildConfig, FakeConfigStatus, FakeTracking } from './device';
 import { FakeKeyValueStore } from './keyValueStore';
 import { FakeLocale } from './locale';
+import { FakeLocation } from './location';
 import { FakePermissions } from './permissions';
 import { FakeLocalNotifications, FakePush } from './push';
 import { FakeAppExit, FakeClipboard, FakeLinking, FakeRootRegistration } from './system';
@@ -20,6 +21,7 @@ export const fakes = {
   connectivity: new FakeConnectivity(),
   locale: new FakeLocale(),
   permissions: new FakePermissions(),
+  location: new FakeLocation(),
   appState: new FakeAppState(),
   analytics: new FakeAnalytics(),
   crashReports: new FakeCrashReports(),
