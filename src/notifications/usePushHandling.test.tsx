@@ -5,6 +5,7 @@ import type { CompanyConnection } from '../api/records';
 import { storeCompanyConnections, storeSelectedCompanyConnection } from '../storage/localStore';
 import { useGlobal } from '../companies/GlobalProvider';
 import { OrdersProvider } from '../orders/OrdersProvider';
+import { CourierRoutesProvider } from '../routes/CourierRoutesProvider';
 import type { PushMessage } from '../platform/push';
 import { fakes } from '../testing/fakes';
 import { demoBackendPerFile, renderSignedIn, signInDemoCourier } from '../testing/signedInTestBed';
@@ -64,12 +65,14 @@ async function start({
   const syncsBefore = (await syncsReceived()).length;
   await renderSignedIn(
     <OrdersProvider>
-      <SignedInArea />
+      <CourierRoutesProvider>
+        <SignedInArea />
+      </CourierRoutesProvider>
     </OrdersProvider>,
     backend.url,
   );
   await screen.findByText(/^loaded: /);
-  const firstLoads: Sync[] = connected ? ['connections', 'orders'] : [];
+  const firstLoads: Sync[] = connected ? ['connections', 'orders', 'routes'] : [];
   return { selected, other, syncsBefore, firstLoads };
 }
 

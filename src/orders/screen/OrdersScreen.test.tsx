@@ -13,6 +13,7 @@ import { fakes } from '../../testing/fakes';
 import { demoBackendPerFile, renderSignedIn, signInDemoCourier } from '../../testing/signedInTestBed';
 import type { SignedInStackParamList } from '../../navigation/paramLists';
 import { OrdersProvider } from '../OrdersProvider';
+import { ordersOfConnection } from '../orderState';
 import { OrdersScreen } from './OrdersScreen';
 
 const backend = demoBackendPerFile();
@@ -54,16 +55,14 @@ async function showOrders() {
     </OrdersProvider>,
     backend.url,
   );
-  const ofBakery = orders.filter((order) => order.companyId === bakery.companyId && ['dispatched', 'accepted', 'onGoing'].includes(order.status));
-  await waitFor(() => expect(screen.getAllByTestId('orderCard')).toHaveLength(ofBakery.length + closedOf(orders, bakery.companyId)));
+  // The work list also holds what was delivered in the last day; orders carried by a courier company are not shown here.
+  const shown = ordersOfConnection(orders, bakery);
+  const ofBakery = shown.filter((order) => ['dispatched', 'accepted', 'onGoing'].includes(order.status));
+  await waitFor(() => expect(screen.getAllByTestId('orderCard')).toHaveLength(shown.length));
   const find = (status: string, extra: (order: Order) => boolean = () => true) =>
     ofBakery.find((order) => order.status === status && extra(order))!;
   return { bakery, sushi, orders, find };
 }
-
-// The work list also holds what was delivered in the last day.
-const closedOf = (orders: Order[], companyId: unknown) =>
-  orders.filter((order) => order.companyId === companyId && !['dispatched', 'accepted', 'onGoing'].includes(order.status)).length;
 
 const cardOf = (order: Order) =>
   screen.getAllByTestId('orderCard').find((card) => within(card).queryByText(new RegExp(`^${order.id}( |$)`)))!;
