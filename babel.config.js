@@ -16,8 +16,9 @@ function importAsRequire({ types: t }) {
 // The web bundle leaves out the native-only worklet data; native builds keep the preset's defaults.
 module.exports = function (api) {
   const isWeb = api.caller((caller) => caller?.platform === 'web');
-  // Jest hands Babel a caller of its own choosing (jest-expo names Metro), so Jest is known by its worker.
-  const isJest = api.cache.using(() => process.env.JEST_WORKER_ID !== undefined);
+  // Jest's caller names Metro (jest-expo sets it), and Metro's own workers run under Jest's worker pool: the test
+  // environment that Jest sets is what tells them apart.
+  const isJest = api.env('test');
   return {
     presets: [['babel-preset-expo', isWeb ? { worklets: false, reanimated: false } : {}]],
     plugins: [
