@@ -1,7 +1,7 @@
 import RNDateTimePicker from '@react-native-community/datetimepicker';
 import type { DateTimePicker as Contract, DateTimePickerProps } from './dateTimePicker';
 
-export const DateTimePicker = (({ visible, mode, value, is24Hour, onConfirm, onCancel }: DateTimePickerProps) => {
+export const DateTimePicker = (({ visible, mode, value, is24Hour, labels, onConfirm, onCancel }: DateTimePickerProps) => {
   if (!visible) return null;
   // Android shows the picker as a dialog of its own; a dismissal reports no date.
   return (
@@ -10,6 +10,8 @@ export const DateTimePicker = (({ visible, mode, value, is24Hour, onConfirm, onC
       mode={mode}
       value={value}
       is24Hour={is24Hour}
+      positiveButton={{ label: labels.confirm }}
+      negativeButton={{ label: labels.cancel }}
       onChange={(event, picked) => (event.type === 'set' && picked ? onConfirm(picked) : onCancel())}
     />
   );
