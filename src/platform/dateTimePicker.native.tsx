@@ -3,7 +3,8 @@ import type { DateTimePicker as Contract, DateTimePickerProps } from './dateTime
 
 export const DateTimePicker = (({ visible, mode, value, is24Hour, labels, onConfirm, onCancel }: DateTimePickerProps) => {
   if (!visible) return null;
-  // Android shows the picker as a dialog of its own; a dismissal reports no date.
+  // Android shows the picker as a dialog of its own. The library's single onChange is deprecated (it warns on
+  // first use): a picked date and a dismissal come by listeners of their own.
   return (
     <RNDateTimePicker
       testID="dateTimePicker"
@@ -12,7 +13,8 @@ export const DateTimePicker = (({ visible, mode, value, is24Hour, labels, onConf
       is24Hour={is24Hour}
       positiveButton={{ label: labels.confirm }}
       negativeButton={{ label: labels.cancel }}
-      onChange={(event, picked) => (event.type === 'set' && picked ? onConfirm(picked) : onCancel())}
+      onValueChange={(_event, picked) => onConfirm(picked)}
+      onDismiss={onCancel}
     />
   );
 }) satisfies typeof Contract;
