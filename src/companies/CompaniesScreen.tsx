@@ -15,8 +15,8 @@ import { useAuthentication } from '../account/AuthenticationProvider';
 import { RNSButton } from '../account/widgets/RNSButton';
 import { ToggleableSheet, type ToggleableSheetHandle } from '../account/widgets/ToggleableSheet';
 import { useGlobal } from './GlobalProvider';
-import { Badge } from '../orders/widgets/Badge';
-import { bottomSheetLook } from '../orders/widgets/bottomSheetLook';
+import { Badge } from '../app/widgets/Badge';
+import { bottomSheetLook } from '../app/widgets/bottomSheetLook';
 import { listNameLength, shortName } from './companyNames';
 
 const isInvitation = (connection: CompanyConnection) => connection.status === 'pending_courier';

@@ -6,6 +6,8 @@ export interface DateTimePickerProps {
   /** The date-time it opens on; a picked date keeps its time of day and a picked time its date. */
   value: Date;
   is24Hour: boolean;
+  /** The texts of the two buttons, in the courier's language. */
+  labels: { confirm: string; cancel: string };
   onConfirm(picked: Date): void;
   onCancel(): void;
 }

@@ -1,6 +1,5 @@
 import { useState, type CSSProperties } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { translate } from '../app/messages';
 import type { DateTimePicker as Contract, DateTimePickerProps } from './dateTimePicker';
 
 const two = (n: number) => String(n).padStart(2, '0');
@@ -13,8 +12,7 @@ export const DateTimePicker = ((props: DateTimePickerProps) => {
   return <PickerDialog key={`${props.mode}-${props.value.getTime()}`} {...props} />;
 }) satisfies typeof Contract;
 
-function PickerDialog({ mode, value, is24Hour, onConfirm, onCancel }: DateTimePickerProps) {
-  const { t } = translate();
+function PickerDialog({ mode, value, is24Hour, labels, onConfirm, onCancel }: DateTimePickerProps) {
   const [picked, setPicked] = useState(() => new Date(value));
   const change = (update: (next: Date) => void) => {
     const next = new Date(picked);
@@ -76,10 +74,10 @@ function PickerDialog({ mode, value, is24Hour, onConfirm, onCancel }: DateTimePi
           )}
           <View style={styles.buttons}>
             <Pressable accessibilityRole="button" onPress={onCancel} style={styles.button}>
-              <Text>{t('cancel')}</Text>
+              <Text>{labels.cancel}</Text>
             </Pressable>
             <Pressable accessibilityRole="button" onPress={() => onConfirm(picked)} style={styles.button}>
-              <Text>{t('ok')}</Text>
+              <Text>{labels.confirm}</Text>
             </Pressable>
           </View>
         </View>

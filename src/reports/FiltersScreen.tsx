@@ -10,7 +10,7 @@ import { fonts, getColorsPallet, typography } from '../app/theme';
 import { ToggleableSheet, type ToggleableSheetHandle } from '../account/widgets/ToggleableSheet';
 import type { SignedInStackParamList } from '../navigation/paramLists';
 import { OrderDisplay } from '../orders/orderVocabulary';
-import { bottomSheetLook } from '../orders/widgets/bottomSheetLook';
+import { bottomSheetLook } from '../app/widgets/bottomSheetLook';
 import { DateTimePicker } from '../platform/dateTimePicker';
 import { filterStatusChoices, initialFilterRecord, withPicked, type DateValue, type FilterField } from './reportState';
 
@@ -102,6 +102,7 @@ export function FiltersScreen() {
         mode={editing && isTime(editing) ? 'time' : 'date'}
         value={editing ? picked[editing] : picked.start}
         is24Hour={OrderDisplay.get24HoursOr12Hours()}
+        labels={{ confirm: t('ok'), cancel: t('cancel') }}
         onConfirm={confirm}
         onCancel={() => setEditing(null)}
       />

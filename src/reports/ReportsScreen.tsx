@@ -18,7 +18,7 @@ import { ToggleableSheet, type ToggleableSheetHandle } from '../account/widgets/
 import { useGlobal } from '../companies/GlobalProvider';
 import type { SignedInDrawerParamList, SignedInStackParamList } from '../navigation/paramLists';
 import { OrderDisplay } from '../orders/orderVocabulary';
-import { bottomSheetLook } from '../orders/widgets/bottomSheetLook';
+import { bottomSheetLook } from '../app/widgets/bottomSheetLook';
 import { toast } from '../platform/toast';
 import {
   defaultReportStatus,

@@ -1,13 +1,13 @@
 import { StyleSheet, View } from 'react-native';
 import { DrawerContentScrollView, DrawerItem, DrawerItemList, type DrawerContentComponentProps } from '@react-navigation/drawer';
-import { alert } from '../../platform/alert';
-import { openAddress } from '../../app/openAddress';
-import { useAppStartUp } from '../../app/AppStartUpProvider';
-import { translate } from '../../app/messages';
-import { fonts, getColorsPallet } from '../../app/theme';
-import { useAuthentication } from '../../account/AuthenticationProvider';
-import { CourierStatusDrawerSelect } from '../../companies/CourierStatusDrawerSelect';
-import { CompanyCourierConnectionSelect } from '../../companies/CompanyCourierConnectionSelect';
+import { alert } from '../platform/alert';
+import { openAddress } from '../app/openAddress';
+import { useAppStartUp } from '../app/AppStartUpProvider';
+import { translate } from '../app/messages';
+import { fonts, getColorsPallet } from '../app/theme';
+import { useAuthentication } from '../account/AuthenticationProvider';
+import { CourierStatusDrawerSelect } from '../companies/CourierStatusDrawerSelect';
+import { CompanyCourierConnectionSelect } from '../companies/CompanyCourierConnectionSelect';
 import { referralPageUrl, showsMakerLinks } from './drawerLinks';
 
 export function DrawerPanel(props: DrawerContentComponentProps) {

@@ -1,16 +1,16 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { translate } from '../../app/messages';
-import { brandHeaderOptions } from '../../app/theme';
-import { CheckCodeEmailScreen, CheckCodePhoneScreen } from '../../settings/CodeCheckScreen';
-import { EditCourierEmailScreen } from '../../settings/EditCourierEmailScreen';
-import { EditCourierNameScreen } from '../../settings/EditCourierNameScreen';
-import { EditCourierPasswordScreen } from '../../settings/EditCourierPasswordScreen';
-import { EditCourierPhoneScreen } from '../../settings/EditCourierPhoneScreen';
-import { usePushHandling } from '../../notifications/usePushHandling';
-import { usePushSyncs } from '../../notifications/usePushSyncs';
-import { FiltersScreen } from '../../reports/FiltersScreen';
-import { IfoodConfirmDeliveryScreen } from '../IfoodConfirmDeliveryScreen';
-import type { SignedInStackParamList } from '../../navigation/paramLists';
+import { translate } from '../app/messages';
+import { brandHeaderOptions } from '../app/theme';
+import { CheckCodeEmailScreen, CheckCodePhoneScreen } from '../settings/CodeCheckScreen';
+import { EditCourierEmailScreen } from '../settings/EditCourierEmailScreen';
+import { EditCourierNameScreen } from '../settings/EditCourierNameScreen';
+import { EditCourierPasswordScreen } from '../settings/EditCourierPasswordScreen';
+import { EditCourierPhoneScreen } from '../settings/EditCourierPhoneScreen';
+import { usePushHandling } from '../notifications/usePushHandling';
+import { usePushSyncs } from '../notifications/usePushSyncs';
+import { FiltersScreen } from '../reports/FiltersScreen';
+import { IfoodConfirmDeliveryScreen } from '../orders/IfoodConfirmDeliveryScreen';
+import type { SignedInStackParamList } from '../navigation/paramLists';
 import { SignedInDrawer } from './SignedInDrawer';
 
 const Stack = createNativeStackNavigator<SignedInStackParamList>();

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import type { BottomSheetBackgroundProps, BottomSheetHandleProps } from '@gorhom/bottom-sheet';
-import { getColorsPallet } from '../../app/theme';
+import { getColorsPallet } from '../theme';
 
 /** The sheet's surface: the light background with its two top corners rounded. */
 export function BackgroundComponentForBottomSheet({ style, pointerEvents }: BottomSheetBackgroundProps) {
