@@ -33,8 +33,8 @@ const slowPhone = { latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, u
 
 /**
  * Milliseconds from navigation start until `text` is in the page, in a context of its own (no cache), and the
- * script files the page had asked for by then: those of the page's script elements and those it had begun to fetch.
- * What the page fetches once the first screen is up is not counted. `throttled` loads it as the slow phone above would.
+ * script files the page had asked for by then: those its script elements name and those it had fetched. What the page
+ * fetches once the first screen is up is not counted. `throttled` loads it as the slow phone above would.
  */
 async function coldStart(browser, url, text, { throttled = false } = {}) {
   const context = await browser.newContext({ locale: 'en-US' });
