@@ -1,10 +1,11 @@
 // The orders tab with 10 and with 1000 orders of the company in use: time until the list first shows a card after a
-// start, and time to scroll to its last card, each as the ratio 1000/10 (a virtualised list keeps both near 1).
+// start, and time to scroll or jump to its last card, each as the ratio 1000/10 (a virtualised list keeps them near 1).
 // Run from the repository root: node bench/orders-screen.mjs (npm run bench runs it too).
 /* global window, document, MutationObserver -- used by the functions that run in the page */
 import { chromium } from '@playwright/test';
 import path from 'node:path';
 import localRun from '../scripts/localRun.cjs';
+import { scrollToEnd, signInDemoCourier } from './listScrolling.mjs';
 
 const { buildWeb, chromiumPath, freePort, repoRoot, startBackend } = localRun;
 const runs = Number(process.env.BENCH_RUNS || 7);
@@ -27,11 +28,7 @@ async function post(url, body) {
 async function signedInWith(browser, url, list) {
   const context = await browser.newContext({ locale: 'en-US', viewport: { width: 412, height: 900 }, permissions: ['notifications', 'geolocation'] });
   const page = await context.newPage();
-  await page.goto(url);
-  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
-  await page.getByPlaceholder('Email', { exact: true }).filter({ visible: true }).fill('demo@trovik.app');
-  await page.getByPlaceholder('Password', { exact: true }).filter({ visible: true }).fill('trovik-demo');
-  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+  await signInDemoCourier(page, url);
   await page.getByTestId('orderCard').first().waitFor({ timeout: 60_000 });
   if (list.drawerName !== lists[0].drawerName) {
     await page.getByRole('button', { name: 'Show navigation menu' }).click();
@@ -58,31 +55,6 @@ async function firstRender(page) {
   return handle.jsonValue();
 }
 
-/**
- * Scrolls the list a screen per frame, as a long fling does, from the top until its last card is drawn at the bottom.
- * Without fixed card heights the list measures cards as they come, so the way to the end grows with the list; what
- * must stay flat is the time each screen of it takes.
- */
-function scrollToEnd(page, lastId) {
-  return page.evaluate(async (id) => {
-    const list = document.querySelector('[data-testid="ordersList"]');
-    const drawn = () => [...document.querySelectorAll('[data-testid="orderCard"]')].some((card) => card.textContent.includes(id));
-    const atBottom = () => list.scrollTop + list.clientHeight >= list.scrollHeight - 1;
-    const frame = () => new Promise((resolve) => window.requestAnimationFrame(resolve));
-    list.scrollTop = 0;
-    await frame();
-    const started = performance.now();
-    let screens = 0;
-    while (!(drawn() && atBottom())) {
-      if (performance.now() - started > 120_000) throw new Error('the last card never showed');
-      list.scrollTop += list.clientHeight;
-      screens += 1;
-      await frame();
-    }
-    return { total: performance.now() - started, screens };
-  }, lastId);
-}
-
 const port = await freePort();
 const url = `http://127.0.0.1:${port}`;
 console.log('Building the web edition for the orders bench…');
@@ -94,15 +66,18 @@ try {
     for (let n = list.seeded; n < list.size; n++) list.last = await post(`${url}/dev/dispatch`, { companyId: list.companyId });
   }
   browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1'] });
-  for (const list of lists) Object.assign(list, await signedInWith(browser, url, list), { renders: [], scrolls: [], perScreen: [] });
+  for (const list of lists) Object.assign(list, await signedInWith(browser, url, list), { renders: [], scrolls: [], perScreen: [], jumps: [] });
   // Interleaved, so that a slow spell of the machine falls on both lists alike.
   for (let i = 0; i < runs; i++) {
     for (const list of lists) {
       list.renders.push(await firstRender(list.page));
       await list.page.getByTestId('orderCard').first().waitFor();
-      const { total, screens } = await scrollToEnd(list.page, list.last.id);
+      // A card begins with its status badge, then the order's number.
+      const last = { testId: 'ordersList', row: 'orderCard', last: `^\\D*${list.last.id} ` };
+      const { total, screens } = await scrollToEnd(list.page, last);
       list.scrolls.push(total);
       list.perScreen.push(total / screens);
+      list.jumps.push((await scrollToEnd(list.page, { ...last, jump: true })).total);
     }
   }
 } finally {
@@ -111,11 +86,12 @@ try {
 }
 const [few, many] = lists;
 const ms = (value) => `${value.toFixed(0)} ms`;
-for (const [name, key] of [
-  ['first render of the list after a start', 'renders'],
-  ['scroll to the last card, per screen scrolled', 'perScreen'],
-  ['scroll to the last card, in all (grows with the way)', 'scrolls'],
+for (const [name, key, target] of [
+  ['first render of the list after a start', 'renders', ' (target 1.2 at most)'],
+  ['jump to the last card', 'jumps', ' (target 1.2 at most)'],
+  ['scroll to the last card, per screen scrolled', 'perScreen', ' (target 1.2 at most)'],
+  ['scroll to the last card, in all (grows with the way)', 'scrolls', ''],
 ]) {
   const [a, b] = [median(few[key]), median(many[key])];
-  console.log(`orders tab, ${name} (median of ${runs}): 10 orders ${ms(a)}, 1000 orders ${ms(b)}, ratio 1000/10: ${(b / a).toFixed(2)}`);
+  console.log(`orders tab, ${name} (median of ${runs}): 10 orders ${ms(a)}, 1000 orders ${ms(b)}, ratio 1000/10: ${(b / a).toFixed(2)}${target}`);
 }

@@ -2,10 +2,10 @@
 // expanded rows, and the time to scroll to the last row per screen scrolled, each as the ratio 5000/50 (a
 // virtualised list keeps both near 1).
 // Run from the repository root: node bench/reports-screen.mjs (npm run bench runs it too).
-/* global window, document -- used by the functions that run in the page */
 import { chromium } from '@playwright/test';
 import path from 'node:path';
 import localRun from '../scripts/localRun.cjs';
+import { scrollToEnd, signInDemoCourier } from './listScrolling.mjs';
 
 const { buildWeb, chromiumPath, freePort, repoRoot, startBackend } = localRun;
 const runs = Number(process.env.BENCH_RUNS || 5);
@@ -43,11 +43,7 @@ async function acceptedOrders(url, token, list) {
 async function reportsOf(browser, url, list) {
   const context = await browser.newContext({ locale: 'en-US', viewport: { width: 412, height: 900 } });
   const page = await context.newPage();
-  await page.goto(url);
-  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
-  await page.getByPlaceholder('Email', { exact: true }).filter({ visible: true }).fill('demo@trovik.app');
-  await page.getByPlaceholder('Password', { exact: true }).filter({ visible: true }).fill('trovik-demo');
-  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+  await signInDemoCourier(page, url);
   await page.getByRole('tab', { name: 'Orders', exact: true }).waitFor({ timeout: 60_000 });
   await page.getByRole('button', { name: 'Show navigation menu' }).click();
   if (list.drawerName !== lists[0].drawerName) {
@@ -68,27 +64,6 @@ async function expandAll(page) {
   await button.click();
   await page.getByText('Number:').first().waitFor();
   return (await page.evaluate(() => performance.now())) - started;
-}
-
-/** Scrolls the list a screen per frame, from the top until its last row is drawn at the bottom. */
-function scrollToEnd(page, lastId) {
-  return page.evaluate(async (id) => {
-    const list = document.querySelector('[data-testid="reportEntries"]');
-    const drawn = () => new RegExp(`Number:\\s+${id}(?!\\d)`).test(list.textContent);
-    const atBottom = () => list.scrollTop + list.clientHeight >= list.scrollHeight - 1;
-    const frame = () => new Promise((resolve) => window.requestAnimationFrame(resolve));
-    list.scrollTop = 0;
-    await frame();
-    const started = performance.now();
-    let screens = 0;
-    while (!(drawn() && atBottom())) {
-      if (performance.now() - started > 120_000) throw new Error('the last row never showed');
-      list.scrollTop += list.clientHeight;
-      screens += 1;
-      await frame();
-    }
-    return { total: performance.now() - started, screens };
-  }, lastId);
 }
 
 async function retractAll(page) {
@@ -112,7 +87,7 @@ try {
   for (let i = 0; i < runs; i++) {
     for (const list of lists) {
       list.expansions.push(await expandAll(list.page));
-      const { total, screens } = await scrollToEnd(list.page, list.lastId);
+      const { total, screens } = await scrollToEnd(list.page, { testId: 'reportEntries', last: `Number:\\s+${list.lastId}(?!\\d)` });
       list.scrolls.push(total);
       list.perScreen.push(total / screens);
       await retractAll(list.page);
