@@ -1,0 +1,55 @@
+import { readFileSync } from 'node:fs';
+import type { Page } from '@playwright/test';
+
+// The checker's own bundle, evaluated in the page: no script tag, so the page's content security policy applies
+// to the app alone and never has to allow the checker.
+const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+
+/** A phone's window, the one every accessibility check and the gallery use. */
+export const phoneViewport = { width: 360, height: 740 };
+
+/** The smallest touch area of a pressable control, in CSS pixels, each way. */
+export const minimumTarget = 48;
+
+export type Finding = { rule: string; impact: string; targets: string[]; summary: string };
+export type Audit = { violations: Finding[]; smallTargets: { name: string; width: number; height: number }[] };
+
+/**
+ * The serious and critical findings of axe-core on what the page shows now, and every pressable control the courier
+ * can reach whose touch area is under the minimum.
+ */
+export async function audit(page: Page): Promise<Audit> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
+  const violations = await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
+    const result = await axe.run(document, { resultTypes: ['violations'] });
+    return result.violations
+      .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+      .map((violation) => ({
+        rule: violation.id,
+        impact: violation.impact!,
+        targets: violation.nodes.map((node) => `${node.target.join(' ')} ${node.failureSummary?.split('\n').slice(1).join(' ') ?? ''}`),
+        summary: violation.help,
+      }));
+  });
+  const smallTargets = await page.evaluate((minimum) => {
+    const pressable = 'button, a[href], input, select, textarea, [role=button], [role=link], [role=tab], [role=checkbox], [role=radio], [role=switch], [role=menuitem], [role=option]';
+    const shown = (element: Element) => {
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0 || element.closest('[aria-hidden=true], [inert]')) return false;
+      if (box.right <= 0 || box.bottom <= 0 || box.left >= innerWidth || box.top >= innerHeight) return false;
+      return getComputedStyle(element).visibility !== 'hidden';
+    };
+    return [...document.querySelectorAll(pressable)]
+      .filter(shown)
+      // A control inside a larger pressable one is reached through that one.
+      .filter((element) => !element.parentElement?.closest(pressable))
+      .map((element) => {
+        const box = element.getBoundingClientRect();
+        const name = element.getAttribute('aria-label') || element.textContent?.trim() || element.outerHTML.slice(0, 80);
+        return { name, width: Math.round(box.width), height: Math.round(box.height) };
+      })
+      .filter(({ width, height }) => width < minimum || height < minimum);
+  }, minimumTarget);
+  return { violations, smallTargets };
+}
