@@ -27,7 +27,7 @@ const signedOut: Step[] = [
   { name: 'reset password sheet', go: async (page, m) => page.getByText(m.resetPassword, { exact: true }).click() },
   { name: 'reset by email', go: async (page, m) => page.getByRole('button', { name: m.email, exact: true }).click() },
   { name: 'sign-in by phone', go: async (page, m) => (await back(page), visible(page).button(m.signInWithPhone).click()) },
-  { name: 'country sheet', go: async (page) => page.getByText('+55', { exact: false }).first().click() },
+  { name: 'country sheet', go: async (page) => page.getByTestId('countryBox').click() },
   { name: 'sign-in by phone confirmation', go: async (page, m) => {
       await page.keyboard.press('Escape');
       await visible(page).field(m.phone).fill(demo.phone);

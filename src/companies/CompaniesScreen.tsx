@@ -15,6 +15,8 @@ import { RNSButton } from '../account/widgets/RNSButton';
 import { ToggleableSheet, type ToggleableSheetHandle } from '../account/widgets/ToggleableSheet';
 import { useGlobal } from './GlobalProvider';
 import { Badge } from './Badge';
+import { iconButtonTarget } from '../app/headerButtons';
+import { accessibilityTexts } from '../app/messages/accessibilityTexts';
 import { listNameLength, shortName } from './companyNames';
 import { useIsConnectedNow } from '../app/useIsConnectedNow';
 
@@ -122,13 +124,19 @@ export function CompaniesScreen() {
               </Text>
               {isInvitation(item) && <Badge text={t('pending')} />}
             </View>
-            <Pressable testID="companyConnectionActions" hitSlop={8} onPress={() => openActions(item)}>
+            <Pressable
+              testID="companyConnectionActions"
+              accessibilityRole="button"
+              accessibilityLabel={accessibilityTexts.actions(item.companyName)}
+              onPress={() => openActions(item)}
+              style={iconButtonTarget}
+            >
               <AppIcon name="more-vert" size={25} color={colors.text} />
             </Pressable>
           </View>
         )}
       />
-      <ToggleableSheet ref={sheet} snapPoints={['20%', '40%']}>
+      <ToggleableSheet ref={sheet} snapPoints={['20%', '40%']} label={chosen ? shortName(chosen.companyName, listNameLength) : ''}>
         <BottomSheetView style={styles.sheet}>
           {chosen && (
             <>

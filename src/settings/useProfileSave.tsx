@@ -8,6 +8,8 @@ import { useAppStartUp } from '../app/AppStartUpProvider';
 import type { Courier } from '../app/localStore';
 import { translate, type MessageKey } from '../app/messages';
 import { getColorsPallet } from '../app/theme';
+import { iconButtonTarget } from '../app/headerButtons';
+import { accessibilityTexts } from '../app/messages/accessibilityTexts';
 import { courierServiceClient } from '../api/courierClient';
 import { useAuthentication } from '../account/AuthenticationProvider';
 import type { SignedInStackParamList } from '../orders/navigation/paramLists';
@@ -45,7 +47,13 @@ export function useHeaderCheck(navigation: ProfileNavigation, onPress: () => voi
     const colors = getColorsPallet();
     navigation.setOptions({
       headerRight: () => (
-        <Pressable testID="saveProfileChange" accessibilityRole="button" hitSlop={8} onPress={() => latestOnPress.current()}>
+        <Pressable
+          testID="saveProfileChange"
+          accessibilityRole="button"
+          accessibilityLabel={accessibilityTexts.save}
+          onPress={() => latestOnPress.current()}
+          style={iconButtonTarget}
+        >
           <AppIcon name="check" size={30} color={colors.brandColorAndButtonsText} />
         </Pressable>
       ),

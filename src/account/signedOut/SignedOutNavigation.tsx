@@ -1,6 +1,8 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { translate, type MessageKey } from '../../app/messages';
 import { brandHeaderOptions } from '../../app/theme';
+import { headerBackButton } from '../../app/headerButtons';
+import { accessibilityTexts } from '../../app/messages/accessibilityTexts';
 import type { SignedOutParamList } from './paramLists';
 import { WelcomeScreen } from './WelcomeScreen';
 import { ResetPasswordByEmailScreen } from '../screens/ResetPasswordByEmailScreen';
@@ -29,10 +31,15 @@ export function SignedOutNavigation() {
   return (
     <Stack.Navigator
       initialRouteName="home_not_logged"
-      screenOptions={({ route }) =>
+      screenOptions={({ route, navigation }) =>
         route.name === 'home_not_logged'
-          ? { headerShown: false }
-          : { ...brandHeaderOptions(), headerShadowVisible: false, title: translate().t(headerTitles[route.name]) }
+          ? { headerShown: false, title: accessibilityTexts.startScreen }
+          : {
+              ...brandHeaderOptions(),
+              headerShadowVisible: false,
+              headerLeft: headerBackButton(navigation),
+              title: translate().t(headerTitles[route.name]),
+            }
       }
     >
       <Stack.Screen name="home_not_logged" component={WelcomeScreen} />

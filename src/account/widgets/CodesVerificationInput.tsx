@@ -1,6 +1,7 @@
 import { useRef } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { fonts, getColorsPallet, typography } from '../../app/theme';
+import { accessibilityTexts } from '../../app/messages/accessibilityTexts';
 import { afterKeyPress, afterTextChange, codePositions, type CodeEntryStep, type CodeValues } from './codeEntry';
 
 export type { CodeValues };
@@ -23,7 +24,7 @@ export function CodesVerificationInput({ codeValues, onToggleInput, message, cod
 
   return (
     <View>
-      <View style={styles.row}>
+      <View style={styles.row} role="group" aria-label={message}>
         {codePositions.map((position, field) => (
           <TextInput
             key={position}
@@ -32,6 +33,7 @@ export function CodesVerificationInput({ codeValues, onToggleInput, message, cod
             }}
             style={[styles.field, { color: colors.text, borderBottomColor: colors.headingBackground }]}
             testID={position}
+            accessibilityLabel={accessibilityTexts.codeDigit(field + 1)}
             placeholder="0"
             placeholderTextColor={colors.lightBorder}
             keyboardType="numeric"

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { translate } from '../../app/messages';
+import { accessibilityTexts } from '../../app/messages/accessibilityTexts';
 import { CustomTextInput } from './CustomTextInput';
 
 export interface PhoneNumberTextInputProps {
@@ -15,10 +16,16 @@ const PHONE_NUMBER_MAX_LENGTH = 18;
 export function PhoneNumberTextInput({ countryFlag, countryCode, phoneNumber, setPhone, toggleVisibilityBottomSheet }: PhoneNumberTextInputProps) {
   return (
     <View style={styles.row}>
-      <Pressable testID="countryBox" accessibilityRole="button" onPress={toggleVisibilityBottomSheet} style={styles.countryBox}>
-        {/* The box only opens the picker: its field never takes the touch or the keyboard. */}
-        <View pointerEvents="none">
-          <CustomTextInput editable={false} value={`${countryFlag} ${countryCode}`} />
+      <Pressable
+        testID="countryBox"
+        accessibilityRole="button"
+        accessibilityLabel={accessibilityTexts.country(countryCode)}
+        onPress={toggleVisibilityBottomSheet}
+        style={styles.countryBox}
+      >
+        {/* The box only opens the picker: its field never takes the touch, the keyboard or a screen reader. */}
+        <View pointerEvents="none" importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+          <CustomTextInput editable={false} tabIndex={-1} aria-hidden value={`${countryFlag} ${countryCode}`} />
         </View>
       </Pressable>
       <CustomTextInput

@@ -1,6 +1,14 @@
-import { useCallback, useImperativeHandle, useRef, type ReactNode, type Ref } from 'react';
-import { BottomSheetBackdrop, BottomSheetModal, type BottomSheetBackdropProps } from '@gorhom/bottom-sheet';
+import { useCallback, useEffect, useImperativeHandle, useRef, type ReactNode, type Ref } from 'react';
+import { StyleSheet, View } from 'react-native';
+import {
+  BottomSheetBackdrop,
+  BottomSheetHandle,
+  BottomSheetModal,
+  type BottomSheetBackdropProps,
+  type BottomSheetHandleProps,
+} from '@gorhom/bottom-sheet';
 import { getColorsPallet } from '../../app/theme';
+import { screenFocus } from '../../platform/screenFocus';
 
 export interface ToggleableSheetHandle {
   toggleVisibility: () => void;
@@ -9,25 +17,44 @@ export interface ToggleableSheetHandle {
 export interface ToggleableSheetProps {
   /** The two detents; the sheet opens at the second. */
   snapPoints: [string, string];
+  /** What the sheet is about, for screen readers. */
+  label: string;
   children: ReactNode;
   ref?: Ref<ToggleableSheetHandle>;
 }
 
+// The backdrop and the handle are for touch; Escape, the back key and the sheet's own buttons close it, so neither
+// stands in the way of a keyboard or a screen reader.
 const renderBackdrop = (props: BottomSheetBackdropProps) => (
-  <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} />
+  <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} accessible={false} />
 );
+const renderHandle = (props: BottomSheetHandleProps) => <BottomSheetHandle {...props} accessible={false} />;
 
-/** A modal sheet with a backdrop that its owner opens and closes through `toggleVisibility`. */
-export function ToggleableSheet({ snapPoints, children, ref }: ToggleableSheetProps) {
+/**
+ * A modal sheet with a backdrop that its owner opens and closes through `toggleVisibility`. While it is open the
+ * focus is inside it and the dismiss key closes it; once closed the focus is back where it was.
+ */
+export function ToggleableSheet({ snapPoints, label, children, ref }: ToggleableSheetProps) {
   const sheet = useRef<BottomSheetModal>(null);
+  const content = useRef<View>(null);
   const shown = useRef(false);
+  const leave = useRef<(() => void) | null>(null);
+
+  const forget = useCallback(() => {
+    leave.current?.();
+    leave.current = null;
+  }, []);
+  useEffect(() => forget, [forget]);
+
+  const dismiss = useCallback(() => {
+    sheet.current?.dismiss();
+    shown.current = false;
+  }, []);
 
   useImperativeHandle(ref, () => ({
     toggleVisibility: () => {
-      if (shown.current) {
-        sheet.current?.dismiss();
-        shown.current = false;
-      } else {
+      if (shown.current) dismiss();
+      else {
         shown.current = true;
         sheet.current?.present();
       }
@@ -35,9 +62,20 @@ export function ToggleableSheet({ snapPoints, children, ref }: ToggleableSheetPr
   }));
 
   // Dragging the sheet down closes it without a toggle, so the flag follows the detent it reports.
-  const followDetent = useCallback((index: number) => {
-    shown.current = index >= 0;
-  }, []);
+  const followDetent = useCallback(
+    (index: number) => {
+      shown.current = index >= 0;
+      if (index >= 0 && !leave.current) {
+        const stopListening = screenFocus.onDismissKey(dismiss);
+        const giveBackFocus = screenFocus.moveFocusInto(content.current);
+        leave.current = () => {
+          stopListening();
+          giveBackFocus();
+        };
+      }
+    },
+    [dismiss],
+  );
 
   return (
     <BottomSheetModal
@@ -46,11 +84,19 @@ export function ToggleableSheet({ snapPoints, children, ref }: ToggleableSheetPr
       snapPoints={snapPoints}
       enableDynamicSizing={false}
       enablePanDownToClose
+      accessible={false}
+      accessibilityRole={null}
       backdropComponent={renderBackdrop}
+      handleComponent={renderHandle}
       backgroundStyle={{ backgroundColor: getColorsPallet().lightBackground }}
       onChange={followDetent}
+      onDismiss={forget}
     >
-      {children}
+      <View ref={content} role="dialog" aria-modal aria-label={label} style={styles.content}>
+        {children}
+      </View>
     </BottomSheetModal>
   );
 }
+
+const styles = StyleSheet.create({ content: { flex: 1 } });

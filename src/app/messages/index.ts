@@ -1,4 +1,5 @@
 import { locale } from '../../platform/locale';
+import { showPageLanguage } from '../../platform/pageLanguage';
 import { en, type MessageKey } from './en';
 import { pt } from './pt';
 
@@ -22,6 +23,7 @@ export function chooseLanguage(bestTag: string | undefined): LanguageTag {
 }
 
 export const bestAvailableLanguage: LanguageTag = chooseLanguage(locale.bestLanguageTag(languageTags));
+showPageLanguage(bestAvailableLanguage);
 
 export interface MessageLookup {
   t(key: MessageKey): string;

@@ -1,5 +1,7 @@
+import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { DrawerContentScrollView, DrawerItem, DrawerItemList, type DrawerContentComponentProps } from '@react-navigation/drawer';
+import { screenFocus } from '../../platform/screenFocus';
+import { DrawerContentScrollView, DrawerItem, DrawerItemList, type DrawerContentComponentProps, useDrawerStatus } from '@react-navigation/drawer';
 import { alert } from '../../platform/alert';
 import { linking } from '../../platform/linking';
 import { useAppStartUp } from '../../app/AppStartUpProvider';
@@ -20,6 +22,11 @@ export function DrawerPanel(props: DrawerContentComponentProps) {
   const linkLabel = { color: colors.text, fontFamily: fonts.Regular };
   const open = (url: string) => linking.openUrl(url).catch(recordFailure);
 
+  // A closed drawer lies off screen: neither Tab nor a screen reader may land in it.
+  const shown = useDrawerStatus() === 'open';
+  const panel = useRef<View>(null);
+  useEffect(() => screenFocus.setReachable(panel.current, shown), [shown]);
+
   function confirmLogout() {
     alert.show(t('attention'), t('logoutMessageConfirm'), [
       { text: t('refuse'), style: 'cancel' },
@@ -28,7 +35,8 @@ export function DrawerPanel(props: DrawerContentComponentProps) {
   }
 
   return (
-    <DrawerContentScrollView {...props}>
+    <View ref={panel} style={styles.panel} importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'} accessibilityElementsHidden={!shown}>
+      <DrawerContentScrollView {...props}>
       <DrawerItem
         label={appConfigs.SHORT_COMPANY_NAME}
         onPress={() => {}}
@@ -47,11 +55,13 @@ export function DrawerPanel(props: DrawerContentComponentProps) {
         </>
       )}
       <DrawerItem label={t('logout')} labelStyle={linkLabel} onPress={confirmLogout} />
-    </DrawerContentScrollView>
+      </DrawerContentScrollView>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  panel: { flex: 1 },
   heading: { marginHorizontal: 0, marginVertical: 0, borderRadius: 0 },
   separator: { height: StyleSheet.hairlineWidth, marginVertical: 8 },
 });

@@ -1,0 +1,35 @@
+import { HeaderBackButton } from '@react-navigation/elements';
+import type { NativeStackHeaderBackProps } from '@react-navigation/native-stack';
+import { DrawerToggleButton } from '@react-navigation/drawer';
+import { StyleSheet } from 'react-native';
+import { accessibilityTexts } from './messages/accessibilityTexts';
+
+/** The smallest touch area of a pressable control, each way. */
+export const minimumTouchSize = 48;
+
+/** A stack's back arrow, named by the screen it returns to and large enough to hit. */
+export const headerBackButton =
+  (navigation: { goBack: () => void }) =>
+  ({ canGoBack, label, ...props }: NativeStackHeaderBackProps) =>
+    canGoBack ? (
+      <HeaderBackButton
+        {...props}
+        label={label}
+        displayMode="minimal"
+        onPress={navigation.goBack}
+        accessibilityLabel={accessibilityTexts.backTo(label ?? accessibilityTexts.startScreen)}
+        style={iconButtonTarget}
+      />
+    ) : null;
+
+/** The drawer's menu button, named in the courier's language. */
+export const headerDrawerToggle = ({ tintColor }: { tintColor?: string }) => (
+  <DrawerToggleButton tintColor={tintColor} accessibilityLabel={accessibilityTexts.openMenu} />
+);
+
+const styles = StyleSheet.create({
+  target: { minWidth: minimumTouchSize, minHeight: minimumTouchSize, justifyContent: 'center', alignItems: 'center' },
+});
+
+/** The box of a button that draws only a small icon: the touch area around it is large enough to hit. */
+export const iconButtonTarget = styles.target;
