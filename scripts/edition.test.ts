@@ -38,6 +38,21 @@ test.each([
   ['a colour that is no colour', { ...demo, STYLES_TEXT: '#12345' }, 'field STYLES_TEXT is not a colour: "#12345"'],
   ['an extra field that is not text', { ...demo, MAP_TILE_URL: 7 }, 'field MAP_TILE_URL must be a text'],
   ['a list in place of the record', [demo], 'the file must hold one JSON object'],
+  [
+    'a placeholder colour too light for the forms',
+    { ...demo, STYLES_LIGHT_TEXT: '#cccccc' },
+    'STYLES_LIGHT_TEXT over STYLES_BACKGROUND has a contrast of 1.61:1, under 4.5:1',
+  ],
+  [
+    'header titles too light for the brand colour',
+    { ...demo, STYLES_BRAND_COLOR_AND_BUTTONS_BACKGROUND: '#7fd1b0' },
+    'STYLES_BRAND_COLOR_AND_BUTTONS_TEXT over STYLES_BRAND_COLOR_AND_BUTTONS_BACKGROUND has a contrast of 1.80:1, under 4.5:1; STYLES_HEADING_SECONDARY_TEXT over',
+  ],
+  [
+    'a see-through background, judged over white',
+    { ...demo, STYLES_LIGHT_BACKGROUND: 'rgba(30, 107, 82, 0.9)' },
+    'STYLES_TEXT over STYLES_LIGHT_BACKGROUND has a contrast of',
+  ],
 ])('%s fails, naming the edition and the field', (_case, content, problem) => {
   edition('broken', content);
   expect(() => loadEdition('broken', { env: {}, dir })).toThrow(`Edition "broken": ${problem}`);

@@ -14,6 +14,17 @@ export const minimumTarget = 48;
 export type Finding = { rule: string; impact: string; targets: string[]; summary: string };
 export type Audit = { violations: Finding[]; smallTargets: { name: string; width: number; height: number }[] };
 
+/** Resolves once the page has stopped changing (sheets, drawers and screens slide in), or after a few seconds. */
+export async function settled(page: Page): Promise<void> {
+  let last = '';
+  for (let sample = 0; sample < 40; sample += 1) {
+    const now = await page.evaluate(() => document.body.innerHTML);
+    if (now === last) return;
+    last = now;
+    await page.waitForTimeout(150);
+  }
+}
+
 /**
  * The serious and critical findings of axe-core on what the page shows now, and every pressable control the courier
  * can reach whose touch area is under the minimum.

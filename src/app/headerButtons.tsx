@@ -2,7 +2,7 @@ import { HeaderBackButton } from '@react-navigation/elements';
 import type { NativeStackHeaderBackProps } from '@react-navigation/native-stack';
 import { DrawerToggleButton } from '@react-navigation/drawer';
 import { StyleSheet } from 'react-native';
-import { accessibilityTexts } from './messages/accessibilityTexts';
+import { accessibilityTexts } from './messages';
 
 /** The smallest touch area of a pressable control, each way. */
 export const minimumTouchSize = 48;
@@ -24,7 +24,8 @@ export const headerBackButton =
 
 /** The drawer's menu button, named in the courier's language. */
 export const headerDrawerToggle = ({ tintColor }: { tintColor?: string }) => (
-  <DrawerToggleButton tintColor={tintColor} accessibilityLabel={accessibilityTexts.openMenu} />
+  // The toggle hands a style on to its header button, though its type does not name it.
+  <DrawerToggleButton tintColor={tintColor} accessibilityLabel={accessibilityTexts.openMenu} {...{ style: iconButtonTarget }} />
 );
 
 const styles = StyleSheet.create({

@@ -16,7 +16,7 @@ import { ToggleableSheet, type ToggleableSheetHandle } from '../account/widgets/
 import { useGlobal } from './GlobalProvider';
 import { Badge } from './Badge';
 import { iconButtonTarget } from '../app/headerButtons';
-import { accessibilityTexts } from '../app/messages/accessibilityTexts';
+import { accessibilityTexts } from '../app/messages';
 import { listNameLength, shortName } from './companyNames';
 import { useIsConnectedNow } from '../app/useIsConnectedNow';
 

@@ -10,11 +10,11 @@ export const screenFocus = {
     });
     return () => subscription.remove();
   },
+  // TalkBack goes back to where it was on its own once the view is gone.
+  rememberFocus: () => () => {},
   moveFocusInto(view) {
     const node = findNodeHandle(view as View | null);
     if (node !== null) AccessibilityInfo.setAccessibilityFocus(node);
-    // TalkBack goes back to where it was on its own once the view is gone.
-    return () => {};
   },
   // The views themselves carry importantForAccessibility, which TalkBack follows; there is no Tab order here.
   setReachable() {},

@@ -4,8 +4,10 @@ export interface ScreenFocus {
    * the listener is on; the newest listener is asked first, and only it. Returns what turns the listener off.
    */
   onDismissKey(dismiss: () => void): () => void;
-  /** Moves the focus (and a screen reader's cursor) into the view; returns what puts it back where it was. */
-  moveFocusInto(view: unknown): () => void;
+  /** Notes where the focus is now; returns what puts it back there. */
+  rememberFocus(): () => void;
+  /** Moves the focus (and a screen reader's cursor) into the view. */
+  moveFocusInto(view: unknown): void;
   /** Keeps a view that is off screen out of the Tab order and away from screen readers, or lets it back in. */
   setReachable(view: unknown, reachable: boolean): void;
 }

@@ -2,12 +2,17 @@ import type { ScreenFocus } from './screenFocus';
 
 const dismissers: (() => void)[] = [];
 
-// An alert above everything answers Escape itself and stops it, so what lies below stays open.
-document.addEventListener('keydown', (event) => {
-  if (event.key !== 'Escape' || event.defaultPrevented || dismissers.length === 0) return;
-  event.preventDefault();
-  dismissers[dismissers.length - 1]();
-});
+// Heard before any view can swallow it. An open alert lies above everything and answers Escape itself, so what lies
+// below it stays open.
+document.addEventListener(
+  'keydown',
+  (event) => {
+    if (event.key !== 'Escape' || dismissers.length === 0 || document.querySelector('[data-trovik-dialog]')) return;
+    event.preventDefault();
+    dismissers[dismissers.length - 1]();
+  },
+  true,
+);
 
 const focusable = 'button, [href], input, select, textarea, [tabindex]:not([tabindex="-1"])';
 
@@ -22,8 +27,13 @@ export const screenFocus = {
       if (at >= 0) dismissers.splice(at, 1);
     };
   },
-  moveFocusInto(view) {
+  rememberFocus() {
     const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    return () => {
+      if (previous?.isConnected) previous.focus();
+    };
+  },
+  moveFocusInto(view) {
     const element = elementOf(view);
     if (element) {
       const first = element.querySelector<HTMLElement>(focusable);
@@ -33,9 +43,6 @@ export const screenFocus = {
         element.focus();
       }
     }
-    return () => {
-      if (previous?.isConnected) previous.focus();
-    };
   },
   setReachable(view, reachable) {
     const element = elementOf(view);

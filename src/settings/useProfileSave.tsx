@@ -9,7 +9,7 @@ import type { Courier } from '../app/localStore';
 import { translate, type MessageKey } from '../app/messages';
 import { getColorsPallet } from '../app/theme';
 import { iconButtonTarget } from '../app/headerButtons';
-import { accessibilityTexts } from '../app/messages/accessibilityTexts';
+import { accessibilityTexts } from '../app/messages';
 import { courierServiceClient } from '../api/courierClient';
 import { useAuthentication } from '../account/AuthenticationProvider';
 import type { SignedInStackParamList } from '../orders/navigation/paramLists';

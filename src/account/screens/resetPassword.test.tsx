@@ -11,10 +11,10 @@ async function openReset(choice: 'Phone' | 'Email') {
   fireEvent.press(screen.getByText('Sign In'));
   fireEvent.press(await screen.findByText('Forgot my password'));
   fireEvent.press(await screen.findByText(choice, { exact: true }));
-  await screen.findByLabelText('check');
+  await screen.findByLabelText('Send');
 }
 
-const confirm = () => fireEvent.press(screen.getByLabelText('check'));
+const confirm = () => fireEvent.press(screen.getByLabelText('Send'));
 
 test.each([
   ['Phone', 'Invalid phone.'],
@@ -46,7 +46,7 @@ test.each([true, false])(
       phone: ' 11999',
       countryCode: '+55',
     });
-    expect(screen.queryByLabelText('check')).toBeNull();
+    expect(screen.queryByLabelText('Send')).toBeNull();
   },
 );
 

@@ -1,10 +1,11 @@
 import { useLayoutEffect, useRef } from 'react';
 import { Pressable } from 'react-native';
+import { iconButtonTarget } from '../../app/headerButtons';
 import { AppIcon } from '../../app/AppIcon';
 import Toast from 'react-native-toast-message';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { alert } from '../../platform/alert';
-import { translate, type MessageKey } from '../../app/messages';
+import { accessibilityTexts, translate, type MessageKey } from '../../app/messages';
 import { getColorsPallet } from '../../app/theme';
 import { confirmToProceed } from '../../app/confirmToProceed';
 import { useAppStartUp } from '../../app/AppStartUpProvider';
@@ -62,7 +63,12 @@ export function useResetPasswordRequest(
   useLayoutEffect(() => {
     navigation.setOptions({
       headerRight: () => (
-        <Pressable onPress={() => latestConfirm.current()} accessibilityRole="button" accessibilityLabel="check">
+        <Pressable
+          onPress={() => latestConfirm.current()}
+          accessibilityRole="button"
+          accessibilityLabel={accessibilityTexts.send}
+          style={iconButtonTarget}
+        >
           <AppIcon name="check" size={30} color={getColorsPallet().headingSecondaryText} />
         </Pressable>
       ),

@@ -2,7 +2,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { translate, type MessageKey } from '../../app/messages';
 import { brandHeaderOptions } from '../../app/theme';
 import { headerBackButton } from '../../app/headerButtons';
-import { accessibilityTexts } from '../../app/messages/accessibilityTexts';
+import { accessibilityTexts } from '../../app/messages';
 import type { SignedOutParamList } from './paramLists';
 import { WelcomeScreen } from './WelcomeScreen';
 import { ResetPasswordByEmailScreen } from '../screens/ResetPasswordByEmailScreen';

@@ -1,7 +1,8 @@
 import { useRef } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { fonts, getColorsPallet, typography } from '../../app/theme';
-import { accessibilityTexts } from '../../app/messages/accessibilityTexts';
+import { minimumTouchSize } from '../../app/headerButtons';
+import { accessibilityTexts } from '../../app/messages';
 import { afterKeyPress, afterTextChange, codePositions, type CodeEntryStep, type CodeValues } from './codeEntry';
 
 export type { CodeValues };
@@ -52,7 +53,7 @@ export function CodesVerificationInput({ codeValues, onToggleInput, message, cod
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'center', marginBottom: 16 },
-  field: { width: 48, marginHorizontal: 8, borderBottomWidth: 2, textAlign: 'center', fontFamily: fonts.Regular, fontSize: 24 },
+  field: { width: 48, minHeight: minimumTouchSize, marginHorizontal: 8, borderBottomWidth: 2, textAlign: 'center', fontFamily: fonts.Regular, fontSize: 24 },
   message: { ...typography.subheading, fontFamily: fonts.Regular, textAlign: 'center' },
   sentTo: { fontFamily: fonts.Bold },
 });

@@ -1,7 +1,7 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { translate } from '../../app/messages';
-import { accessibilityTexts } from '../../app/messages/accessibilityTexts';
-import { CustomTextInput } from './CustomTextInput';
+import { accessibilityTexts } from '../../app/messages';
+import { CustomTextInput, customFieldLook } from './CustomTextInput';
 
 export interface PhoneNumberTextInputProps {
   countryFlag: string;
@@ -23,10 +23,8 @@ export function PhoneNumberTextInput({ countryFlag, countryCode, phoneNumber, se
         onPress={toggleVisibilityBottomSheet}
         style={styles.countryBox}
       >
-        {/* The box only opens the picker: its field never takes the touch, the keyboard or a screen reader. */}
-        <View pointerEvents="none" importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
-          <CustomTextInput editable={false} tabIndex={-1} aria-hidden value={`${countryFlag} ${countryCode}`} />
-        </View>
+        {/* The box only opens the picker: it looks like a field but holds no control of its own inside the button. */}
+        <Text style={[customFieldLook(), styles.countryText]}>{`${countryFlag} ${countryCode}`}</Text>
       </Pressable>
       <CustomTextInput
         style={styles.number}
@@ -44,4 +42,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   countryBox: { flex: 1, marginRight: 8 },
   number: { flex: 3 },
+  countryText: { textAlignVertical: 'center', lineHeight: 24 },
 });

@@ -5,6 +5,7 @@ import {
   BottomSheetHandle,
   BottomSheetModal,
   type BottomSheetBackdropProps,
+  type BottomSheetBackgroundProps,
   type BottomSheetHandleProps,
 } from '@gorhom/bottom-sheet';
 import { getColorsPallet } from '../../app/theme';
@@ -26,9 +27,14 @@ export interface ToggleableSheetProps {
 // The backdrop and the handle are for touch; Escape, the back key and the sheet's own buttons close it, so neither
 // stands in the way of a keyboard or a screen reader.
 const renderBackdrop = (props: BottomSheetBackdropProps) => (
-  <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} accessible={false} />
+  <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} {...unannounced} />
 );
-const renderHandle = (props: BottomSheetHandleProps) => <BottomSheetHandle {...props} accessible={false} />;
+const unannounced = { accessible: false, accessibilityRole: null, accessibilityLabel: null, accessibilityHint: null };
+const renderHandle = (props: BottomSheetHandleProps) => <BottomSheetHandle {...props} {...unannounced} />;
+// The sheet's own background would announce itself as a slider with no value; this one is only drawn.
+const renderBackground = ({ pointerEvents, style }: BottomSheetBackgroundProps) => (
+  <View pointerEvents={pointerEvents} style={[styles.background, style]} />
+);
 
 /**
  * A modal sheet with a backdrop that its owner opens and closes through `toggleVisibility`. While it is open the
@@ -38,43 +44,50 @@ export function ToggleableSheet({ snapPoints, label, children, ref }: Toggleable
   const sheet = useRef<BottomSheetModal>(null);
   const content = useRef<View>(null);
   const shown = useRef(false);
+  // While the sheet is open: what stops its dismiss key and gives the focus back, and whether the focus went in.
   const leave = useRef<(() => void) | null>(null);
+  const focusedInside = useRef(false);
 
   const forget = useCallback(() => {
     leave.current?.();
     leave.current = null;
+    focusedInside.current = false;
   }, []);
   useEffect(() => forget, [forget]);
 
   const dismiss = useCallback(() => {
     sheet.current?.dismiss();
     shown.current = false;
-  }, []);
+    forget();
+  }, [forget]);
 
   useImperativeHandle(ref, () => ({
     toggleVisibility: () => {
-      if (shown.current) dismiss();
-      else {
-        shown.current = true;
-        sheet.current?.present();
-      }
+      if (shown.current) return dismiss();
+      shown.current = true;
+      sheet.current?.present();
+      forget();
+      const stopListening = screenFocus.onDismissKey(dismiss);
+      const giveBackFocus = screenFocus.rememberFocus();
+      leave.current = () => {
+        stopListening();
+        giveBackFocus();
+      };
     },
   }));
 
-  // Dragging the sheet down closes it without a toggle, so the flag follows the detent it reports.
+  // Dragging the sheet down closes it without a toggle, so the flag follows the detent it reports; once the sheet
+  // is there, the focus moves in.
   const followDetent = useCallback(
     (index: number) => {
       shown.current = index >= 0;
-      if (index >= 0 && !leave.current) {
-        const stopListening = screenFocus.onDismissKey(dismiss);
-        const giveBackFocus = screenFocus.moveFocusInto(content.current);
-        leave.current = () => {
-          stopListening();
-          giveBackFocus();
-        };
+      if (index < 0) forget();
+      else if (leave.current && !focusedInside.current) {
+        focusedInside.current = true;
+        screenFocus.moveFocusInto(content.current);
       }
     },
-    [dismiss],
+    [forget],
   );
 
   return (
@@ -86,8 +99,10 @@ export function ToggleableSheet({ snapPoints, label, children, ref }: Toggleable
       enablePanDownToClose
       accessible={false}
       accessibilityRole={null}
+      accessibilityLabel={null}
       backdropComponent={renderBackdrop}
       handleComponent={renderHandle}
+      backgroundComponent={renderBackground}
       backgroundStyle={{ backgroundColor: getColorsPallet().lightBackground }}
       onChange={followDetent}
       onDismiss={forget}
@@ -99,4 +114,4 @@ export function ToggleableSheet({ snapPoints, label, children, ref }: Toggleable
   );
 }
 
-const styles = StyleSheet.create({ content: { flex: 1 } });
+const styles = StyleSheet.create({ content: { flex: 1 }, background: { borderRadius: 15 } });

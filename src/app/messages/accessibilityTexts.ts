@@ -1,4 +1,4 @@
-import { bestAvailableLanguage, type LanguageTag } from './index';
+import type { LanguageTag } from './index';
 
 // Names that only screen readers speak, which the catalogue has no text for; they follow the catalogue's language.
 const texts = {
@@ -8,6 +8,7 @@ const texts = {
     codeDigit: (position: number) => `Code digit ${position}`,
     country: (code: string) => `Country ${code}`,
     save: 'Save',
+    send: 'Send',
     actions: (subject: string) => `Actions for ${subject}`,
     openMenu: 'Open menu',
   },
@@ -17,6 +18,7 @@ const texts = {
     codeDigit: (position: number) => `Dígito ${position} do código`,
     country: (code: string) => `País ${code}`,
     save: 'Salvar',
+    send: 'Enviar',
     actions: (subject: string) => `Ações de ${subject}`,
     openMenu: 'Abrir menu',
   },
@@ -25,6 +27,3 @@ const texts = {
 export type AccessibilityTexts = (typeof texts)['en'];
 
 export const accessibilityTextsByLanguage: Record<LanguageTag, AccessibilityTexts> = texts;
-
-/** The screen-reader names in the language the app speaks. */
-export const accessibilityTexts: AccessibilityTexts = texts[bestAvailableLanguage];
