@@ -23,7 +23,9 @@ for (const { name: edition } of readEditions()) {
           for (const step of steps) {
             await step.go(page, messages, backend);
             await settled(page);
-            const lines = faults(await audit(page));
+            const result = await audit(page);
+            for (const kept of result.keptColours) test.info().annotations.push({ type: 'kept status colour', description: `${step.name}: ${kept}` });
+            const lines = faults(result);
             if (lines.length > 0) found[step.name] = lines;
           }
           expect(found).toEqual({});

@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { loadEdition } from './edition';
@@ -8,6 +8,7 @@ let dir: string;
 
 beforeEach(() => {
   dir = mkdtempSync(path.join(os.tmpdir(), 'editions-'));
+  cpSync(path.join(__dirname, '..', 'editions', 'logos'), path.join(dir, 'logos'), { recursive: true });
 });
 afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
@@ -38,6 +39,10 @@ test.each([
   ['a colour that is no colour', { ...demo, STYLES_TEXT: '#12345' }, 'field STYLES_TEXT is not a colour: "#12345"'],
   ['an extra field that is not text', { ...demo, MAP_TILE_URL: 7 }, 'field MAP_TILE_URL must be a text'],
   ['a list in place of the record', [demo], 'the file must hold one JSON object'],
+  ['no logo', { ...demo, LOGO: undefined }, 'field LOGO is missing'],
+  ['a logo that is no picture', { ...demo, LOGO: 'logos/demo.txt' }, 'field LOGO must name an .svg or .png file'],
+  ['a logo file that is not there', { ...demo, LOGO: 'logos/absent.svg' }, 'field LOGO names no file'],
+  ['a logo outside the editions folder', { ...demo, LOGO: '../secret.png' }, 'field LOGO must stay inside'],
   [
     'a placeholder colour too light for the forms',
     { ...demo, STYLES_LIGHT_TEXT: '#cccccc' },

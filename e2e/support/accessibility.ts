@@ -12,7 +12,16 @@ export const phoneViewport = { width: 360, height: 740 };
 export const minimumTarget = 48;
 
 export type Finding = { rule: string; impact: string; targets: string[]; summary: string };
-export type Audit = { violations: Finding[]; smallTargets: { name: string; width: number; height: number }[] };
+export type Audit = {
+  violations: Finding[];
+  smallTargets: { name: string; width: number; height: number }[];
+  /** Texts under the contrast minimum whose colours the app must keep: white on the fixed status colours. */
+  keptColours: string[];
+};
+
+// White text on the fixed colours of the setup banner, the badges and the order and route-step states. These are
+// the app's given colours and stay as they are; every other text must reach the contrast minimum.
+const keptBackgrounds = ['#d9534f', '#f0ad4e', '#ff9999', '#df9fdf', '#efa743', '#ffff33', '#99ccff', '#5cb85c'];
 
 /** Resolves once the page has stopped changing (sheets, drawers and screens slide in), or after a few seconds. */
 export async function settled(page: Page): Promise<void> {
@@ -31,10 +40,18 @@ export async function settled(page: Page): Promise<void> {
  */
 export async function audit(page: Page): Promise<Audit> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
-  const violations = await page.evaluate(async () => {
+  const { violations, keptColours } = await page.evaluate(async (kept) => {
     const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
     const result = await axe.run(document, { resultTypes: ['violations'] });
-    return result.violations
+    const colours = (node: import('axe-core').NodeResult) => node.any[0]?.data as { fgColor?: string; bgColor?: string } | undefined;
+    const isKept = (node: import('axe-core').NodeResult) => colours(node)?.fgColor === '#ffffff' && kept.includes(colours(node)?.bgColor ?? '');
+    const keptColours = result.violations
+      .filter((violation) => violation.id === 'color-contrast')
+      .flatMap((violation) => violation.nodes.filter(isKept))
+      .map((node) => `${colours(node)!.fgColor} on ${colours(node)!.bgColor}: ${node.target.join(' ')}`);
+    const violations = result.violations
+      .map((violation) => (violation.id === 'color-contrast' ? { ...violation, nodes: violation.nodes.filter((node) => !isKept(node)) } : violation))
+      .filter((violation) => violation.nodes.length > 0)
       .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
       .map((violation) => ({
         rule: violation.id,
@@ -42,7 +59,8 @@ export async function audit(page: Page): Promise<Audit> {
         targets: violation.nodes.map((node) => `${node.target.join(' ')} ${node.failureSummary?.split('\n').slice(1).join(' ') ?? ''}`),
         summary: violation.help,
       }));
-  });
+    return { violations, keptColours };
+  }, keptBackgrounds);
   const smallTargets = await page.evaluate((minimum) => {
     const pressable = 'button, a[href], input, select, textarea, [role=button], [role=link], [role=tab], [role=checkbox], [role=radio], [role=switch], [role=menuitem], [role=option]';
     const shown = (element: Element) => {
@@ -62,5 +80,5 @@ export async function audit(page: Page): Promise<Audit> {
       })
       .filter(({ width, height }) => width < minimum || height < minimum);
   }, minimumTarget);
-  return { violations, smallTargets };
+  return { violations, smallTargets, keptColours };
 }

@@ -1,21 +1,28 @@
 import { HeaderBackButton } from '@react-navigation/elements';
 import type { NativeStackHeaderBackProps } from '@react-navigation/native-stack';
 import { DrawerToggleButton } from '@react-navigation/drawer';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import { accessibilityTexts } from './messages';
 
 /** The smallest touch area of a pressable control, each way. */
 export const minimumTouchSize = 48;
 
-/** A stack's back arrow, named by the screen it returns to and large enough to hit. */
-export const headerBackButton =
+/**
+ * A stack's back arrow on the web, named by the screen it returns to and large enough to hit. Android keeps the
+ * native header's own back button, which TalkBack announces as the system's "Navigate up".
+ */
+export const headerBackButton = (navigation: { goBack: () => void }) =>
+  Platform.OS === 'web' ? webBackButton(navigation) : undefined;
+
+const webBackButton =
   (navigation: { goBack: () => void }) =>
   ({ canGoBack, label, ...props }: NativeStackHeaderBackProps) =>
     canGoBack ? (
       <HeaderBackButton
         {...props}
-        label={label}
+        // The arrow alone, as on Android; the screen it returns to is its name, not a text beside it.
         displayMode="minimal"
+        truncatedLabel=""
         onPress={navigation.goBack}
         accessibilityLabel={accessibilityTexts.backTo(label ?? accessibilityTexts.startScreen)}
         style={iconButtonTarget}

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { minimumTouchSize } from '../../app/headerButtons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { translate } from '../../app/messages';
 import { fonts, getColorsPallet } from '../../app/theme';
@@ -91,6 +92,7 @@ const styles = StyleSheet.create({
     borderWidth: 2,
     borderRadius: 8,
     padding: 10,
+    minHeight: minimumTouchSize,
     fontFamily: fonts.Regular,
   },
   remaining: { width: 28, textAlign: 'right', fontFamily: fonts.Regular },

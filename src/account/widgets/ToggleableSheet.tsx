@@ -107,7 +107,7 @@ export function ToggleableSheet({ snapPoints, label, children, ref }: Toggleable
       onChange={followDetent}
       onDismiss={forget}
     >
-      <View ref={content} role="dialog" aria-modal aria-label={label} style={styles.content}>
+      <View ref={content} role="dialog" aria-label={label} style={styles.content}>
         {children}
       </View>
     </BottomSheetModal>
