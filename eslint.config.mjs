@@ -17,6 +17,7 @@ const platformLibraries = [
   'react-native-maps',
   'react-native-webview',
   'leaflet',
+  'react-native-toast-message',
 ];
 const platformParts = ['Alert', 'AppState', 'Linking', 'BackHandler', 'NativeModules', 'NativeEventEmitter', 'PermissionsAndroid', 'AppRegistry'];
 

@@ -1,5 +1,6 @@
 // `npm run bench`: the web edition's cold start and gzip bundle against a blank app and the bare navigation
-// stack, built here with the same toolchain, then what parts of the app cost and the back-end's order sync.
+// stack, built here with the same toolchain, then what parts of the app cost, the back-end's order sync and
+// its sign-in timing.
 /* global window, document, MutationObserver -- used by the functions that run in the page */
 import { chromium } from '@playwright/test';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
@@ -178,5 +179,7 @@ console.log(
 );
 console.log(`first load on a slow phone network vs stack floor: ${ratio(app.throttled, stack.throttled)} (target 1.2 at most)`);
 
-const backendSync = path.join(repoRoot, 'bench', 'backend-sync.mjs');
-if (existsSync(backendSync)) await run('node', [backendSync], { quiet: false, timeoutMs: 600_000 });
+for (const name of ['backend-sync.mjs', 'backend-signin.mjs']) {
+  const script = path.join(repoRoot, 'bench', name);
+  if (existsSync(script)) await run('node', [script], { quiet: false, timeoutMs: 600_000 });
+}

@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import {
   answerAlert,
@@ -106,7 +107,8 @@ for (const { locale, messages, names } of languages) {
       await signedInHome(page, messages);
     });
 
-    test('Backspace from a full last code box empties the four boxes from right to left', async ({ appPage: page }) => {
+    /** The phone sign-in's four code boxes, with 1234 typed into them from the first. */
+    async function filledCodeBoxes(page: Page) {
       const { button, field } = visible(page);
       await button(messages.signIn).click();
       await button(messages.signInWithPhone).click();
@@ -120,6 +122,11 @@ for (const { locale, messages, names } of languages) {
       await expect(boxes.nth(3)).toBeFocused();
       const shown = () => Promise.all([0, 1, 2, 3].map((box) => boxes.nth(box).inputValue()));
       expect(await shown()).toEqual(['1', '2', '3', '4']);
+      return { boxes, shown };
+    }
+
+    test('Backspace from a full last code box empties the four boxes from right to left', async ({ appPage: page }) => {
+      const { shown } = await filledCodeBoxes(page);
       for (const left of [
         ['1', '2', '3', ''],
         ['1', '2', '', ''],
@@ -128,6 +135,24 @@ for (const { locale, messages, names } of languages) {
       ]) {
         await page.keyboard.press('Backspace');
         await expect.poll(shown).toEqual(left);
+      }
+    });
+
+    test('Backspace in an empty code box only moves the focus to the box before it', async ({ appPage: page }) => {
+      const { boxes, shown } = await filledCodeBoxes(page);
+      await page.keyboard.press('Backspace');
+      await expect.poll(shown).toEqual(['1', '2', '3', '']);
+      await boxes.nth(3).click();
+      for (const { left, focused } of [
+        { left: ['1', '2', '3', ''], focused: 2 },
+        { left: ['1', '2', '', ''], focused: 1 },
+        { left: ['1', '', '', ''], focused: 0 },
+        { left: ['', '', '', ''], focused: 0 },
+        { left: ['', '', '', ''], focused: 0 },
+      ]) {
+        await page.keyboard.press('Backspace');
+        await expect.poll(shown).toEqual(left);
+        await expect(boxes.nth(focused)).toBeFocused();
       }
     });
 

@@ -1,13 +1,11 @@
 import type { Locator } from '@playwright/test';
-import appJson from '../app.json';
+import { version as appVersion } from '../src/app/version.json';
 import { en } from '../src/app/messages/en';
 import { pt } from '../src/app/messages/pt';
 import glyphMap from '../src/app/iconGlyphs.json';
 import { readEditions } from './support/editions';
 import { expect, test } from './support/fixtures';
 import { openFromDrawer, signedInHome, signInWithPassword } from './support/journeys';
-
-const appVersion = appJson.expo.version;
 
 const languageCases = [
   { locale: 'en-US', speaks: 'English', messages: en },

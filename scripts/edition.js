@@ -12,7 +12,7 @@ const normalizeColor = createRequire(require.resolve('react-native/package.json'
 
 /** The field names of the app's AppConfigs type, read from its source so there is one list. */
 function appConfigFields() {
-  const source = readFileSync(path.join(repoRoot, 'src/app/device/appConfigs.ts'), 'utf8');
+  const source = readFileSync(path.join(repoRoot, 'src/platform/appConfigs.ts'), 'utf8');
   return [...new Set([...source.matchAll(/'([A-Z][A-Z0-9_]*)'/g)].map((match) => match[1]))];
 }
 
@@ -135,4 +135,4 @@ function loadEdition(name, { env = process.env, dir = editionsDir } = {}) {
   return config;
 }
 
-module.exports = { EditionError, appConfigFields, contrastRatio, editionProblems, loadEdition, logoDataUri };
+module.exports = { EditionError, appConfigFields, contrastRatio, editionProblems, loadEdition, logoDataUri, normalizeColor };

@@ -3,6 +3,7 @@
 // CommonJS, so that Playwright's TypeScript loader and plain node scripts can both require it.
 const { spawn } = require('node:child_process');
 const { accessSync, constants } = require('node:fs');
+const http = require('node:http');
 const { createServer } = require('node:net');
 const path = require('node:path');
 const { setTimeout: sleep } = require('node:timers/promises');
@@ -84,7 +85,7 @@ async function startBackend({ port, webDist = distDir, env = {}, inheritOutput =
   const stop = async () => {
     if (child.exitCode !== null || child.signalCode !== null) return;
     signalGroup(child.pid, 'SIGTERM');
-    const result = await Promise.race([exited, sleep(5_000, 'timeout')]);
+    const result = await Promise.race([exited, sleep(5_000, 'timeout', { ref: false })]);
     if (result === 'timeout') {
       signalGroup(child.pid, 'SIGKILL');
       await exited;
@@ -93,7 +94,7 @@ async function startBackend({ port, webDist = distDir, env = {}, inheritOutput =
 
   const deadline = Date.now() + readyTimeoutMs;
   for (;;) {
-    const status = await Promise.race([exited, fetch(url, { signal: globalThis.AbortSignal.timeout(2_000) }).then(() => 'ready', () => null)]);
+    const status = await Promise.race([exited, answers(url)]);
     if (status === 'ready') return { url, stop, exited, output: () => output };
     if (status !== null) throw new Error(`The back-end stopped before answering (${status})\n${output}`);
     if (Date.now() > deadline) {
@@ -102,6 +103,18 @@ async function startBackend({ port, webDist = distDir, env = {}, inheritOutput =
     }
     await sleep(200);
   }
+}
+
+/** 'ready' once anything answers HTTP at `url`, else null; node's own client, so that it also holds under jest's environment. */
+function answers(url) {
+  return new Promise((resolve) => {
+    const request = http.get(url, { timeout: 2_000 }, (response) => {
+      response.resume();
+      resolve('ready');
+    });
+    request.on('timeout', () => request.destroy());
+    request.on('error', () => resolve(null));
+  });
 }
 
 function signalGroup(pid, signal) {

@@ -2,7 +2,7 @@ import type { Context } from "./context.ts";
 import { Codes, refuse } from "./errors.ts";
 import { clockText } from "./period.ts";
 import { digest, newCode, newToken } from "./security.ts";
-import type { CodePurpose, CodeRow, CourierRow } from "./store.ts";
+import type { CodePurpose, CodeRow, CourierRow } from "./store/rows.ts";
 
 /** Shared rules of couriers' identities: emails, phones, one-time codes and sessions. */
 
@@ -56,19 +56,43 @@ export function signIn(ctx: Context, courier: CourierRow) {
   return { ...courierRecord(ctx, courier), token };
 }
 
-const codeDigest = (courierId: number, purpose: CodePurpose, code: string) => digest(`${courierId}:${purpose}:${code}`);
+// Not tied to the courier's id: a repeated sign-up takes over the codes already sent for it.
+const codeDigest = (purpose: CodePurpose, code: string) => digest(`${purpose}:${code}`);
+
+/**
+ * How long code checks stay locked: for the courier once `codeFailureLimit` wrong codes were tried within the
+ * window, and for a client address once it tried `codeFailureAddressLimit`. 0 when codes may be tried.
+ */
+function codeLockMs(ctx: Context, courierId: number, address?: string): number {
+  const { codeFailureWindowMinutes, codeFailureLimit, codeFailureAddressLimit } = ctx.settings;
+  const windowMs = codeFailureWindowMinutes * minute;
+  const now = Date.now();
+  // The lock lifts when the failure that reached the limit leaves the window.
+  const lockMs = (times: number[], limit: number) => (times.length >= limit ? times[times.length - limit] + windowMs - now : 0);
+  const byCourier = lockMs(ctx.store.codeFailureTimesOf(courierId, now - windowMs), codeFailureLimit);
+  const byAddress = address === undefined ? 0 : lockMs(ctx.store.codeFailureTimesFrom(address, now - windowMs), codeFailureAddressLimit);
+  return Math.max(byCourier, byAddress);
+}
 
 interface WaitNotice {
   waitingMinutes: number;
   lastMessageDate: string;
 }
 
-/** When the last code of this purpose is too recent for a new one, what the courier is told. */
+/**
+ * When the last code of this purpose is too recent for a new one, or the courier's codes are locked after too
+ * many wrong ones, what the courier is told.
+ */
 export function resendWait(ctx: Context, courier: CourierRow, purpose: CodePurpose): WaitNotice | null {
   const last = ctx.store.latestCode(courier.id, purpose);
   const waitMs = ctx.settings.codeResendWaitMinutes * minute;
-  if (!last || Date.now() - last.created_at >= waitMs) return null;
-  return { waitingMinutes: ctx.settings.codeResendWaitMinutes, lastMessageDate: clockText(last.created_at, timeZoneOf(ctx, courier)) };
+  const tooSoon = last !== undefined && Date.now() - last.created_at < waitMs;
+  const lockMs = purpose === "password_reset" ? 0 : codeLockMs(ctx, courier.id);
+  if (!tooSoon && lockMs <= 0) return null;
+  return {
+    waitingMinutes: Math.max(tooSoon ? ctx.settings.codeResendWaitMinutes : 0, Math.ceil(lockMs / minute)),
+    lastMessageDate: clockText(last?.created_at ?? Date.now(), timeZoneOf(ctx, courier)),
+  };
 }
 
 const codeTexts: Record<CodePurpose, string> = {
@@ -84,7 +108,7 @@ const codeTexts: Record<CodePurpose, string> = {
 export function sendCode(ctx: Context, courier: CourierRow, purpose: CodePurpose, channel: "sms" | "email", to: string, target = to): void {
   const code = newCode();
   const now = Date.now();
-  ctx.store.insertCode({ courierId: courier.id, purpose, target, codeHash: codeDigest(courier.id, purpose, code), now, expiresAt: now + ctx.settings.codeTtlMinutes * minute });
+  ctx.store.insertCode({ courierId: courier.id, purpose, target, codeHash: codeDigest(purpose, code), now, expiresAt: now + ctx.settings.codeTtlMinutes * minute });
   ctx.records.sendCode({ channel, to, code, purpose, text: `Trovik: ${code} is ${codeTexts[purpose]}.` });
 }
 
@@ -98,17 +122,19 @@ export function sendResetLink(ctx: Context, courier: CourierRow, channel: "sms" 
 }
 
 /**
- * Checks a code against the courier's last code of that purpose; a wrong try counts, and after
- * five the code is void. Gives the code's record when it is right.
+ * Checks a code against the courier's last code of that purpose; a wrong try counts, and after five the code
+ * is void. Every failed check also counts towards the courier's and the client address's lock, and while
+ * either is locked no code passes. Gives the code's record when it is right.
  */
-export function checkCode(ctx: Context, courierId: number, purpose: CodePurpose, code: string): CodeRow | null {
+export function checkCode(ctx: Context, courierId: number, purpose: CodePurpose, code: string, address: string): CodeRow | null {
+  if (codeLockMs(ctx, courierId, address) > 0) return null;
   const last = ctx.store.latestCode(courierId, purpose);
-  if (!last || last.used_at !== null || last.verified_at !== null || last.expires_at <= Date.now() || last.attempts >= maxCodeAttempts) return null;
-  if (last.code_hash !== codeDigest(courierId, purpose, code)) {
-    ctx.store.countCodeAttempt(last.id);
-    return null;
-  }
-  return last;
+  const open = last && last.used_at === null && last.verified_at === null && last.expires_at > Date.now() && last.attempts < maxCodeAttempts;
+  if (open && last.code_hash === codeDigest(purpose, code)) return last;
+  if (open) ctx.store.countCodeAttempt(last.id);
+  const now = Date.now();
+  ctx.store.insertCodeFailure(courierId, address, now, now - ctx.settings.codeFailureWindowMinutes * minute);
+  return null;
 }
 
 /** The checked code that lets a change of `target` through; refused as a wrong code otherwise. */

@@ -1,6 +1,6 @@
 import type { PushRelay } from "./push.ts";
 import type { Settings } from "./settings.ts";
-import type { Store } from "./store.ts";
+import type { Store } from "./store/index.ts";
 import type { Notifier } from "./notifier.ts";
 import type { DevRecords } from "./devRecords.ts";
 

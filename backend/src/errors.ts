@@ -13,6 +13,7 @@ export const Codes = {
   noOrdersToRoute: "E26",
   routeAlreadyOpen: "E27",
   notConnected: "E28",
+  loadPresent: "E29",
   tooFarFromCollection: "E36",
   tooFarFromDelivery: "E37",
   invalidSmsCode: "E41",
@@ -26,6 +27,8 @@ export const Codes = {
   unknownPath: "E92",
   bodyTooLarge: "E93",
   unsupportedMediaType: "E94",
+  tooManyRequests: "E95",
+  foreignHost: "E96",
   internal: "E99",
 } as const;
 

@@ -17,7 +17,8 @@ type Schema = Record<string, unknown>;
 
 export const text = (maxLength = 200, minLength = 0): Schema => ({ type: "string", minLength, maxLength });
 export const oneOf = (...values: string[]): Schema => ({ type: "string", enum: values });
-export const digits: Schema = { type: "string", pattern: "^[0-9]{1,12}$" };
+/** Ids: courier ids are 16-digit numbers. */
+export const digits: Schema = { type: "string", pattern: "^[0-9]{1,16}$" };
 /** The four digits of a code that `newCode` made. */
 export const oneTimeCode: Schema = { type: "string", pattern: "^[0-9]{4}$" };
 /** A password being set: 4 to 128 characters. */
@@ -46,6 +47,11 @@ export function form(properties: Record<string, Schema>, required: string[] = Ob
 
 export function json(body: Schema): RouteShorthandOptions {
   return { config: { bodyKind: "json" }, schema: { body } };
+}
+
+/** Counts the route's requests per client address over a window; those over the limit are refused with 429. */
+export function rateLimited(options: RouteShorthandOptions, limit: { rateLimitMax: number; rateLimitWindowSeconds: number }): RouteShorthandOptions {
+  return { ...options, config: { ...options.config, rateLimit: { max: limit.rateLimitMax, timeWindow: limit.rateLimitWindowSeconds * 1000 } } };
 }
 
 /** The signed-in courier; set by the authentication hook of the "/mobile/p/" family. */

@@ -1,5 +1,5 @@
 import type { NotificationEvent, PushRelay } from "./push.ts";
-import type { Store } from "./store.ts";
+import type { Store } from "./store/index.ts";
 
 type Language = "en" | "pt";
 

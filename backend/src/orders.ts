@@ -1,5 +1,5 @@
 import type { Point } from "./geo.ts";
-import type { OrderRow } from "./store.ts";
+import type { OrderRow } from "./store/rows.ts";
 
 /** What an order carries besides the columns the rules work on. */
 export interface OrderDetails {
@@ -27,8 +27,8 @@ export const collectionPointOf = (o: OrderRow): Point => details(o).collectionPo
 export const deliveryPointOf = (o: OrderRow): Point => details(o).deliveryPoint;
 
 /** "8 min", "1 h 05 min": time since the order was placed, until it was delivered. */
-function elapsedText(o: OrderRow, now: number): string {
-  const minutes = Math.max(0, Math.floor(((o.delivered_at ?? now) - o.created_at) / 60_000));
+function elapsedText(createdAt: number, deliveredAt: number | null, now: number): string {
+  const minutes = Math.max(0, Math.floor(((deliveredAt ?? now) - createdAt) / 60_000));
   return minutes < 60 ? `${minutes} min` : `${Math.floor(minutes / 60)} h ${String(minutes % 60).padStart(2, "0")} min`;
 }
 
@@ -52,7 +52,7 @@ export function orderRecord(o: OrderRow, now: number) {
     collectionPoint: d.collectionPoint,
     deliveryPoint: d.deliveryPoint,
     hasReturn: d.hasReturn,
-    timeElapsed: elapsedText(o, now),
+    timeElapsed: elapsedText(o.created_at, o.delivered_at, now),
     courierFee: feeOf(o),
     formattedCourierFee: o.fee_cents === null ? "" : formatMoney(o.fee_cents),
     paymentMethod: d.paymentMethod,
@@ -67,6 +67,20 @@ export function orderRecord(o: OrderRow, now: number) {
     collectionPointCourierArrivalDate: iso(o.collection_arrival_at),
     deliveryPointCourierArrivalDate: iso(o.delivery_arrival_at),
   };
+}
+
+/**
+ * The order's work-list record as JSON, kept with the order whenever it changes, without the time since it was
+ * placed, which only the moment of an answer gives: all but the opening brace, so that field can go in front.
+ */
+export function preparedOrderAnswer(o: OrderRow): string {
+  const { timeElapsed: _left, ...record } = orderRecord(o, o.created_at);
+  return JSON.stringify(record).slice(1);
+}
+
+/** The work list's answer, written from the orders' prepared JSON with no record built. */
+export function workListJson(orders: { answer: string; created_at: number; delivered_at: number | null }[], now: number): string {
+  return `[${orders.map((o) => `{"timeElapsed":${JSON.stringify(elapsedText(o.created_at, o.delivered_at, now))},${o.answer}`).join(",")}]`;
 }
 
 /** One row of the report of closed orders. */

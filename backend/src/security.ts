@@ -1,7 +1,7 @@
 import { createHash, randomBytes, randomInt, scrypt, timingSafeEqual } from "node:crypto";
-import { promisify } from "node:util";
 
-const scryptAsync = promisify(scrypt) as (password: string, salt: Buffer, keylen: number) => Promise<Buffer>;
+const scryptAsync = (password: string, salt: Buffer, keylen: number) =>
+  new Promise<Buffer>((resolve, reject) => scrypt(password, salt, keylen, (error, key) => (error ? reject(error) : resolve(key))));
 const keyLength = 32;
 
 /** `scrypt$<salt>$<key>`, both base64; the default cost parameters of node:crypto. */
@@ -17,6 +17,15 @@ export async function verifyPassword(password: string, stored: string | null): P
   const expected = Buffer.from(key, "base64");
   const actual = await scryptAsync(password, Buffer.from(salt, "base64"), expected.length);
   return timingSafeEqual(actual, expected);
+}
+
+let stranger: Promise<string> | undefined;
+
+/** The work of a real check where there is no account, so the answer's timing does not tell accounts apart. */
+export async function verifyAgainstNobody(password: string): Promise<false> {
+  stranger ??= hashPassword(newToken());
+  await verifyPassword(password, await stranger);
+  return false;
 }
 
 export const newToken = (): string => randomBytes(32).toString("base64url");

@@ -1,7 +1,8 @@
 import { randomUUID } from "node:crypto";
 import type { OrderDetails } from "./orders.ts";
 import { digest, hashPassword, newToken } from "./security.ts";
-import type { CompanyRow, Store } from "./store.ts";
+import type { Store } from "./store/index.ts";
+import type { CompanyRow } from "./store/rows.ts";
 
 /** Demo data for development mode: three São Paulo companies, a connected demo courier and a few days of work. */
 
@@ -107,6 +108,9 @@ export async function seedDemo(store: Store, demoPassword: string): Promise<void
   });
 }
 
+/** The email of the `n`th load-test courier. */
+export const loadEmail = (n: number): string => `load${n}@trovik.app`;
+
 /** Couriers that each hold `ordersPerCourier` open orders, with a session token each: load for the benchmark. */
 export function seedLoad(store: Store, couriers: number, ordersPerCourier: number): string[] {
   const now = Date.now();
@@ -114,7 +118,7 @@ export function seedLoad(store: Store, couriers: number, ordersPerCourier: numbe
     const company = store.companyById(store.insertCompany({ ...companies[0], name: "Load Test Company" }))!;
     return Array.from({ length: couriers }, (_, c) => {
       const courierId = store.insertCourier({
-        name: `Load Courier ${c}`, email: `load${c}@trovik.app`, emailKey: `load${c}@trovik.app`, countryCode: "+55", phone: String(11900000000 + c), state: "registered", now,
+        name: `Load Courier ${c}`, email: loadEmail(c), emailKey: loadEmail(c), countryCode: "+55", phone: String(11900000000 + c), state: "registered", now,
       });
       store.putConnection(courierId, company.id, "connected", now);
       for (let n = 0; n < ordersPerCourier; n++) {

@@ -1,5 +1,7 @@
 import compress from "@fastify/compress";
 import formbody from "@fastify/formbody";
+import helmet from "@fastify/helmet";
+import rateLimit from "@fastify/rate-limit";
 import { constants as zlib } from "node:zlib";
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from "fastify";
 import type { Context } from "./context.ts";
@@ -15,9 +17,9 @@ import { orderRoutes } from "./routes/orders.ts";
 import { routeRoutes } from "./routes/routes.ts";
 import { webRoutes } from "./routes/web.ts";
 import { digest } from "./security.ts";
-import { seedDemo } from "./seed.ts";
+import { demoEmail, seedDemo } from "./seed.ts";
 import { resolveSettings, type Settings } from "./settings.ts";
-import { Store } from "./store.ts";
+import { openStore } from "./store/index.ts";
 import { hasWebEdition, sendWebEdition } from "./webEdition.ts";
 
 export type { Settings } from "./settings.ts";
@@ -34,6 +36,37 @@ const apiPrefixes = ["/mobile/", "/push/", "/telemetry/", "/dev/", "/password-re
 const allowedOrigin = /^http:\/\/(127\.0\.0\.1|localhost)(:[0-9]{1,5})?$/;
 
 const pathOf = (req: FastifyRequest) => req.url.split("?")[0];
+
+/** The name in a Host header, without its port or the brackets of an IPv6 address. */
+function hostName(header: string | undefined): string {
+  const host = (header ?? "").trim().toLowerCase();
+  if (host.startsWith("[")) return host.slice(1, host.indexOf("]"));
+  return host.split(":")[0];
+}
+
+/**
+ * What the web edition loads: its own scripts, styles and fonts, map tiles from whichever https address its
+ * edition names, an https page or one of this service in a frame (an iFood confirmation), and its API and push
+ * stream on this origin. Only this origin may frame the service's pages. The service is plain HTTP on this
+ * machine, so nothing is upgraded to https.
+ */
+const contentSecurityPolicy = {
+  useDefaults: false,
+  directives: {
+    defaultSrc: ["'self'"],
+    scriptSrc: ["'self'"],
+    styleSrc: ["'self'", "'unsafe-inline'"],
+    imgSrc: ["'self'", "data:", "blob:", "https:"],
+    fontSrc: ["'self'", "data:"],
+    connectSrc: ["'self'"],
+    frameSrc: ["'self'", "https:"],
+    mediaSrc: ["'self'", "data:"],
+    objectSrc: ["'none'"],
+    baseUri: ["'self'"],
+    formAction: ["'self'"],
+    frameAncestors: ["'self'"],
+  },
+};
 
 function errorAnswer(ctx: Context, error: FastifyError, reply: FastifyReply) {
   if (error instanceof ApiError) return reply.code(error.status).send(refusalBody(error.errorCode));
@@ -61,6 +94,24 @@ async function buildApp(ctx: Context, servesWebEdition: boolean): Promise<Fastif
   // Only the web edition's files are compressed (brotli or gzip, as the browser accepts): its bundle is some 2 MB.
   // Brotli's middle quality packs it nearly as small as its best in a fiftieth of the time.
   await app.register(compress, { global: false, brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 6 } } });
+
+  // A page of another name that resolves to this machine must not read or drive the service.
+  const ownHosts = new Set(["127.0.0.1", "localhost", "::1", hostName(ctx.settings.host)]);
+  app.addHook("onRequest", async (req) => {
+    if (!ownHosts.has(hostName(req.headers.host))) refuse(421, Codes.foreignHost);
+  });
+
+  await app.register(helmet, {
+    contentSecurityPolicy,
+    strictTransportSecurity: false,
+    frameguard: { action: "sameorigin" },
+    referrerPolicy: { policy: "no-referrer" },
+  });
+  // Only the routes that name a limit are counted (the open family); each route counts every client address apart.
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: () => new ApiError(429, Codes.tooManyRequests),
+  });
 
   app.addHook("onRequest", async (req, reply) => {
     ctx.records.request(req.method, pathOf(req), req.headers);
@@ -136,8 +187,13 @@ export class PortInUseError extends Error {}
  */
 export async function startServer(options: Partial<Settings> = {}): Promise<RunningServer> {
   const settings = resolveSettings(options);
-  const store = new Store(settings.dbPath);
+  const store = openStore(settings.dbPath);
   if (settings.mode === "development" && store.isEmpty()) await seedDemo(store, settings.demoPassword);
+  // The demo courier's password is published: a production service must never let it in.
+  if (settings.mode === "production" && store.courierByEmail(demoEmail)) {
+    store.close();
+    throw new Error(`the database ${settings.dbPath} holds demo data; production needs a database of its own (DB_PATH)`);
+  }
   const relay = new PushRelay();
   const ctx: Context = {
     settings,

@@ -11,6 +11,12 @@ export interface Settings {
   codeTtlMinutes: number;
   codeResendWaitMinutes: number;
   sessionTtlHours: number;
+  rateLimitMax: number;
+  rateLimitWindowSeconds: number;
+  codeFailureLimit: number;
+  codeFailureAddressLimit: number;
+  codeFailureWindowMinutes: number;
+  maxSpeedKmh: number;
   barredVersions: string[];
   notifyingVersions: string[];
   demoPassword: string;
@@ -24,15 +30,26 @@ export class SettingsError extends Error {}
 
 const backendDir = path.resolve(__dirname, "..");
 
-const defaultSettings: Settings = {
+/** Each mode has its own file, so production never opens the development data. */
+const defaultDbPaths: Record<Mode, string> = {
+  development: path.join(backendDir, "data", "trovik.db"),
+  production: path.join(backendDir, "data", "trovik-production.db"),
+};
+
+const defaultSettings: Omit<Settings, "dbPath"> = {
   port: 8080,
   host: "127.0.0.1",
-  dbPath: path.join(backendDir, "data", "trovik.db"),
   mode: "development",
   geofenceMeters: 300,
   codeTtlMinutes: 10,
   codeResendWaitMinutes: 2,
   sessionTtlHours: 720,
+  rateLimitMax: 30,
+  rateLimitWindowSeconds: 60,
+  codeFailureLimit: 10,
+  codeFailureAddressLimit: 30,
+  codeFailureWindowMinutes: 60,
+  maxSpeedKmh: 200,
   barredVersions: [],
   notifyingVersions: [],
   demoPassword: "trovik-demo",
@@ -51,6 +68,12 @@ const envNames = {
   codeTtlMinutes: "CODE_TTL_MINUTES",
   codeResendWaitMinutes: "CODE_RESEND_WAIT_MINUTES",
   sessionTtlHours: "SESSION_TTL_HOURS",
+  rateLimitMax: "RATE_LIMIT_MAX",
+  rateLimitWindowSeconds: "RATE_LIMIT_WINDOW_SECONDS",
+  codeFailureLimit: "CODE_FAILURE_LIMIT",
+  codeFailureAddressLimit: "CODE_FAILURE_ADDRESS_LIMIT",
+  codeFailureWindowMinutes: "CODE_FAILURE_WINDOW_MINUTES",
+  maxSpeedKmh: "MAX_SPEED_KMH",
   barredVersions: "BARRED_VERSIONS",
   notifyingVersions: "NOTIFYING_VERSIONS",
   demoPassword: "DEMO_PASSWORD",
@@ -67,6 +90,12 @@ function parseValue(key: EnvSetting, raw: string): unknown {
     case "codeTtlMinutes":
     case "codeResendWaitMinutes":
     case "sessionTtlHours":
+    case "rateLimitMax":
+    case "rateLimitWindowSeconds":
+    case "codeFailureLimit":
+    case "codeFailureAddressLimit":
+    case "codeFailureWindowMinutes":
+    case "maxSpeedKmh":
       return raw.trim() === "" ? NaN : Number(raw);
     case "barredVersions":
     case "notifyingVersions":
@@ -113,12 +142,19 @@ export function isTimeZone(name: string): boolean {
 
 /** Fills the defaults in and refuses any value the service cannot run with. */
 export function resolveSettings(partial: Partial<Settings> = {}): Settings {
-  const s: Settings = { ...defaultSettings, ...partial };
+  const mode = partial.mode ?? defaultSettings.mode;
+  const s: Settings = { ...defaultSettings, dbPath: defaultDbPaths[mode] ?? "", ...partial };
   checkNumber(envNames.port, s.port, 0, 65535, true);
   checkNumber(envNames.geofenceMeters, s.geofenceMeters, 1, 1_000_000, false);
   checkNumber(envNames.codeTtlMinutes, s.codeTtlMinutes, 0, 1440, false);
   checkNumber(envNames.codeResendWaitMinutes, s.codeResendWaitMinutes, 0, 1440, false);
   checkNumber(envNames.sessionTtlHours, s.sessionTtlHours, 0, 24 * 366, false);
+  checkNumber(envNames.rateLimitMax, s.rateLimitMax, 1, 1_000_000, true);
+  checkNumber(envNames.rateLimitWindowSeconds, s.rateLimitWindowSeconds, 1, 86_400, true);
+  checkNumber(envNames.codeFailureLimit, s.codeFailureLimit, 1, 1000, true);
+  checkNumber(envNames.codeFailureAddressLimit, s.codeFailureAddressLimit, 1, 100_000, true);
+  checkNumber(envNames.codeFailureWindowMinutes, s.codeFailureWindowMinutes, 1, 7 * 1440, false);
+  checkNumber(envNames.maxSpeedKmh, s.maxSpeedKmh, 1, 100_000, false);
   if (s.mode !== "development" && s.mode !== "production") {
     throw new SettingsError(`${envNames.mode} must be "development" or "production"`);
   }

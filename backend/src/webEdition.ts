@@ -28,7 +28,10 @@ const contentTypes: Record<string, string> = {
 
 export const hasWebEdition = (root: string): boolean => fs.existsSync(path.join(root, "index.html"));
 
-/** The file a page path names inside `root`; never outside it, never a hidden file. */
+/**
+ * The file a page path names inside `root`: a regular file, never outside the root, never hidden, and never
+ * reached through a symbolic link (a link could lead anywhere on the machine).
+ */
 function fileFor(root: string, urlPath: string): string | null {
   let decoded: string;
   try {
@@ -40,7 +43,7 @@ function fileFor(root: string, urlPath: string): string | null {
   const file = path.resolve(root, `.${decoded}`);
   if (!file.startsWith(root + path.sep)) return null;
   try {
-    return fs.statSync(file).isFile() ? file : null;
+    return fs.lstatSync(file).isFile() && fs.realpathSync(file) === file ? file : null;
   } catch {
     return null;
   }
@@ -52,7 +55,8 @@ const compressible = /^(text\/|application\/json|image\/svg|font\/(ttf|otf))/;
 
 /** Hashed files are cached for a year; the page and everything else is revalidated at each load. */
 export function sendWebEdition(root: string, urlPath: string, reply: FastifyReply): FastifyReply {
-  const file = fileFor(path.resolve(root), urlPath) ?? path.join(path.resolve(root), "index.html");
+  const realRoot = fs.realpathSync(root);
+  const file = fileFor(realRoot, urlPath) ?? path.join(realRoot, "index.html");
   const type = contentTypes[path.extname(file).toLowerCase()] ?? "application/octet-stream";
   reply.type(type).header("cache-control", contentHashed.test(file) ? "public, max-age=31536000, immutable" : "no-cache");
   const content = fs.createReadStream(file);

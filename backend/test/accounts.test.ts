@@ -99,17 +99,18 @@ describe("sign-in", () => {
   test("by a code sent by SMS", async () => {
     const { api } = await testServer();
     const sent = await api.form("/mobile/a/courier/sendlogincode", { phone: "+5511987654321" });
-    assert.deepEqual(sent.body, { newCodeSent: true, id: 1, phone: "+5511987654321" });
+    const courierId = String(sent.body.id);
+    assert.deepEqual(sent.body, { newCodeSent: true, id: (await api.form("/mobile/a/courier/login", { email: "demo@trovik.app", password: "trovik-demo" })).body.id, phone: "+5511987654321" });
     const again = await api.form("/mobile/a/courier/sendlogincode", { phone: sent.body.phone });
     assert.equal(again.body.newCodeSent, false);
-    assert.equal(again.body.id, 1);
+    assert.equal(again.body.id, sent.body.id);
     const code = await api.lastCode("login", "+5511987654321");
     const wrong = code === "0000" ? "1111" : "0000";
-    assertRefusal(await api.form("/mobile/a/courier/confirmlogin", { code: wrong, courierId: "1" }), 400, "E41");
-    const signedIn = await api.form("/mobile/a/courier/confirmlogin", { code, courierId: "1" });
+    assertRefusal(await api.form("/mobile/a/courier/confirmlogin", { code: wrong, courierId }), 400, "E41");
+    const signedIn = await api.form("/mobile/a/courier/confirmlogin", { code, courierId });
     assert.equal(signedIn.status, 200);
     assert.equal(signedIn.body.email, "demo@trovik.app");
-    assertRefusal(await api.form("/mobile/a/courier/confirmlogin", { code, courierId: "1" }), 400, "E41");
+    assertRefusal(await api.form("/mobile/a/courier/confirmlogin", { code, courierId }), 400, "E41");
     assertRefusal(await api.form("/mobile/a/courier/sendlogincode", { phone: "+5511900000000" }), 404, "E20");
   });
 });

@@ -8,6 +8,21 @@ test("bad input is refused with a JSON refusal and the service keeps its data", 
   const { api } = await testServer();
   const token = await api.signIn();
   const before = await api.syncOrders(token);
+  assert.equal((await api.json("/dev/load", { couriers: 1, ordersPerCourier: 1 })).status, 200);
+
+  // The first and the last instant a Date can hold, in every date field of the report.
+  const day = { startDate: "1700000000000", endDate: "1700086400000" };
+  const dateEdges = ["-271821-04-20T00:00:00.000Z", "+275760-09-13T00:00:00.000Z"].flatMap((edge) =>
+    (["startDate", "endDate", "startTime", "endTime"] as const).map((field) => ({
+      name: `report ${field} ${edge}`,
+      path: "/mobile/p/courier/report",
+      body: new URLSearchParams({ companyId: "1", ...day, [field]: edge }).toString(),
+      type: formType,
+      auth: true,
+      status: 400,
+      code: "E90",
+    })),
+  );
 
   const cases: { name: string; method?: string; path: string; body?: string; type?: string; auth?: boolean; status: number; code: string }[] = [
     { name: "missing field", path: "/mobile/a/courier/login", body: "email=demo%40trovik.app", type: formType, status: 400, code: "E90" },
@@ -34,10 +49,14 @@ test("bad input is refused with a JSON refusal and the service keeps its data", 
     { name: "unknown path", path: "/mobile/a/courier/deleteall", body: "", type: formType, status: 404, code: "E92" },
     { name: "unknown signed-in path", path: "/mobile/p/courier/deleteall", body: "", type: formType, auth: true, status: 404, code: "E92" },
     { name: "wrong method", method: "GET", path: "/mobile/a/courier/login", status: 404, code: "E92" },
+    { name: "second load", path: "/dev/load", body: '{"couriers":1,"ordersPerCourier":1}', type: "application/json", status: 409, code: "E29" },
+    { name: "report end time past the last date", path: "/mobile/p/courier/report", body: `companyId=1&startDate=${encodeURIComponent("+275760-09-13T00:00:00.000Z")}&endDate=${encodeURIComponent("+275760-09-13T00:00:00.000Z")}&endTime=999999999999999`, type: formType, auth: true, status: 400, code: "E90" },
+    ...dateEdges,
   ];
 
   for (const c of cases) {
     const answer = await api.send(c.method ?? "POST", c.path, { body: c.body, type: c.type, token: c.auth ? token : undefined });
+    assert.equal(answer.status, c.status, c.name);
     assertRefusal(answer, c.status, c.code);
     assert.ok(!JSON.stringify(answer.body).match(/at .*\.ts|SELECT|sqlite/i), c.name);
   }

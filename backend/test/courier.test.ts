@@ -36,8 +36,10 @@ test("positions keep the last one of each courier", async () => {
   let positions = (await api.get("/dev/positions?courierEmail=demo@trovik.app")).body;
   assert.equal(positions.length, 1);
   assert.deepEqual([positions[0].latitude, positions[0].longitude, positions[0].accuracy], [-23.55, -46.65, null]);
-  // numbers as JavaScript writes them
-  assert.equal((await api.form("/mobile/p/courier/position", { latitude: String(-0.12345678901234566), longitude: String(1e-7), accuracy: "14.999" }, token)).status, 200);
+  // numbers as JavaScript writes them; far from the last position, so signed out and in again (which forgets it)
+  await api.form("/mobile/p/courier/clearpushid", {}, token);
+  const again = await api.signIn();
+  assert.equal((await api.form("/mobile/p/courier/position", { latitude: String(-0.12345678901234566), longitude: String(1e-7), accuracy: "14.999" }, again)).status, 200);
   positions = (await api.get("/dev/positions?courierEmail=demo@trovik.app")).body;
   assert.deepEqual([positions[0].latitude, positions[0].longitude], [-0.12345678901234566, 1e-7]);
 });

@@ -1,13 +1,19 @@
 import assert from "node:assert/strict";
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
 import { describe, test } from "node:test";
+import Database from "better-sqlite3";
+import { startServer } from "../src/server.ts";
 import { reportPeriod } from "../src/routes/orders.ts";
-import { assertRefusal, pushDevice, testServer, type Api } from "./helpers.ts";
+import { Api, assertRefusal, pushDevice, testServer } from "./helpers.ts";
 
 interface Order {
   uid: string;
   status: string;
   orderType: string;
   customerName: string;
+  timeElapsed: string;
   ifoodLocalizer?: string;
   courierFee: number;
   collectionPoint: { lat: number; lng: number };
@@ -31,6 +37,22 @@ describe("order sync", () => {
     const card = orders[0] as unknown as Record<string, unknown>;
     for (const field of ["id", "companyId", "customerName", "timeElapsed", "formattedCourierFee", "paymentMethod", "formattedOrderTotal"]) assert.ok(card[field] !== undefined, field);
     assert.match(String(card.formattedOrderTotal), /^R\$\s\d+,\d\d$/);
+  });
+
+  test("a database written before answers were prepared answers the same orders once reopened", async () => {
+    const dbPath = path.join(fs.mkdtempSync(path.join(os.tmpdir(), "trovik-db-")), "trovik.db");
+    const first = await startServer({ port: 0, dbPath, log: () => {}, webDist: "/nonexistent" });
+    const firstApi = new Api(first.url);
+    const token = await firstApi.signIn();
+    const before = await demoOrders(firstApi, token);
+    await first.close();
+    const db = new Database(dbPath);
+    db.exec("ALTER TABLE orders DROP COLUMN answer");
+    db.close();
+    const { api } = await testServer({ dbPath });
+    // The time since each order was placed may tick between the two answers.
+    const withoutElapsed = (orders: Order[]) => orders.map(({ timeElapsed: _, ...order }) => order);
+    assert.deepEqual(withoutElapsed(await demoOrders(api, await api.signIn())), withoutElapsed(before));
   });
 
   test("refuses moves that make no sense, whole", async () => {
@@ -113,7 +135,8 @@ describe("collection, delivery and arrivals are checked against the last positio
     const onGoing = byStatus(orders, "onGoing");
     const collection = "/mobile/p/courier/registercollectionpointcourierarrivaldate";
     const delivery = "/mobile/p/courier/registerdeliverypointcourierarrivaldate";
-    await api.moveTo(token, 0, 0);
+    // about 1.1 km north of the bakery: far from both points
+    await api.moveTo(token, accepted.collectionPoint.lat + 0.01, accepted.collectionPoint.lng);
     assertRefusal(await api.form(collection, { orderUid: accepted.uid }, token), 403, "E36");
     assertRefusal(await api.form(delivery, { orderUid: onGoing.uid }, token), 403, "E36");
     assertRefusal(await api.form(delivery, { orderUid: byStatus(orders, "onGoing", "return").uid }, token), 409, "E22");

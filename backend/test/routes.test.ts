@@ -2,7 +2,7 @@ import assert from "node:assert/strict";
 import { test } from "node:test";
 import { directionsLink } from "../src/geo.ts";
 import { planStops } from "../src/planning.ts";
-import type { OrderRow } from "../src/store.ts";
+import type { OrderRow } from "../src/store/rows.ts";
 import { assertRefusal, pushDevice, testServer } from "./helpers.ts";
 
 /** Orders on one meridian, so distances compare like the latitudes. */

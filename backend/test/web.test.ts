@@ -145,13 +145,32 @@ test("settings come from the environment and bad ones are refused", () => {
   }
 });
 
-function runMain(env: Record<string, string>): Promise<{ code: number | null; stderr: string }> {
+/** Runs the start command; with `stopWhen`, stops it once its output matches. */
+function runMain(env: Record<string, string>, stopWhen?: RegExp): Promise<{ code: number | null; stdout: string; stderr: string }> {
   const child = spawn(process.execPath, ["--import", "tsx", "src/main.ts"], { cwd: path.resolve(__dirname, ".."), env: { ...process.env, DB_PATH: ":memory:", ...env } });
+  let stdout = "";
   let stderr = "";
+  child.stdout.on("data", (d) => {
+    stdout += d;
+    if (stopWhen?.test(stdout)) child.kill("SIGTERM");
+  });
   child.stderr.on("data", (d) => (stderr += d));
   const timer = setTimeout(() => child.kill(), 20_000);
-  return new Promise((resolve) => child.on("exit", (code) => (clearTimeout(timer), resolve({ code, stderr }))));
+  return new Promise((resolve) => child.on("exit", (code) => (clearTimeout(timer), resolve({ code, stdout, stderr }))));
 }
+
+test("production prints no password, and will not start on development data", async () => {
+  const dbPath = path.join(fs.mkdtempSync(path.join(os.tmpdir(), "trovik-db-")), "trovik.db");
+  const password = "published-demo-password";
+  const development = await runMain({ DB_PATH: dbPath, PORT: "0", DEMO_PASSWORD: password }, /listed at/);
+  assert.match(development.stdout, new RegExp(password));
+  const production = await runMain({ DB_PATH: dbPath, PORT: "0", DEMO_PASSWORD: password, MODE: "production" });
+  assert.notEqual(production.code, 0);
+  assert.match(production.stderr, /^trovik-backend: could not start: the database .* holds demo data/);
+  const fresh = await runMain({ DB_PATH: `${dbPath}-production`, PORT: "0", DEMO_PASSWORD: password, MODE: "production" }, /listening at/);
+  assert.match(fresh.stdout, /\(production\) listening at/);
+  assert.doesNotMatch(fresh.stdout + fresh.stderr, new RegExp(`${password}|password`, "i"));
+});
 
 test("the start command stops with one clear line on a bad setting or a taken port", async () => {
   const bad = await runMain({ PORT: "eighty" });

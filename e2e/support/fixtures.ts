@@ -53,7 +53,7 @@ export class Backend {
 
   /** Back to the seeded demo data with empty records; settings stay as they are. */
   reset(): Promise<unknown> {
-    return this.call('POST', '/dev/reset');
+    return this.call('POST', '/dev/reset', {});
   }
 
   private async call<T>(method: 'GET' | 'POST', path: string, body?: object): Promise<T> {
@@ -72,6 +72,15 @@ export class Backend {
 export async function setPosition(context: BrowserContext, position: Position): Promise<void> {
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation(position);
+}
+
+/** The console's Content-Security-Policy refusals on this page from now on; Chromium logs each one as it happens. */
+export function policyViolations(page: Page): string[] {
+  const found: string[] = [];
+  page.on('console', (message) => {
+    if (/Content Security Policy/i.test(message.text())) found.push(message.text());
+  });
+  return found;
 }
 
 const isLocal = (url: URL) => url.hostname === '127.0.0.1' || url.protocol === 'data:' || url.protocol === 'blob:';
@@ -102,9 +111,12 @@ export const test = base.extend<{ edition: string; backend: Backend; appPage: Pa
     await provide(context);
   },
 
+  // Whatever a test does, the page must work under the service's Content-Security-Policy.
   appPage: async ({ page }, provide) => {
+    const violations = policyViolations(page);
     await page.goto('/');
     await provide(page);
+    expect(violations, 'Content-Security-Policy violations in the console').toEqual([]);
   },
 });
 

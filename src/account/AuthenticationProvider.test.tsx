@@ -1,11 +1,11 @@
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
-import { getCourier, storeCourier, type Courier } from '../app/localStore';
-import { startScriptedServer, type ScriptedServer } from '../api/testServers';
+import { getCourier, storeCourier } from '../storage/localStore';
+import type { Courier, SignInAnswer } from '../api/records';
+import { startScriptedServer, type ScriptedServer } from '../testing/servers';
 import { DEMO_CONFIGS, fakes } from '../testing/fakes';
 import { renderInApp } from '../testing/render';
-import type { SignInAnswer } from '../api/records';
 import { AuthenticationProvider, useAuthentication, type Authentication } from './AuthenticationProvider';
 
 

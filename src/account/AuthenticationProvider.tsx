@@ -1,9 +1,9 @@
 import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useAppStartUp } from '../app/AppStartUpProvider';
 import { BusyScreen } from '../app/BusyScreen';
-import { storeCourier, type Courier } from '../app/localStore';
+import { storeCourier } from '../storage/localStore';
+import type { Courier, SignInAnswer } from '../api/records';
 import { recordFailure } from '../app/telemetry';
-import type { SignInAnswer } from '../api/records';
 import type { Answer } from '../api/request';
 import type { PushRegistration } from '../api/sessionClient';
 import { checkVersion } from '../api/versionCheck';

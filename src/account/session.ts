@@ -1,9 +1,9 @@
 import { courierTracking } from '../app/device/courierTracking';
-import { clearCourier, getCourier, storeCourier, type Courier } from '../app/localStore';
+import { clearCourier, getCourier, storeCourier } from '../storage/localStore';
+import type { Courier, SignInAnswer } from '../api/records';
 import type { LanguageTag } from '../app/messages';
 import { clearPushToken, getPushToken } from '../app/telemetry';
 import { recordRequestFailure, reportFailure, showOfflineAlert } from '../api/failures';
-import type { SignInAnswer } from '../api/records';
 import { sessionServiceClient, type PushRegistration } from '../api/sessionClient';
 import { credentials } from '../platform/credentials';
 import { locale } from '../platform/locale';

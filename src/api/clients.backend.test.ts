@@ -4,7 +4,7 @@ import { companyServiceClient } from './companyClient';
 import { courierServiceClient } from './courierClient';
 import { sessionServiceClient } from './sessionClient';
 import { versionServiceClient } from './versionCheck';
-import { startBackend } from './testServers';
+import { startBackend } from '../testing/servers';
 
 
 let backend: Awaited<ReturnType<typeof startBackend>>;

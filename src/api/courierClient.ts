@@ -1,4 +1,4 @@
-import type { CourierAvailability } from '../companies/availabilityCommands';
+import type { CourierAvailability } from './records';
 import { AnalyticsEvents } from '../app/telemetry';
 import { ignored, optional, record, text } from './answers';
 import { newCodeAnswer } from './records';

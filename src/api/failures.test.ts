@@ -72,6 +72,12 @@ test('E20 when ending a route is a toast, not an alert', () => {
   expect(outcomeOf('cancelRoute', refused('E20'))).toEqual({ kind: 'refusal', notice: { toast: 'routeNotFoundMessage' } });
 });
 
+test('a refusal told as a toast shows the toast and no alert', () => {
+  reportFailure('registerCollectionPointCourierArrivalDate', refused('E36'));
+  expect(fakes.toast.shown).toEqual([{ kind: 'info', text: 'Unable to register your arrival at Collection, you must be closer to the location' }]);
+  expect(fakes.alert.shown).toEqual([]);
+});
+
 test('the crash report carries only the message and codes, never a request whose header holds the token', async () => {
   reportFailure('acceptInvitation', Object.assign(refused('E99'), { request: { headers: { Authorization: 'secret-token' } } }));
   await Promise.resolve();

@@ -1,7 +1,7 @@
-import Toast from 'react-native-toast-message';
 import { translate, type MessageKey } from '../app/messages';
 import { recordFailure } from '../app/telemetry';
 import { alert, type AlertButton } from '../platform/alert';
+import { toast } from '../platform/toast';
 import { errCanceled, errNetwork } from './request';
 
 export type ErrorCode =
@@ -141,7 +141,7 @@ export function reportFailure(operation: Operation, failure: unknown): void {
 
 function showNotice(notice: Notice) {
   const { t } = translate();
-  if ('toast' in notice) Toast.show({ type: 'info', text1: t(notice.toast), position: 'bottom' });
+  if ('toast' in notice) toast.show('info', t(notice.toast));
   else if ('titleOnly' in notice) alert.show(t(notice.titleOnly));
   else alert.show(t(notice.title ?? 'ops'), t(notice.alert));
 }

@@ -1,5 +1,30 @@
-import type { CompanyConnection, Courier } from '../app/localStore';
 import { count, flag, identifier, optional, record, text, type Reader } from './answers';
+
+/** The signed-in courier as the server sent it at sign-in; every field it sent is kept. */
+export interface Courier {
+  id: number | string;
+  /** Only in a fresh sign-in answer: the stored and the held record never carry it. */
+  token?: string;
+  pushRegistrationId?: string;
+  /** "active" or "unavailable". */
+  status: string;
+  name: string;
+  email: string;
+  phone: string;
+  hasSecData?: boolean;
+  [field: string]: unknown;
+}
+
+export interface CompanyConnection {
+  id: number | string;
+  companyId: number | string;
+  companyName: string;
+  status: string;
+  [field: string]: unknown;
+}
+
+/** The availability a courier can report. */
+export type CourierAvailability = 'active' | 'unavailable';
 
 /** A sign-in answer: the courier's whole record with the session token. */
 export type SignInAnswer = Courier & { token: string };

@@ -4,7 +4,7 @@ import { companyServiceClient } from './companyClient';
 import { reportFailure } from './failures';
 import { openRequests, signedRequests, timeOut } from './request';
 import { signInServiceClient } from './accountClient';
-import { startScriptedServer, type ScriptedServer } from './testServers';
+import { startScriptedServer, type ScriptedServer } from '../testing/servers';
 
 
 let server: ScriptedServer;

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import Toast from 'react-native-toast-message';
+import { ToastHost } from '../platform/toast';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import { AuthenticationProvider } from '../account/AuthenticationProvider';
 import { GlobalProvider } from '../companies/GlobalProvider';
@@ -19,7 +19,7 @@ export function App() {
                 <Routes />
               </GlobalProvider>
             </AuthenticationProvider>
-            <Toast />
+            <ToastHost />
           </GestureHandlerRootView>
         </SafeAreaView>
       </SafeAreaProvider>

@@ -1,7 +1,7 @@
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import type { AppConfigs } from './device/appConfigs';
-import { getBuildConfigs } from './device/buildConfig';
+import type { AppConfigs } from '../platform/appConfigs';
+import { getBuildConfigs } from '../platform/buildConfig';
 import { connectivity } from '../platform/connectivity';
 import { bestAvailableLanguage, type LanguageTag } from './messages';
 import { recordFailure } from './telemetry';

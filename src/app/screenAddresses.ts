@@ -78,15 +78,22 @@ function overWelcomeScreen(state: AnyState): AnyState {
   return { ...state, routes: [{ name: 'home_not_logged' }, ...state.routes], index: state.routes.length } as AnyState;
 }
 
-function addresses(screens: PathConfigMap<object>, below: (state: AnyState) => AnyState = (state) => state): LinkingOptions<object> {
+function addresses(
+  screens: PathConfigMap<object>,
+  firstScreen: string,
+  below: (state: AnyState) => AnyState = (state) => state,
+): LinkingOptions<object> {
   return {
     prefixes: [],
     config: { screens },
     getPathFromState: (state, options) => getPathFromState(state, options).split('?')[0],
+    // An address the area cannot open leads to its first screen as a state of its own, never to "nothing":
+    // the navigation kit takes the screen shown for the entry only from a state, so without one an old entry of
+    // the other area kept the screen of another entry and the history fell out of step with the browser's.
     getStateFromPath: (path, options) => {
       const state = getStateFromPath(path.split('?')[0], options);
-      const openable = state && withoutUnopenableScreens(state);
-      return openable && (below(openable) as ReturnType<typeof getStateFromPath>);
+      const openable = (state && withoutUnopenableScreens(state)) ?? { routes: [{ name: firstScreen }] };
+      return below(openable) as ReturnType<typeof getStateFromPath>;
     },
   };
 }
@@ -98,6 +105,6 @@ function addresses(screens: PathConfigMap<object>, below: (state: AnyState) => A
  * Addresses never carry parameters: they would hold typed phone numbers, emails and whole courier records.
  */
 export const screenAddresses = {
-  signedOut: addresses(signedOutAddresses, overWelcomeScreen),
-  signedIn: addresses(signedInAddresses),
+  signedOut: addresses(signedOutAddresses, 'home_not_logged', overWelcomeScreen),
+  signedIn: addresses(signedInAddresses, 'drawer'),
 };

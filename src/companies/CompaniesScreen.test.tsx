@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { companyServiceClient } from '../api/companyClient';
-import { getCompanyConnections } from '../app/localStore';
+import { getCompanyConnections } from '../storage/localStore';
 import { fakes } from '../testing/fakes';
 import { CompaniesScreen } from './CompaniesScreen';
 import { demoBackendPerFile, renderSignedIn, signInDemoCourier } from '../testing/signedInTestBed';

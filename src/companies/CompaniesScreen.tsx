@@ -6,9 +6,10 @@ import { useIsFocused } from '@react-navigation/native';
 import { useAppStartUp } from '../app/AppStartUpProvider';
 import { translate, type MessageKey } from '../app/messages';
 import { fonts, getColorsPallet, typography } from '../app/theme';
-import type { CompanyConnection } from '../app/localStore';
+import type { CompanyConnection } from '../api/records';
 import { confirmToProceed } from '../app/confirmToProceed';
-import { reportFailure, showOfflineAlert, type Operation } from '../api/failures';
+import type { Operation } from '../api/failures';
+import { useRequest } from '../api/useRequest';
 import { companyServiceClient } from '../api/companyClient';
 import { useAuthentication } from '../account/AuthenticationProvider';
 import { RNSButton } from '../account/widgets/RNSButton';
@@ -18,7 +19,6 @@ import { Badge } from './Badge';
 import { iconButtonTarget } from '../app/headerButtons';
 import { accessibilityTexts } from '../app/messages';
 import { listNameLength, shortName } from './companyNames';
-import { useIsConnectedNow } from '../app/useIsConnectedNow';
 
 const isInvitation = (connection: CompanyConnection) => connection.status === 'pending_courier';
 
@@ -26,34 +26,25 @@ export function CompaniesScreen() {
   const { t } = translate();
   const colors = getColorsPallet();
   const { appConfigs, isConnected } = useAppStartUp();
-  const isConnectedNow = useIsConnectedNow();
   const { token } = useAuthentication();
   const { companyConnections, setCompanyConnectionsToContextAndStorage } = useGlobal();
   const focused = useIsFocused();
-  const [refreshing, setRefreshing] = useState(false);
+  // The pull-to-refresh indicator stands for the reload's busy flag; the sheet's actions show no indicator.
+  const reloading = useRequest();
+  const { send } = useRequest();
   const [chosen, setChosen] = useState<CompanyConnection>();
   const sheet = useRef<ToggleableSheetHandle>(null);
   const client = companyServiceClient(appConfigs.BASE_URL, token);
   const connections = companyConnections ?? [];
 
-  async function reload() {
-    setRefreshing(true);
-    if (isConnectedNow()) {
-      try {
-        const { data } = await client.getCompanyConnections();
-        setCompanyConnectionsToContextAndStorage(data);
-      } catch (failure) {
-        reportFailure('companyConnections', failure);
-      }
-    }
-    setRefreshing(false);
+  function reload() {
+    return reloading.send('companyConnections', () => client.getCompanyConnections(), ({ data }) => setCompanyConnectionsToContextAndStorage(data));
   }
 
   // Also runs again when the connection comes back while the screen is in front.
   const reloadOnFocus = useEffectEvent(() => void reload());
   useEffect(() => {
     // The reload shows its refreshing indicator at once, like a pull-to-refresh.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
     if (focused && isConnected) reloadOnFocus();
   }, [focused, isConnected]);
 
@@ -65,17 +56,14 @@ export function CompaniesScreen() {
   }
 
   async function accept(invitation: CompanyConnection) {
-    if (!isConnectedNow()) showOfflineAlert();
-    else {
-      try {
-        const { data } = await client.acceptInvitation({ id: invitation.id });
+    await send(
+      'acceptInvitation',
+      () => client.acceptInvitation({ id: invitation.id }),
+      ({ data }) =>
         setCompanyConnectionsToContextAndStorage(
           connections.map((connection) => (connection.id === invitation.id ? { ...connection, status: data.status } : connection)),
-        );
-      } catch (failure) {
-        reportFailure('acceptInvitation', failure);
-      }
-    }
+        ),
+    );
     toggleSheet();
   }
 
@@ -85,14 +73,10 @@ export function CompaniesScreen() {
     toggleSheet();
   }
 
-  async function removeConnection(removed: CompanyConnection, operation: Operation, remove: () => Promise<unknown>) {
-    if (!isConnectedNow()) return showOfflineAlert();
-    try {
-      await remove();
-      setCompanyConnectionsToContextAndStorage(connections.filter((connection) => connection.id !== removed.id));
-    } catch (failure) {
-      reportFailure(operation, failure);
-    }
+  function removeConnection(removed: CompanyConnection, operation: Operation, remove: () => Promise<unknown>) {
+    return send(operation, remove, () =>
+      setCompanyConnectionsToContextAndStorage(connections.filter((connection) => connection.id !== removed.id)),
+    );
   }
 
   function refuse(invitation: CompanyConnection) {
@@ -114,7 +98,7 @@ export function CompaniesScreen() {
         keyExtractor={(connection) => String(connection.id)}
         contentContainerStyle={styles.list}
         refreshControl={
-          <RefreshControl refreshing={refreshing} onRefresh={() => (isConnected ? void reload() : showOfflineAlert())} />
+          <RefreshControl refreshing={reloading.busy} onRefresh={() => void reload()} />
         }
         renderItem={({ item }) => (
           <View testID="companyConnection" style={[styles.entry, { borderColor: colors.lightBorder, backgroundColor: colors.background }]}>

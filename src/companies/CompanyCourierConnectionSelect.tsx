@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { DrawerItem } from '@react-navigation/drawer';
 import { AppIcon } from '../app/AppIcon';
 import { courierTracking } from '../app/device/courierTracking';
-import type { CompanyConnection } from '../app/localStore';
+import type { CompanyConnection } from '../api/records';
 import { getColorsPallet } from '../app/theme';
 import { recordFailure } from '../app/telemetry';
 import { useGlobal } from './GlobalProvider';

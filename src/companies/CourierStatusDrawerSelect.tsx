@@ -2,7 +2,6 @@ import { useEffect, useEffectEvent, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { DrawerItem } from '@react-navigation/drawer';
 import { AppIcon } from '../app/AppIcon';
-import Toast from 'react-native-toast-message';
 import { courierTracking } from '../app/device/courierTracking';
 import { useAppStartUp } from '../app/AppStartUpProvider';
 import { translate } from '../app/messages';
@@ -10,13 +9,10 @@ import { getColorsPallet } from '../app/theme';
 import { recordFailure } from '../app/telemetry';
 import { showOfflineAlert } from '../api/failures';
 import { useAuthentication } from '../account/AuthenticationProvider';
+import { toast } from '../platform/toast';
 import { useGlobal } from './GlobalProvider';
-import {
-  commandForChosenAvailability,
-  commandForSession,
-  type CourierAvailability,
-  type TrackingCommand,
-} from './availabilityCommands';
+import type { CourierAvailability } from '../api/records';
+import { commandForChosenAvailability, commandForSession, type TrackingCommand } from './availabilityCommands';
 
 const availabilityColours: Record<CourierAvailability, string> = { active: 'green', unavailable: 'red' };
 
@@ -38,7 +34,7 @@ export function CourierStatusDrawerSelect() {
   }
 
   const stopTracking = () => void courierTracking.stopCourierTrackingService().catch(recordFailure);
-  const showNoConnections = () => Toast.show({ type: 'info', text1: t('noConnectionsMessage'), position: 'bottom' });
+  const showNoConnections = () => toast.show('info', t('noConnectionsMessage'));
 
   function run(command: TrackingCommand) {
     switch (command.kind) {

@@ -3,16 +3,11 @@ import { useAuthentication } from '../account/AuthenticationProvider';
 import { useAppStartUp } from '../app/AppStartUpProvider';
 import { BusyScreen } from '../app/BusyScreen';
 import { courierTracking } from '../app/device/courierTracking';
-import {
-  getCompanyConnections,
-  getSelectedCompanyConnection,
-  storeCompanyConnections,
-  storeSelectedCompanyConnection,
-  type CompanyConnection,
-} from '../app/localStore';
+import { getCompanyConnections, getSelectedCompanyConnection, storeCompanyConnections, storeSelectedCompanyConnection } from '../storage/localStore';
+import type { CompanyConnection } from '../api/records';
 import { companyServiceClient } from '../api/companyClient';
 import { courierServiceClient } from '../api/courierClient';
-import { reportFailure } from '../api/failures';
+import { useRequest } from '../api/useRequest';
 import { availabilityOf, statusReport } from './companyState';
 
 export interface Global {
@@ -34,6 +29,8 @@ export function GlobalProvider({ children }: { children: ReactNode }) {
   const [loading, setLoading] = useState(signed);
   const [companyConnections, setCompanyConnections] = useState<CompanyConnection[] | null>(null);
   const [selectedCompanyConnection, setSelectedCompanyConnection] = useState<CompanyConnection | null>(null);
+  // Both requests below decide about connectivity themselves, and `loading` stands for their busy screen.
+  const { send } = useRequest();
 
   // The tracking events and the loading pass read the values current when they run.
   const nowRef = useRef({ baseUrl: appConfigs.BASE_URL, token, isConnected, setCourierStatusToContextAndStorage });
@@ -62,13 +59,13 @@ export function GlobalProvider({ children }: { children: ReactNode }) {
       }
       const { baseUrl, token: passToken, isConnected: connected } = nowRef.current;
       if (connected) {
-        try {
-          const { data } = await companyServiceClient(baseUrl, passToken).getCompanyConnections();
-          if (shown) setCompanyConnectionsToContextAndStorage(data);
-        } catch (failure) {
-          reportFailure('loadCompanyConnections', failure);
-          return;
-        }
+        const loaded = await send(
+          'loadCompanyConnections',
+          () => companyServiceClient(baseUrl, passToken).getCompanyConnections(),
+          ({ data }) => shown && setCompanyConnectionsToContextAndStorage(data),
+          { connectivityFirst: false },
+        );
+        if (!loaded) return;
       } else {
         const stored = await getCompanyConnections().catch(() => []);
         if (shown) setCompanyConnections(stored);
@@ -82,7 +79,7 @@ export function GlobalProvider({ children }: { children: ReactNode }) {
     return () => {
       shown = false;
     };
-  }, [signed, setCompanyConnectionsToContextAndStorage]);
+  }, [signed, send, setCompanyConnectionsToContextAndStorage]);
 
   useEffect(() => {
     if (!signed) return;
@@ -95,12 +92,14 @@ export function GlobalProvider({ children }: { children: ReactNode }) {
       const report = statusReport(availability, now.isConnected);
       if (report === 'setUnavailable') void now.setCourierStatusToContextAndStorage('unavailable');
       if (report !== 'send') return;
-      courierServiceClient(now.baseUrl, liveToken)
-        .updateCourierStatus({ status: availability })
-        .then(({ data }) => nowRef.current.setCourierStatusToContextAndStorage(data.status))
-        .catch((failure: unknown) => reportFailure('reportAvailability', failure));
+      void send(
+        'reportAvailability',
+        () => courierServiceClient(now.baseUrl, liveToken).updateCourierStatus({ status: availability }),
+        ({ data }) => nowRef.current.setCourierStatusToContextAndStorage(data.status),
+        { connectivityFirst: false },
+      );
     });
-  }, [signed, currentToken]);
+  }, [signed, currentToken, send]);
 
   const value = useMemo<Global>(
     () => ({

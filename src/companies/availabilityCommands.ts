@@ -1,7 +1,5 @@
-import type { CompanyConnection } from '../app/localStore';
+import type { CompanyConnection, CourierAvailability } from '../api/records';
 import { selectableConnections } from './companyState';
-
-export type CourierAvailability = 'active' | 'unavailable';
 
 /** What the drawer asks of the tracking module, or tells the courier instead. */
 export type TrackingCommand =

@@ -1,4 +1,4 @@
-import type { CompanyConnection } from '../app/localStore';
+import type { CompanyConnection } from '../api/records';
 import { applySelectionRule, availabilityOf, statusReport } from './companyState';
 
 const connection = (companyId: number, status: string, companyName = `Company ${companyId}`): CompanyConnection => ({

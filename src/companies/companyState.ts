@@ -1,6 +1,5 @@
-import type { CompanyConnection } from '../app/localStore';
+import type { CompanyConnection, CourierAvailability } from '../api/records';
 import type { CourierTrackingStatus } from '../app/device/courierTrackingEvent';
-import type { CourierAvailability } from './availabilityCommands';
 
 const selectableStatuses: readonly string[] = ['connected', 'inactive'];
 

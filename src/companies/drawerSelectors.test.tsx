@@ -4,7 +4,7 @@ import { useAuthentication } from '../account/AuthenticationProvider';
 import { signInServiceClient } from '../api/accountClient';
 import type { SignInAnswer } from '../api/records';
 import { companyServiceClient } from '../api/companyClient';
-import { getCourier, storeSelectedCompanyConnection } from '../app/localStore';
+import { getCourier, storeSelectedCompanyConnection } from '../storage/localStore';
 import { translate } from '../app/messages';
 import { fakes } from '../testing/fakes';
 import { CompanyCourierConnectionSelect } from './CompanyCourierConnectionSelect';
@@ -34,7 +34,8 @@ async function showSelectors({ status, selected, running }: { status: string; se
     </>,
     backend.url,
   );
-  await screen.findByText(selected ? first.companyName.slice(0, 15) : noConnections);
+  if (selected) await screen.findByText(first.companyName.slice(0, 15));
+  else await waitFor(() => expect(fakes.toast.texts).toContain(noConnections));
   const started = { method: 'start', token, companyId: String(first.companyId), baseUrl: backend.url, messages: { ...translate().table(translate().locale) } };
   return { first, started };
 }
@@ -53,13 +54,14 @@ describe('choosing an availability in the drawer', () => {
     act(() => fakes.connectivity.setConnected(true));
     await waitFor(() => expect(fakes.tracking.calls.length).toBeGreaterThan(0));
     fakes.tracking.calls.length = 0;
+    fakes.toast.resetFake();
 
     fireEvent.press(screen.getByText('Unavailable'));
     fireEvent.press(screen.getAllByText(chosen === 'active' ? 'Active' : 'Unavailable').at(-1)!);
 
     const calls = { start: [started], stop: [{ method: 'stop' }], none: [] }[expected];
     await waitFor(() => expect(fakes.tracking.calls).toEqual(calls));
-    if (expected === 'none') expect(screen.getByText(noConnections)).toBeTruthy();
+    if (expected === 'none') expect(fakes.toast.shown).toEqual([{ kind: 'info', text: noConnections }]);
     expect(await screen.findByText(shown)).toBeTruthy();
     expect(screen.queryByText(shown === 'Active' ? 'Unavailable' : 'Active')).toBeNull();
   });
@@ -127,7 +129,7 @@ test('a sign-in within the running app shows no "no connections" toast to a cour
   act(() => signInNow(answer));
 
   expect(await screen.findByText(selectableConnections(data)[0].companyName.slice(0, 15))).toBeTruthy();
-  expect(screen.queryByText(noConnections)).toBeNull();
+  expect(fakes.toast.texts).not.toContain(noConnections);
 });
 
 test('picking another company tells the service and keeps the availability', async () => {

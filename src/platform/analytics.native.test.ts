@@ -35,3 +35,13 @@ test('a failing analytics service reaches the debug log and never escapes as an 
     process.off('unhandledRejection', unhandled);
   }
 });
+
+test('an event goes by its name alone, and a screen view with its name and class, each failure reaching the caller', async () => {
+  const { analytics } = jest.requireActual<typeof import('./analytics.native')>('./analytics.native');
+  await expect(analytics.logEvent('courier_orders')).rejects.toBe(mockServiceDown);
+  expect(mockFailingInstance.logEvent).toHaveBeenLastCalledWith('courier_orders');
+
+  const view = { screen_name: 'courier_orders', screen_class: 'courier_orders' };
+  await expect(analytics.logScreenView(view)).rejects.toBe(mockServiceDown);
+  expect(mockFailingInstance.logScreenView).toHaveBeenLastCalledWith(view);
+});

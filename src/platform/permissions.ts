@@ -1,5 +1,5 @@
 export interface Permissions {
-  /** Asks in one request for the notification and fine-location permissions; the outcome is not reported. */
+  /** Asks in one request for the notification and location permissions (fine with coarse); the outcome is not reported. */
   requestNotificationAndLocation(): Promise<void>;
   isFineLocationGranted(): Promise<boolean>;
 }

@@ -1,4 +1,4 @@
-import { editionConfigs } from '../app/device/buildConfig.web';
+import { editionConfigs } from './webEdition';
 
 /** The web edition's own back-end endpoints, under the BASE_URL the edition was built with. */
 export function backendUrl(path: string): string {

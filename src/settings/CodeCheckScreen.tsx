@@ -1,15 +1,15 @@
 import { useState } from 'react';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { Courier } from '../app/localStore';
+import type { Courier } from '../api/records';
 import { translate, type MessageKey } from '../app/messages';
-import { reportFailure, showOfflineAlert, type Operation } from '../api/failures';
+import type { Operation } from '../api/failures';
+import { useRequest } from '../api/useRequest';
 import type { CodeTarget, CourierProfileChange, CourierServiceClient } from '../api/courierClient';
 import { CodeScreenLayout } from '../account/screens/CodeScreenLayout';
 import { ResendCodeLink } from '../account/screens/ResendCodeLink';
 import { emptyCode, isCodeComplete, joinCode } from '../account/widgets/codeEntry';
 import { CodesVerificationInput } from '../account/widgets/CodesVerificationInput';
-import type { SignedInStackParamList } from '../orders/navigation/paramLists';
-import { useIsConnectedNow } from '../app/useIsConnectedNow';
+import type { SignedInStackParamList } from '../navigation/paramLists';
 import { useCodeRequest } from './useCodeRequest';
 import { useProfileSave } from './useProfileSave';
 
@@ -60,40 +60,37 @@ const phoneChannel: CodeChannel = {
 /** `courier` already holds the new value; the session keeps the old one until the server has stored it. */
 function CodeCheckScreen({ channel, courier, countryCode }: { channel: CodeChannel; courier: Courier; countryCode: string }) {
   const { t } = translate();
-  const isConnectedNow = useIsConnectedNow();
   const { client, saveCourier } = useProfileSave();
-  const { busy, setBusy, requestCode } = useCodeRequest(client);
+  const { busy, send, requestCode } = useCodeRequest(client);
+  // The change runs after the code check's overlay has gone, and shows none of its own.
+  const change = useRequest();
   const [code, setCode] = useState(emptyCode);
 
   async function proceed() {
-    setBusy(true);
     let correct = false;
-    if (channel.checksConnectivityFirst && !isConnectedNow()) showOfflineAlert();
-    else {
-      try {
-        correct = (await channel.checkCode(client, joinCode(code))).status === 200;
-      } catch (failure) {
-        reportFailure(channel.checkOperation, failure);
-      }
-    }
-    setBusy(false);
+    await send(
+      channel.checkOperation,
+      () => channel.checkCode(client, joinCode(code)),
+      ({ status }) => {
+        correct = status === 200;
+      },
+      { connectivityFirst: channel.checksConnectivityFirst },
+    );
     if (correct) await commit();
   }
 
-  async function commit() {
-    if (!isConnectedNow()) return showOfflineAlert();
-    try {
-      const { data } = await client.updateCourierProfile(channel.change(courier, countryCode));
-      await saveCourier(channel.saved(data, courier), channel.success);
-    } catch (failure) {
-      reportFailure(channel.commitOperation, failure);
-    }
+  function commit() {
+    return change.send(
+      channel.commitOperation,
+      () => client.updateCourierProfile(channel.change(courier, countryCode)),
+      ({ data }) => saveCourier(channel.saved(data, courier), channel.success),
+    );
   }
 
   function resend() {
     void requestCode(channel.target(courier, countryCode), {
       operation: channel.resendOperation,
-      checkConnectivity: channel.checksConnectivityFirst,
+      connectivityFirst: channel.checksConnectivityFirst,
     });
   }
 

@@ -5,9 +5,8 @@ import { translate } from '../app/messages';
 import { getColorsPallet } from '../app/theme';
 import { AppActivityIndicator } from '../account/widgets/AppActivityIndicator';
 import { EditTextInput } from '../account/widgets/EditTextInput';
-import type { SignedInStackParamList } from '../orders/navigation/paramLists';
-import { useCodeRequest } from './useCodeRequest';
-import { useHeaderCheck, useProfileSave } from './useProfileSave';
+import type { SignedInStackParamList } from '../navigation/paramLists';
+import { useNewValueEditor } from './useCodeRequest';
 
 type Props = NativeStackScreenProps<SignedInStackParamList, 'editCourierEmail'>;
 
@@ -15,22 +14,18 @@ export function EditCourierEmailScreen({ route }: Props) {
   const { courier } = route.params;
   const { t } = translate();
   const colors = getColorsPallet();
-  const { client, navigation } = useProfileSave();
-  const { busy, checkNewValue } = useCodeRequest(client);
   const [email, setEmail] = useState(courier.email);
 
   // The server is the judge of the address: only an empty field is refused here.
-  useHeaderCheck(navigation, () =>
-    checkNewValue({
-      typed: email,
-      emptyMessage: 'invalidEmail',
-      confirmation: `${t('verificationAlert')}\n${t('email')}: ${email}`,
-      checkIsFree: () => client.checkEmailIsInUse({ email }),
-      checkOperation: 'checkEmailIsInUse',
-      target: { email },
-      onSent: () => navigation.navigate('checkCodeEmail', { courier: { ...courier, email } }),
-    }),
-  );
+  const busy = useNewValueEditor((client, navigation) => ({
+    typed: email,
+    emptyMessage: 'invalidEmail',
+    confirmation: `${t('verificationAlert')}\n${t('email')}: ${email}`,
+    checkIsFree: () => client.checkEmailIsInUse({ email }),
+    checkOperation: 'checkEmailIsInUse',
+    target: { email },
+    onSent: () => navigation.navigate('checkCodeEmail', { courier: { ...courier, email } }),
+  }));
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.lightBackground }]}>

@@ -1,39 +1,37 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useAppStartUp } from '../app/AppStartUpProvider';
-import { translate } from '../app/messages';
+import { accessibilityTexts, translate } from '../app/messages';
 import { fonts, getColorsPallet } from '../app/theme';
 import { alert } from '../platform/alert';
-import { reportFailure, showOfflineAlert } from '../api/failures';
+import { useRequest } from '../api/useRequest';
 import { EditTextInput } from '../account/widgets/EditTextInput';
-import type { SignedInStackParamList } from '../orders/navigation/paramLists';
-import { useHeaderCheck, useProfileSave } from './useProfileSave';
-
-const nameMaxLength = 30;
+import type { SignedInStackParamList } from '../navigation/paramLists';
+import { useHeaderCheck } from '../account/widgets/useHeaderCheck';
+import { NAME_MAX_LENGTH } from '../account/screens/accountForms';
+import { useProfileSave } from './useProfileSave';
 
 type Props = NativeStackScreenProps<SignedInStackParamList, 'editCourierName'>;
 
 export function EditCourierNameScreen({ route }: Props) {
   const { t } = translate();
   const colors = getColorsPallet();
-  const { isConnected } = useAppStartUp();
   const { client, navigation, saveCourier } = useProfileSave();
   const [name, setName] = useState(route.params.name);
   const [remaining, setRemaining] = useState<number>();
+  // The screen shows no overlay while the change is sent.
+  const { send } = useRequest();
 
-  async function save() {
+  function save() {
     // Blanks are a name as far as this screen goes: only an empty field is refused.
     if (name === '') return alert.show(t('ops'), t('invalidName'));
-    if (!isConnected) return showOfflineAlert();
-    try {
-      const { data } = await client.updateCourierProfile({ name });
-      await saveCourier({ name: data.name ?? name }, 'nameSuccess');
-    } catch (failure) {
-      reportFailure('updateCourierName', failure);
-    }
+    void send(
+      'updateCourierName',
+      () => client.updateCourierProfile({ name }),
+      ({ data }) => saveCourier({ name: data.name ?? name }, 'nameSuccess'),
+    );
   }
-  useHeaderCheck(navigation, () => void save());
+  useHeaderCheck(navigation, save, 'brandColorAndButtonsText', accessibilityTexts.save);
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.lightBackground }]}>
@@ -41,10 +39,10 @@ export function EditCourierNameScreen({ route }: Props) {
         style={styles.field}
         placeholder={t('enterName')}
         value={name}
-        maxLength={nameMaxLength}
+        maxLength={NAME_MAX_LENGTH}
         onChangeText={(typed) => {
           setName(typed);
-          setRemaining(nameMaxLength - typed.length);
+          setRemaining(NAME_MAX_LENGTH - typed.length);
         }}
       />
       <Text style={{ color: colors.lightText, fontFamily: fonts.Regular }}>{remaining ?? ''}</Text>

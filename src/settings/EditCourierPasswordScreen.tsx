@@ -1,19 +1,18 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useAppStartUp } from '../app/AppStartUpProvider';
-import { translate, type MessageKey } from '../app/messages';
+import { accessibilityTexts, translate, type MessageKey } from '../app/messages';
 import { getColorsPallet } from '../app/theme';
 import { alert } from '../platform/alert';
-import { reportFailure, showOfflineAlert } from '../api/failures';
+import { useRequest } from '../api/useRequest';
 import { AppActivityIndicator } from '../account/widgets/AppActivityIndicator';
 import { CustomTextInput } from '../account/widgets/CustomTextInput';
-import { useHeaderCheck, useProfileSave } from './useProfileSave';
-
-const passwordMinLength = 4;
+import { useHeaderCheck } from '../account/widgets/useHeaderCheck';
+import { PASSWORD_MIN_LENGTH } from '../account/screens/accountForms';
+import { useProfileSave } from './useProfileSave';
 
 /** What is wrong with the new password and its confirmation, checked in this order. */
 function newPasswordProblem(newPassword: string, passwordConfirm: string): MessageKey | null {
-  if (newPassword.length < passwordMinLength || passwordConfirm.length < passwordMinLength) return 'invalidNewPassword';
+  if (newPassword.length < PASSWORD_MIN_LENGTH || passwordConfirm.length < PASSWORD_MIN_LENGTH) return 'invalidNewPassword';
   if (newPassword !== passwordConfirm) return 'passwordDoesNotMatch';
   return null;
 }
@@ -21,33 +20,31 @@ function newPasswordProblem(newPassword: string, passwordConfirm: string): Messa
 export function EditCourierPasswordScreen() {
   const { t } = translate();
   const colors = getColorsPallet();
-  const { isConnected } = useAppStartUp();
   const { client, courier, navigation, saveCourier } = useProfileSave();
   const [form, setForm] = useState({ currentPassword: '', newPassword: '', passwordConfirm: '' });
-  const [busy, setBusy] = useState(false);
+  const { busy, send } = useRequest();
   // A courier who signed up without a password has none to give.
   const hasPassword = Boolean(courier?.hasSecData);
 
-  async function send() {
+  function save() {
     const request = { currentPassword: hasPassword ? form.currentPassword : '', newPassword: form.newPassword };
     const problem = newPasswordProblem(form.newPassword, form.passwordConfirm);
-    if (!isConnected) return showOfflineAlert();
-    if (problem) return alert.show(t('ops'), t(problem));
-    try {
-      const answer = await client.updateCourierPassword(request);
-      if (answer.status !== 200) return;
-      await saveCourier({ hasSecData: true }, 'passwordSuccess');
-    } catch (failure) {
-      reportFailure('updateCourierPassword', failure);
-    }
+    // The form is checked only once the device is known to be connected.
+    const formCheck = () => {
+      if (problem) alert.show(t('ops'), t(problem));
+      return !problem;
+    };
+    void send(
+      'updateCourierPassword',
+      () => client.updateCourierPassword(request),
+      async ({ status }) => {
+        if (status === 200) await saveCourier({ hasSecData: true }, 'passwordSuccess');
+      },
+      { formCheck },
+    );
   }
 
-  async function save() {
-    setBusy(true);
-    await send();
-    setBusy(false);
-  }
-  useHeaderCheck(navigation, () => void save());
+  useHeaderCheck(navigation, save, 'brandColorAndButtonsText', accessibilityTexts.save);
 
   const field = (name: keyof typeof form, placeholder: MessageKey) => (
     <CustomTextInput

@@ -6,9 +6,8 @@ import { getColorsPallet } from '../app/theme';
 import { PhoneField, type Country } from '../account/screens/PhoneField';
 import { AppActivityIndicator } from '../account/widgets/AppActivityIndicator';
 import { initialCountry } from '../account/widgets/supportedCountries';
-import type { SignedInStackParamList } from '../orders/navigation/paramLists';
-import { useCodeRequest } from './useCodeRequest';
-import { useHeaderCheck, useProfileSave } from './useProfileSave';
+import type { SignedInStackParamList } from '../navigation/paramLists';
+import { useNewValueEditor } from './useCodeRequest';
 
 type Props = NativeStackScreenProps<SignedInStackParamList, 'editCourierPhone'>;
 
@@ -16,24 +15,20 @@ export function EditCourierPhoneScreen({ route }: Props) {
   const { courier } = route.params;
   const { t } = translate();
   const colors = getColorsPallet();
-  const { client, navigation } = useProfileSave();
-  const { busy, checkNewValue } = useCodeRequest(client);
   const [phone, setPhone] = useState('');
   const [country, setCountry] = useState<Country>(initialCountry);
   const { countryCode } = country;
 
   // No digit count or prefix rule: the server refuses a number it cannot use.
-  useHeaderCheck(navigation, () =>
-    checkNewValue({
-      typed: phone,
-      emptyMessage: 'invalidPhone',
-      confirmation: `${t('loginWithPhoneMessagePart1')} ${countryCode} ${phone} ${t('checkPhoneMessage')} `,
-      checkIsFree: () => client.checkPhoneIsInUse({ phone, countryCode }),
-      checkOperation: 'checkPhoneIsInUse',
-      target: { phone, countryCode },
-      onSent: () => navigation.navigate('checkCodePhone', { courier: { ...courier, phone }, countryCode }),
-    }),
-  );
+  const busy = useNewValueEditor((client, navigation) => ({
+    typed: phone,
+    emptyMessage: 'invalidPhone',
+    confirmation: `${t('loginWithPhoneMessagePart1')} ${countryCode} ${phone} ${t('checkPhoneMessage')} `,
+    checkIsFree: () => client.checkPhoneIsInUse({ phone, countryCode }),
+    checkOperation: 'checkPhoneIsInUse',
+    target: { phone, countryCode },
+    onSent: () => navigation.navigate('checkCodePhone', { courier: { ...courier, phone }, countryCode }),
+  }));
 
   return (
     <Pressable style={[styles.screen, { backgroundColor: colors.lightBackground }]} onPress={Keyboard.dismiss} accessible={false}>

@@ -1,11 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { courierServiceClient, type CodeTarget } from '../api/courierClient';
-import { timeOut } from '../api/request';
-import { getCourier, type Courier } from '../app/localStore';
+import { getCourier } from '../storage/localStore';
+import type { Courier } from '../api/records';
 import { fakes } from '../testing/fakes';
+import { failRequestsTo, outbox, sendFailing } from '../testing/traffic';
 import { demoBackendPerFile, drawerOpening, openFirstScreen, renderSignedIn, signInDemoCourier } from '../testing/signedInTestBed';
-import type { SignedInStackParamList } from '../orders/navigation/paramLists';
+import type { SignedInStackParamList } from '../navigation/paramLists';
 import { CheckCodeEmailScreen, CheckCodePhoneScreen } from './CodeCheckScreen';
 import { EditCourierEmailScreen } from './EditCourierEmailScreen';
 import { EditCourierPhoneScreen } from './EditCourierPhoneScreen';
@@ -13,7 +14,6 @@ import { EditCourierPhoneScreen } from './EditCourierPhoneScreen';
 const backend = demoBackendPerFile();
 const Stack = createNativeStackNavigator<SignedInStackParamList>();
 
-type OutboxEntry = { channel: string; to: string; code: string; purpose: string };
 type Change = 'email' | 'phone';
 
 const newEmail = 'ana.nova@example.com';
@@ -53,33 +53,11 @@ const ops = (message: string) => ({ title: 'Ops!', message });
 const offline = ops('Check your internet connection and try again.');
 const timedOut = ops('Sorry, this operation could not be performed. Check your internet connection.');
 
-async function outbox(purpose: string): Promise<OutboxEntry[]> {
-  const data: OutboxEntry[] = await (await fetch(`${backend.url}/dev/outbox`)).json();
-  return data.filter((entry) => entry.purpose === purpose);
-}
-
 async function requestedPaths(): Promise<string[]> {
   const data: { path: string }[] = await (await fetch(`${backend.url}/dev/requests`)).json();
   return data.map(({ path }) => path);
 }
 
-/**
- * The next requests to that path fail as the platform's fetch fails them: at once when the service is out of reach,
- * or never answered until the request is cancelled.
- */
-function failRequestsTo(path: string, how: 'unreachable' | 'unanswered') {
-  const platformFetch = globalThis.fetch;
-  globalThis.fetch = (input, init) => {
-    if (!String(input).endsWith(path)) return platformFetch(input, init);
-    if (how === 'unreachable') return Promise.reject(new TypeError('fetch failed'));
-    return new Promise((_resolve, reject) => init?.signal?.addEventListener('abort', () => reject(init.signal?.reason)));
-  };
-  afterEachTest.push(() => {
-    globalThis.fetch = platformFetch;
-  });
-}
-const afterEachTest: (() => void)[] = [];
-afterEach(() => afterEachTest.splice(0).forEach((undo) => undo()));
 
 async function showScreen(change: Change, on: 'editor' | 'codeScreen') {
   const token = await signInDemoCourier(backend.url);
@@ -118,7 +96,7 @@ const goOffline = () => act(async () => fakes.connectivity.setConnected(false));
 const proceedButton = () => screen.getByText('Proceed');
 
 async function sentCode(change: Change) {
-  const [sent] = await outbox(changes[change].purpose);
+  const [sent] = await outbox(backend.url, changes[change].purpose);
   return sent.code;
 }
 
@@ -129,7 +107,7 @@ test.each<Change>(['email', 'phone'])('a new %s is checked, confirmed with the c
   const { typed, field, sentTo, saved, stored } = changes[change];
   await showScreen(change, 'editor');
   fireEvent.changeText(screen.getByPlaceholderText(field), typed);
-  fireEvent.press(await screen.findByTestId('saveProfileChange'));
+  fireEvent.press(await screen.findByLabelText('Save'));
   expect(fakes.alert.last?.message).toContain(change === 'email' ? `Email: ${typed}` : ` +55 ${typed} `);
   fakes.alert.press('Proceed');
 
@@ -140,7 +118,7 @@ test.each<Change>(['email', 'phone'])('a new %s is checked, confirmed with the c
   typeCode(await sentCode(change));
   fireEvent.press(proceedButton());
 
-  await screen.findByText(saved);
+  await waitFor(() => expect(fakes.toast.shown).toEqual([{ kind: 'info', text: saved }]));
   await waitFor(() => expect(screen.queryByPlaceholderText(field, { includeHiddenElements: true })).toBeNull());
   expect(screen.queryByText(sentTo, { includeHiddenElements: true })).toBeNull();
   expect(await getCourier()).toMatchObject(stored);
@@ -153,7 +131,7 @@ test.each<[Change, string]>([
 ])('an empty %s field is refused on the device', async (change, message) => {
   await showScreen(change, 'editor');
   fireEvent.changeText(screen.getByPlaceholderText(changes[change].field), '');
-  fireEvent.press(await screen.findByTestId('saveProfileChange'));
+  fireEvent.press(await screen.findByLabelText('Save'));
   expect(fakes.alert.shown).toEqual([expect.objectContaining(ops(message))]);
 });
 
@@ -163,17 +141,17 @@ test.each<[Change, string]>([
 ])('an unusable %s gets the standard failure alert with its identifier, and no code', async (change, typed) => {
   await showScreen(change, 'editor');
   fireEvent.changeText(screen.getByPlaceholderText(changes[change].field), typed);
-  fireEvent.press(await screen.findByTestId('saveProfileChange'));
+  fireEvent.press(await screen.findByLabelText('Save'));
   fakes.alert.press('Proceed');
 
   await waitFor(() => expect(fakes.alert.last?.message).toMatch(/^This operation could not be performed.*\nError Code: [0-9a-f-]{36}$/s));
-  expect(await outbox(changes[change].purpose)).toEqual([]);
+  expect(await outbox(backend.url, changes[change].purpose)).toEqual([]);
 });
 
 test.each<Change>(['email', 'phone'])('offline, the %s editor checks nothing with the server', async (change) => {
   await showScreen(change, 'editor');
   fireEvent.changeText(screen.getByPlaceholderText(changes[change].field), changes[change].typed);
-  fireEvent.press(await screen.findByTestId('saveProfileChange'));
+  fireEvent.press(await screen.findByLabelText('Save'));
   await goOffline();
   fakes.alert.press('Proceed');
 
@@ -195,10 +173,7 @@ test.each<Change>(['email', 'phone'])('a timed-out check of the %s code gives th
   await showScreen(change, 'codeScreen');
   failRequestsTo(changes[change].checkPath, 'unanswered');
   typeCode(await sentCode(change));
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  afterEachTest.push(() => jest.useRealTimers());
-  fireEvent.press(proceedButton());
-  await act(() => jest.advanceTimersByTimeAsync(timeOut));
+  await sendFailing('unanswered', () => fireEvent.press(proceedButton()));
 
   await waitFor(() => expect(fakes.alert.last).toMatchObject(timedOut));
   expect(fakes.crashReports.errors).toEqual([]);
@@ -210,7 +185,7 @@ test.each<Change>(['email', 'phone'])('asking for another %s code within the wai
 
   await waitFor(() => expect(fakes.alert.last?.title).toBe('Attention'));
   expect(fakes.alert.last?.message).toMatch(/^You can request a new code after 2 minutes since last request\nLast request: .+/);
-  expect(await outbox(changes[change].purpose)).toHaveLength(1);
+  expect(await outbox(backend.url, changes[change].purpose)).toHaveLength(1);
 });
 
 test.each<[Change, string, () => unknown]>([
@@ -233,5 +208,5 @@ test.each<[Change, string, () => unknown]>([
   await waitFor(() => expect(fakes.alert.shown).toEqual([expect.objectContaining(offline), expect.objectContaining(offline)]));
   const sent = (await requestedPaths()).filter((path) => path.endsWith(changes[change].checkPath));
   expect(sent).toEqual([]);
-  expect(await outbox(changes[change].purpose)).toHaveLength(1);
+  expect(await outbox(backend.url, changes[change].purpose)).toHaveLength(1);
 });

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { getCourier } from '../app/localStore';
+import { getCourier } from '../storage/localStore';
 import { fakes } from '../testing/fakes';
 import { demoBackendPerFile, drawerOpening, openFirstScreen, renderSignedIn, signInDemoCourier } from '../testing/signedInTestBed';
 import { EditCourierNameScreen } from './EditCourierNameScreen';
 import { EditCourierPasswordScreen } from './EditCourierPasswordScreen';
-import type { SignedInStackParamList } from '../orders/navigation/paramLists';
+import type { SignedInStackParamList } from '../navigation/paramLists';
 
 const backend = demoBackendPerFile();
 const Stack = createNativeStackNavigator<SignedInStackParamList>();
@@ -23,7 +23,7 @@ async function showEditor(name: 'editCourierName' | 'editCourierPassword') {
     backend.url,
   );
   await openFirstScreen();
-  return screen.findByTestId('saveProfileChange');
+  return screen.findByLabelText('Save');
 }
 
 test('a new name reaches the server and the stored record, which keeps no token, and the editor closes', async () => {
@@ -32,7 +32,7 @@ test('a new name reaches the server and the stored record, which keeps no token,
   expect(screen.getByText('15')).toBeTruthy();
   fireEvent.press(save);
 
-  await screen.findByText('Name successfully updated');
+  await waitFor(() => expect(fakes.toast.shown).toEqual([{ kind: 'info', text: 'Name successfully updated' }]));
   await waitFor(() => expect(screen.queryByPlaceholderText('Enter your name', { includeHiddenElements: true })).toBeNull());
   const stored = await getCourier();
   expect(stored).toMatchObject({ name: 'Ana Entregadora' });

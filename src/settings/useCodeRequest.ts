@@ -1,11 +1,12 @@
-import { useState } from 'react';
-import { translate, type MessageKey } from '../app/messages';
-import { useIsConnectedNow } from '../app/useIsConnectedNow';
+import { accessibilityTexts, translate, type MessageKey } from '../app/messages';
 import { confirmToProceed } from '../app/confirmToProceed';
 import { alert } from '../platform/alert';
-import { reportFailure, showOfflineAlert, type Operation } from '../api/failures';
+import type { Operation } from '../api/failures';
+import { useRequest } from '../api/useRequest';
 import type { CodeTarget, CourierServiceClient } from '../api/courierClient';
 import { announceNewCode } from '../account/screens/ResendCodeLink';
+import { useHeaderCheck } from '../account/widgets/useHeaderCheck';
+import { useProfileSave, type ProfileNavigation } from './useProfileSave';
 
 /** A new email or phone as its edit screen hands it over, before any code was asked for. */
 export interface NewValue {
@@ -21,42 +22,39 @@ export interface NewValue {
 
 /** Asks the server for a code to a new email or phone, under the busy overlay; `onSent` runs only when one went out. */
 export function useCodeRequest(client: CourierServiceClient) {
-  const isConnectedNow = useIsConnectedNow();
-  const [busy, setBusy] = useState(false);
+  const { busy, send } = useRequest();
+  // The check that the value is free shows no overlay, so it has a request of its own.
+  const freeCheck = useRequest();
 
-  async function requestCode(
+  function requestCode(
     target: CodeTarget,
-    { operation = 'courierRequestSmsOrEmailCode', checkConnectivity = true, onSent }: { operation?: Operation; checkConnectivity?: boolean; onSent?: () => void } = {},
+    { operation = 'courierRequestSmsOrEmailCode', connectivityFirst = true, onSent }: { operation?: Operation; connectivityFirst?: boolean; onSent?: () => void } = {},
   ) {
-    setBusy(true);
-    if (checkConnectivity && !isConnectedNow()) showOfflineAlert();
-    else {
-      try {
-        const { data } = await client.courierRequestSmsOrEmailCode(target);
+    return send(
+      operation,
+      () => client.courierRequestSmsOrEmailCode(target),
+      ({ data }) => {
         announceNewCode(data);
         if (data.newCodeSent) onSent?.();
-      } catch (failure) {
-        reportFailure(operation, failure);
-      }
-    }
-    setBusy(false);
+      },
+      { connectivityFirst },
+    );
   }
 
   /** The edit screens' "check": the courier confirms the value, the server says it is free, then a code goes to it. */
   function checkNewValue({ typed, emptyMessage, confirmation, checkIsFree, checkOperation, target, onSent }: NewValue) {
     const { t } = translate();
     if (typed === '') return alert.show(t('ops'), t(emptyMessage));
-    const verify = async () => {
-      if (!isConnectedNow()) return showOfflineAlert();
-      try {
-        await checkIsFree();
-      } catch (failure) {
-        return reportFailure(checkOperation, failure);
-      }
-      await requestCode(target, { onSent });
-    };
-    confirmToProceed(confirmation, () => void verify());
+    confirmToProceed(confirmation, () => void freeCheck.send(checkOperation, checkIsFree, () => requestCode(target, { onSent })));
   }
 
-  return { busy, setBusy, requestCode, checkNewValue };
+  return { busy, send, requestCode, checkNewValue };
+}
+
+/** The email and phone editors: their header's "check" checks the new value they describe; `busy` covers its code request. */
+export function useNewValueEditor(describe: (client: CourierServiceClient, navigation: ProfileNavigation) => NewValue): boolean {
+  const { client, navigation } = useProfileSave();
+  const { busy, checkNewValue } = useCodeRequest(client);
+  useHeaderCheck(navigation, () => checkNewValue(describe(client, navigation)), 'brandColorAndButtonsText', accessibilityTexts.save);
+  return busy;
 }

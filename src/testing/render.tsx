@@ -6,7 +6,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { NavigationContainer } from '@react-navigation/native';
 import { AppStartUpProvider } from '../app/AppStartUpProvider';
-import type { AppConfigs } from '../app/device/appConfigs';
+import type { AppConfigs } from '../platform/appConfigs';
 import { fakes } from './fakes';
 
 const initialMetrics = {

@@ -2,15 +2,15 @@ import type { ReactElement } from 'react';
 import { Pressable } from 'react-native';
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { fireEvent, screen } from '@testing-library/react-native';
-import Toast from 'react-native-toast-message';
 import { AuthenticationProvider } from '../account/AuthenticationProvider';
 import { signInServiceClient } from '../api/accountClient';
-import { startBackend } from '../api/testServers';
-import { storeCourier, type Courier } from '../app/localStore';
+import { startBackend } from '../testing/servers';
+import { storeCourier } from '../storage/localStore';
+import type { Courier } from '../api/records';
 import { DEMO_CONFIGS, fakes } from './fakes';
 import { renderInApp } from './render';
 import { GlobalProvider } from '../companies/GlobalProvider';
-import type { SignedInStackParamList } from '../orders/navigation/paramLists';
+import type { SignedInStackParamList } from '../navigation/paramLists';
 
 export const demoCourier = { email: 'demo@trovik.app', password: 'trovik-demo' };
 
@@ -19,7 +19,10 @@ export function demoBackendPerFile() {
   const backend = { url: '', stop: async () => {} };
   beforeAll(async () => Object.assign(backend, await startBackend()));
   afterAll(() => backend.stop());
-  beforeEach(() => fetch(`${backend.url}/dev/reset`, { method: 'POST' }));
+  beforeEach(async () => {
+    const reset = await fetch(`${backend.url}/dev/reset`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
+    if (!reset.ok) throw new Error(`the demo data could not be reset: ${reset.status}`);
+  });
   return backend;
 }
 
@@ -37,7 +40,6 @@ export function renderSignedIn(ui: ReactElement, baseUrl: string) {
     <AuthenticationProvider>
       <GlobalProvider>
         {ui}
-        <Toast />
       </GlobalProvider>
     </AuthenticationProvider>,
     { configs: { ...DEMO_CONFIGS, BASE_URL: baseUrl } },

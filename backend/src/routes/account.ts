@@ -4,14 +4,15 @@ import {
 } from "../accounts.ts";
 import type { Context } from "../context.ts";
 import { Codes, badRequest, refuse } from "../errors.ts";
-import { digits, form, newPassword, oneTimeCode, text, toInt } from "../http.ts";
-import { hashPassword, verifyPassword, digest } from "../security.ts";
-import type { CourierRow } from "../store.ts";
+import { digits, form, newPassword, oneTimeCode, rateLimited, text, toInt } from "../http.ts";
+import { digest, hashPassword, verifyAgainstNobody, verifyPassword } from "../security.ts";
+import type { CourierRow } from "../store/rows.ts";
 
 /** The open "/mobile/a/" family: sign-up, sign-in and password reset. */
 export function accountRoutes(app: FastifyInstance, ctx: Context): void {
   const { store } = ctx;
   const p = "/mobile/a/courier";
+  const limited = (options: Parameters<typeof rateLimited>[0]) => rateLimited(options, ctx.settings);
 
   const unconfirmedSignUp = (id: string): CourierRow => {
     const courier = store.courierById(toInt(id));
@@ -21,7 +22,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.post<{ Body: { name: string; email: string; phone: string; countryCode: string } }>(
     `${p}/signup`,
-    form({ name: text(30, 1), email: text(254, 1), phone: text(18, 1), countryCode: text(8, 1) }),
+    limited(form({ name: text(30, 1), email: text(254, 1), phone: text(18, 1), countryCode: text(8, 1) })),
     async (req) => {
       const name = req.body.name.trim();
       const email = normalizeEmail(req.body.email);
@@ -30,26 +31,30 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
       if (!phone) return refuse(400, Codes.invalidPhone);
       if (store.courierByEmail(email!.key)?.state === "registered") refuse(409, Codes.emailInUse);
       if (store.courierByPhone(phone.countryCode, phone.phone)?.state === "registered") refuse(409, Codes.phoneInUse);
+      const to = phone.countryCode + phone.phone;
+      // A new sign-up replaces an unfinished one for the same phone or email under a new id; the codes
+      // already sent to this phone and email come along, and new ones go out only after the resend wait.
       const courier = store.transaction(() => {
+        const sent = store.pendingSignUpCodes(to, email!.key);
         store.deletePendingCouriers(email!.key, phone.countryCode, phone.phone);
         const id = store.insertCourier({ name, email: email!.email, emailKey: email!.key, ...phone, state: "pending_codes", now: Date.now() });
+        store.copyCodes(sent, id);
         return store.courierById(id)!;
       });
-      const to = phone.countryCode + phone.phone;
-      sendCode(ctx, courier, "signup_sms", "sms", to);
-      sendCode(ctx, courier, "signup_email", "email", courier.email);
+      if (!resendWait(ctx, courier, "signup_sms")) sendCode(ctx, courier, "signup_sms", "sms", to);
+      if (!resendWait(ctx, courier, "signup_email")) sendCode(ctx, courier, "signup_email", "email", courier.email);
       return { id: courier.id, name: courier.name, email: courier.email, phone: to, countryCode: courier.country_code };
     },
   );
 
   app.post<{ Body: { smsCode: string; emailCode: string; courierId: string } }>(
     `${p}/confirmsignup`,
-    form({ smsCode: oneTimeCode, emailCode: oneTimeCode, courierId: digits }),
+    limited(form({ smsCode: oneTimeCode, emailCode: oneTimeCode, courierId: digits })),
     async (req) => {
       const courier = store.courierById(toInt(req.body.courierId));
       if (!courier || courier.state !== "pending_codes") return refuse(400, Codes.invalidSmsCode);
-      const sms = checkCode(ctx, courier.id, "signup_sms", req.body.smsCode);
-      const email = checkCode(ctx, courier.id, "signup_email", req.body.emailCode);
+      const sms = checkCode(ctx, courier.id, "signup_sms", req.body.smsCode, req.ip);
+      const email = checkCode(ctx, courier.id, "signup_email", req.body.emailCode, req.ip);
       if (!sms || !email) return refuse(400, Codes.invalidSmsCode);
       const now = Date.now();
       store.transaction(() => {
@@ -61,7 +66,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     },
   );
 
-  app.post<{ Body: { password: string; id: string } }>(`${p}/savepassword`, form({ password: newPassword, id: digits }), async (req, reply) => {
+  app.post<{ Body: { password: string; id: string } }>(`${p}/savepassword`, limited(form({ password: newPassword, id: digits })), async (req, reply) => {
     const courier = store.courierById(toInt(req.body.id));
     const confirmedAt = courier ? store.latestCode(courier.id, "signup_sms")?.verified_at : null;
     // Only right after the codes were confirmed: the id alone must not let anyone set a password.
@@ -76,7 +81,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     ["requestnewsmscode", "signup_sms", "sms"],
     ["requestnewemailcode", "signup_email", "email"],
   ] as const) {
-    app.post<{ Body: { id: string } }>(`${p}/${path}`, form({ id: digits }), async (req) => {
+    app.post<{ Body: { id: string } }>(`${p}/${path}`, limited(form({ id: digits })), async (req) => {
       const courier = unconfirmedSignUp(req.body.id);
       const wait = resendWait(ctx, courier, purpose);
       if (wait) return { newCodeSent: false, ...wait };
@@ -85,16 +90,16 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     });
   }
 
-  app.post<{ Body: { email: string; password: string } }>(`${p}/login`, form({ email: text(254, 1), password: text(128, 1) }), async (req) => {
+  app.post<{ Body: { email: string; password: string } }>(`${p}/login`, limited(form({ email: text(254, 1), password: text(128, 1) })), async (req) => {
     const email = normalizeEmail(req.body.email);
     const courier = email ? store.courierByEmail(email.key) : undefined;
-    if (!courier) return refuse(401, Codes.invalidCredentials);
+    if (!courier) return verifyAgainstNobody(req.body.password).then(() => refuse(401, Codes.invalidCredentials));
     if (courier.state !== "registered") return refuse(403, Codes.notRegistered);
     if (!(await verifyPassword(req.body.password, courier.password_hash))) return refuse(401, Codes.invalidCredentials);
     return signIn(ctx, courier);
   });
 
-  app.post<{ Body: { phone: string } }>(`${p}/sendlogincode`, form({ phone: text(24, 1) }), async (req) => {
+  app.post<{ Body: { phone: string } }>(`${p}/sendlogincode`, limited(form({ phone: text(24, 1) })), async (req) => {
     const courier = store.courierByFullPhone(fullPhone(req.body.phone));
     if (!courier) return refuse(404, Codes.notFound);
     if (courier.state !== "registered") return refuse(403, Codes.notRegistered);
@@ -105,9 +110,9 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     return { newCodeSent: true, id: courier.id, phone };
   });
 
-  app.post<{ Body: { code: string; courierId: string } }>(`${p}/confirmlogin`, form({ code: oneTimeCode, courierId: digits }), async (req) => {
+  app.post<{ Body: { code: string; courierId: string } }>(`${p}/confirmlogin`, limited(form({ code: oneTimeCode, courierId: digits })), async (req) => {
     const courier = store.courierById(toInt(req.body.courierId));
-    const checked = courier?.state === "registered" ? checkCode(ctx, courier.id, "login", req.body.code) : null;
+    const checked = courier?.state === "registered" ? checkCode(ctx, courier.id, "login", req.body.code, req.ip) : null;
     if (!courier || !checked) return refuse(400, Codes.invalidSmsCode);
     store.markCodeUsed(checked.id, Date.now());
     return signIn(ctx, courier);
@@ -115,7 +120,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.post<{ Body: { phone?: string; countryCode?: string; email?: string } }>(
     `${p}/requestpasswordreset`,
-    form({ phone: text(18, 1), countryCode: text(8, 1), email: text(254, 1) }, [], [["phone", "countryCode"], ["email"]]),
+    limited(form({ phone: text(18, 1), countryCode: text(8, 1), email: text(254, 1) }, [], [["phone", "countryCode"], ["email"]])),
     async (req) => {
       const { phone, countryCode, email } = req.body;
       if (email !== undefined && phone !== undefined) badRequest();
@@ -158,13 +163,15 @@ function passwordResetPage(app: FastifyInstance, ctx: Context): void {
     );
   });
 
-  app.post<{ Body: { token: string; password: string } }>("/password-reset", form({ token: text(100, 1), password: newPassword }), async (req, reply) => {
+  app.post<{ Body: { token: string; password: string } }>("/password-reset", rateLimited(form({ token: text(100, 1), password: newPassword }), ctx.settings), async (req, reply) => {
     const row = validReset(req.body.token);
     if (!row) return refuse(400, Codes.invalidCode);
     const hash = await hashPassword(req.body.password);
+    // Whoever knew the old password may hold a session: a reset ends all of them.
     ctx.store.transaction(() => {
       ctx.store.setPasswordHash(row.courier_id, hash);
       ctx.store.markCodeUsed(row.id, Date.now());
+      ctx.store.deleteSessionsOf(row.courier_id, null);
     });
     return reply.type("text/html; charset=utf-8").send(page("<p>Your password was changed. Sign in with it in the app.</p>"));
   });

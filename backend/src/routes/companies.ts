@@ -2,7 +2,7 @@ import type { FastifyInstance } from "fastify";
 import type { Context } from "../context.ts";
 import { Codes, refuse } from "../errors.ts";
 import { courierIdOf, digits, form, toInt } from "../http.ts";
-import type { ConnectionRow } from "../store.ts";
+import type { ConnectionRow } from "../store/rows.ts";
 
 /** A connection the courier may work under: accepted, whether the company has it active or not. */
 export const isEstablished = (c: ConnectionRow): boolean => c.status === "connected" || c.status === "inactive";

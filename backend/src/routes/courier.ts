@@ -2,10 +2,11 @@ import type { FastifyInstance } from "fastify";
 import { checkCode, confirmedCode, courierRecord, normalizeEmail, normalizePhone, resendWait, sendCode } from "../accounts.ts";
 import type { Context } from "../context.ts";
 import { Codes, badRequest, refuse } from "../errors.ts";
+import { plausibleMove } from "../geo.ts";
 import { courierIdOf, decimal, digits, form, newPassword, oneOf, oneTimeCode, text, toInt } from "../http.ts";
 import { hashPassword, verifyPassword } from "../security.ts";
 import { isTimeZone } from "../settings.ts";
-import type { CourierRow } from "../store.ts";
+import type { CourierRow } from "../store/rows.ts";
 import { isEstablished } from "./companies.ts";
 
 
@@ -19,9 +20,12 @@ export function courierRoutes(app: FastifyInstance, ctx: Context): void {
     return { pushRegistrationId: req.body.pushRegistrationId };
   });
 
-  // Sign-out: the device stops receiving the courier's messages and the session ends.
+  // Sign-out: the device stops receiving the courier's messages, the session ends and the position is forgotten.
   app.post("/courier/clearpushid", form({}), async (req) => {
-    store.deleteSession(req.sessionHash!);
+    store.transaction(() => {
+      store.deleteSession(req.sessionHash!);
+      store.deletePosition(courierIdOf(req));
+    });
     return {};
   });
 
@@ -54,7 +58,15 @@ export function courierRoutes(app: FastifyInstance, ctx: Context): void {
       const accuracy = req.body.accuracy ? Number(req.body.accuracy) : null;
       if (Math.abs(lat) > 90 || Math.abs(lng) > 180 || (accuracy !== null && accuracy < 0)) badRequest();
       const companyId = req.body.companyId ? toInt(req.body.companyId) : null;
-      store.putPosition({ courierId: courierIdOf(req), lat, lng, accuracy, companyId, at: Date.now() });
+      const courierId = courierIdOf(req);
+      const established = store.connectionsOf(courierId).filter(isEstablished);
+      const forCompany = companyId === null ? established.length > 0 : established.some((c) => c.company_id === companyId);
+      const now = Date.now();
+      // A position for nobody the courier works for, or one no courier could have reached since the last, is not
+      // kept; the answer is the same, so the tracking service keeps posting.
+      if (forCompany && plausibleMove(store.positionOf(courierId), { lat, lng }, now, ctx.settings.maxSpeedKmh)) {
+        store.putPosition({ courierId, lat, lng, accuracy, companyId, at: now });
+      }
       return {};
     },
   );
@@ -111,7 +123,7 @@ export function courierRoutes(app: FastifyInstance, ctx: Context): void {
     ["confirmphonecode", "phoneCode", "phone_change"],
   ] as const) {
     app.post<{ Body: Record<string, string> }>(`/courier/${path}`, form({ [field]: oneTimeCode }), async (req) => {
-      const checked = checkCode(ctx, courierIdOf(req), purpose, req.body[field]);
+      const checked = checkCode(ctx, courierIdOf(req), purpose, req.body[field], req.ip);
       if (!checked) return refuse(400, Codes.invalidCode);
       store.markCodeVerified(checked.id, Date.now());
       return {};
@@ -158,7 +170,12 @@ export function courierRoutes(app: FastifyInstance, ctx: Context): void {
       const { currentPassword, newPassword } = req.body;
       const currentOk = courier.password_hash === null ? currentPassword === "" : await verifyPassword(currentPassword, courier.password_hash);
       if (!currentOk) return refuse(400, Codes.invalidCurrentPassword);
-      store.setPasswordHash(courier.id, await hashPassword(newPassword));
+      const hash = await hashPassword(newPassword);
+      // The courier's other devices signed in with the old password: only this session stays.
+      store.transaction(() => {
+        store.setPasswordHash(courier.id, hash);
+        store.deleteSessionsOf(courier.id, req.sessionHash!);
+      });
       return {};
     },
   );

@@ -5,8 +5,8 @@ import { Codes, refuse } from "../errors.ts";
 import { json, text } from "../http.ts";
 import { orderRecord, orderStatuses } from "../orders.ts";
 import { finishCompletedRoutes } from "../planning.ts";
-import { demoEmail, demoOrder, seedDemo, seedLoad } from "../seed.ts";
-import type { CourierRow } from "../store.ts";
+import { demoEmail, demoOrder, loadEmail, seedDemo, seedLoad } from "../seed.ts";
+import type { CourierRow } from "../store/rows.ts";
 import { connectionRecord, isEstablished } from "./companies.ts";
 
 const id = { type: "integer", minimum: 1 };
@@ -98,7 +98,8 @@ export function devRoutes(app: FastifyInstance, ctx: Context): void {
     },
   );
 
-  app.post("/dev/reset", async () => {
+  // A JSON body needs a preflight, so no page of another origin can reset the data with a plain form post.
+  app.post("/dev/reset", strict({}), async () => {
     store.clear();
     records.clear();
     await seedDemo(store, ctx.settings.demoPassword);
@@ -108,6 +109,10 @@ export function devRoutes(app: FastifyInstance, ctx: Context): void {
   app.post<{ Body: { couriers: number; ordersPerCourier: number } }>(
     "/dev/load",
     strict({ couriers: { type: "integer", minimum: 1, maximum: 500 }, ordersPerCourier: { type: "integer", minimum: 0, maximum: 1000 } }, ["couriers", "ordersPerCourier"]),
-    async (req) => ({ tokens: seedLoad(store, req.body.couriers, req.body.ordersPerCourier) }),
+    async (req) => {
+      // Load couriers have fixed emails and phones: a second load would collide with the first.
+      if (store.courierByEmail(loadEmail(0))) return refuse(409, Codes.loadPresent);
+      return { tokens: seedLoad(store, req.body.couriers, req.body.ordersPerCourier) };
+    },
   );
 }

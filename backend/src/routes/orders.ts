@@ -4,17 +4,18 @@ import type { Context } from "../context.ts";
 import { Codes, badRequest, refuse, type ErrorCode } from "../errors.ts";
 import { distanceMeters, type Point } from "../geo.ts";
 import { courierIdOf, form, json, text } from "../http.ts";
-import { collectionPointOf, deliveryPointOf, orderRecord, orderStatuses, reportRow } from "../orders.ts";
+import { collectionPointOf, deliveryPointOf, orderStatuses, reportRow, workListJson } from "../orders.ts";
 import { joinDateAndTime, maxPeriodMs, namedPeriod, namedRanges, startOfDay, type NamedRange } from "../period.ts";
 import { finishCompletedRoutes } from "../planning.ts";
-import type { OrderRow } from "../store.ts";
+import type { OrderRow } from "../store/rows.ts";
 
 /** Delivered and cancelled orders stay on the work list for a day, so the courier sees how they ended. */
 const finishedVisibleMs = 24 * 60 * 60 * 1000;
 
-function courierOrders(ctx: Context, courierId: number) {
+/** The courier's work list as the JSON text of the sync's answer. */
+function courierOrders(ctx: Context, courierId: number): string {
   const now = Date.now();
-  return ctx.store.ordersOfCourier(courierId, now - finishedVisibleMs).map((o) => orderRecord(o, now));
+  return workListJson(ctx.store.workListAnswers(courierId, now - finishedVisibleMs), now);
 }
 
 /** The moves a courier may make, each with what must have happened before it. */
@@ -61,7 +62,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Context): void {
         },
       },
     }),
-    async (req) => {
+    async (req, reply) => {
       const courierId = courierIdOf(req);
       if (req.body.hasUpdate && req.body.orders.length > 0) {
         const now = Date.now();
@@ -76,7 +77,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Context): void {
         );
         finishCompletedRoutes(ctx, moved);
       }
-      return courierOrders(ctx, courierId);
+      return reply.type("application/json; charset=utf-8").send(courierOrders(ctx, courierId));
     },
   );
 
@@ -128,10 +129,13 @@ export function orderRoutes(app: FastifyInstance, ctx: Context): void {
   );
 }
 
+/** Report dates lie from 1970 to the end of 9999: far from the edges of Date, where zone arithmetic breaks. */
+const latestDate = Date.UTC(10000, 0, 1) - 1;
+
 /** A date the app sends: epoch milliseconds, or a date text such as the `start` of an earlier answer. */
 function parseDate(value: string): number {
   const at = /^[0-9]{1,15}$/.test(value) ? Number(value) : Date.parse(value);
-  return Number.isFinite(at) ? at : badRequest();
+  return at >= 0 && at <= latestDate ? at : badRequest();
 }
 
 /**

@@ -5,7 +5,7 @@ import { translate } from '../../app/messages';
 import { getColorsPallet } from '../../app/theme';
 import { AppActivityIndicator } from '../widgets/AppActivityIndicator';
 import { EditTextInput } from '../widgets/EditTextInput';
-import type { SignedOutParamList } from '../signedOut/paramLists';
+import type { SignedOutParamList } from '../../navigation/paramLists';
 import { resetByEmailConfirmation } from './accountForms';
 import { useResetPasswordRequest } from './useResetPasswordRequest';
 

@@ -4,7 +4,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { translate } from '../../app/messages';
 import { AppActivityIndicator } from '../widgets/AppActivityIndicator';
 import { initialCountry } from '../widgets/supportedCountries';
-import type { SignedOutParamList } from '../signedOut/paramLists';
+import type { SignedOutParamList } from '../../navigation/paramLists';
 import { resetByPhoneConfirmation } from './accountForms';
 import { PhoneField, type Country } from './PhoneField';
 import { useResetPasswordRequest } from './useResetPasswordRequest';

@@ -4,11 +4,12 @@ import { translate } from '../../app/messages';
 import { useAppStartUp } from '../../app/AppStartUpProvider';
 import { signInServiceClient } from '../../api/accountClient';
 import { CodesVerificationInput } from '../widgets/CodesVerificationInput';
-import type { SignedOutParamList } from '../signedOut/paramLists';
+import type { SignedOutParamList } from '../../navigation/paramLists';
 import { CodeScreenLayout } from './CodeScreenLayout';
 import { announceNewCode, ResendCodeLink } from './ResendCodeLink';
 import { emptyCode, isCodeComplete, joinCode } from '../widgets/codeEntry';
-import { useAccountRequest } from './useAccountRequest';
+import { useRequest } from '../../api/useRequest';
+import { accountRequests } from './accountForms';
 import { useSignInCompletion } from './useSignInCompletion';
 
 type Props = NativeStackScreenProps<SignedOutParamList, 'courier_signin_code_verification'>;
@@ -18,7 +19,7 @@ export function SignInCodeVerificationScreen({ route }: Props) {
   const { t } = translate();
   const { appConfigs } = useAppStartUp();
   const [code, setCode] = useState(emptyCode);
-  const { busy, send } = useAccountRequest();
+  const { busy, send } = useRequest(accountRequests);
   const { completing, signIn } = useSignInCompletion();
   const client = signInServiceClient(appConfigs.BASE_URL);
 

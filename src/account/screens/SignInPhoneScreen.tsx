@@ -10,10 +10,11 @@ import { showWaitingNotice } from '../../api/failures';
 import { AppActivityIndicator } from '../widgets/AppActivityIndicator';
 import { RNSButton } from '../widgets/RNSButton';
 import { initialCountry } from '../widgets/supportedCountries';
-import type { SignedOutParamList } from '../signedOut/paramLists';
+import type { SignedOutParamList } from '../../navigation/paramLists';
 import { allFilled, phoneSignInConfirmation } from './accountForms';
 import { PhoneField, type Country } from './PhoneField';
-import { useAccountRequest } from './useAccountRequest';
+import { useRequest } from '../../api/useRequest';
+import { accountRequests } from './accountForms';
 
 type Props = NativeStackScreenProps<SignedOutParamList, 'courier_signin_phone'>;
 
@@ -23,7 +24,7 @@ export function SignInPhoneScreen({ navigation }: Props) {
   const { appConfigs } = useAppStartUp();
   const [phone, setPhone] = useState<string>();
   const [country, setCountry] = useState<Country>(initialCountry);
-  const { busy, send } = useAccountRequest();
+  const { busy, send } = useRequest(accountRequests);
 
   function sendCode() {
     const client = signInServiceClient(appConfigs.BASE_URL);

@@ -8,12 +8,13 @@ import { signInServiceClient } from '../../api/accountClient';
 import { AppActivityIndicator } from '../widgets/AppActivityIndicator';
 import { CustomTextInput } from '../widgets/CustomTextInput';
 import { RNSButton } from '../widgets/RNSButton';
-import type { SignedOutParamList } from '../signedOut/paramLists';
+import type { SignedOutParamList } from '../../navigation/paramLists';
 import { allFilled } from './accountForms';
 import { EmailField } from './EmailField';
 import type { ToggleableSheetHandle } from '../widgets/ToggleableSheet';
 import { ResetPasswordSheet, type ResetRoute } from './ResetPasswordSheet';
-import { useAccountRequest } from './useAccountRequest';
+import { useRequest } from '../../api/useRequest';
+import { accountRequests } from './accountForms';
 import { useSignInCompletion } from './useSignInCompletion';
 
 type Props = NativeStackScreenProps<SignedOutParamList, 'courier_signin_email_and_password'>;
@@ -24,7 +25,7 @@ export function SignInWithEmailAndPasswordScreen({ navigation }: Props) {
   const { appConfigs } = useAppStartUp();
   const [email, setEmail] = useState<string>();
   const [password, setPassword] = useState<string>();
-  const { busy, send } = useAccountRequest();
+  const { busy, send } = useRequest(accountRequests);
   const { completing, signIn } = useSignInCompletion();
   const resetSheet = useRef<ToggleableSheetHandle>(null);
 

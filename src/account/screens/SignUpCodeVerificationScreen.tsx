@@ -4,11 +4,12 @@ import { translate } from '../../app/messages';
 import { useAppStartUp } from '../../app/AppStartUpProvider';
 import { signUpServiceClient } from '../../api/accountClient';
 import { CodesVerificationInput } from '../widgets/CodesVerificationInput';
-import type { SignedOutParamList } from '../signedOut/paramLists';
+import type { SignedOutParamList } from '../../navigation/paramLists';
 import { CodeScreenLayout } from './CodeScreenLayout';
 import { announceNewCode, ResendCodeLink } from './ResendCodeLink';
 import { emptyCode, isCodeComplete, joinCode } from '../widgets/codeEntry';
-import { useAccountRequest } from './useAccountRequest';
+import { useRequest } from '../../api/useRequest';
+import { accountRequests } from './accountForms';
 
 type Props = NativeStackScreenProps<SignedOutParamList, 'courier_signup_code_verification'>;
 
@@ -18,7 +19,7 @@ export function SignUpCodeVerificationScreen({ navigation, route }: Props) {
   const { appConfigs } = useAppStartUp();
   const [smsCode, setSmsCode] = useState(emptyCode);
   const [emailCode, setEmailCode] = useState(emptyCode);
-  const { busy, send } = useAccountRequest();
+  const { busy, send } = useRequest(accountRequests);
   const client = signUpServiceClient(appConfigs.BASE_URL);
 
   function confirmCodes() {

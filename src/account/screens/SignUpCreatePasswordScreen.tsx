@@ -9,9 +9,10 @@ import { signUpServiceClient } from '../../api/accountClient';
 import { AppActivityIndicator } from '../widgets/AppActivityIndicator';
 import { CustomTextInput } from '../widgets/CustomTextInput';
 import { RNSButton } from '../widgets/RNSButton';
-import type { SignedOutParamList } from '../signedOut/paramLists';
+import type { SignedOutParamList } from '../../navigation/paramLists';
 import { canCreatePassword } from './accountForms';
-import { useAccountRequest } from './useAccountRequest';
+import { useRequest } from '../../api/useRequest';
+import { accountRequests } from './accountForms';
 import { useSignInCompletion } from './useSignInCompletion';
 
 type Props = NativeStackScreenProps<SignedOutParamList, 'courier_signup_create_password'>;
@@ -23,7 +24,7 @@ export function SignUpCreatePasswordScreen({ route }: Props) {
   const { appConfigs } = useAppStartUp();
   const [password, setPassword] = useState('');
   const [passwordConfirm, setPasswordConfirm] = useState('');
-  const { busy, send } = useAccountRequest();
+  const { busy, send } = useRequest(accountRequests);
   const { completing, signIn } = useSignInCompletion();
 
   function createPassword() {

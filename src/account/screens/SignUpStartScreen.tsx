@@ -10,11 +10,12 @@ import { signUpServiceClient } from '../../api/accountClient';
 import { AppActivityIndicator } from '../widgets/AppActivityIndicator';
 import { RNSButton } from '../widgets/RNSButton';
 import { initialCountry } from '../widgets/supportedCountries';
-import type { SignedOutParamList } from '../signedOut/paramLists';
+import type { SignedOutParamList } from '../../navigation/paramLists';
 import { acceptedName, allFilled, signUpConfirmation } from './accountForms';
 import { EmailField } from './EmailField';
 import { PhoneField, type Country } from './PhoneField';
-import { useAccountRequest } from './useAccountRequest';
+import { useRequest } from '../../api/useRequest';
+import { accountRequests } from './accountForms';
 
 type Props = NativeStackScreenProps<SignedOutParamList, 'courier_signup_start'>;
 
@@ -27,7 +28,7 @@ export function SignUpStartScreen({ navigation }: Props) {
   const [email, setEmail] = useState<string>();
   const [country, setCountry] = useState<Country>(initialCountry);
   const [phone, setPhone] = useState<string>();
-  const { busy, send } = useAccountRequest();
+  const { busy, send } = useRequest(accountRequests);
 
   function changeName(typed: string) {
     const accepted = acceptedName(typed);

@@ -2,8 +2,14 @@ import type { MessageKey } from '../../app/messages';
 
 type Translate = (key: MessageKey) => string;
 
-const NAME_MAX_LENGTH = 30;
-const PASSWORD_MIN_LENGTH = 4;
+/**
+ * The account screens never ask the connectivity monitor, which can be wrong: they send, and a request that cannot
+ * reach the service fails with "ERR_NETWORK", which their failure handling turns into the offline alert.
+ */
+export const accountRequests = { connectivityFirst: false } as const;
+
+export const NAME_MAX_LENGTH = 30;
+export const PASSWORD_MIN_LENGTH = 4;
 
 /** A form value counts for the sign-in and sign-up buttons only when it holds more than blanks. */
 export function allFilled(...values: (string | undefined)[]): boolean {

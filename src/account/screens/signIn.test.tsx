@@ -1,23 +1,17 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { signInServiceClient, signUpServiceClient } from '../../api/accountClient';
 import { fakes } from '../../testing/fakes';
-import {
-  failureCases,
-  ok,
-  pressAlert,
-  refusal,
-  renderSignedOut,
-  sessionServer,
-  signInAnswer,
-  signInServer,
-  standardFailureText,
-} from './accountScreensKit';
+import { demoBackendPerFile, demoCourier } from '../../testing/signedInTestBed';
+import { pressAlert, renderSignedOut } from '../../testing/accountScreens';
+import { clientFailureCases, failRequestsTo, formsSentTo, invalidCredentials, outbox, refusedWith, sendFailing, standardFailure } from '../../testing/traffic';
 
-jest.mock('../../api/accountClient');
-jest.mock('../../api/sessionClient');
-jest.mock('../../api/versionCheck');
+const backend = demoBackendPerFile();
+const loginPath = '/mobile/a/courier/login';
+const loginCodePath = '/mobile/a/courier/sendlogincode';
+const demoPhone = '11987654321';
 
 async function openEmailSignIn() {
-  await renderSignedOut();
+  await renderSignedOut(backend.url);
   fireEvent.press(screen.getByText('Sign In'));
   await screen.findByPlaceholderText('Password');
 }
@@ -29,21 +23,33 @@ function typeCredentials(email: string, password: string) {
 
 const signInButton = () => screen.getAllByText('Sign In').at(-1)!;
 
+/** A courier who signed up but never typed the codes. */
+const startSignUp = () =>
+  signUpServiceClient(backend.url).createCourierRegister({ name: 'Ana Lima', email: 'pending@example.com', phone: '11955550000', countryCode: '+55' });
+
 describe('sign-in with email and password', () => {
   test('sends the email as typed, publishes the token, then completes the sign-in with the kept answer', async () => {
     await openEmailSignIn();
-    signInServer.requestCourierLoginWithEmailAndPassword.mockResolvedValue(ok(signInAnswer));
-    typeCredentials('ana@example.com ', 'secret');
+    const sent = formsSentTo(loginPath);
+    const pushRegistrations = formsSentTo('/mobile/p/courier/registerpushid');
+    typeCredentials(demoCourier.email, demoCourier.password);
     fireEvent.press(signInButton());
 
     expect(await screen.findByText('signed in')).toBeTruthy();
-    expect(signInServer.requestCourierLoginWithEmailAndPassword).toHaveBeenCalledWith({ email: 'ana@example.com ', password: 'secret' });
-    expect(await fakes.credentials.get()).toEqual({
-      username: '7',
-      password: 'session-token',
-    });
-    expect(sessionServer.registerPushId).toHaveBeenCalled();
+    expect(sent).toEqual([{ email: demoCourier.email, password: demoCourier.password }]);
+    expect(await fakes.credentials.get()).toEqual({ username: expect.any(String), password: expect.any(String) });
+    expect(pushRegistrations).toContainEqual({ pushRegistrationId: expect.any(String) });
     expect(fakes.alert.shown).toEqual([]);
+  });
+
+  test('the email and the password go exactly as typed, blanks included', async () => {
+    await openEmailSignIn();
+    const sent = formsSentTo(loginPath);
+    typeCredentials(`${demoCourier.email} `, ` ${demoCourier.password}`);
+    fireEvent.press(signInButton());
+
+    await waitFor(() => expect(fakes.alert.shown).toHaveLength(1));
+    expect(sent).toEqual([{ email: `${demoCourier.email} `, password: ` ${demoCourier.password}` }]);
   });
 
   test.each([
@@ -52,55 +58,63 @@ describe('sign-in with email and password', () => {
     ['ana@example.com', '  '],
   ])('email %j with password %j keeps the button disabled', async (email, password) => {
     await openEmailSignIn();
+    const sent = formsSentTo(loginPath);
     typeCredentials(email, password);
     fireEvent.press(signInButton());
-    expect(signInServer.requestCourierLoginWithEmailAndPassword).not.toHaveBeenCalled();
+    expect(sent).toEqual([]);
   });
 
-  test.each(
-    failureCases([
-      ['E19', 'Invalid credentials, check your information and try again.'],
-      ['E02', 'Invalid credentials, check your information and try again.'],
-      ['E55', standardFailureText],
-    ]),
-  )('a sign-in failing with %s shows one alert and keeps the typed values', async (_code, thrown, message) => {
+  test.each<[string, () => Promise<unknown>, { email: string; password: string }, string]>([
+    ['a wrong password (E19)', async () => {}, { email: demoCourier.email, password: 'wrong' }, invalidCredentials],
+    ['an unknown email (E19)', async () => {}, { email: 'nobody@example.com', password: 'wrong' }, invalidCredentials],
+    ['a sign-up not finished (E02)', startSignUp, { email: 'pending@example.com', password: 'wrong' }, invalidCredentials],
+  ])('a sign-in refused for %s shows one alert and keeps the typed values', async (_case, setUp, { email, password }, message) => {
+    await setUp();
     await openEmailSignIn();
-    signInServer.requestCourierLoginWithEmailAndPassword.mockRejectedValue(thrown);
-    typeCredentials('ana@example.com', 'wrong');
+    typeCredentials(email, password);
     fireEvent.press(signInButton());
 
     await waitFor(() => expect(fakes.alert.shown).toEqual([expect.objectContaining({ title: 'Ops!', message })]));
-    expect(screen.getByDisplayValue('ana@example.com')).toBeTruthy();
-    expect(screen.getByDisplayValue('wrong')).toBeTruthy();
+    expect(screen.getByDisplayValue(email)).toBeTruthy();
+    expect(screen.getByDisplayValue(password)).toBeTruthy();
+  });
+
+  test.each([
+    // A code the sign-in does not tell apart, which this back-end never gives here.
+    ['E55', refusedWith('E55'), standardFailure],
+    ...clientFailureCases,
+  ])('a sign-in failing with %s shows one alert and keeps the typed values', async (_code, failure, message) => {
+    await openEmailSignIn();
+    failRequestsTo(loginPath, failure);
+    typeCredentials(demoCourier.email, demoCourier.password);
+    await sendFailing(failure, () => fireEvent.press(signInButton()));
+
+    await waitFor(() => expect(fakes.alert.shown).toEqual([expect.objectContaining({ title: 'Ops!', message })]));
+    expect(screen.getByDisplayValue(demoCourier.email)).toBeTruthy();
+    expect(screen.getByDisplayValue(demoCourier.password)).toBeTruthy();
   });
 
   test('a connectivity monitor reporting offline does not stop the sign-in: only a failure to reach the service shows the offline alert', async () => {
     await openEmailSignIn();
     act(() => fakes.connectivity.setConnected(false));
-    const [[, unreachable, offlineText]] = failureCases([]);
-    signInServer.requestCourierLoginWithEmailAndPassword.mockRejectedValue(unreachable);
-    typeCredentials('ana@example.com', 'secret');
+    failRequestsTo(loginPath, 'unreachable');
+    const sent = formsSentTo(loginPath);
+    typeCredentials(demoCourier.email, demoCourier.password);
     fireEvent.press(signInButton());
 
-    await waitFor(() => expect(fakes.alert.shown).toEqual([expect.objectContaining({ title: 'Ops!', message: offlineText })]));
-    expect(signInServer.requestCourierLoginWithEmailAndPassword).toHaveBeenCalledWith({ email: 'ana@example.com', password: 'secret' });
+    await waitFor(() => expect(fakes.alert.shown).toEqual([expect.objectContaining({ title: 'Ops!', message: 'Check your internet connection and try again.' })]));
+    expect(sent).toEqual([{ email: demoCourier.email, password: demoCourier.password }]);
   });
 
   test('a refused push registration leaves the courier signed out on the screen', async () => {
     await openEmailSignIn();
-    signInServer.requestCourierLoginWithEmailAndPassword.mockResolvedValue(ok(signInAnswer));
-    sessionServer.registerPushId.mockRejectedValueOnce(refusal('E99', 500));
-    typeCredentials('ana@example.com', 'secret');
+    failRequestsTo('/mobile/p/courier/registerpushid', refusedWith('E99'));
+    typeCredentials(demoCourier.email, demoCourier.password);
     fireEvent.press(signInButton());
 
-    await waitFor(() =>
-      expect(fakes.alert.last).toMatchObject({
-        title: 'Ops!',
-        message: standardFailureText,
-      }),
-    );
+    await waitFor(() => expect(fakes.alert.last).toMatchObject({ title: 'Ops!', message: standardFailure }));
     expect(screen.queryByText('signed in')).toBeNull();
-    expect(screen.getByDisplayValue('ana@example.com')).toBeTruthy();
+    expect(screen.getByDisplayValue(demoCourier.email)).toBeTruthy();
     expect(await fakes.credentials.get()).toBeNull();
   });
 
@@ -125,36 +139,40 @@ describe('sign-in with an SMS code', () => {
     fireEvent.press(signInButton());
   }
 
+  function typeCode(code: string) {
+    const fields = screen.getAllByPlaceholderText('0');
+    [...code].forEach((digit, index) => fireEvent.changeText(fields[index], digit));
+  }
+
+  const loginCode = async () => (await outbox(backend.url, 'login')).at(-1)!.code;
+  /** Four digits that are surely not the code sent. */
+  const wrongCode = (code: string) => [...code].map((digit) => String((Number(digit) + 1) % 10)).join('');
+
   test.each([true, false])(
     'confirms the number with a blank after the dial code, sends it joined, and signs in with the code (monitor reports a connection: %s)',
     async (monitorConnected) => {
       await openPhoneSignIn();
       act(() => fakes.connectivity.setConnected(monitorConnected));
-      signInServer.sendCourierLoginCode.mockResolvedValue(ok({ newCodeSent: true, id: 7, phone: '+55 11 99999' }));
-      signInServer.confirmCourierLoginCode.mockResolvedValue(ok(signInAnswer));
-      askForCode('1199999');
+      const sent = formsSentTo(loginCodePath);
+      askForCode(demoPhone);
       expect(fakes.alert.last).toMatchObject({
         title: 'Attention',
-        message: 'This number +55 1199999 is correct? Attention! We will send your login code to it. ',
+        message: `This number +55 ${demoPhone} is correct? Attention! We will send your login code to it. `,
       });
       pressAlert('Proceed');
 
       // The code screen shows the phone as the server wrote it.
-      expect(await screen.findByText('+55 11 99999')).toBeTruthy();
-      expect(signInServer.sendCourierLoginCode).toHaveBeenCalledWith({
-        phone: '+551199999',
-      });
-      const fields = screen.getAllByPlaceholderText('0');
-      ['1', '2', '3', '4'].forEach((digit, index) => fireEvent.changeText(fields[index], digit));
+      expect(await screen.findByText(`+55${demoPhone}`)).toBeTruthy();
+      expect(sent).toEqual([{ phone: `+55${demoPhone}` }]);
+      const confirmed = formsSentTo('/mobile/a/courier/confirmlogin');
+      const code = await loginCode();
+      typeCode(code);
       fireEvent.press(screen.getByText('Proceed'));
       // The code check has left; completing the sign-in does ask the monitor first.
       act(() => fakes.connectivity.setConnected(true));
 
       expect(await screen.findByText('signed in')).toBeTruthy();
-      expect(signInServer.confirmCourierLoginCode).toHaveBeenCalledWith({
-        code: '1234',
-        courierId: 7,
-      });
+      expect(confirmed).toEqual([{ code, courierId: expect.stringMatching(/^\d+$/) }]);
     },
   );
 
@@ -165,64 +183,47 @@ describe('sign-in with an SMS code', () => {
   });
 
   test('a new code refused as too recent still lets the courier go on to the code screen', async () => {
+    await signInServiceClient(backend.url).sendCourierLoginCode({ phone: `+55${demoPhone}` });
+    const code = await loginCode();
     await openPhoneSignIn();
-    signInServer.sendCourierLoginCode.mockResolvedValue(
-      ok({
-        newCodeSent: false,
-        id: 7,
-        phone: '+5511999',
-        waitingMinutes: 2,
-        lastMessageDate: '10:42',
-      }),
-    );
-    askForCode('11999');
+    askForCode(demoPhone);
     pressAlert('Proceed');
     await waitFor(() =>
       expect(fakes.alert.last).toMatchObject({
         title: 'Attention',
-        message: 'You can request a new code after 2 minutes since last request\nLast request: 10:42',
+        message: expect.stringMatching(/^You can request a new code after 2 minutes since last request\nLast request: \S+/),
       }),
     );
     pressAlert('Proceed');
-    expect(await screen.findByText('+5511999')).toBeTruthy();
+    expect(await screen.findByText(`+55${demoPhone}`)).toBeTruthy();
+    // The code received earlier still signs in.
+    typeCode(code);
+    fireEvent.press(screen.getByText('Proceed'));
+    expect(await screen.findByText('signed in')).toBeTruthy();
   });
 
   test('"E20" on the first request means unknown credentials', async () => {
     await openPhoneSignIn();
-    signInServer.sendCourierLoginCode.mockRejectedValue(refusal('E20'));
-    askForCode('11999');
+    askForCode('11900001111');
     pressAlert('Proceed');
-    await waitFor(() =>
-      expect(fakes.alert.last).toMatchObject({
-        title: 'Ops!',
-        message: 'Invalid credentials, check your information and try again.',
-      }),
-    );
+    await waitFor(() => expect(fakes.alert.last).toMatchObject({ title: 'Ops!', message: invalidCredentials }));
   });
 
   test('a wrong code keeps the typed positions; a resend refused with "E20" gets the standard alert', async () => {
     await openPhoneSignIn();
-    signInServer.sendCourierLoginCode.mockResolvedValue(ok({ newCodeSent: true, id: 7, phone: '+5511999' }));
-    askForCode('11999');
+    askForCode(demoPhone);
     pressAlert('Proceed');
-    await screen.findByText('+5511999');
+    await screen.findByText(`+55${demoPhone}`);
 
-    signInServer.confirmCourierLoginCode.mockRejectedValue(refusal('E41'));
-    const fields = screen.getAllByPlaceholderText('0');
-    ['9', '8', '7', '6'].forEach((digit, index) => fireEvent.changeText(fields[index], digit));
+    typeCode(wrongCode(await loginCode()));
     fireEvent.press(screen.getByText('Proceed'));
-    await waitFor(() =>
-      expect(fakes.alert.last).toMatchObject({
-        message: 'Invalid sms code check and try again.',
-      }),
-    );
-    expect(screen.getAllByDisplayValue(/^[6-9]$/)).toHaveLength(4);
+    await waitFor(() => expect(fakes.alert.last).toMatchObject({ message: 'Invalid sms code check and try again.' }));
+    expect(screen.getAllByDisplayValue(/^\d$/)).toHaveLength(4);
 
-    signInServer.sendCourierLoginCode.mockRejectedValue(refusal('E20'));
+    failRequestsTo(loginCodePath, refusedWith('E20'));
+    const resent = formsSentTo(loginCodePath);
     fireEvent.press(screen.getByText('Resend code'));
-    await waitFor(() => expect(fakes.alert.last).toMatchObject({ message: standardFailureText }));
-    expect(signInServer.sendCourierLoginCode).toHaveBeenLastCalledWith({
-      phone: '+5511999',
-    });
+    await waitFor(() => expect(fakes.alert.last).toMatchObject({ message: standardFailure }));
+    expect(resent).toEqual([{ phone: `+55${demoPhone}` }]);
   });
 });

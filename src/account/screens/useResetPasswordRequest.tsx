@@ -1,18 +1,15 @@
-import { useLayoutEffect, useRef } from 'react';
-import { Pressable } from 'react-native';
-import { iconButtonTarget } from '../../app/headerButtons';
-import { AppIcon } from '../../app/AppIcon';
-import Toast from 'react-native-toast-message';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { alert } from '../../platform/alert';
+import { toast } from '../../platform/toast';
 import { accessibilityTexts, translate, type MessageKey } from '../../app/messages';
-import { getColorsPallet } from '../../app/theme';
 import { confirmToProceed } from '../../app/confirmToProceed';
 import { useAppStartUp } from '../../app/AppStartUpProvider';
 import { signInServiceClient, type ResetPasswordRequest } from '../../api/accountClient';
 import { showWaitingNotice } from '../../api/failures';
-import type { SignedOutParamList } from '../signedOut/paramLists';
-import { useAccountRequest } from './useAccountRequest';
+import type { SignedOutParamList } from '../../navigation/paramLists';
+import { useRequest } from '../../api/useRequest';
+import { accountRequests } from './accountForms';
+import { useHeaderCheck } from '../widgets/useHeaderCheck';
 
 interface ResetPassword {
   /** The typed value; blanks count, so only an empty value is refused. */
@@ -32,7 +29,7 @@ export function useResetPasswordRequest(
 ) {
   const { t } = translate();
   const { appConfigs } = useAppStartUp();
-  const { busy, send } = useAccountRequest();
+  const { busy, send } = useRequest(accountRequests);
 
   function requestLink() {
     const client = signInServiceClient(appConfigs.BASE_URL);
@@ -41,11 +38,7 @@ export function useResetPasswordRequest(
       () => client.requestResetPassword(form),
       ({ data }) => {
         if (!data.linkResetPasswordSent) return showWaitingNotice(data);
-        Toast.show({
-          type: 'success',
-          text1: t(sentMessage),
-          position: 'bottom',
-        });
+        toast.show('success', t(sentMessage));
         navigation.popTo('home_not_logged');
       },
     );
@@ -56,24 +49,7 @@ export function useResetPasswordRequest(
     confirmToProceed(confirmation, requestLink);
   }
 
-  const latestConfirm = useRef(confirm);
-  useLayoutEffect(() => {
-    latestConfirm.current = confirm;
-  });
-  useLayoutEffect(() => {
-    navigation.setOptions({
-      headerRight: () => (
-        <Pressable
-          onPress={() => latestConfirm.current()}
-          accessibilityRole="button"
-          accessibilityLabel={accessibilityTexts.send}
-          style={iconButtonTarget}
-        >
-          <AppIcon name="check" size={30} color={getColorsPallet().headingSecondaryText} />
-        </Pressable>
-      ),
-    });
-  }, [navigation]);
+  useHeaderCheck(navigation, confirm, 'headingSecondaryText', accessibilityTexts.send);
 
   return busy;
 }

@@ -1,9 +1,9 @@
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 import { act, screen, waitFor } from '@testing-library/react-native';
-import { getCourier } from '../../app/localStore';
+import { getCourier } from '../../storage/localStore';
 import type { SignInAnswer } from '../../api/records';
-import { startScriptedServer, type ScriptedServer } from '../../api/testServers';
+import { startScriptedServer, type ScriptedServer } from '../../testing/servers';
 import { DEMO_CONFIGS, fakes } from '../../testing/fakes';
 import { renderInApp } from '../../testing/render';
 import { AuthenticationProvider, useAuthentication } from '../AuthenticationProvider';

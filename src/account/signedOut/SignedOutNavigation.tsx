@@ -1,9 +1,8 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { translate, type MessageKey } from '../../app/messages';
+import { accessibilityTexts, translate, type MessageKey } from '../../app/messages';
 import { brandHeaderOptions } from '../../app/theme';
 import { headerBackButton } from '../../app/headerButtons';
-import { accessibilityTexts } from '../../app/messages';
-import type { SignedOutParamList } from './paramLists';
+import type { SignedOutParamList } from '../../navigation/paramLists';
 import { WelcomeScreen } from './WelcomeScreen';
 import { ResetPasswordByEmailScreen } from '../screens/ResetPasswordByEmailScreen';
 import { ResetPasswordByPhoneScreen } from '../screens/ResetPasswordByPhoneScreen';

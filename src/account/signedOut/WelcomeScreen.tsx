@@ -4,7 +4,7 @@ import { appVersion } from '../../app/appVersion';
 import { translate } from '../../app/messages';
 import { fonts, getColorsPallet, typography } from '../../app/theme';
 import { RNSButton } from '../widgets/RNSButton';
-import type { SignedOutParamList } from './paramLists';
+import type { SignedOutParamList } from '../../navigation/paramLists';
 import { companyLogo } from './companyLogo';
 import { useAppStartUp } from '../../app/AppStartUpProvider';
 

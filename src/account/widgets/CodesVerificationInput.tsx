@@ -41,7 +41,12 @@ export function CodesVerificationInput({ codeValues, onToggleInput, message, cod
             maxLength={1}
             value={codeValues[position] ?? ''}
             onChangeText={(text) => apply(afterTextChange(codeValues, field, text))}
-            onKeyPress={({ nativeEvent }) => apply(afterKeyPress(codeValues, field, nativeEvent.key))}
+            onKeyPress={(event) => {
+              const step = afterKeyPress(codeValues, field, event.nativeEvent.key);
+              // The step already does what the key means; a browser would also apply the key to the field the focus moves to.
+              if (step.focus !== undefined) event.preventDefault();
+              apply(step);
+            }}
           />
         ))}
       </View>

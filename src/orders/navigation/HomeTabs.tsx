@@ -2,7 +2,7 @@ import { createMaterialTopTabNavigator } from '@react-navigation/material-top-ta
 import { translate } from '../../app/messages';
 import { getColorsPallet } from '../../app/theme';
 import { EmptyScreen } from './EmptyScreen';
-import type { HomeTabsParamList } from './paramLists';
+import type { HomeTabsParamList } from '../../navigation/paramLists';
 
 const Tabs = createMaterialTopTabNavigator<HomeTabsParamList>();
 

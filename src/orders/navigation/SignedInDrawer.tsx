@@ -8,7 +8,7 @@ import { SettingsScreen } from '../../settings/SettingsScreen';
 import { DrawerPanel } from './DrawerPanel';
 import { EmptyScreen } from './EmptyScreen';
 import { HomeTabs } from './HomeTabs';
-import type { SignedInDrawerParamList } from './paramLists';
+import type { SignedInDrawerParamList } from '../../navigation/paramLists';
 
 const Drawer = createDrawerNavigator<SignedInDrawerParamList>();
 

@@ -9,7 +9,7 @@ import { EditCourierNameScreen } from '../../settings/EditCourierNameScreen';
 import { EditCourierPasswordScreen } from '../../settings/EditCourierPasswordScreen';
 import { EditCourierPhoneScreen } from '../../settings/EditCourierPhoneScreen';
 import { EmptyScreen } from './EmptyScreen';
-import type { SignedInStackParamList } from './paramLists';
+import type { SignedInStackParamList } from '../../navigation/paramLists';
 import { SignedInDrawer } from './SignedInDrawer';
 
 const Stack = createNativeStackNavigator<SignedInStackParamList>();

@@ -1,4 +1,4 @@
-import type { AppConfigs } from '../../app/device/appConfigs';
+import type { AppConfigs } from '../../platform/appConfigs';
 import type { AppStatus } from '../../app/device/configStatus';
 import type { CourierTracking } from '../../app/device/courierTracking';
 import type { CourierTrackingStatus } from '../../app/device/courierTrackingEvent';

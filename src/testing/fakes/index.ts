@@ -9,6 +9,7 @@ import { FakePermissions } from './permissions';
 import { FakeLocalNotifications, FakePush } from './push';
 import { FakeAppExit, FakeLinking, FakeRootRegistration } from './system';
 import { FakeAnalytics, FakeCrashReports } from './telemetry';
+import { FakeToast } from './toast';
 
 export { DEMO_CONFIGS } from './device';
 
@@ -25,6 +26,7 @@ export const fakes = {
   push: new FakePush(),
   localNotifications: new FakeLocalNotifications(),
   alert: new FakeAlert(),
+  toast: new FakeToast(),
   linking: new FakeLinking(),
   appExit: new FakeAppExit(),
   rootRegistration: new FakeRootRegistration(),

@@ -1,6 +1,6 @@
-import { spawn, type ChildProcess } from 'node:child_process';
 import http from 'node:http';
-import path from 'node:path';
+import { freePort, startBackend as startLocalBackend } from '../../scripts/localRun.cjs';
+
 export interface SeenRequest {
   method: string;
   url: string;
@@ -58,42 +58,10 @@ export async function startScriptedServer() {
 
 export type ScriptedServer = Awaited<ReturnType<typeof startScriptedServer>>;
 
-const backendDir = path.resolve(__dirname, '../../backend');
-
-/** The stand-in back-end in a child process on a free port with an in-memory database. */
+/** The stand-in back-end on a free port of 127.0.0.1 with an in-memory database and its demo data, started as npm start and the end-to-end tests start it. */
 export async function startBackend(): Promise<{ url: string; stop: () => Promise<void> }> {
-  const child: ChildProcess = spawn(path.join(backendDir, 'node_modules/.bin/tsx'), ['src/main.ts'], {
-    cwd: backendDir,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DB_PATH: ':memory:', MODE: 'development' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  const stop = () =>
-    new Promise<void>((resolve) => {
-      if (child.exitCode !== null || child.signalCode !== null) return resolve();
-      child.once('exit', () => resolve());
-      child.kill('SIGTERM');
-    });
-  const url = await new Promise<string>((resolve, reject) => {
-    let output = '';
-    const timer = setTimeout(() => reject(new Error(`The back-end did not start: ${output}`)), 30000);
-    const read = (chunk: Buffer) => {
-      output += chunk.toString();
-      const started = /listening at (http:\/\/\S+)/.exec(output);
-      if (started) {
-        clearTimeout(timer);
-        resolve(started[1]);
-      }
-    };
-    child.stdout?.on('data', read);
-    child.stderr?.on('data', read);
-    child.once('exit', () => {
-      clearTimeout(timer);
-      reject(new Error(`The back-end ended: ${output}`));
-    });
-  }).catch(async (failure: unknown) => {
-    // A back-end that never reported its address is stopped here: no caller holds it to stop it later.
-    await stop();
-    throw failure;
-  });
+  // The request limits are set for one person's pace; a test file signs in far faster, from one address.
+  const env = { DB_PATH: ':memory:', MODE: 'development', RATE_LIMIT_MAX: '10000' };
+  const { url, stop } = await startLocalBackend({ port: await freePort(), env });
   return { url, stop };
 }

@@ -1,5 +1,8 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
-import type { Courier } from '../../app/localStore';
+import type { Courier } from '../api/records';
+
+// The screens' route names and what each is opened with, for the signed-in and the signed-out navigation alike:
+// the navigators and every screen that opens another read them here.
 
 export type HomeTabsParamList = {
   courier_orders: undefined;
@@ -27,4 +30,16 @@ export type SignedInStackParamList = {
   /** The report's current range, milliseconds since the epoch. */
   filters: { startDateLocal: number; endDateLocal: number };
   ifoodConfirmDelivery: { ifoodLocalizer: string; ifoodConfirmDeliveryUrl: string };
+};
+
+export type SignedOutParamList = {
+  home_not_logged: undefined;
+  courier_signup_start: undefined;
+  courier_signup_code_verification: { courierId: number | string; phone: string; email: string };
+  courier_signup_create_password: { courierId: number | string };
+  courier_signin_email_and_password: undefined;
+  courier_signin_phone: undefined;
+  courier_signin_code_verification: { courierId: number | string; phone: string };
+  resetPasswordByPhone: undefined;
+  resetPasswordByEmail: undefined;
 };

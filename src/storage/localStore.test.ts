@@ -11,9 +11,8 @@ import {
   storeCourierRoutes,
   storeOrders,
   storeSelectedCompanyConnection,
-  type CompanyConnection,
-  type Courier,
 } from './localStore';
+import type { CompanyConnection, Courier } from '../api/records';
 
 const courier = (): Courier => ({
   id: 7,

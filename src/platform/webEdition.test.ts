@@ -1,5 +1,5 @@
-import demo from '../../../editions/demo.json';
-import { parseAppConfigs } from './buildConfig.web';
+import demo from '../../editions/demo.json';
+import { parseAppConfigs } from './webEdition';
 
 test('the inlined edition text gives the edition record', () => {
   expect(parseAppConfigs(JSON.stringify(demo))).toEqual(demo);

@@ -1,28 +1,6 @@
 import { keyValueStore } from '../platform/keyValueStore';
-import { recordFailure } from './telemetry';
-
-/** The signed-in courier as the server sent it at sign-in; every field it sent is kept. */
-export interface Courier {
-  id: number | string;
-  /** Only in a fresh sign-in answer: the stored and the held record never carry it. */
-  token?: string;
-  pushRegistrationId?: string;
-  /** "active" or "unavailable". */
-  status: string;
-  name: string;
-  email: string;
-  phone: string;
-  hasSecData?: boolean;
-  [field: string]: unknown;
-}
-
-export interface CompanyConnection {
-  id: number | string;
-  companyId: number | string;
-  companyName: string;
-  status: string;
-  [field: string]: unknown;
-}
+import { recordFailure } from '../app/telemetry';
+import type { CompanyConnection, Courier } from '../api/records';
 
 // Orders and routes are typed by their own providers; the store keeps them as JSON text.
 const keys = {

@@ -1,5 +1,6 @@
 import { APP_CONFIG_FIELDS, type AppConfigs } from './appConfigs';
-import type { getBuildConfigs as Contract } from './buildConfig';
+
+// The web edition's build configuration, for the web variant of getBuildConfigs and the web adapters that call the back-end.
 
 /** The edition's record as build-web inlined it; null when the bundle was built without one or it is broken. */
 export function parseAppConfigs(json: string | undefined): AppConfigs | null {
@@ -17,5 +18,3 @@ export function parseAppConfigs(json: string | undefined): AppConfigs | null {
 
 /** Read once: Expo's bundler inlines the variable's text at build time. */
 export const editionConfigs = parseAppConfigs(process.env.EXPO_PUBLIC_APP_CONFIG);
-
-export const getBuildConfigs = (async () => editionConfigs) satisfies typeof Contract;

@@ -1,0 +1,119 @@
+/** The tables and indexes of the service; applied on every start, so it only creates what is missing. */
+
+// Ids of couriers and connections are never reused: an app may still hold an old one. Courier ids are
+// random (see insertCourier), so a sign-up's id does not tell the next one.
+export const schema = `
+CREATE TABLE IF NOT EXISTS companies (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  address TEXT NOT NULL,
+  phone TEXT NOT NULL,
+  lat REAL NOT NULL,
+  lng REAL NOT NULL
+);
+CREATE TABLE IF NOT EXISTS couriers (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  name TEXT NOT NULL,
+  email TEXT NOT NULL,
+  email_key TEXT NOT NULL UNIQUE,
+  country_code TEXT NOT NULL,
+  phone TEXT NOT NULL,
+  password_hash TEXT,
+  state TEXT NOT NULL,
+  status TEXT NOT NULL DEFAULT 'unavailable',
+  language TEXT,
+  timezone TEXT,
+  country TEXT,
+  hour_clock INTEGER,
+  created_at INTEGER NOT NULL,
+  UNIQUE (country_code, phone)
+);
+CREATE TABLE IF NOT EXISTS codes (
+  id INTEGER PRIMARY KEY,
+  courier_id INTEGER NOT NULL REFERENCES couriers(id) ON DELETE CASCADE,
+  purpose TEXT NOT NULL,
+  target TEXT NOT NULL,
+  code_hash TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL,
+  attempts INTEGER NOT NULL DEFAULT 0,
+  verified_at INTEGER,
+  used_at INTEGER
+);
+CREATE INDEX IF NOT EXISTS codes_by_courier ON codes (courier_id, purpose, id);
+CREATE TABLE IF NOT EXISTS code_failures (
+  courier_id INTEGER NOT NULL,
+  address TEXT NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS code_failures_by_courier ON code_failures (courier_id, at);
+CREATE INDEX IF NOT EXISTS code_failures_by_address ON code_failures (address, at);
+CREATE TABLE IF NOT EXISTS sessions (
+  token_hash TEXT PRIMARY KEY,
+  courier_id INTEGER NOT NULL REFERENCES couriers(id) ON DELETE CASCADE,
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL,
+  push_registration_id TEXT
+);
+CREATE INDEX IF NOT EXISTS sessions_by_courier ON sessions (courier_id);
+CREATE TABLE IF NOT EXISTS connections (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  courier_id INTEGER NOT NULL REFERENCES couriers(id) ON DELETE CASCADE,
+  company_id INTEGER NOT NULL REFERENCES companies(id),
+  status TEXT NOT NULL,
+  updated_at INTEGER NOT NULL,
+  UNIQUE (courier_id, company_id)
+);
+CREATE TABLE IF NOT EXISTS orders (
+  uid TEXT PRIMARY KEY,
+  number INTEGER NOT NULL UNIQUE,
+  company_id INTEGER NOT NULL REFERENCES companies(id),
+  courier_id INTEGER REFERENCES couriers(id) ON DELETE SET NULL,
+  status TEXT NOT NULL,
+  order_type TEXT NOT NULL,
+  fee_cents INTEGER,
+  total_cents INTEGER NOT NULL,
+  created_at INTEGER NOT NULL,
+  accepted_at INTEGER,
+  collected_at INTEGER,
+  delivered_at INTEGER,
+  status_changed_at INTEGER NOT NULL,
+  collection_checked_at INTEGER,
+  delivery_checked_at INTEGER,
+  collection_arrival_at INTEGER,
+  delivery_arrival_at INTEGER,
+  details TEXT NOT NULL,
+  answer TEXT
+);
+CREATE INDEX IF NOT EXISTS orders_by_courier ON orders (courier_id, company_id, status);
+CREATE TABLE IF NOT EXISTS positions (
+  courier_id INTEGER PRIMARY KEY REFERENCES couriers(id) ON DELETE CASCADE,
+  lat REAL NOT NULL,
+  lng REAL NOT NULL,
+  accuracy REAL,
+  company_id INTEGER,
+  at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS routes (
+  id INTEGER PRIMARY KEY,
+  courier_id INTEGER NOT NULL REFERENCES couriers(id) ON DELETE CASCADE,
+  company_id INTEGER NOT NULL,
+  route_type TEXT NOT NULL,
+  status TEXT NOT NULL,
+  origin_lat REAL,
+  origin_lng REAL,
+  created_at INTEGER NOT NULL,
+  ended_at INTEGER
+);
+CREATE TABLE IF NOT EXISTS route_stops (
+  route_id INTEGER NOT NULL REFERENCES routes(id) ON DELETE CASCADE,
+  kind TEXT NOT NULL,
+  position INTEGER NOT NULL,
+  order_uid TEXT NOT NULL REFERENCES orders(uid),
+  PRIMARY KEY (route_id, kind, position, order_uid)
+);
+CREATE TABLE IF NOT EXISTS push_devices (
+  token TEXT PRIMARY KEY,
+  created_at INTEGER NOT NULL
+);
+`;

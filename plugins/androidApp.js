@@ -1,0 +1,122 @@
+// @ts-check
+// The app's own part of the Android prebuild: what no library's plugin knows about this app.
+const { copyFileSync, mkdirSync, readFileSync } = require('node:fs');
+const path = require('node:path');
+const { AndroidConfig, withAndroidManifest, withAppBuildGradle, withDangerousMod, withMainActivity } = require('expo/config-plugins');
+
+/** @typedef {import('expo/config').ExpoConfig} ExpoConfig */
+
+/**
+ * The settings the native build cannot start without, checked when the Android project is generated (and only
+ * then, so the web build and the tests need none of them). Each missing one is named with what it is for.
+ * @param {ExpoConfig} config
+ * @param {{ androidPackage: string, googleServicesFile: string | undefined, googleMapsApiKey: string | undefined }} props
+ */
+function withRequiredSettings(config, { androidPackage, googleServicesFile, googleMapsApiKey }) {
+  return withDangerousMod(config, [
+    'android',
+    async (modConfig) => {
+      const missing = [
+        [`GOOGLE_SERVICES_FILE (path of the Firebase google-services.json that holds ${androidPackage})`, googleServicesFile],
+        ['GOOGLE_MAPS_API_KEY (the Google Maps key of the Android app)', googleMapsApiKey],
+      ].filter(([, value]) => !value?.trim());
+      if (missing.length > 0) {
+        throw new Error(`The Android prebuild needs ${missing.map(([setting]) => `the setting ${setting}`).join(' and ')}.`);
+      }
+      const servicesFile = path.resolve(modConfig.modRequest.projectRoot, String(googleServicesFile));
+      const packages = servicesFilePackages(servicesFile);
+      if (!packages.includes(androidPackage)) {
+        throw new Error(
+          `GOOGLE_SERVICES_FILE ${servicesFile} holds no client for the package ${androidPackage} (it has: ${packages.join(', ') || 'none'}).`,
+        );
+      }
+      return modConfig;
+    },
+  ]);
+}
+
+/** @param {string} file */
+function servicesFilePackages(file) {
+  let services;
+  try {
+    services = JSON.parse(readFileSync(file, 'utf8'));
+  } catch (error) {
+    throw new Error(`GOOGLE_SERVICES_FILE ${file} cannot be read as JSON (${/** @type {Error} */ (error).message}).`, { cause: error });
+  }
+  const clients = Array.isArray(services?.client) ? services.client : [];
+  return clients.map((/** @type {any} */ client) => client?.client_info?.android_client_info?.package_name).filter(Boolean);
+}
+
+/**
+ * The generated activity starts the component under the name the entry registers; the template's own is "main".
+ * @param {ExpoConfig} config
+ * @param {{ name: string }} props
+ */
+function withRootComponentName(config, { name }) {
+  return withMainActivity(config, (modConfig) => {
+    const pattern = /(getMainComponentName\(\)\s*(?::\s*String\s*)?=\s*)"[^"]*"/;
+    if (!pattern.test(modConfig.modResults.contents)) {
+      throw new Error('The generated MainActivity has no getMainComponentName() of the expected form; the root component name cannot be set.');
+    }
+    modConfig.modResults.contents = modConfig.modResults.contents.replace(pattern, `$1${JSON.stringify(name)}`);
+    return modConfig;
+  });
+}
+
+/**
+ * The notification icon and the new-orders sound as Android resources under the names the app's code gives
+ * them; the icon is also the one the messaging service draws for the notifications it shows itself.
+ * @param {ExpoConfig} config
+ * @param {{ icon: { file: string, name: string }, sound: { file: string, name: string } }} props
+ */
+function withNotificationResources(config, { icon, sound }) {
+  config = withDangerousMod(config, [
+    'android',
+    async (modConfig) => {
+      const res = path.join(modConfig.modRequest.platformProjectRoot, 'app/src/main/res');
+      // The picture is drawn at 96 px, the size of a 24 dp status-bar icon at the highest density.
+      for (const [resource, file] of [
+        [`drawable-xxxhdpi/${icon.name}${path.extname(icon.file)}`, icon.file],
+        [`raw/${sound.name}${path.extname(sound.file)}`, sound.file],
+      ]) {
+        const target = path.join(res, resource);
+        mkdirSync(path.dirname(target), { recursive: true });
+        copyFileSync(path.resolve(modConfig.modRequest.projectRoot, file), target);
+      }
+      return modConfig;
+    },
+  ]);
+  return withAndroidManifest(config, (modConfig) => {
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(modConfig.modResults);
+    AndroidConfig.Manifest.addMetaDataItemToMainApplication(
+      application,
+      'com.google.firebase.messaging.default_notification_icon',
+      `@drawable/${icon.name}`,
+      'resource',
+    );
+    return modConfig;
+  });
+}
+
+/**
+ * Every field of the edition as a text field of the app's BuildConfig, which the build configuration module
+ * hands to the app as one record.
+ * @param {ExpoConfig} config
+ * @param {{ fields: Record<string, string> }} props
+ */
+function withEditionBuildConfig(config, { fields }) {
+  return withAppBuildGradle(config, (modConfig) => {
+    const lines = Object.entries(fields).map(([name, value]) => {
+      if (!/^[A-Z][A-Z0-9_]*$/.test(name)) throw new Error(`Edition field ${name} cannot be a BuildConfig field name`);
+      // A Java string literal inside a Groovy single-quoted string.
+      const javaLiteral = JSON.stringify(value).replace(/[\\']/g, '\\$&');
+      return `        buildConfigField 'String', '${name}', '${javaLiteral}'`;
+    });
+    const marker = /defaultConfig\s*\{\n/;
+    if (!marker.test(modConfig.modResults.contents)) throw new Error('app/build.gradle has no defaultConfig block for the edition fields');
+    modConfig.modResults.contents = modConfig.modResults.contents.replace(marker, (block) => `${block}${lines.join('\n')}\n`);
+    return modConfig;
+  });
+}
+
+module.exports = { withEditionBuildConfig, withNotificationResources, withRequiredSettings, withRootComponentName };
