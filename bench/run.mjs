@@ -183,3 +183,5 @@ for (const name of ['backend-sync.mjs', 'backend-signin.mjs']) {
   const script = path.join(repoRoot, 'bench', name);
   if (existsSync(script)) await run('node', [script], { quiet: false, timeoutMs: 600_000 });
 }
+await run('node', [path.join(repoRoot, 'bench', 'orders-screen.mjs')], { quiet: false, timeoutMs: 900_000 });
+await run('node', [path.join(repoRoot, 'bench', 'reports-screen.mjs')], { quiet: false, timeoutMs: 900_000 });

@@ -45,9 +45,14 @@ test('a courier without a connection who reloads sends the restore requests once
   const sent = named(await appRequestsSince(backend, mark));
   const restore = [
     'GET /mobile/p/company/connections',
+    // The routes provider's first load.
+    'GET /mobile/p/getroutes',
     'POST /mobile/a/checkversion',
     'POST /mobile/p/courier/registerpushid',
     'POST /mobile/p/courier/synccourieradditionaldata',
+    // The orders provider's first load and the orders tab's first focus each fetch the orders once.
+    'POST /mobile/p/courier/syncorders',
+    'POST /mobile/p/courier/syncorders',
   ];
   expect(sent.filter((request) => request !== 'POST /mobile/p/courier/status').sort()).toEqual(restore);
   expect(sent.filter((request) => request === 'POST /mobile/p/courier/status').length).toBeLessThanOrEqual(1);

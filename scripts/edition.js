@@ -16,6 +16,15 @@ function appConfigFields() {
   return [...new Set([...source.matchAll(/'([A-Z][A-Z0-9_]*)'/g)].map((match) => match[1]))];
 }
 
+/** Fields of an edition beyond the app configuration: the web map's tile address, "{z}", "{x}" and "{y}" in it. */
+const editionOnlyFields = ['MAP_TILE_URL'];
+
+function tileAddressProblem(value) {
+  if (!/^https?:\/\/[^/\s]+\/\S*$/.test(value)) return `field MAP_TILE_URL must be an http(s) address, not "${value}"`;
+  const missing = ['{z}', '{x}', '{y}'].filter((part) => !value.includes(part));
+  return missing.length > 0 ? `field MAP_TILE_URL must hold ${missing.join(', ')}` : null;
+}
+
 class EditionError extends Error {}
 
 // Each text colour of the palette over each background it is drawn on; every pair must read as ordinary text does.
@@ -62,16 +71,17 @@ function contrastProblems(config) {
 function editionProblems(config, fields = appConfigFields()) {
   if (typeof config !== 'object' || config === null || Array.isArray(config)) return ['the file must hold one JSON object'];
   const problems = [];
-  for (const field of fields) {
+  for (const field of [...fields, ...editionOnlyFields]) {
     const value = config[field];
     if (value === undefined) problems.push(`field ${field} is missing`);
     else if (typeof value !== 'string' || value.trim() === '') problems.push(`field ${field} must be a non-empty text`);
     else if (field === 'BASE_URL' && !/^https?:\/\/[^/\s]+(\/\S*)?$/.test(value)) problems.push(`field BASE_URL must be an http(s) address, not "${value}"`);
     else if (field === 'BASE_URL' && value.endsWith('/')) problems.push('field BASE_URL must not end with "/"');
     else if (field.startsWith('STYLES_') && normalizeColor(value) === null) problems.push(`field ${field} is not a colour: "${value}"`);
+    else if (field === 'MAP_TILE_URL' && tileAddressProblem(value)) problems.push(tileAddressProblem(value));
   }
   for (const [field, value] of Object.entries(config)) {
-    if (!fields.includes(field) && typeof value !== 'string') problems.push(`field ${field} must be a text`);
+    if (!fields.includes(field) && !editionOnlyFields.includes(field) && typeof value !== 'string') problems.push(`field ${field} must be a text`);
   }
   // Contrast is only worth judging once every colour can be drawn.
   return problems.length > 0 ? problems : contrastProblems(config);
@@ -125,7 +135,7 @@ function loadEdition(name, { env = process.env, dir = editionsDir } = {}) {
   }
   const fields = appConfigFields();
   if (typeof config === 'object' && config !== null && !Array.isArray(config)) {
-    for (const field of new Set([...fields, ...Object.keys(config)])) {
+    for (const field of new Set([...fields, ...editionOnlyFields, ...Object.keys(config)])) {
       if (env[field] !== undefined) config[field] = env[field];
     }
   }

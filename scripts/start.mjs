@@ -21,7 +21,13 @@ console.log(`Building the ${edition} web edition for ${address}…`);
 await buildWeb({ baseUrl: address, edition, outDir: webDist, quiet: false });
 
 // The back-end prints its own address and the demo courier's credentials as it starts.
-const backend = await startBackend({ port, webDist, inheritOutput: true });
+// The demo courier's day lives: new orders every couple of minutes while they are active (AUTO_DISPATCH_MINUTES=0 stops it).
+const backend = await startBackend({
+  port,
+  webDist,
+  inheritOutput: true,
+  env: { AUTO_DISPATCH_MINUTES: process.env.AUTO_DISPATCH_MINUTES ?? '2' },
+});
 console.log(`\nThe app is at ${address}  (Ctrl-C stops it)`);
 
 let stopping = false;

@@ -1,3 +1,4 @@
+import type { Context } from "./context.ts";
 import type { Point } from "./geo.ts";
 import type { OrderRow } from "./store/rows.ts";
 
@@ -17,7 +18,12 @@ export interface OrderDetails {
 /** Every status an order can have. */
 export const orderStatuses = ["dispatched", "accepted", "onGoing", "delivered", "closed", "cancelled"];
 
-export const ifoodConfirmDeliveryUrl = "https://confirmacao-entrega-propria.ifood.com.br/";
+
+/** Where iFood confirms deliveries; in development the service's own stand-in page, unless a setting names another. */
+export function ifoodConfirmDeliveryUrl({ settings, publicUrl }: Context): string {
+  if (settings.ifoodConfirmUrl) return settings.ifoodConfirmUrl;
+  return settings.mode === "development" ? `${publicUrl}/dev/ifood-confirmation` : "https://confirmacao-entrega-propria.ifood.com.br/";
+}
 
 const money = new Intl.NumberFormat("pt-BR", { style: "currency", currency: "BRL" });
 const formatMoney = (cents: number): string => money.format(cents / 100);
@@ -37,7 +43,7 @@ const feeOf = (o: OrderRow): number | null => (o.fee_cents === null ? null : o.f
 const iso = (at: number | null) => (at === null ? null : new Date(at).toISOString());
 
 /** An order as the courier's work list shows it. */
-export function orderRecord(o: OrderRow, now: number) {
+export function orderRecord(o: OrderRow, now: number, ifoodUrl: string) {
   const d = details(o);
   return {
     uid: o.uid,
@@ -46,7 +52,7 @@ export function orderRecord(o: OrderRow, now: number) {
     orderType: o.order_type,
     companyId: o.company_id,
     companyName: o.company_name,
-    courierCompanyId: null,
+    courierCompanyId: o.courier_company_id,
     customerName: d.customerName,
     customerPhone: d.customerPhone,
     collectionPoint: d.collectionPoint,
@@ -59,7 +65,7 @@ export function orderRecord(o: OrderRow, now: number) {
     formattedOrderTotal: formatMoney(o.total_cents),
     orderDetails: d.orderDetails,
     notes: d.notes,
-    ...(d.ifoodLocalizer ? { ifoodLocalizer: d.ifoodLocalizer, ifoodConfirmDeliveryUrl } : { ifoodConfirmDeliveryUrl: "" }),
+    ...(d.ifoodLocalizer ? { ifoodLocalizer: d.ifoodLocalizer, ifoodConfirmDeliveryUrl: ifoodUrl } : { ifoodConfirmDeliveryUrl: "" }),
     createdAt: iso(o.created_at),
     acceptanceDate: iso(o.accepted_at),
     collectedDate: iso(o.collected_at),
@@ -71,16 +77,26 @@ export function orderRecord(o: OrderRow, now: number) {
 
 /**
  * The order's work-list record as JSON, kept with the order whenever it changes, without the time since it was
- * placed, which only the moment of an answer gives: all but the opening brace, so that field can go in front.
+ * placed, which only the moment of an answer gives, nor the iFood page, which is a setting: all but the opening
+ * brace, so that those fields can go in front.
  */
 export function preparedOrderAnswer(o: OrderRow): string {
-  const { timeElapsed: _left, ...record } = orderRecord(o, o.created_at);
+  const { timeElapsed: _time, ifoodConfirmDeliveryUrl: _page, ...record } = orderRecord(o, o.created_at, "");
   return JSON.stringify(record).slice(1);
 }
 
+export interface WorkListAnswer {
+  answer: string;
+  created_at: number;
+  delivered_at: number | null;
+  /** 1 for an order from iFood. */
+  ifood: number;
+}
+
 /** The work list's answer, written from the orders' prepared JSON with no record built. */
-export function workListJson(orders: { answer: string; created_at: number; delivered_at: number | null }[], now: number): string {
-  return `[${orders.map((o) => `{"timeElapsed":${JSON.stringify(elapsedText(o.created_at, o.delivered_at, now))},${o.answer}`).join(",")}]`;
+export function workListJson(orders: WorkListAnswer[], now: number, ifoodUrl: string): string {
+  const front = (o: WorkListAnswer) => `"timeElapsed":${JSON.stringify(elapsedText(o.created_at, o.delivered_at, now))},"ifoodConfirmDeliveryUrl":${JSON.stringify(o.ifood ? ifoodUrl : "")}`;
+  return `[${orders.map((o) => `{${front(o)},${o.answer}`).join(",")}]`;
 }
 
 /** One row of the report of closed orders. */
@@ -91,7 +107,7 @@ export function reportRow(o: OrderRow) {
     id: String(o.number),
     date: iso(o.delivered_at ?? o.collected_at ?? o.accepted_at ?? o.created_at),
     companyName: o.company_name,
-    courierCompanyName: null,
+    courierCompanyName: o.courier_company_name,
     courierFee: feeOf(o),
     status: o.status,
     address: details(o).deliveryPoint.address,

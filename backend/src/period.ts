@@ -91,6 +91,14 @@ export function joinDateAndTime(dateAt: number, timeAt: number, timeZone: string
 
 export const maxPeriodMs = 31 * dayMs;
 
+/** The instant a clock text as `clockText` writes it (seconds optional) stands for on the zone's clock; NaN for any other text. */
+export function clockInstant(text: string, timeZone: string): number {
+  const parts = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})(?::(\d{2}))?$/.exec(text);
+  if (!parts) return NaN;
+  const [year, month, day, hour, minute, second] = parts.slice(1).map((part) => Number(part ?? 0));
+  return instant(timeZone, year, month, day, hour, minute, second);
+}
+
 /** "2025-03-07 14:05" on the zone's clock: how people are shown a past moment. */
 export function clockText(at: number, timeZone: string): string {
   const c = civil(at, timeZone);

@@ -97,7 +97,7 @@ export function startRoute(ctx: Context, courierId: number, companyId: number, r
   const { store } = ctx;
   return store.transaction(() => {
     if (store.openRoutesOf(courierId).some((r) => r.company_id === companyId)) refuse(409, Codes.routeAlreadyOpen);
-    const orders = store.ordersOfCourier(courierId, Date.now()).filter((o) => o.company_id === companyId && (o.status === "accepted" || o.status === "onGoing"));
+    const orders = store.ordersOfCourier(courierId, Date.now()).filter((o) => (o.courier_company_id ?? o.company_id) === companyId && (o.status === "accepted" || o.status === "onGoing"));
     if (orders.length === 0) refuse(409, Codes.noOrdersToRoute);
     const position = store.positionOf(courierId);
     const company = store.companyById(companyId);

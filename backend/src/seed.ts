@@ -4,7 +4,10 @@ import { digest, hashPassword, newToken } from "./security.ts";
 import type { Store } from "./store/index.ts";
 import type { CompanyRow } from "./store/rows.ts";
 
-/** Demo data for development mode: three São Paulo companies, a connected demo courier and a few days of work. */
+/**
+ * Demo data for development mode: three São Paulo companies and a courier company that delivers for them, a
+ * connected demo courier and a few days of work.
+ */
 
 export const demoEmail = "demo@trovik.app";
 const demoPhone = { countryCode: "+55", phone: "11987654321" };
@@ -14,6 +17,10 @@ const companies: Omit<CompanyRow, "id">[] = [
   { name: "Sushi Liberdade", address: "Rua Galvão Bueno, 212 - Liberdade, São Paulo - SP, 01506-000", phone: "1132087788", lat: -23.5587, lng: -46.6355 },
   { name: "Farmácia Vila Madalena", address: "Rua Harmonia, 500 - Vila Madalena, São Paulo - SP, 05435-000", phone: "1138145500", lat: -23.556, lng: -46.6892 },
 ];
+
+const courierCompany: Omit<CompanyRow, "id"> = {
+  name: "Entregas Paulistanas", address: "Rua Vergueiro, 3185 - Vila Mariana, São Paulo - SP, 04101-300", phone: "1150841200", lat: -23.5893, lng: -46.6347, is_courier_company: 1,
+};
 
 const destinations = [
   { address: "Av. Paulista, 1578 - Bela Vista, São Paulo - SP, 01310-200", lat: -23.5614, lng: -46.6559 },
@@ -44,6 +51,8 @@ export interface OrderPlan {
   ifood?: boolean;
   ageMinutes?: number;
   registerArrivals?: boolean;
+  /** The courier company through which the order reaches the courier. */
+  through?: CompanyRow;
 }
 
 /** A new order of `company` at one of the demo destinations; `n` picks the variation. */
@@ -70,6 +79,7 @@ export function demoOrder(company: CompanyRow, courierId: number | null, n: numb
   return {
     uid: randomUUID(),
     companyId: company.id,
+    courierCompanyId: plan.through?.id ?? null,
     courierId,
     status: plan.status,
     orderType: plan.orderType ?? "regular",
@@ -92,18 +102,23 @@ export async function seedDemo(store: Store, demoPassword: string): Promise<void
     store.putConnection(courierId, bakery.id, "connected", now);
     store.putConnection(courierId, sushi.id, "connected", now);
     store.putConnection(courierId, pharmacy.id, "pending_courier", now);
+    const fleet = store.companyById(store.insertCompany(courierCompany))!;
+    store.putConnection(courierId, fleet.id, "connected", now);
     const work: [CompanyRow, OrderPlan][] = [
       [bakery, { status: "dispatched", ageMinutes: 3 }],
       [bakery, { status: "accepted", ageMinutes: 12, registerArrivals: true }],
       [bakery, { status: "onGoing", ageMinutes: 25, ifood: true }],
       [sushi, { status: "dispatched", ageMinutes: 6 }],
       [sushi, { status: "onGoing", orderType: "return", ageMinutes: 40 }],
+      [pharmacy, { status: "accepted", ageMinutes: 9, through: fleet }],
+      [bakery, { status: "dispatched", ageMinutes: 2, through: fleet }],
     ];
     work.forEach(([company, plan], n) => store.insertOrder(demoOrder(company, courierId, n, plan, now)));
     // Closed work of the last three weeks, for the report.
     for (let day = 2; day <= 20; day += 3) {
       const company = day % 2 === 0 ? sushi : bakery;
       store.insertOrder(demoOrder(company, courierId, day, { status: day > 10 ? "closed" : "delivered", ageMinutes: day * 24 * 60 }, now));
+      store.insertOrder(demoOrder(pharmacy, courierId, day + 1, { status: "delivered", ageMinutes: day * 24 * 60 + 90, through: fleet }, now));
     }
   });
 }

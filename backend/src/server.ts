@@ -21,6 +21,7 @@ import { demoEmail, seedDemo } from "./seed.ts";
 import { resolveSettings, type Settings } from "./settings.ts";
 import { openStore } from "./store/index.ts";
 import { hasWebEdition, sendWebEdition } from "./webEdition.ts";
+import { startDemoDispatcher } from "./demoDispatcher.ts";
 
 export type { Settings } from "./settings.ts";
 
@@ -218,10 +219,12 @@ export async function startServer(options: Partial<Settings> = {}): Promise<Runn
   const port = typeof address === "object" && address ? address.port : settings.port;
   const host = settings.host.includes(":") ? `[${settings.host}]` : settings.host;
   ctx.publicUrl = `http://${host}:${port}`;
+  const stopDispatcher = startDemoDispatcher(ctx);
   return {
     url: ctx.publicUrl,
     servesWebEdition,
     close: async () => {
+      stopDispatcher();
       await app.close();
       store.close();
     },

@@ -8,6 +8,10 @@ export interface Settings {
   dbPath: string;
   mode: Mode;
   geofenceMeters: number;
+  /** How long a tracked position stands for where the courier is, for the place checks. */
+  positionMaxAgeSeconds: number;
+  /** The iFood confirmation page orders point to; empty: the stand-in page in development, iFood's own otherwise. */
+  ifoodConfirmUrl: string;
   codeTtlMinutes: number;
   codeResendWaitMinutes: number;
   sessionTtlHours: number;
@@ -22,6 +26,8 @@ export interface Settings {
   demoPassword: string;
   webDist: string;
   timeZone: string;
+  /** Minutes between the demo courier's automatic new orders while active; 0 turns the dispatcher off. */
+  autoDispatchMinutes: number;
   /** Receives every log line; tests pass a no-op. */
   log: (line: string) => void;
 }
@@ -41,6 +47,8 @@ const defaultSettings: Omit<Settings, "dbPath"> = {
   host: "127.0.0.1",
   mode: "development",
   geofenceMeters: 300,
+  positionMaxAgeSeconds: 120,
+  ifoodConfirmUrl: "",
   codeTtlMinutes: 10,
   codeResendWaitMinutes: 2,
   sessionTtlHours: 720,
@@ -55,6 +63,7 @@ const defaultSettings: Omit<Settings, "dbPath"> = {
   demoPassword: "trovik-demo",
   webDist: path.resolve(backendDir, "..", "dist"),
   timeZone: "America/Sao_Paulo",
+  autoDispatchMinutes: 0,
   log: (line) => console.log(line),
 };
 
@@ -65,6 +74,8 @@ const envNames = {
   dbPath: "DB_PATH",
   mode: "MODE",
   geofenceMeters: "GEOFENCE_METERS",
+  positionMaxAgeSeconds: "POSITION_MAX_AGE_SECONDS",
+  ifoodConfirmUrl: "IFOOD_CONFIRM_URL",
   codeTtlMinutes: "CODE_TTL_MINUTES",
   codeResendWaitMinutes: "CODE_RESEND_WAIT_MINUTES",
   sessionTtlHours: "SESSION_TTL_HOURS",
@@ -79,6 +90,7 @@ const envNames = {
   demoPassword: "DEMO_PASSWORD",
   webDist: "WEB_DIST",
   timeZone: "TIME_ZONE",
+  autoDispatchMinutes: "AUTO_DISPATCH_MINUTES",
 } as const;
 
 type EnvSetting = keyof typeof envNames;
@@ -87,9 +99,11 @@ function parseValue(key: EnvSetting, raw: string): unknown {
   switch (key) {
     case "port":
     case "geofenceMeters":
+    case "positionMaxAgeSeconds":
     case "codeTtlMinutes":
     case "codeResendWaitMinutes":
     case "sessionTtlHours":
+    case "autoDispatchMinutes":
     case "rateLimitMax":
     case "rateLimitWindowSeconds":
     case "codeFailureLimit":
@@ -146,9 +160,12 @@ export function resolveSettings(partial: Partial<Settings> = {}): Settings {
   const s: Settings = { ...defaultSettings, dbPath: defaultDbPaths[mode] ?? "", ...partial };
   checkNumber(envNames.port, s.port, 0, 65535, true);
   checkNumber(envNames.geofenceMeters, s.geofenceMeters, 1, 1_000_000, false);
+  checkNumber(envNames.positionMaxAgeSeconds, s.positionMaxAgeSeconds, 1, 7 * 86_400, false);
+  if (s.ifoodConfirmUrl !== "" && !/^https?:\/\/\S+$/.test(s.ifoodConfirmUrl)) throw new SettingsError(`${envNames.ifoodConfirmUrl} must be an http(s) address`);
   checkNumber(envNames.codeTtlMinutes, s.codeTtlMinutes, 0, 1440, false);
   checkNumber(envNames.codeResendWaitMinutes, s.codeResendWaitMinutes, 0, 1440, false);
   checkNumber(envNames.sessionTtlHours, s.sessionTtlHours, 0, 24 * 366, false);
+  checkNumber(envNames.autoDispatchMinutes, s.autoDispatchMinutes, 0, 1440, false);
   checkNumber(envNames.rateLimitMax, s.rateLimitMax, 1, 1_000_000, true);
   checkNumber(envNames.rateLimitWindowSeconds, s.rateLimitWindowSeconds, 1, 86_400, true);
   checkNumber(envNames.codeFailureLimit, s.codeFailureLimit, 1, 1000, true);

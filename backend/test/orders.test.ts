@@ -30,10 +30,10 @@ describe("order sync", () => {
   test("gives the courier's current orders with what the cards show", async () => {
     const { api } = await testServer();
     const orders = await demoOrders(api, await api.signIn());
-    assert.deepEqual(orders.map((o) => o.status).sort(), ["accepted", "dispatched", "dispatched", "onGoing", "onGoing"]);
+    assert.deepEqual(orders.map((o) => o.status).sort(), ["accepted", "accepted", "dispatched", "dispatched", "dispatched", "onGoing", "onGoing"]);
     assert.ok(orders.some((o) => o.orderType === "return"));
     const ifood = orders.find((o) => o.ifoodLocalizer)!;
-    assert.match((ifood as unknown as { ifoodConfirmDeliveryUrl: string }).ifoodConfirmDeliveryUrl, /^https:\/\//);
+    assert.match((ifood as unknown as { ifoodConfirmDeliveryUrl: string }).ifoodConfirmDeliveryUrl, /^http:\/\/127\.0\.0\.1:\d+\/dev\/ifood-confirmation$/);
     const card = orders[0] as unknown as Record<string, unknown>;
     for (const field of ["id", "companyId", "customerName", "timeElapsed", "formattedCourierFee", "paymentMethod", "formattedOrderTotal"]) assert.ok(card[field] !== undefined, field);
     assert.match(String(card.formattedOrderTotal), /^R\$\s\d+,\d\d$/);
@@ -41,7 +41,9 @@ describe("order sync", () => {
 
   test("a database written before answers were prepared answers the same orders once reopened", async () => {
     const dbPath = path.join(fs.mkdtempSync(path.join(os.tmpdir(), "trovik-db-")), "trovik.db");
-    const first = await startServer({ port: 0, dbPath, log: () => {}, webDist: "/nonexistent" });
+    // One iFood page for both servers: by default each names its own stand-in page, at its own port.
+    const ifoodConfirmUrl = "https://ifood.example/confirm";
+    const first = await startServer({ port: 0, dbPath, log: () => {}, webDist: "/nonexistent", ifoodConfirmUrl });
     const firstApi = new Api(first.url);
     const token = await firstApi.signIn();
     const before = await demoOrders(firstApi, token);
@@ -49,7 +51,7 @@ describe("order sync", () => {
     const db = new Database(dbPath);
     db.exec("ALTER TABLE orders DROP COLUMN answer");
     db.close();
-    const { api } = await testServer({ dbPath });
+    const { api } = await testServer({ dbPath, ifoodConfirmUrl });
     // The time since each order was placed may tick between the two answers.
     const withoutElapsed = (orders: Order[]) => orders.map(({ timeElapsed: _, ...order }) => order);
     assert.deepEqual(withoutElapsed(await demoOrders(api, await api.signIn())), withoutElapsed(before));
@@ -127,6 +129,18 @@ describe("collection, delivery and arrivals are checked against the last positio
     assert.equal((await api.form("/mobile/p/validateorderdelivery", { uid: onGoing.uid }, token)).status, 200);
   });
 
+  test("a position older than the setting's limit counts as none, whatever it was near", async () => {
+    const { api } = await testServer({ positionMaxAgeSeconds: 1 });
+    const token = await api.signIn();
+    const accepted = byStatus(await demoOrders(api, token), "accepted");
+    await api.moveTo(token, accepted.collectionPoint.lat, accepted.collectionPoint.lng);
+    await new Promise((resolve) => setTimeout(resolve, 1100));
+    assertRefusal(await api.form("/mobile/p/validateordercollection", { uid: accepted.uid }, token), 403, "E36");
+    assertRefusal(await api.form("/mobile/p/courier/registercollectionpointcourierarrivaldate", { orderUid: accepted.uid }, token), 403, "E36");
+    await api.moveTo(token, accepted.collectionPoint.lat, accepted.collectionPoint.lng);
+    assert.equal((await api.form("/mobile/p/validateordercollection", { uid: accepted.uid }, token)).status, 200);
+  });
+
   test("arrival registrations", async () => {
     const { api } = await testServer();
     const token = await api.signIn();
@@ -164,7 +178,10 @@ describe("report", () => {
     assert.equal(delivered.body.sumCourierFees, Math.round(sum * 100) / 100);
     assert.ok(delivered.body.orders.every((o: { status: string }) => ["delivered", "closed"].includes(o.status)));
     assert.equal(delivered.body.isCourierCompany, false);
-    assert.equal(delivered.body.start, new Date(start).toISOString());
+    // The period comes on the courier's clock, and a period handed back as it came reads the same.
+    assert.match(delivered.body.start, /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
+    const handedBack = await report({ status: "delivered", startDate: delivered.body.start, endDate: delivered.body.end, startTime: delivered.body.start, endTime: delivered.body.end });
+    assert.deepEqual([handedBack.body.start, handedBack.body.end], [delivered.body.start, delivered.body.end]);
 
     const accepted = await report({});
     assert.deepEqual(accepted.body.orders.map((o: { status: string }) => o.status), ["accepted"]);
@@ -177,6 +194,23 @@ describe("report", () => {
     assertRefusal(await report({ startDate: String(end), endDate: String(end - 1000) }), 400, "E10");
     assertRefusal(await report({ startDate: String(end) }), 400, "E10");
     assertRefusal(await report({ optionSelectDateRange: "next_Year" }), 400, "E90");
+  });
+
+  test("a courier company's report holds the orders that came through it, named by both companies", async () => {
+    const { api } = await testServer();
+    const token = await api.signIn();
+    const connections: { companyId: number; companyName: string }[] = (await api.get("/mobile/p/company/connections", token)).body;
+    const fleet = connections.find((c) => c.companyName === "Entregas Paulistanas")!;
+    const orders = await demoOrders(api, token);
+    assert.ok(orders.some((o) => (o as unknown as { courierCompanyId: number }).courierCompanyId === fleet.companyId));
+    const report = (companyId: number) => api.form("/mobile/p/courier/report", { companyId: String(companyId), status: "delivered", optionSelectDateRange: "" }, token);
+    const answer = (await report(fleet.companyId)).body;
+    assert.equal(answer.isCourierCompany, true);
+    assert.ok(answer.totalOrders > 0);
+    for (const row of answer.orders) assert.deepEqual([row.companyName, row.courierCompanyName], ["Farmácia Vila Madalena", "Entregas Paulistanas"]);
+    const own = (await report(connections[0].companyId)).body;
+    assert.equal(own.isCourierCompany, false);
+    assert.ok(own.orders.every((row: { courierCompanyName: unknown }) => row.courierCompanyName === null));
   });
 
   test("named ranges and joined dates and times follow the courier's clock", () => {

@@ -66,3 +66,16 @@ test("routes are started once per company, listed, ended, and end by themselves 
   assert.equal((await stream.next("sync_routes")).data.companyId, "1");
   assert.deepEqual((await api.get("/mobile/p/getroutes", token)).body, []);
 });
+
+test("a courier company's route plans the orders that came through it; leaving it ends the route", async () => {
+  const { api } = await testServer();
+  const token = await api.signIn();
+  const connections: { id: number; companyId: number; companyName: string }[] = (await api.get("/mobile/p/company/connections", token)).body;
+  const fleet = connections.find((c) => c.companyName === "Entregas Paulistanas")!;
+  const route = (await api.form("/mobile/p/startroute", { companyId: String(fleet.companyId), routeType: "distance" }, token)).body;
+  assert.deepEqual(route.pointsToCollect.map((p: { pointName: string }) => p.pointName), ["Farmácia Vila Madalena"]);
+  assert.equal((await api.form("/mobile/p/courier/invitation/delete", { id: String(fleet.id) }, token)).status, 200);
+  assert.deepEqual((await api.get("/mobile/p/getroutes", token)).body, []);
+  const orders: { courierCompanyId: number | null }[] = (await api.syncOrders(token)).body;
+  assert.ok(orders.every((o) => o.courierCompanyId === null));
+});

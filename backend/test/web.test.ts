@@ -185,3 +185,14 @@ test("the start command stops with one clear line on a bad setting or a taken po
   assert.notEqual(taken.code, 0);
   assert.equal(taken.stderr.trim(), `trovik-backend: port ${port} on 127.0.0.1 is already in use`);
 });
+
+test("the stand-in iFood page may be framed by the app's own origin, or refuses framing when asked to", async () => {
+  const { api } = await testServer();
+  const framed = await fetch(`${api.url}/dev/ifood-confirmation`);
+  assert.equal(framed.status, 200);
+  assert.match(framed.headers.get("content-security-policy") ?? "", /frame-ancestors 'self'/);
+  assert.match(await framed.text(), /localizador/i);
+  const refused = await fetch(`${api.url}/dev/ifood-confirmation?framing=refused`);
+  assert.equal(refused.headers.get("x-frame-options"), "DENY");
+  assert.doesNotMatch(refused.headers.get("content-security-policy") ?? "", /frame-ancestors/);
+});

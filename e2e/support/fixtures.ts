@@ -11,6 +11,8 @@ export type DevSettings = {
   notifyingVersions: string[];
   geofenceMeters: number;
   codeResendWaitMinutes: number;
+  /** The iFood page of iFood orders; empty: the stand-in page. */
+  ifoodConfirmUrl: string;
 };
 
 /** The back-end the app under test talks to, with its development endpoints for reading and steering it. */
@@ -45,6 +47,11 @@ export class Backend {
   /** Creates a new order and pushes "new_order", as a company's dispatcher would. */
   dispatch(order: { companyId?: number; courierEmail?: string } = {}): Promise<unknown> {
     return this.call('POST', '/dev/dispatch', order);
+  }
+
+  /** Changes an order's status as its company would, which pushes "order_updated" to its courier. */
+  updateOrder(update: { uid: string; status: string }): Promise<unknown> {
+    return this.call('POST', '/dev/orderupdate', update);
   }
 
   invite(invitation: { courierEmail: string; companyId?: number }): Promise<unknown> {

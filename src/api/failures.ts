@@ -76,6 +76,7 @@ const handlings = {
   registerCollectionPointCourierArrivalDate: { refusals: { E36: { toast: 'errorRegisterCollectionPointCourierArrivalDate' } } },
   registerDeliveryPointCourierArrivalDate: { refusals: { E36: { toast: 'errorRegisterDeliveryPointCourierArrivalDate' } } },
   searchOrders: { refusals: { E10: { titleOnly: 'dateRangeInvalid' } } },
+  getRoutes: {},
   startRoute: {},
   cancelRoute: { refusals: { E20: { toast: 'routeNotFoundMessage' } } },
 } satisfies Record<string, Handling>;

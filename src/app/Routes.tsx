@@ -15,8 +15,8 @@ import { screenAddresses } from './screenAddresses';
 
 // The signed-in area's code is a bundle of its own: the welcome screen does not wait for it, and it is fetched
 // once the first screen is up, so a sign-in does not wait for it either.
-const loadSignedInArea = () => import('../orders/navigation/SignedInStack');
-const SignedInStack = lazy(() => loadSignedInArea().then(({ SignedInStack }) => ({ default: SignedInStack })));
+const loadSignedInArea = () => import('../orders/navigation/SignedInArea');
+const SignedInArea = lazy(() => loadSignedInArea().then(({ SignedInArea }) => ({ default: SignedInArea })));
 
 async function readConfigStatus(): Promise<ConfigStatus> {
   const appStatus = await getAppStatus();
@@ -78,7 +78,7 @@ export function Routes() {
         <InformationStatusConfigApp configStatus={configStatus} />
         {signed ? (
           <Suspense fallback={<BusyScreen />}>
-            <SignedInStack />
+            <SignedInArea />
           </Suspense>
         ) : (
           <SignedOutNavigation />

@@ -10,3 +10,12 @@ declare module '*.ttf' {
   const asset: number;
   export default asset;
 }
+
+// Sound files bundled with the app resolve to an asset module.
+declare module '*.wav' {
+  const asset: number;
+  export default asset;
+}
+
+// Style sheets of web libraries are bundled into the web edition's page.
+declare module '*.css';

@@ -7,6 +7,6 @@ test('the entry installs background handlers that do nothing and registers the a
   require('../../index');
 
   expect(fakes.rootRegistration.registered).toEqual([{ name: 'trovik', component: App }]);
-  await expect(fakes.push.backgroundHandler?.({ messageId: 'm1' })).resolves.toBeUndefined();
+  await expect(fakes.push.backgroundHandler?.({ messageId: 'm1', data: {} })).resolves.toBeUndefined();
   await expect(fakes.localNotifications.backgroundHandler?.({ type: 1, detail: {} })).resolves.toBeUndefined();
 });

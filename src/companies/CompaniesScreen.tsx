@@ -15,7 +15,8 @@ import { useAuthentication } from '../account/AuthenticationProvider';
 import { RNSButton } from '../account/widgets/RNSButton';
 import { ToggleableSheet, type ToggleableSheetHandle } from '../account/widgets/ToggleableSheet';
 import { useGlobal } from './GlobalProvider';
-import { Badge } from './Badge';
+import { Badge } from '../orders/widgets/Badge';
+import { bottomSheetLook } from '../orders/widgets/bottomSheetLook';
 import { iconButtonTarget } from '../app/headerButtons';
 import { accessibilityTexts } from '../app/messages';
 import { listNameLength, shortName } from './companyNames';
@@ -120,7 +121,7 @@ export function CompaniesScreen() {
           </View>
         )}
       />
-      <ToggleableSheet ref={sheet} snapPoints={['20%', '40%']} label={chosen ? shortName(chosen.companyName, listNameLength) : ''}>
+      <ToggleableSheet ref={sheet} snapPoints={['20%', '40%']} {...bottomSheetLook} label={chosen ? shortName(chosen.companyName, listNameLength) : ''}>
         <BottomSheetView style={styles.sheet}>
           {chosen && (
             <>

@@ -7,6 +7,7 @@ import { getCompanyConnections, getSelectedCompanyConnection, storeCompanyConnec
 import type { CompanyConnection } from '../api/records';
 import { companyServiceClient } from '../api/companyClient';
 import { courierServiceClient } from '../api/courierClient';
+import { recordRequestFailure } from '../api/failures';
 import { useRequest } from '../api/useRequest';
 import { availabilityOf, statusReport } from './companyState';
 
@@ -15,6 +16,8 @@ export interface Global {
   selectedCompanyConnection: CompanyConnection | null;
   setCompanyConnectionsToContextAndStorage(connections: CompanyConnection[]): void;
   setSelectedCompanyConnectionToContextAndStorage(connection: CompanyConnection | null): void;
+  /** A fetch in the background: nothing while offline, and a failure changes nothing and shows nothing. */
+  syncCompanyConnections(): Promise<void>;
 }
 
 const GlobalContext = createContext<Global | null>(null);
@@ -47,6 +50,18 @@ export function GlobalProvider({ children }: { children: ReactNode }) {
     storeSelectedCompanyConnection(connection).catch(ignoreStoreFailure);
     setSelectedCompanyConnection(connection);
   }, []);
+
+  const syncCompanyConnections = useCallback(async () => {
+    const { baseUrl, token: syncToken, isConnected: connected } = nowRef.current;
+    if (!connected) return;
+    try {
+      const { data } = await companyServiceClient(baseUrl, syncToken).getCompanyConnections();
+      // An answer that comes after a sign-out belongs to nobody now signed in.
+      if (nowRef.current.token === syncToken) setCompanyConnectionsToContextAndStorage(data);
+    } catch (failure) {
+      recordRequestFailure(failure);
+    }
+  }, [setCompanyConnectionsToContextAndStorage]);
 
   useEffect(() => {
     let shown = true;
@@ -107,8 +122,15 @@ export function GlobalProvider({ children }: { children: ReactNode }) {
       selectedCompanyConnection,
       setCompanyConnectionsToContextAndStorage,
       setSelectedCompanyConnectionToContextAndStorage,
+      syncCompanyConnections,
     }),
-    [companyConnections, selectedCompanyConnection, setCompanyConnectionsToContextAndStorage, setSelectedCompanyConnectionToContextAndStorage],
+    [
+      companyConnections,
+      selectedCompanyConnection,
+      setCompanyConnectionsToContextAndStorage,
+      setSelectedCompanyConnectionToContextAndStorage,
+      syncCompanyConnections,
+    ],
   );
 
   if (loading) return <BusyScreen />;

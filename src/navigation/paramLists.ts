@@ -13,8 +13,8 @@ export type HomeTabsParamList = {
 export type SignedInDrawerParamList = {
   home_logged: NavigatorScreenParams<HomeTabsParamList> | undefined;
   courier_companies: undefined;
-  /** Set by the report filters; milliseconds since the epoch and an order status. */
-  courier_reports: { start: number; end: number; startTime: number; endTime: number; status: string } | undefined;
+  /** Set by the report filters: milliseconds since the epoch, or the period as the last report gave it, and an order status. */
+  courier_reports: { start: number | string | null; end: number | string | null; startTime: number | string | null; endTime: number | string | null; status: string } | undefined;
   /** `reload` is true when the courier comes back from an edit. */
   courier_settings: { reload: boolean } | undefined;
 };
@@ -27,8 +27,8 @@ export type SignedInStackParamList = {
   editCourierPhone: { courier: Courier };
   checkCodePhone: { courier: Courier; countryCode: string };
   editCourierPassword: { courier: Courier };
-  /** The report's current range, milliseconds since the epoch. */
-  filters: { startDateLocal: number; endDateLocal: number };
+  /** The report's current period as its last answer gave it. */
+  filters: { startDateLocal: number | string | null; endDateLocal: number | string | null };
   ifoodConfirmDelivery: { ifoodLocalizer: string; ifoodConfirmDeliveryUrl: string };
 };
 

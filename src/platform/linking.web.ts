@@ -6,6 +6,7 @@ export const linking = {
     // An address may come from the server; a script or data address would run in the app's own page.
     if (scheme === 'javascript:' || scheme === 'data:' || scheme === '') throw new Error(`Cannot open "${url}"`);
     if (scheme === 'http:' || scheme === 'https:') window.open(url, '_blank', 'noopener');
-    else window.location.assign(url);
+    // The page hands the address to whatever handles its scheme (dialler, messages, maps) and stays where it is.
+    else window.open(url, '_self');
   },
 } satisfies Linking;

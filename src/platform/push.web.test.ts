@@ -1,4 +1,4 @@
-import { eventStreamParser } from './push.web';
+import { eventStreamParser, readStreamMessage } from './push.web';
 
 test.each([
   ['one event', ['data: {"a":1}\n\n'], ['{"a":1}']],
@@ -12,4 +12,34 @@ test.each([
   const feed = eventStreamParser((data) => received.push(data));
   chunks.forEach(feed);
   expect(received).toEqual(expected);
+});
+
+test.each([
+  ['malformed JSON', '{"data": {', null],
+  ['JSON that is no record', '[1,2]', null],
+  ['a bare value', '"new_order"', null],
+  ['null', 'null', null],
+  ['a record without data or notification', '{}', { data: {} }],
+  [
+    'a whole message',
+    '{"messageId":"m1","notification":{"title":"New order","body":"Order 12","channelId":"new_order_channel_id"},"data":{"notificationEvent":"new_order","companyId":"7"}}',
+    {
+      messageId: 'm1',
+      notification: { title: 'New order', body: 'Order 12', channelId: 'new_order_channel_id' },
+      data: { notificationEvent: 'new_order', companyId: '7' },
+    },
+  ],
+  [
+    'fields of the wrong type left out',
+    '{"messageId":5,"notification":{"title":["x"],"body":"b","channelId":3},"data":{"notificationEvent":"new_order","companyId":7,"extra":{"a":1}}}',
+    { notification: { body: 'b' }, data: { notificationEvent: 'new_order' } },
+  ],
+  [
+    'a notification that is no record',
+    '{"notification":"New order","data":{"notificationEvent":"sync_request"}}',
+    { data: { notificationEvent: 'sync_request' } },
+  ],
+  ['data that is a list', '{"data":["new_order"]}', { data: {} }],
+])('a stream event with %s', (_case, text, expected) => {
+  expect(readStreamMessage(text)).toEqual(expected);
 });

@@ -1,4 +1,5 @@
 import type { PushMessage, PushMessaging } from './push';
+import { readPushData } from './pushData';
 import { backendFetch, backendUrl } from './webBackend';
 
 // The token lives as long as the tab: a reload keeps its stream, and clearing the app's store at sign-out leaves it.
@@ -29,14 +30,31 @@ const listeners = new Set<(message: PushMessage) => void>();
 let registering: Promise<string> | null = null;
 let stream: AbortController | null = null;
 
-function deliver(data: string) {
-  let message: unknown;
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
+const textOrNone = (value: unknown) => (typeof value === 'string' ? value : undefined);
+
+/** One event of the relay's stream as a push message; null for anything that is not a message. */
+export function readStreamMessage(text: string): PushMessage | null {
+  let value: unknown;
   try {
-    message = JSON.parse(data);
+    value = JSON.parse(text);
   } catch {
-    return;
+    return null;
   }
-  if (typeof message === 'object' && message !== null) listeners.forEach((listener) => listener(message as PushMessage));
+  if (!isRecord(value)) return null;
+  const { notification } = value;
+  return {
+    messageId: textOrNone(value.messageId),
+    notification: isRecord(notification)
+      ? { title: textOrNone(notification.title), body: textOrNone(notification.body), channelId: textOrNone(notification.channelId) }
+      : undefined,
+    data: readPushData(value.data),
+  };
+}
+
+function deliver(data: string) {
+  const message = readStreamMessage(data);
+  if (message) listeners.forEach((listener) => listener(message));
 }
 
 function pause(ms: number, signal: AbortSignal): Promise<void> {
@@ -117,6 +135,9 @@ export const push = {
       syncStream();
     };
   },
-  // A page gets its messages only while it is open, through onMessage.
+  // A page gets its messages only while it is open, through onMessage; a press on one of its notifications
+  // reaches it as a press event of the local notifications.
+  onNotificationOpenedApp: () => () => {},
+  getInitialNotification: async () => null,
   setBackgroundMessageHandler() {},
 } satisfies PushMessaging;

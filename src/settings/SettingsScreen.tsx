@@ -5,8 +5,7 @@ import { useAppStartUp } from '../app/AppStartUpProvider';
 import { appVersion } from '../app/appVersion';
 import { translate } from '../app/messages';
 import { fonts, getColorsPallet, typography } from '../app/theme';
-import { recordFailure } from '../app/telemetry';
-import { linking } from '../platform/linking';
+import { openAddress } from '../app/openAddress';
 import { useAuthentication } from '../account/AuthenticationProvider';
 import type { ProfileNavigation } from './useProfileSave';
 
@@ -40,7 +39,7 @@ export function SettingsScreen() {
         <Text style={caption}>{`${t('version')} ${appVersion} | `}</Text>
         <Pressable
           accessibilityRole="link"
-          onPress={() => linking.openUrl(appConfigs.PRIVACY_POLICY_URL).catch(recordFailure)}
+          onPress={() => openAddress(appConfigs.PRIVACY_POLICY_URL)}
           style={styles.link}
         >
           <Text style={caption}>{t('privacyPolicy')}</Text>

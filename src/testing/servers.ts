@@ -1,5 +1,6 @@
 import http from 'node:http';
 import { freePort, startBackend as startLocalBackend } from '../../scripts/localRun.cjs';
+import { formBody } from '../api/request';
 
 export interface SeenRequest {
   method: string;
@@ -14,7 +15,7 @@ export type Reply = { status: number; contentType?: string; body: string };
 export async function startScriptedServer() {
   const seen: SeenRequest[] = [];
   let reply: Reply | 'hold' = { status: 200, contentType: 'application/json', body: '{}' };
-  const replies = new Map<string, Reply>();
+  const replies = new Map<string, Reply | 'hold'>();
   const held: http.ServerResponse[] = [];
   const server = http.createServer((request, response) => {
     let body = '';
@@ -40,10 +41,15 @@ export async function startScriptedServer() {
       reply = next;
     },
     /** The reply to one path, such as "/mobile/p/courier/status", before the common one. */
-    replyTo(path: string, next: Reply) {
+    replyTo(path: string, next: Reply | 'hold') {
       replies.set(path, next);
     },
     paths: () => seen.map(({ url }) => url),
+    /** Answers the request held longest. */
+    releaseOne(next: Reply) {
+      const response = held.shift();
+      if (response) answer(response, next);
+    },
     /** Answers every held request, whose clients may have given up on them already. */
     release(next: Reply) {
       held.splice(0).forEach((response) => answer(response, next));
@@ -64,4 +70,21 @@ export async function startBackend(): Promise<{ url: string; stop: () => Promise
   const env = { DB_PATH: ':memory:', MODE: 'development', RATE_LIMIT_MAX: '10000' };
   const { url, stop } = await startLocalBackend({ port: await freePort(), env });
   return { url, stop };
+}
+
+/** Where the courier is, reported as the tracking service reports it; the geofence of the checks works on it. */
+export async function postCourierPosition(baseUrl: string, token: string, at: { lat?: number; lng?: number }): Promise<void> {
+  const response = await fetch(`${baseUrl}/mobile/p/courier/position`, {
+    method: 'POST',
+    headers: { Authorization: token, 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+    body: formBody({ latitude: at.lat, longitude: at.lng }),
+  });
+  if (!response.ok) throw new Error(`The position was refused: ${response.status}`);
+}
+
+/** One of the stand-in back-end's development endpoints: a GET without a body, a JSON POST with one. */
+export async function devRequest<T = unknown>(baseUrl: string, path: string, body?: object): Promise<T> {
+  const response = await fetch(baseUrl + path, body ? { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) } : {});
+  if (!response.ok) throw new Error(`${path} answered ${response.status}`);
+  return (await response.json()) as T;
 }

@@ -12,6 +12,7 @@ jest.mock('../platform/credentials', () => ({ credentials: require('./fakes').fa
 jest.mock('../platform/connectivity', () => ({ connectivity: require('./fakes').fakes.connectivity }));
 jest.mock('../platform/locale', () => ({ locale: require('./fakes').fakes.locale }));
 jest.mock('../platform/permissions', () => ({ permissions: require('./fakes').fakes.permissions }));
+jest.mock('../platform/location', () => ({ location: require('./fakes').fakes.location }));
 jest.mock('../platform/appState', () => ({ appState: require('./fakes').fakes.appState }));
 jest.mock('../platform/analytics', () => ({ analytics: require('./fakes').fakes.analytics }));
 jest.mock('../platform/crashReports', () => ({ crashReports: require('./fakes').fakes.crashReports }));
@@ -20,6 +21,7 @@ jest.mock('../platform/localNotifications', () => ({ localNotifications: require
 jest.mock('../platform/alert', () => ({ alert: require('./fakes').fakes.alert }));
 jest.mock('../platform/toast', () => ({ toast: require('./fakes').fakes.toast, ToastHost: () => null }));
 jest.mock('../platform/linking', () => ({ linking: require('./fakes').fakes.linking }));
+jest.mock('../platform/clipboard', () => ({ clipboard: require('./fakes').fakes.clipboard }));
 jest.mock('../platform/appExit', () => ({ appExit: require('./fakes').fakes.appExit }));
 jest.mock('../platform/rootRegistration', () => ({ registerRoot: require('./fakes').fakes.rootRegistration.registerRoot }));
 jest.mock('../platform/buildConfig', () => ({ getBuildConfigs: require('./fakes').fakes.buildConfig.getBuildConfigs }));

@@ -4,6 +4,18 @@ import { Codes, refuse } from "../errors.ts";
 import { courierIdOf, digits, form, toInt } from "../http.ts";
 import type { ConnectionRow } from "../store/rows.ts";
 
+/** The courier leaves a company: the connection goes, and so do his orders and open routes under it. */
+export function endConnection({ store }: Context, courierId: number, connection: ConnectionRow): void {
+  const now = Date.now();
+  store.transaction(() => {
+    store.deleteConnection(connection.id);
+    store.releaseCompanyOrders(courierId, connection.company_id, now);
+    for (const route of store.openRoutesOf(courierId)) {
+      if (route.company_id === connection.company_id) store.endRoute(route.id, "cancelled", now);
+    }
+  });
+}
+
 /** A connection the courier may work under: accepted, whether the company has it active or not. */
 export const isEstablished = (c: ConnectionRow): boolean => c.status === "connected" || c.status === "inactive";
 
@@ -24,14 +36,10 @@ export function companyRoutes(app: FastifyInstance, ctx: Context): void {
     return connectionRecord(store.connectionOf(courierId, connection.id)!);
   });
 
-  // Refuses an invitation or ends a connection; orders not yet accepted go back to the company.
+  // Refuses an invitation or ends a connection.
   app.post<{ Body: { id: string } }>("/courier/invitation/delete", form({ id: digits }), async (req) => {
     const courierId = courierIdOf(req);
-    const connection = myConnection(courierId, req.body.id);
-    store.transaction(() => {
-      store.deleteConnection(connection.id);
-      store.releaseDispatchedOrders(courierId, connection.company_id, Date.now());
-    });
+    endConnection(ctx, courierId, myConnection(courierId, req.body.id));
     return {};
   });
 }

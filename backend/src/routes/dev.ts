@@ -1,13 +1,14 @@
 import type { FastifyInstance } from "fastify";
 import { normalizeEmail } from "../accounts.ts";
 import type { Context } from "../context.ts";
+import { dispatchNewOrder } from "../demoDispatcher.ts";
 import { Codes, refuse } from "../errors.ts";
 import { json, text } from "../http.ts";
-import { orderRecord, orderStatuses } from "../orders.ts";
+import { ifoodConfirmDeliveryUrl, orderRecord, orderStatuses } from "../orders.ts";
 import { finishCompletedRoutes } from "../planning.ts";
-import { demoEmail, demoOrder, loadEmail, seedDemo, seedLoad } from "../seed.ts";
+import { demoEmail, loadEmail, seedDemo, seedLoad } from "../seed.ts";
 import type { CourierRow } from "../store/rows.ts";
-import { connectionRecord, isEstablished } from "./companies.ts";
+import { connectionRecord, endConnection } from "./companies.ts";
 
 const id = { type: "integer", minimum: 1 };
 const versions = { type: "array", maxItems: 100, items: text(32, 1) };
@@ -26,34 +27,34 @@ export function devRoutes(app: FastifyInstance, ctx: Context): void {
   app.get("/dev/requests", async () => records.requests);
   app.get("/dev/telemetry", async () => ({ events: records.telemetryEvents, failures: records.telemetryFailures }));
 
+  // A stand-in for iFood's delivery confirmation page; "?framing=refused" answers it as a page that may not be framed.
+  app.get<{ Querystring: { framing?: string } }>("/dev/ifood-confirmation", async (req, reply) => {
+    const refused = req.query.framing === "refused";
+    // The refusal is the older header's, as many sites still send it.
+    reply.header("content-security-policy", `default-src 'none'; style-src 'unsafe-inline'${refused ? "" : "; frame-ancestors 'self'"}`);
+    reply.header("x-frame-options", refused ? "DENY" : "SAMEORIGIN");
+    return reply.type("text/html; charset=utf-8").send(ifoodConfirmationPage);
+  });
+
   app.get<{ Querystring: { courierEmail?: string } }>("/dev/positions", async (req) => {
     const email = req.query.courierEmail;
     const rows = email === undefined ? store.positions() : [store.positionOf(courierByEmail(email).id)].filter((p) => p !== undefined);
     return rows.map((p) => ({ courierId: p.courier_id, courierEmail: p.courier_email, latitude: p.lat, longitude: p.lng, accuracy: p.accuracy, companyId: p.company_id, at: new Date(p.at).toISOString() }));
   });
 
-  app.post<{ Body: { barredVersions?: string[]; notifyingVersions?: string[]; geofenceMeters?: number; codeResendWaitMinutes?: number } }>(
+  app.post<{ Body: { barredVersions?: string[]; notifyingVersions?: string[]; geofenceMeters?: number; codeResendWaitMinutes?: number; ifoodConfirmUrl?: string } }>(
     "/dev/settings",
-    strict({ barredVersions: versions, notifyingVersions: versions, geofenceMeters: { type: "number", minimum: 1, maximum: 1_000_000 }, codeResendWaitMinutes: { type: "number", minimum: 0, maximum: 1440 } }),
+    strict({ barredVersions: versions, notifyingVersions: versions, geofenceMeters: { type: "number", minimum: 1, maximum: 1_000_000 }, codeResendWaitMinutes: { type: "number", minimum: 0, maximum: 1440 }, ifoodConfirmUrl: { type: "string", maxLength: 500, pattern: "^(https?://\\S+)?$" } }),
     async (req) => {
       Object.assign(ctx.settings, req.body);
-      const { barredVersions, notifyingVersions, geofenceMeters, codeResendWaitMinutes } = ctx.settings;
-      return { barredVersions, notifyingVersions, geofenceMeters, codeResendWaitMinutes };
+      const { barredVersions, notifyingVersions, geofenceMeters, codeResendWaitMinutes, ifoodConfirmUrl } = ctx.settings;
+      return { barredVersions, notifyingVersions, geofenceMeters, codeResendWaitMinutes, ifoodConfirmUrl };
     },
   );
 
   // The company dispatches a new order to a courier connected to it.
   app.post<{ Body: { companyId?: number; courierEmail?: string } }>("/dev/dispatch", strict({ companyId: id, courierEmail: text(254, 1) }), async (req) => {
-    const courier = courierByEmail(req.body.courierEmail);
-    const connections = store.connectionsOf(courier.id).filter(isEstablished);
-    const connection = req.body.companyId === undefined ? connections[0] : connections.find((c) => c.company_id === req.body.companyId);
-    if (!connection) return refuse(409, Codes.notConnected);
-    const company = store.companyById(connection.company_id)!;
-    const order = demoOrder(company, courier.id, store.nextOrderNumber(), { status: "dispatched", ageMinutes: 0 });
-    store.insertOrder(order);
-    const row = store.orderByUid(order.uid)!;
-    notifier.newOrder(courier.id, { number: String(row.number), companyId: company.id, companyName: company.name });
-    return orderRecord(row, Date.now());
+    return dispatchNewOrder(ctx, courierByEmail(req.body.courierEmail), req.body.companyId) ?? refuse(409, Codes.notConnected);
   });
 
   // The company invites a courier it has no established connection with.
@@ -73,10 +74,7 @@ export function devRoutes(app: FastifyInstance, ctx: Context): void {
   app.post<{ Body: { courierEmail?: string; companyId: number } }>("/dev/endconnection", strict({ courierEmail: text(254, 1), companyId: id }, ["companyId"]), async (req) => {
     const courier = courierByEmail(req.body.courierEmail);
     const connection = store.connectionWith(courier.id, req.body.companyId) ?? refuse(404, Codes.notFound);
-    store.transaction(() => {
-      store.deleteConnection(connection.id);
-      store.releaseDispatchedOrders(courier.id, connection.company_id, Date.now());
-    });
+    endConnection(ctx, courier.id, connection);
     notifier.sync(courier.id, "sync_connections");
     notifier.sync(courier.id, "sync_request");
     return {};
@@ -94,7 +92,7 @@ export function devRoutes(app: FastifyInstance, ctx: Context): void {
         notifier.orderUpdated(row.courier_id, { number: String(row.number), companyId: row.company_id, status: row.status });
         finishCompletedRoutes(ctx, [row.uid]);
       }
-      return orderRecord(row, Date.now());
+      return orderRecord(row, Date.now(), ifoodConfirmDeliveryUrl(ctx));
     },
   );
 
@@ -116,3 +114,12 @@ export function devRoutes(app: FastifyInstance, ctx: Context): void {
     },
   );
 }
+
+const ifoodConfirmationPage = `<!doctype html>
+<html lang="pt-BR"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Confirmação de entrega</title>
+<style>body{font-family:sans-serif;margin:24px;color:#3e3e3e}h1{color:#ea1d2c;font-size:22px}input,button{font-size:18px;padding:8px;margin-top:8px}</style></head>
+<body><h1>Confirmação de entrega</h1><p>Informe o localizador do pedido para confirmar a entrega.</p>
+<form><label>Localizador<br><input name="localizer" autocomplete="off"></label><br><button type="button">Confirmar</button></form>
+<p><small>Página de teste do serviço de desenvolvimento.</small></p></body></html>
+`;

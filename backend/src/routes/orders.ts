@@ -4,8 +4,8 @@ import type { Context } from "../context.ts";
 import { Codes, badRequest, refuse, type ErrorCode } from "../errors.ts";
 import { distanceMeters, type Point } from "../geo.ts";
 import { courierIdOf, form, json, text } from "../http.ts";
-import { collectionPointOf, deliveryPointOf, orderStatuses, reportRow, workListJson } from "../orders.ts";
-import { joinDateAndTime, maxPeriodMs, namedPeriod, namedRanges, startOfDay, type NamedRange } from "../period.ts";
+import { collectionPointOf, deliveryPointOf, ifoodConfirmDeliveryUrl, orderStatuses, reportRow, workListJson } from "../orders.ts";
+import { clockInstant, clockText, joinDateAndTime, maxPeriodMs, namedPeriod, namedRanges, startOfDay, type NamedRange } from "../period.ts";
 import { finishCompletedRoutes } from "../planning.ts";
 import type { OrderRow } from "../store/rows.ts";
 
@@ -15,7 +15,7 @@ const finishedVisibleMs = 24 * 60 * 60 * 1000;
 /** The courier's work list as the JSON text of the sync's answer. */
 function courierOrders(ctx: Context, courierId: number): string {
   const now = Date.now();
-  return workListJson(ctx.store.workListAnswers(courierId, now - finishedVisibleMs), now);
+  return workListJson(ctx.store.workListAnswers(courierId, now - finishedVisibleMs), now, ifoodConfirmDeliveryUrl(ctx));
 }
 
 /** The moves a courier may make, each with what must have happened before it. */
@@ -42,8 +42,10 @@ export function orderRoutes(app: FastifyInstance, ctx: Context): void {
   };
 
   const nearEnough = (courierId: number, point: Point, errorCode: ErrorCode) => {
+    // A position from before the tracking stopped says nothing of where the courier is now.
     const position = store.positionOf(courierId);
-    if (!position || distanceMeters(position, point) > ctx.settings.geofenceMeters) refuse(403, errorCode);
+    const recent = position !== undefined && Date.now() - position.at <= ctx.settings.positionMaxAgeSeconds * 1000;
+    if (!recent || distanceMeters(position, point) > ctx.settings.geofenceMeters) refuse(403, errorCode);
   };
 
   // Only uid and status are read from each sent order: a stale copy cannot undo another change.
@@ -111,17 +113,20 @@ export function orderRoutes(app: FastifyInstance, ctx: Context): void {
       const q = req.body;
       const status = q.status || "accepted";
       if (!orderStatuses.includes(status)) badRequest();
-      const period = reportPeriod(q, Date.now(), timeZoneOf(ctx, courier));
+      const timeZone = timeZoneOf(ctx, courier);
+      const period = reportPeriod(q, Date.now(), timeZone);
       const companyId = q.companyId ? Number(q.companyId) : null;
       if (companyId !== null && !Number.isSafeInteger(companyId)) badRequest();
       const statuses = status === "delivered" ? ["delivered", "closed"] : [status];
       const rows = companyId === null ? [] : store.reportOrders(courier.id, companyId, statuses, period.start, period.end);
+      const company = companyId === null ? undefined : store.companyById(companyId);
       const fees = rows.filter((o) => o.fee_cents !== null);
       return {
         orders: rows.map(reportRow),
-        isCourierCompany: false,
-        start: new Date(period.start).toISOString(),
-        end: new Date(period.end).toISOString(),
+        isCourierCompany: company?.is_courier_company === 1,
+        // On the courier's clock, as people read it: the app shows the period as it comes and hands it back in filters.
+        start: clockText(period.start, timeZone),
+        end: clockText(period.end, timeZone),
         totalOrders: rows.length,
         sumCourierFees: fees.length === 0 ? null : fees.reduce((sum, o) => sum + o.fee_cents!, 0) / 100,
       };
@@ -132,9 +137,9 @@ export function orderRoutes(app: FastifyInstance, ctx: Context): void {
 /** Report dates lie from 1970 to the end of 9999: far from the edges of Date, where zone arithmetic breaks. */
 const latestDate = Date.UTC(10000, 0, 1) - 1;
 
-/** A date the app sends: epoch milliseconds, or a date text such as the `start` of an earlier answer. */
-function parseDate(value: string): number {
-  const at = /^[0-9]{1,15}$/.test(value) ? Number(value) : Date.parse(value);
+/** A date the app sends: epoch milliseconds, a clock text such as the `start` of an earlier answer, or an ISO 8601 text. */
+function parseDate(value: string, timeZone: string): number {
+  const at = /^[0-9]{1,15}$/.test(value) ? Number(value) : Number.isFinite(clockInstant(value, timeZone)) ? clockInstant(value, timeZone) : Date.parse(value);
   return at >= 0 && at <= latestDate ? at : badRequest();
 }
 
@@ -149,7 +154,8 @@ export function reportPeriod(q: Partial<Record<string, string>>, now: number, ti
   }
   if (!q.startDate && !q.endDate) return { start: startOfDay(now - 30 * 86_400_000, timeZone), end: now };
   if (!q.startDate || !q.endDate) return refuse(400, Codes.invalidDateRange);
-  const at = (date: string, time?: string) => (time ? joinDateAndTime(parseDate(date), parseDate(time), timeZone) : parseDate(date));
+  const parse = (value: string) => parseDate(value, timeZone);
+  const at = (date: string, time?: string) => (time ? joinDateAndTime(parse(date), parse(time), timeZone) : parse(date));
   const start = at(q.startDate, q.startTime);
   const end = at(q.endDate, q.endTime);
   if (end < start || end - start > maxPeriodMs) refuse(400, Codes.invalidDateRange);

@@ -8,7 +8,10 @@ const connectionSelect = "SELECT n.id, n.courier_id, n.company_id, c.name AS com
 export function companyQueries(db: Db) {
   return {
     insertCompany(c: Omit<CompanyRow, "id">): number {
-      return Number(db.run("INSERT INTO companies (name, address, phone, lat, lng) VALUES (?, ?, ?, ?, ?)", c.name, c.address, c.phone, c.lat, c.lng).lastInsertRowid);
+      return Number(
+        db.run("INSERT INTO companies (name, address, phone, lat, lng, is_courier_company) VALUES (?, ?, ?, ?, ?, ?)", c.name, c.address, c.phone, c.lat, c.lng, c.is_courier_company ?? 0)
+          .lastInsertRowid,
+      );
     },
 
     companyById(id: number): CompanyRow | undefined {

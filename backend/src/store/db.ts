@@ -1,7 +1,7 @@
 import fs from "node:fs";
 import path from "node:path";
 import Database from "better-sqlite3";
-import { schema } from "./schema.ts";
+import { addedColumns, schema } from "./schema.ts";
 
 /** The SQLite connection the query files share: each statement is prepared once, and takes bound parameters only. */
 export class Db {
@@ -14,6 +14,10 @@ export class Db {
     this.db.pragma("journal_mode = WAL");
     this.db.pragma("foreign_keys = ON");
     this.db.exec(schema);
+    for (const { table, column, definition } of addedColumns) {
+      const columns = this.db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
+      if (!columns.some(({ name }) => name === column)) this.db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
+    }
   }
 
   close(): void {

@@ -1,4 +1,4 @@
-import { preparedOrderAnswer } from "../orders.ts";
+import { preparedOrderAnswer, type WorkListAnswer } from "../orders.ts";
 import type { Db } from "./db.ts";
 import type { OrderRow, NewOrder } from "./rows.ts";
 
@@ -9,8 +9,13 @@ const statusStamps = {
   delivered: "delivered_at",
 } as const;
 
-/** Orders are always read with the company's name. */
-const orderSelect = "SELECT o.*, c.name AS company_name FROM orders o JOIN companies c ON c.id = o.company_id";
+/** Orders are always read with the names of their company and of the courier company they came through. */
+const orderSelect =
+  "SELECT o.*, c.name AS company_name, cc.name AS courier_company_name FROM orders o JOIN companies c ON c.id = o.company_id" +
+  " LEFT JOIN companies cc ON cc.id = o.courier_company_id";
+
+/** The company whose connection an order is worked under: the courier company it came through, else its own. */
+const workingCompany = "COALESCE(o.courier_company_id, o.company_id)";
 
 const workList =
   " WHERE o.courier_id = ? AND (o.status IN ('dispatched', 'accepted', 'onGoing') OR (o.status IN ('delivered', 'cancelled') AND o.status_changed_at >= ?))" +
@@ -51,9 +56,9 @@ export function orderQueries(db: Db) {
     insertOrder(o: NewOrder): void {
       const changedAt = o.deliveredAt ?? o.collectedAt ?? o.acceptedAt ?? o.createdAt;
       db.run(
-        "INSERT INTO orders (uid, number, company_id, courier_id, status, order_type, fee_cents, total_cents, created_at, accepted_at, collected_at, delivered_at, status_changed_at, details)" +
-          " VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)",
-        o.uid, nextOrderNumber(), o.companyId, o.courierId, o.status, o.orderType, o.feeCents, o.totalCents, o.createdAt,
+        "INSERT INTO orders (uid, number, company_id, courier_company_id, courier_id, status, order_type, fee_cents, total_cents, created_at, accepted_at, collected_at, delivered_at, status_changed_at, details)" +
+          " VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)",
+        o.uid, nextOrderNumber(), o.companyId, o.courierCompanyId ?? null, o.courierId, o.status, o.orderType, o.feeCents, o.totalCents, o.createdAt,
         o.acceptedAt ?? null, o.collectedAt ?? null, o.deliveredAt ?? null, changedAt, JSON.stringify(o.details),
       );
       prepareAnswer(o.uid);
@@ -65,8 +70,11 @@ export function orderQueries(db: Db) {
     },
 
     /** The work list as the sync answers it: only each order's prepared answer and what its elapsed time needs. */
-    workListAnswers(courierId: number, finishedSince: number): { answer: string; created_at: number; delivered_at: number | null }[] {
-      return db.all("SELECT o.answer, o.created_at, o.delivered_at FROM orders o" + workList, courierId, finishedSince);
+    workListAnswers(courierId: number, finishedSince: number): WorkListAnswer[] {
+      return db.all(
+        "SELECT o.answer, o.created_at, o.delivered_at, json_extract(o.details, '$.ifoodLocalizer') IS NOT NULL AS ifood FROM orders o" + workList,
+        courierId, finishedSince,
+      );
     },
 
     ordersByUid(uids: string[]): OrderRow[] {
@@ -99,20 +107,28 @@ export function orderQueries(db: Db) {
       update(uid, "UPDATE orders SET delivery_arrival_at = COALESCE(delivery_arrival_at, ?) WHERE uid = ?", now, uid);
     },
 
-    /** Orders not yet accepted go back to the company when the courier leaves it (their answers name no courier). */
-    releaseDispatchedOrders(courierId: number, companyId: number, now: number): number {
-      return db.run(
-        "UPDATE orders SET courier_id = NULL, status_changed_at = ? WHERE courier_id = ? AND company_id = ? AND status = 'dispatched'",
+    /**
+     * When the courier leaves a company, the orders he worked under it do not stay his: those not yet collected go
+     * back to the company to be dispatched again, and those he had collected are cancelled.
+     */
+    releaseCompanyOrders(courierId: number, companyId: number, now: number): void {
+      const mine = "WHERE courier_id = ? AND COALESCE(courier_company_id, company_id) = ?";
+      const released = db.all<{ uid: string }>(`SELECT uid FROM orders ${mine} AND status IN ('dispatched', 'accepted', 'onGoing')`, courierId, companyId);
+      db.run(`UPDATE orders SET status = 'cancelled', status_changed_at = ? ${mine} AND status = 'onGoing'`, now, courierId, companyId);
+      db.run(
+        "UPDATE orders SET courier_id = NULL, status = 'dispatched', accepted_at = NULL, collection_checked_at = NULL, collection_arrival_at = NULL," +
+          ` status_changed_at = ? ${mine} AND status IN ('dispatched', 'accepted')`,
         now, courierId, companyId,
-      ).changes;
+      );
+      released.forEach(({ uid }) => prepareAnswer(uid));
     },
 
-    /** Orders whose last step (delivery, collection, acceptance or creation) falls in [from, to]. */
+    /** Orders worked under the company whose last step (delivery, collection, acceptance or creation) falls in [from, to]. */
     reportOrders(courierId: number, companyId: number, statuses: string[], from: number, to: number): OrderRow[] {
       const marks = statuses.map(() => "?").join(", ");
       return db.all(
         orderSelect +
-          ` WHERE o.courier_id = ? AND o.company_id = ? AND o.status IN (${marks})` +
+          ` WHERE o.courier_id = ? AND ${workingCompany} = ? AND o.status IN (${marks})` +
           " AND COALESCE(o.delivered_at, o.collected_at, o.accepted_at, o.created_at) BETWEEN ? AND ?" +
           " ORDER BY COALESCE(o.delivered_at, o.collected_at, o.accepted_at, o.created_at) DESC",
         courierId, companyId, ...statuses, from, to,

@@ -45,6 +45,8 @@ export interface CompanyRow {
   phone: string;
   lat: number;
   lng: number;
+  /** 1 for a courier company, through which other companies' orders reach its couriers. */
+  is_courier_company?: number;
 }
 
 export interface ConnectionRow {
@@ -60,6 +62,8 @@ export interface OrderRow {
   number: number;
   company_id: number;
   company_name: string;
+  courier_company_id: number | null;
+  courier_company_name: string | null;
   courier_id: number | null;
   status: string;
   order_type: string;
@@ -82,6 +86,7 @@ export interface OrderRow {
 export interface NewOrder {
   uid: string;
   companyId: number;
+  courierCompanyId?: number | null;
   courierId: number | null;
   status: string;
   orderType: string;

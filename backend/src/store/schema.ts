@@ -9,7 +9,8 @@ CREATE TABLE IF NOT EXISTS companies (
   address TEXT NOT NULL,
   phone TEXT NOT NULL,
   lat REAL NOT NULL,
-  lng REAL NOT NULL
+  lng REAL NOT NULL,
+  is_courier_company INTEGER NOT NULL DEFAULT 0
 );
 CREATE TABLE IF NOT EXISTS couriers (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -68,6 +69,7 @@ CREATE TABLE IF NOT EXISTS orders (
   uid TEXT PRIMARY KEY,
   number INTEGER NOT NULL UNIQUE,
   company_id INTEGER NOT NULL REFERENCES companies(id),
+  courier_company_id INTEGER REFERENCES companies(id),
   courier_id INTEGER REFERENCES couriers(id) ON DELETE SET NULL,
   status TEXT NOT NULL,
   order_type TEXT NOT NULL,
@@ -117,3 +119,9 @@ CREATE TABLE IF NOT EXISTS push_devices (
   created_at INTEGER NOT NULL
 );
 `;
+
+/** Columns that came after the first tables: a database made before them gets them added on start. */
+export const addedColumns = [
+  { table: "companies", column: "is_courier_company", definition: "INTEGER NOT NULL DEFAULT 0" },
+  { table: "orders", column: "courier_company_id", definition: "INTEGER REFERENCES companies(id)" },
+] as const;

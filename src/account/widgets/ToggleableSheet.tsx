@@ -7,12 +7,17 @@ import {
   type BottomSheetBackdropProps,
   type BottomSheetBackgroundProps,
   type BottomSheetHandleProps,
+  type BottomSheetModalProps,
 } from '@gorhom/bottom-sheet';
 import { getColorsPallet } from '../../app/theme';
 import { screenFocus } from '../../platform/screenFocus';
 
 export interface ToggleableSheetHandle {
   toggleVisibility: () => void;
+  /** Brings the sheet up, or keeps it up. */
+  open: () => void;
+  /** Closes the sheet when it is up; nothing otherwise. */
+  close: () => void;
 }
 
 export interface ToggleableSheetProps {
@@ -22,6 +27,9 @@ export interface ToggleableSheetProps {
   label: string;
   children: ReactNode;
   ref?: Ref<ToggleableSheetHandle>;
+  /** A surface and a handle of the owner's look in place of the kit's own; neither may announce itself. */
+  backgroundComponent?: BottomSheetModalProps['backgroundComponent'];
+  handleComponent?: BottomSheetModalProps['handleComponent'];
 }
 
 // The backdrop and the handle are for touch; Escape, the back key and the sheet's own buttons close it, so neither
@@ -37,10 +45,17 @@ const renderBackground = ({ pointerEvents, style }: BottomSheetBackgroundProps) 
 );
 
 /**
- * A modal sheet with a backdrop that its owner opens and closes through `toggleVisibility`. While it is open the
- * focus is inside it and the dismiss key closes it; once closed the focus is back where it was.
+ * A modal sheet with a backdrop that its owner opens and closes. While it is open the focus is inside it and the
+ * dismiss key closes it; once closed the focus is back where it was.
  */
-export function ToggleableSheet({ snapPoints, label, children, ref }: ToggleableSheetProps) {
+export function ToggleableSheet({
+  snapPoints,
+  label,
+  children,
+  ref,
+  backgroundComponent = renderBackground,
+  handleComponent = renderHandle,
+}: ToggleableSheetProps) {
   const sheet = useRef<BottomSheetModal>(null);
   const content = useRef<View>(null);
   const shown = useRef(false);
@@ -55,26 +70,33 @@ export function ToggleableSheet({ snapPoints, label, children, ref }: Toggleable
   }, []);
   useEffect(() => forget, [forget]);
 
-  const dismiss = useCallback(() => {
+  const close = useCallback(() => {
     sheet.current?.dismiss();
     shown.current = false;
     forget();
   }, [forget]);
 
-  useImperativeHandle(ref, () => ({
-    toggleVisibility: () => {
-      if (shown.current) return dismiss();
+  useImperativeHandle(ref, () => {
+    const open = () => {
+      if (shown.current) return;
       shown.current = true;
       sheet.current?.present();
       forget();
-      const stopListening = screenFocus.onDismissKey(dismiss);
+      const stopListening = screenFocus.onDismissKey(close);
       const giveBackFocus = screenFocus.rememberFocus();
       leave.current = () => {
         stopListening();
         giveBackFocus();
       };
-    },
-  }));
+    };
+    return {
+      toggleVisibility: () => (shown.current ? close() : open()),
+      open,
+      close: () => {
+        if (shown.current) close();
+      },
+    };
+  });
 
   // Dragging the sheet down closes it without a toggle, so the flag follows the detent it reports; once the sheet
   // is there, the focus moves in.
@@ -101,8 +123,8 @@ export function ToggleableSheet({ snapPoints, label, children, ref }: Toggleable
       accessibilityRole={null}
       accessibilityLabel={null}
       backdropComponent={renderBackdrop}
-      handleComponent={renderHandle}
-      backgroundComponent={renderBackground}
+      handleComponent={handleComponent}
+      backgroundComponent={backgroundComponent}
       backgroundStyle={{ backgroundColor: getColorsPallet().lightBackground }}
       onChange={followDetent}
       onDismiss={forget}

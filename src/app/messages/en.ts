@@ -200,6 +200,9 @@ export const en = {
   returnTo: "Return to",
   confirmReturn: "Confirm return",
   hasReturn: "Has return?",
+  ok: "OK",
+  pageNotFramed: "If the page stays blank, it cannot be shown inside the app.",
+  openInNewTab: "Open in a new tab",
 } as const;
 
 export type MessageKey = keyof typeof en;

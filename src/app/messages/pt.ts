@@ -201,4 +201,7 @@ export const pt: Record<MessageKey, string> = {
   returnTo: "Retornar para",
   confirmReturn: "Confirmar retorno",
   hasReturn: "Tem retorno?",
+  ok: "OK",
+  pageNotFramed: "Se a página ficar em branco, ela não pode ser mostrada dentro do aplicativo.",
+  openInNewTab: "Abrir em uma nova aba",
 };

@@ -3,9 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { screenFocus } from '../../platform/screenFocus';
 import { DrawerContentScrollView, DrawerItem, DrawerItemList, type DrawerContentComponentProps, useDrawerStatus } from '@react-navigation/drawer';
 import { alert } from '../../platform/alert';
-import { linking } from '../../platform/linking';
+import { openAddress } from '../../app/openAddress';
 import { useAppStartUp } from '../../app/AppStartUpProvider';
-import { recordFailure } from '../../app/telemetry';
 import { translate } from '../../app/messages';
 import { fonts, getColorsPallet } from '../../app/theme';
 import { useAuthentication } from '../../account/AuthenticationProvider';
@@ -20,7 +19,6 @@ export function DrawerPanel(props: DrawerContentComponentProps) {
   const { clearCourierAndStorage } = useAuthentication();
   const separator = <View style={[styles.separator, { backgroundColor: colors.lightText }]} />;
   const linkLabel = { color: colors.text, fontFamily: fonts.Regular };
-  const open = (url: string) => linking.openUrl(url).catch(recordFailure);
 
   // A closed drawer lies off screen: neither Tab nor a screen reader may land in it.
   const shown = useDrawerStatus() === 'open';
@@ -50,8 +48,8 @@ export function DrawerPanel(props: DrawerContentComponentProps) {
       {separator}
       {showsMakerLinks(appConfigs) && (
         <>
-          <DrawerItem label={t('indicate')} labelStyle={linkLabel} onPress={() => open(referralPageUrl(appConfigs))} />
-          <DrawerItem label={t('privacyPolicy')} labelStyle={linkLabel} onPress={() => open(appConfigs.PRIVACY_POLICY_URL)} />
+          <DrawerItem label={t('indicate')} labelStyle={linkLabel} onPress={() => openAddress(referralPageUrl(appConfigs))} />
+          <DrawerItem label={t('privacyPolicy')} labelStyle={linkLabel} onPress={() => openAddress(appConfigs.PRIVACY_POLICY_URL)} />
         </>
       )}
       <DrawerItem label={t('logout')} labelStyle={linkLabel} onPress={confirmLogout} />

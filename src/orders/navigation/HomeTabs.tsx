@@ -1,7 +1,9 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { translate } from '../../app/messages';
 import { getColorsPallet } from '../../app/theme';
-import { EmptyScreen } from './EmptyScreen';
+import { RoutesScreen } from '../../routes/RoutesScreen';
+import { OrdersMapScreen } from '../map/OrdersMapScreen';
+import { OrdersScreen } from '../screen/OrdersScreen';
 import type { HomeTabsParamList } from '../../navigation/paramLists';
 
 const Tabs = createMaterialTopTabNavigator<HomeTabsParamList>();
@@ -19,9 +21,9 @@ export function HomeTabs() {
         tabBarIndicatorStyle: { backgroundColor: colors.headingPrimaryText },
       }}
     >
-      <Tabs.Screen name="courier_orders" component={EmptyScreen} options={{ title: t('orders') }} />
-      <Tabs.Screen name="courier_map" component={EmptyScreen} options={{ title: t('map') }} />
-      <Tabs.Screen name="courier_routes" component={EmptyScreen} options={{ title: t('routes') }} />
+      <Tabs.Screen name="courier_orders" component={OrdersScreen} options={{ title: t('orders') }} />
+      <Tabs.Screen name="courier_map" component={OrdersMapScreen} options={{ title: t('map') }} />
+      <Tabs.Screen name="courier_routes" component={RoutesScreen} options={{ title: t('routes') }} />
     </Tabs.Navigator>
   );
 }

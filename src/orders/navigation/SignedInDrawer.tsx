@@ -4,9 +4,9 @@ import { translate } from '../../app/messages';
 import { brandHeaderOptions, getColorsPallet } from '../../app/theme';
 import { headerDrawerToggle } from '../../app/headerButtons';
 import { CompaniesScreen } from '../../companies/CompaniesScreen';
+import { ReportsScreen } from '../../reports/ReportsScreen';
 import { SettingsScreen } from '../../settings/SettingsScreen';
 import { DrawerPanel } from './DrawerPanel';
-import { EmptyScreen } from './EmptyScreen';
 import { HomeTabs } from './HomeTabs';
 import type { SignedInDrawerParamList } from '../../navigation/paramLists';
 
@@ -30,7 +30,7 @@ export function SignedInDrawer() {
     >
       <Drawer.Screen name="home_logged" component={HomeTabs} options={{ title: appConfigs.SHORT_COMPANY_NAME, drawerLabel: t('home') }} />
       <Drawer.Screen name="courier_companies" component={CompaniesScreen} options={{ title: t('companies') }} />
-      <Drawer.Screen name="courier_reports" component={EmptyScreen} options={{ title: t('reports') }} />
+      <Drawer.Screen name="courier_reports" component={ReportsScreen} options={{ title: t('reports') }} />
       <Drawer.Screen name="courier_settings" component={SettingsScreen} options={{ title: t('settings') }} />
     </Drawer.Navigator>
   );

@@ -8,7 +8,10 @@ import { EditCourierEmailScreen } from '../../settings/EditCourierEmailScreen';
 import { EditCourierNameScreen } from '../../settings/EditCourierNameScreen';
 import { EditCourierPasswordScreen } from '../../settings/EditCourierPasswordScreen';
 import { EditCourierPhoneScreen } from '../../settings/EditCourierPhoneScreen';
-import { EmptyScreen } from './EmptyScreen';
+import { usePushHandling } from '../../notifications/usePushHandling';
+import { usePushSyncs } from '../../notifications/usePushSyncs';
+import { FiltersScreen } from '../../reports/FiltersScreen';
+import { IfoodConfirmDeliveryScreen } from '../IfoodConfirmDeliveryScreen';
 import type { SignedInStackParamList } from '../../navigation/paramLists';
 import { SignedInDrawer } from './SignedInDrawer';
 
@@ -21,9 +24,10 @@ const drawerTitles: Record<string, MessageKey> = {
   courier_settings: 'settings',
 };
 
-/** The signed-in area: the drawer, and every screen pushed over it. */
+/** The signed-in area: the drawer, and every screen pushed over it; push messages are handled while it is shown. */
 export function SignedInStack() {
   const { t } = translate();
+  usePushHandling(usePushSyncs());
   return (
     <Stack.Navigator initialRouteName="drawer" screenOptions={({ navigation }) => ({ ...brandHeaderOptions(), headerShadowVisible: false, headerLeft: headerBackButton(navigation) })}>
       <Stack.Screen
@@ -38,10 +42,10 @@ export function SignedInStack() {
       <Stack.Screen name="editCourierPhone" component={EditCourierPhoneScreen} options={{ title: t('phone') }} />
       <Stack.Screen name="checkCodePhone" component={CheckCodePhoneScreen} options={{ headerShown: false }} />
       <Stack.Screen name="editCourierPassword" component={EditCourierPasswordScreen} options={{ title: t('password') }} />
-      <Stack.Screen name="filters" component={EmptyScreen} options={{ title: t('filter') }} />
+      <Stack.Screen name="filters" component={FiltersScreen} options={{ title: t('filter') }} />
       <Stack.Screen
         name="ifoodConfirmDelivery"
-        component={EmptyScreen}
+        component={IfoodConfirmDeliveryScreen}
         options={({ route }) => ({
           title: t('ifoodLocalizer') + route.params.ifoodLocalizer,
         })}

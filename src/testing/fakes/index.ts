@@ -5,9 +5,10 @@ import { FakeCredentials } from './credentials';
 import { FakeBuildConfig, FakeConfigStatus, FakeTracking } from './device';
 import { FakeKeyValueStore } from './keyValueStore';
 import { FakeLocale } from './locale';
+import { FakeLocation } from './location';
 import { FakePermissions } from './permissions';
 import { FakeLocalNotifications, FakePush } from './push';
-import { FakeAppExit, FakeLinking, FakeRootRegistration } from './system';
+import { FakeAppExit, FakeClipboard, FakeLinking, FakeRootRegistration } from './system';
 import { FakeAnalytics, FakeCrashReports } from './telemetry';
 import { FakeToast } from './toast';
 
@@ -20,6 +21,7 @@ export const fakes = {
   connectivity: new FakeConnectivity(),
   locale: new FakeLocale(),
   permissions: new FakePermissions(),
+  location: new FakeLocation(),
   appState: new FakeAppState(),
   analytics: new FakeAnalytics(),
   crashReports: new FakeCrashReports(),
@@ -28,6 +30,7 @@ export const fakes = {
   alert: new FakeAlert(),
   toast: new FakeToast(),
   linking: new FakeLinking(),
+  clipboard: new FakeClipboard(),
   appExit: new FakeAppExit(),
   rootRegistration: new FakeRootRegistration(),
   buildConfig: new FakeBuildConfig(),

@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import type { Linking } from '../../platform/linking';
 import type { AppExit } from '../../platform/appExit';
+import type { Clipboard } from '../../platform/clipboard';
 
 export class FakeLinking implements Linking {
   readonly opened: string[] = [];
@@ -39,5 +40,18 @@ export class FakeRootRegistration {
 
   resetFake() {
     this.registered.length = 0;
+  }
+}
+
+export class FakeClipboard implements Clipboard {
+  /** What was copied, oldest first; the last one is what a paste would give. */
+  readonly copied: string[] = [];
+
+  copyText = async (text: string) => {
+    this.copied.push(text);
+  };
+
+  resetFake() {
+    this.copied.length = 0;
   }
 }

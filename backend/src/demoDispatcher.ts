@@ -1,0 +1,35 @@
+import type { Context } from "./context.ts";
+import { ifoodConfirmDeliveryUrl, orderRecord } from "./orders.ts";
+import { isEstablished } from "./routes/companies.ts";
+import { demoEmail, demoOrder } from "./seed.ts";
+import type { CourierRow } from "./store/rows.ts";
+
+/** A new "dispatched" order of that company (or the courier's first connected one), pushed as "new_order"; none without a connection. */
+export function dispatchNewOrder(ctx: Context, courier: CourierRow, companyId?: number) {
+  const { store, notifier } = ctx;
+  const connections = store.connectionsOf(courier.id).filter(isEstablished);
+  const connection = companyId === undefined ? connections[0] : connections.find((c) => c.company_id === companyId);
+  if (!connection) return undefined;
+  const company = store.companyById(connection.company_id)!;
+  const order = demoOrder(company, courier.id, store.nextOrderNumber(), { status: "dispatched", ageMinutes: 0 });
+  store.insertOrder(order);
+  const row = store.orderByUid(order.uid)!;
+  notifier.newOrder(courier.id, { number: String(row.number), companyId: company.id, companyName: company.name });
+  return orderRecord(row, Date.now(), ifoodConfirmDeliveryUrl(ctx));
+}
+
+/**
+ * Gives the demo courier a living day: every `autoDispatchMinutes`, while they are active, the company in use (the one
+ * their tracking last reported) dispatches them a new order. Stops with the returned function.
+ */
+export function startDemoDispatcher(ctx: Context): () => void {
+  const minutes = ctx.settings.autoDispatchMinutes;
+  if (ctx.settings.mode !== "development" || minutes <= 0) return () => {};
+  const timer = setInterval(() => {
+    const courier = ctx.store.courierByEmail(demoEmail);
+    const companyId = courier && ctx.store.positionOf(courier.id)?.company_id;
+    if (courier?.status === "active" && typeof companyId === "number") dispatchNewOrder(ctx, courier, companyId);
+  }, minutes * 60_000);
+  timer.unref();
+  return () => clearInterval(timer);
+}

@@ -1,0 +1,121 @@
+// The orders tab with 10 and with 1000 orders of the company in use: time until the list first shows a card after a
+// start, and time to scroll to its last card, each as the ratio 1000/10 (a virtualised list keeps both near 1).
+// Run from the repository root: node bench/orders-screen.mjs (npm run bench runs it too).
+/* global window, document, MutationObserver -- used by the functions that run in the page */
+import { chromium } from '@playwright/test';
+import path from 'node:path';
+import localRun from '../scripts/localRun.cjs';
+
+const { buildWeb, chromiumPath, freePort, repoRoot, startBackend } = localRun;
+const runs = Number(process.env.BENCH_RUNS || 7);
+const site = path.join(repoRoot, 'bench', 'out', 'orders');
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+// The demo companies as seeded: the bakery holds 3 open orders of the demo courier, the sushi bar 2.
+const lists = [
+  { size: 10, companyId: 1, drawerName: 'Padaria Bella P', seeded: 3 },
+  { size: 1000, companyId: 2, drawerName: 'Sushi Liberdade', seeded: 2 },
+];
+
+async function post(url, body) {
+  const response = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  if (!response.ok) throw new Error(`${url} answered ${response.status}: ${await response.text()}`);
+  return response.json();
+}
+
+/** Signs the demo courier in (the browser speaks English) and puts that company in use from the drawer. */
+async function signedInWith(browser, url, list) {
+  const context = await browser.newContext({ locale: 'en-US', viewport: { width: 412, height: 900 }, permissions: ['notifications', 'geolocation'] });
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+  await page.getByPlaceholder('Email', { exact: true }).filter({ visible: true }).fill('demo@trovik.app');
+  await page.getByPlaceholder('Password', { exact: true }).filter({ visible: true }).fill('trovik-demo');
+  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+  await page.getByTestId('orderCard').first().waitFor({ timeout: 60_000 });
+  if (list.drawerName !== lists[0].drawerName) {
+    await page.getByRole('button', { name: 'Show navigation menu' }).click();
+    await page.getByText(lists[0].drawerName, { exact: true }).click();
+    await page.getByText(list.drawerName, { exact: true }).click();
+    await page.getByRole('button', { name: 'Home', exact: true }).click();
+  }
+  return { context, page };
+}
+
+/** Milliseconds from the start of a reload until the list shows its first card. */
+async function firstRender(page) {
+  await page.addInitScript(() => {
+    const observer = new MutationObserver(() => {
+      if (document.querySelector('[data-testid="orderCard"]')) {
+        window.firstCardAt = performance.now();
+        observer.disconnect();
+      }
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  });
+  await page.reload();
+  const handle = await page.waitForFunction(() => window.firstCardAt, null, { timeout: 60_000 });
+  return handle.jsonValue();
+}
+
+/**
+ * Scrolls the list a screen per frame, as a long fling does, from the top until its last card is drawn at the bottom.
+ * Without fixed card heights the list measures cards as they come, so the way to the end grows with the list; what
+ * must stay flat is the time each screen of it takes.
+ */
+function scrollToEnd(page, lastId) {
+  return page.evaluate(async (id) => {
+    const list = document.querySelector('[data-testid="ordersList"]');
+    const drawn = () => [...document.querySelectorAll('[data-testid="orderCard"]')].some((card) => card.textContent.includes(id));
+    const atBottom = () => list.scrollTop + list.clientHeight >= list.scrollHeight - 1;
+    const frame = () => new Promise((resolve) => window.requestAnimationFrame(resolve));
+    list.scrollTop = 0;
+    await frame();
+    const started = performance.now();
+    let screens = 0;
+    while (!(drawn() && atBottom())) {
+      if (performance.now() - started > 120_000) throw new Error('the last card never showed');
+      list.scrollTop += list.clientHeight;
+      screens += 1;
+      await frame();
+    }
+    return { total: performance.now() - started, screens };
+  }, lastId);
+}
+
+const port = await freePort();
+const url = `http://127.0.0.1:${port}`;
+console.log('Building the web edition for the orders bench…');
+await buildWeb({ baseUrl: url, edition: process.env.APP_EDITION, outDir: site });
+const server = await startBackend({ port, webDist: site, env: { DB_PATH: ':memory:', AUTO_DISPATCH_MINUTES: '0' } });
+let browser;
+try {
+  for (const list of lists) {
+    for (let n = list.seeded; n < list.size; n++) list.last = await post(`${url}/dev/dispatch`, { companyId: list.companyId });
+  }
+  browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1'] });
+  for (const list of lists) Object.assign(list, await signedInWith(browser, url, list), { renders: [], scrolls: [], perScreen: [] });
+  // Interleaved, so that a slow spell of the machine falls on both lists alike.
+  for (let i = 0; i < runs; i++) {
+    for (const list of lists) {
+      list.renders.push(await firstRender(list.page));
+      await list.page.getByTestId('orderCard').first().waitFor();
+      const { total, screens } = await scrollToEnd(list.page, list.last.id);
+      list.scrolls.push(total);
+      list.perScreen.push(total / screens);
+    }
+  }
+} finally {
+  await browser?.close();
+  await server.stop();
+}
+const [few, many] = lists;
+const ms = (value) => `${value.toFixed(0)} ms`;
+for (const [name, key] of [
+  ['first render of the list after a start', 'renders'],
+  ['scroll to the last card, per screen scrolled', 'perScreen'],
+  ['scroll to the last card, in all (grows with the way)', 'scrolls'],
+]) {
+  const [a, b] = [median(few[key]), median(many[key])];
+  console.log(`orders tab, ${name} (median of ${runs}): 10 orders ${ms(a)}, 1000 orders ${ms(b)}, ratio 1000/10: ${(b / a).toFixed(2)}`);
+}

@@ -1,0 +1,219 @@
+import type { BrowserContext, Page } from '@playwright/test';
+import { expect, test, type Backend, type Position } from './support/fixtures';
+import { answerAlert, demo, drawerEntry, languages, openDrawer, signedInHome, signInWithPassword, type Messages } from './support/journeys';
+
+type ServerOrder = {
+  uid: string;
+  id: string;
+  status: string;
+  orderType: string;
+  companyId: number;
+  customerPhone: string;
+  ifoodLocalizer?: string;
+  collectionPoint: { name: string; address: string; phone: string; lat: number; lng: number };
+  deliveryPoint: { address: string; lat: number; lng: number };
+};
+
+const bakery = { id: 1, name: 'Padaria Bella Paulista' };
+const sushi = { name: 'Sushi Liberdade' };
+// Kilometres from every demo company and destination: the geofence refuses every check there.
+const farAway: Position = { latitude: -23.62, longitude: -46.72 };
+const at = (place: { lat: number; lng: number }): Position => ({ latitude: place.lat, longitude: place.lng });
+
+/** The demo courier's work list as the server holds it, read through the app's own endpoints. */
+async function serverOrders(backend: Backend): Promise<ServerOrder[]> {
+  const form = new URLSearchParams({ email: demo.email, password: demo.password });
+  const signIn = await fetch(`${backend.url}/mobile/a/courier/login`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' }, body: form });
+  const { token } = (await signIn.json()) as { token: string };
+  const sync = await fetch(`${backend.url}/mobile/p/courier/syncorders`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: token },
+    body: JSON.stringify({ hasUpdate: false, orders: [] }),
+  });
+  return (await sync.json()) as ServerOrder[];
+}
+
+async function statusOnServer(backend: Backend, uid: string) {
+  return (await serverOrders(backend)).find((order) => order.uid === uid)?.status;
+}
+
+// The number stands right after the status badge in the card's text.
+const card = (page: Page, order: Pick<ServerOrder, 'id'>) => page.getByTestId('orderCard').filter({ hasText: new RegExp(`^\\D*${order.id}(\\D|$)`) });
+
+async function openActions(page: Page, order: Pick<ServerOrder, 'id'>) {
+  await card(page, order).getByTestId('orderActions').click();
+}
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+/** Presses one of the order's actions in its sheet. */
+async function fromSheet(page: Page, order: Pick<ServerOrder, 'id'>, action: string) {
+  await openActions(page, order);
+  await button(page, action).click();
+}
+
+/** A refusal's alert, closed by its only button. */
+async function refusedWithAlert(page: Page, message: string) {
+  await expect(page.getByRole('alertdialog')).toContainText(message);
+  await answerAlert(page, 'OK');
+}
+
+/** The tab's focus sync: away to the map and back, as the courier switches tabs. */
+async function refocusOrders(page: Page, messages: Messages) {
+  await page.getByRole('tab', { name: messages.map, exact: true }).click();
+  await page.getByRole('tab', { name: messages.orders, exact: true }).click();
+}
+
+/** Active in the drawer, so the tracking reports the browser's position; resolves once the back-end has it. */
+async function goActive(page: Page, messages: Messages, backend: Backend, position: Position) {
+  await openDrawer(page);
+  await page.getByText(messages.unavailable, { exact: true }).click();
+  await page.getByText(messages.active, { exact: true }).last().click();
+  await expect.poll(() => lastPosition(backend)).toMatchObject(position);
+  await closeDrawer(page, messages);
+}
+
+/** The drawer stays open after a choice in its selectors; going home closes it. */
+async function closeDrawer(page: Page, messages: Messages) {
+  await drawerEntry(page, messages.home).click();
+}
+
+async function moveTo(context: BrowserContext, backend: Backend, position: Position) {
+  await context.setGeolocation(position);
+  await expect.poll(() => lastPosition(backend)).toMatchObject(position);
+}
+
+async function lastPosition(backend: Backend) {
+  return ((await backend.positions(demo.email)) as Position[]).at(-1);
+}
+
+/** Addresses the page hands to the system: the web edition opens them with window.open, recorded here instead. */
+async function recordOpenedAddresses(page: Page) {
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    Object.assign(window, { openedAddresses: opened });
+    window.open = (url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    };
+  });
+}
+
+const openedAddresses = (page: Page) => page.evaluate(() => (window as unknown as { openedAddresses: string[] }).openedAddresses);
+
+for (const { locale, messages } of languages) {
+  test.describe(`orders in ${locale}`, () => {
+    test.use({ locale, permissions: ['notifications', 'geolocation', 'clipboard-read', 'clipboard-write'], geolocation: farAway });
+
+    async function showOrders(page: Page) {
+      await signInWithPassword(page, messages);
+      await signedInHome(page, messages);
+      await expect(page.getByTestId('orderCard').first()).toBeVisible();
+    }
+
+    test('a dispatched order appears without a reload, is accepted, and "Accept All" takes the rest', async ({ appPage: page, backend }) => {
+      await showOrders(page);
+      const before = await page.getByTestId('orderCard').count();
+      const dispatched = (await backend.dispatch({ companyId: bakery.id })) as ServerOrder;
+      await refocusOrders(page, messages);
+      await expect(card(page, dispatched)).toContainText(messages.dispatched);
+      await expect(page.getByTestId('orderCard')).toHaveCount(before + 1);
+
+      await fromSheet(page, dispatched, messages.accept);
+      await expect(card(page, dispatched)).toContainText(messages.accepted);
+      expect(await statusOnServer(backend, dispatched.uid)).toBe('accepted');
+
+      const others = (await serverOrders(backend)).filter((order) => order.companyId === bakery.id && order.status === 'dispatched');
+      expect(others.length).toBeGreaterThan(0);
+      await button(page, messages.acceptAllOrders).click();
+      await expect(page.getByRole('alertdialog')).toContainText(messages.acceptAllORdersConfirmMessage);
+      await answerAlert(page, messages.confirm);
+      await expect(button(page, messages.acceptAllOrders)).toBeHidden();
+      for (const order of others) expect(await statusOnServer(backend, order.uid)).toBe('accepted');
+    });
+
+    test('arrival, collection and delivery are refused far away and accepted at the place', async ({ appPage: page, backend, context }) => {
+      await showOrders(page);
+      await goActive(page, messages, backend, farAway);
+      const accepted = (await serverOrders(backend)).find((order) => order.companyId === bakery.id && order.status === 'accepted')!;
+
+      await fromSheet(page, accepted, messages.arrivedButton);
+      await expect(page.getByText(messages.errorRegisterCollectionPointCourierArrivalDate, { exact: true })).toBeVisible();
+      await fromSheet(page, accepted, messages.markAsCollected);
+      await refusedWithAlert(page, messages.geoRestrictionCollecting);
+
+      // The refused check leaves the sheet open: the courier walks to the bakery and tries again from it.
+      await moveTo(context, backend, at(accepted.collectionPoint));
+      await button(page, messages.arrivedButton).click();
+      await expect(page.getByText(messages.messageRegisterCollectionPointCourierArrivalDate, { exact: true })).toBeVisible();
+      await fromSheet(page, accepted, messages.markAsCollected);
+      await expect(card(page, accepted)).toContainText(messages.onGoing);
+
+      await fromSheet(page, accepted, messages.markAsDelivered);
+      await refusedWithAlert(page, messages.geoRestrictionDelivery);
+      await moveTo(context, backend, at(accepted.deliveryPoint));
+      await button(page, messages.markAsDelivered).click();
+      await expect(card(page, accepted)).toContainText(messages.delivered);
+      expect(await statusOnServer(backend, accepted.uid)).toBe('delivered');
+    });
+
+    test('a return order of the other company is confirmed at its place', async ({ appPage: page, backend, context }) => {
+      await showOrders(page);
+      const returning = (await serverOrders(backend)).find((order) => order.orderType === 'return')!;
+      await goActive(page, messages, backend, farAway);
+      await openDrawer(page);
+      await page.getByText(bakery.name.slice(0, 15), { exact: true }).click();
+      await page.getByText(sushi.name.slice(0, 15), { exact: true }).click();
+      await closeDrawer(page, messages);
+      await expect(card(page, returning)).toContainText(messages.returnTo);
+
+      await moveTo(context, backend, at(returning.deliveryPoint));
+      await openActions(page, returning);
+      await expect(button(page, messages.deliveryButton)).toHaveCount(0);
+      await button(page, messages.confirmReturn).click();
+      await expect(card(page, returning)).toContainText(messages.delivered);
+      expect(await statusOnServer(backend, returning.uid)).toBe('delivered');
+    });
+
+    test('the contact and address sheets hand the right addresses to the system', async ({ page, backend }) => {
+      await recordOpenedAddresses(page);
+      await page.goto('/');
+      await showOrders(page);
+      const order = (await serverOrders(backend)).find((candidate) => candidate.companyId === bakery.id && candidate.status === 'dispatched')!;
+      const phone = order.customerPhone;
+      for (const [action, address] of [
+        [messages.call, `tel:${phone}`],
+        [messages.sms, `sms:${phone}`],
+        [messages.whatsapp, `whatsapp://send?phone=${phone}`],
+      ]) {
+        await card(page, order).getByTestId('orderPhone').last().click();
+        await button(page, action).click();
+        await expect.poll(() => openedAddresses(page)).toContain(address);
+      }
+      await card(page, order).getByTestId('orderAddress').last().click();
+      await button(page, messages.openMap).click();
+      const { lat, lng, address } = order.deliveryPoint;
+      await expect.poll(() => openedAddresses(page)).toContain(`geo:0,0?q=${lat}, ${lng}(${address.replace("'", '')})`);
+
+      await card(page, order).getByTestId('orderAddress').first().click();
+      await button(page, messages.copyAddress).click();
+      await expect(page.getByText(messages.addressCopy, { exact: true })).toBeVisible();
+      expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(order.collectionPoint.address);
+    });
+
+    test('started without a connection, the app shows the orders it stored last and asks nothing of the server', async ({ appPage: page, backend, context }) => {
+      await showOrders(page);
+      const shown = await page.getByTestId('orderCard').allInnerTexts();
+      await context.route('**/mobile/**', (route) => route.abort('internetdisconnected'));
+      // The browser reports no connection from the first moment of the next start.
+      await page.addInitScript(() => Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false }));
+      const requestsBefore = (await backend.requests()).length;
+      await page.reload();
+      await signedInHome(page, messages);
+      await expect(page.getByTestId('orderCard')).toHaveCount(shown.length);
+      expect(await page.getByTestId('orderCard').allInnerTexts()).toEqual(shown);
+      const since = (await backend.requests()).slice(requestsBefore);
+      expect(since.filter((request) => request.path.endsWith('/courier/syncorders'))).toEqual([]);
+    });
+  });
+}

@@ -1,0 +1,131 @@
+import type { Page } from '@playwright/test';
+import { expect, test, type Backend } from './support/fixtures';
+import { answerAlert, languages, signedInHome, signInWithPassword, type Messages } from './support/journeys';
+
+type DispatchedOrder = { uid: string; id: string; companyId: number; companyName: string };
+
+/** The back-end's own notification texts, in the courier's language. */
+const serverTexts = {
+  'en-US': { newOrder: 'New order', orderUpdated: 'Order updated', cancelled: 'cancelled' },
+  'pt-BR': { newOrder: 'Novo pedido', orderUpdated: 'Pedido atualizado', cancelled: 'cancelado' },
+};
+
+// Records what the page hands to the browser's notifications and sounds, and lets a test press a notification.
+function recordNotificationsAndSounds() {
+  const page = window as unknown as { shownNotifications: Notification[]; playedSounds: string[] };
+  page.shownNotifications = [];
+  page.playedSounds = [];
+  const Browser = window.Notification;
+  window.Notification = class extends Browser {
+    constructor(title: string, options?: NotificationOptions) {
+      super(title, options);
+      page.shownNotifications.push(this);
+    }
+  } as typeof Notification;
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+    page.playedSounds.push(this.src);
+    return play.call(this);
+  };
+}
+
+const shownNotifications = (page: Page) =>
+  page.evaluate(() => (window as unknown as { shownNotifications: Notification[] }).shownNotifications.map(({ title, body }) => ({ title, body })));
+const playedSounds = (page: Page) => page.evaluate(() => (window as unknown as { playedSounds: string[] }).playedSounds);
+const pressNotification = (page: Page, index: number) =>
+  page.evaluate((at) => {
+    const shown = (window as unknown as { shownNotifications: Notification[] }).shownNotifications[at];
+    shown.onclick?.call(shown, new Event('click'));
+  }, index);
+
+const banner = (page: Page, title: string) => page.locator('[data-trovik-banner]').filter({ hasText: title });
+const orderCard = (page: Page, order: DispatchedOrder) => page.getByTestId('orderCard').filter({ hasText: order.id });
+
+async function syncsSoFar(backend: Backend): Promise<number> {
+  return (await backend.requests()).filter(({ path }) => path === '/mobile/p/courier/syncorders').length;
+}
+
+/** Signed in on the orders tab, with the device registered for push and its language known to the service. */
+async function signedInAndListening(page: Page, backend: Backend, messages: Messages) {
+  await signInWithPassword(page, messages);
+  await signedInHome(page, messages);
+  await expect
+    .poll(async () => (await backend.requests()).map(({ path }) => path))
+    .toEqual(expect.arrayContaining(['/mobile/p/courier/registerpushid', '/mobile/p/courier/synccourieradditionaldata', '/push/stream']));
+}
+
+for (const { locale, messages } of languages) {
+  const texts = serverTexts[locale as keyof typeof serverTexts];
+
+  test.describe(`push in ${locale}, notifications not allowed`, () => {
+    test.use({ locale, permissions: ['geolocation'] });
+
+    test.beforeEach(async ({ page }) => page.addInitScript(recordNotificationsAndSounds));
+
+    test('a dispatched order appears without a reload, with a banner and the new-orders sound; pressing the banner puts its company in use', async ({
+      appPage: page,
+      backend,
+    }) => {
+      await signedInAndListening(page, backend, messages);
+      const order = (await backend.dispatch()) as DispatchedOrder;
+      await expect(orderCard(page, order)).toBeVisible();
+      await expect(banner(page, texts.newOrder)).toContainText(order.id);
+      await expect(banner(page, texts.newOrder)).toContainText(order.companyName);
+      expect(await shownNotifications(page)).toEqual([]);
+      await expect.poll(() => playedSounds(page)).toEqual([expect.stringMatching(/newordersound.*\.wav/)]);
+      const sound = await page.request.get((await playedSounds(page))[0]);
+      expect([sound.status(), sound.headers()['content-type']]).toEqual([200, 'audio/wav']);
+
+      // An order of the other company: pressing its banner puts that company in use, where the order shows.
+      const other = (await backend.dispatch({ companyId: order.companyId === 1 ? 2 : 1 })) as DispatchedOrder;
+      await expect(banner(page, texts.newOrder).filter({ hasText: other.id })).toBeVisible();
+      await expect(orderCard(page, other)).toBeHidden();
+      await banner(page, texts.newOrder).filter({ hasText: other.id }).click();
+      await expect(orderCard(page, other)).toBeVisible();
+      await expect(orderCard(page, order)).toBeHidden();
+      await expect(banner(page, texts.newOrder).filter({ hasText: other.id })).toBeHidden();
+    });
+
+    test('"order_updated" shows its banner and asks; "Proceed" syncs the orders', async ({ appPage: page, backend }) => {
+      await signedInAndListening(page, backend, messages);
+      const order = (await backend.dispatch()) as DispatchedOrder;
+      await expect(orderCard(page, order)).toBeVisible();
+      const before = await syncsSoFar(backend);
+
+      await backend.updateOrder({ uid: order.uid, status: 'cancelled' });
+      const question = page.getByRole('alertdialog');
+      await expect(question).toContainText(texts.orderUpdated);
+      await expect(question).toContainText(`${order.id}`);
+      await expect(question).toContainText(texts.cancelled);
+      await expect(banner(page, texts.orderUpdated)).toContainText(order.id);
+      expect(await syncsSoFar(backend)).toBe(before);
+      await expect(orderCard(page, order)).not.toContainText(messages.cancelled);
+
+      await answerAlert(page, messages.proceed);
+      await expect.poll(() => syncsSoFar(backend)).toBe(before + 1);
+      await expect(question).toBeHidden();
+      await expect(orderCard(page, order)).toContainText(messages.cancelled);
+    });
+  });
+
+  test.describe(`push in ${locale}, notifications allowed`, () => {
+    test.use({ locale, permissions: ['geolocation', 'notifications'] });
+
+    test.beforeEach(async ({ page }) => page.addInitScript(recordNotificationsAndSounds));
+
+    test('a dispatched order shows as a browser notification, and pressing it opens its company', async ({ appPage: page, backend }) => {
+      await signedInAndListening(page, backend, messages);
+      const order = (await backend.dispatch()) as DispatchedOrder;
+      await expect(orderCard(page, order)).toBeVisible();
+      await expect.poll(() => shownNotifications(page)).toEqual([{ title: texts.newOrder, body: expect.stringContaining(order.id) }]);
+      await expect(page.locator('[data-trovik-banner]')).toHaveCount(0);
+      await expect.poll(() => playedSounds(page)).toEqual([expect.stringMatching(/newordersound.*\.wav/)]);
+
+      const other = (await backend.dispatch({ companyId: order.companyId === 1 ? 2 : 1 })) as DispatchedOrder;
+      await expect.poll(async () => (await shownNotifications(page)).length).toBe(2);
+      await expect(orderCard(page, other)).toBeHidden();
+      await pressNotification(page, 1);
+      await expect(orderCard(page, other)).toBeVisible();
+    });
+  });
+}

@@ -1,0 +1,85 @@
+import { useEffect, useLayoutEffect, useRef } from 'react';
+import { cancelOrProceed } from '../app/confirmToProceed';
+import { recordFailure } from '../app/telemetry';
+import { useGlobal } from '../companies/GlobalProvider';
+import { alert } from '../platform/alert';
+import { localNotifications } from '../platform/localNotifications';
+import { push, type PushData, type PushMessage } from '../platform/push';
+import { fallbackChannelId } from './channels';
+import { PushEvents, pushHandlingOf, type PushSyncs } from './pushHandling';
+
+/** True the first time a message is seen; a message without an id cannot be told apart and always counts. */
+function firstTime(seen: Set<string>, { messageId }: PushMessage): boolean {
+  if (messageId === undefined) return true;
+  if (seen.has(messageId)) return false;
+  seen.add(messageId);
+  return true;
+}
+
+/**
+ * Turns push messages into syncs while it is mounted: those arriving in the foreground, notifications the courier
+ * opens or presses, and the message whose notification launched the app.
+ */
+export function usePushHandling(syncs: PushSyncs): void {
+  const { companyConnections, setSelectedCompanyConnectionToContextAndStorage } = useGlobal();
+  // Each handling reads the connections and syncs current when it runs.
+  const now = useRef({ syncs, companyConnections, setSelectedCompanyConnectionToContextAndStorage });
+  useLayoutEffect(() => {
+    now.current = { syncs, companyConnections, setSelectedCompanyConnectionToContextAndStorage };
+  }, [syncs, companyConnections, setSelectedCompanyConnectionToContextAndStorage]);
+
+  useEffect(() => {
+    let mounted = true;
+    // A push service may hand the same message over twice; it is received once and opened once.
+    const received = new Set<string>();
+    const opened = new Set<string>();
+
+    const handle = (data: PushData) => {
+      const current = now.current;
+      const handling = pushHandlingOf(data, current.companyConnections);
+      if (!handling) return;
+      if (handling.selection !== undefined) current.setSelectedCompanyConnectionToContextAndStorage(handling.selection);
+      current.syncs[handling.sync]();
+    };
+
+    const open = (message: PushMessage) => {
+      if (firstTime(opened, message)) handle(message.data);
+    };
+
+    const receive = (message: PushMessage) => {
+      if (!firstTime(received, message)) return;
+      const { notification, data } = message;
+      if (!notification) return handle(data);
+      localNotifications
+        .display({
+          title: notification.title,
+          body: notification.body,
+          data,
+          channelId: notification.channelId ?? fallbackChannelId,
+          smallIcon: 'notificationlogo',
+          pressActionId: 'default',
+        })
+        .catch(recordFailure);
+      // A new order is fetched at once, but its company is put in use only when the courier opens it.
+      if (data.notificationEvent === PushEvents.newOrder) now.current.syncs.orders();
+      if (data.notificationEvent === PushEvents.orderUpdate)
+        alert.show(
+          notification.title ?? '',
+          notification.body,
+          cancelOrProceed(() => handle(data)),
+        );
+    };
+
+    const unsubscribes = [push.onMessage(receive), push.onNotificationOpenedApp(open), localNotifications.onPress(handle)];
+    push
+      .getInitialNotification()
+      .then((message) => {
+        if (message && mounted) open(message);
+      })
+      .catch(recordFailure);
+    return () => {
+      mounted = false;
+      unsubscribes.forEach((unsubscribe) => unsubscribe());
+    };
+  }, []);
+}

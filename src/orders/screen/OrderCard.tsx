@@ -1,0 +1,183 @@
+import { memo, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { AppIcon } from '../../app/AppIcon';
+import { translate, type MessageKey } from '../../app/messages';
+import { fonts, getColorsPallet, typography } from '../../app/theme';
+import type { Order } from '../../api/orderRecords';
+import { Badge } from '../widgets/Badge';
+import { OrderDisplay, OrderStatus, OrderType, paymentMethodLabelOf, statusColourOf } from '../orderVocabulary';
+import { hasValue, orderCardTitle, shownText } from '../orderState';
+
+/** A tapped address: its place and its text, for the address sheet. */
+export interface TappedAddress {
+  lat: unknown;
+  lng: unknown;
+  address: string;
+}
+
+export interface OrderCardProps {
+  order: Order;
+  onOpenActions(order: Order): void;
+  onOpenContact(phone: string): void;
+  onOpenAddress(address: TappedAddress): void;
+}
+
+const linkColour = '#4272DB';
+
+/** A return order gets the return card; every other order the regular one. */
+export const OrderCard = memo(function OrderCard(props: OrderCardProps) {
+  const colors = getColorsPallet();
+  return (
+    <View testID="orderCard" style={[styles.card, { borderColor: colors.lightBorder, backgroundColor: colors.background }]}>
+      {props.order.orderType === OrderType.return ? <ReturnCard {...props} /> : <RegularCard {...props} />}
+    </View>
+  );
+});
+
+function RegularCard({ order, onOpenActions, onOpenContact, onOpenAddress }: OrderCardProps) {
+  const { t } = translate();
+  const collection = order.collectionPoint ?? {};
+  const delivery = order.deliveryPoint ?? {};
+  const payment = paymentMethodLabelOf(order.paymentMethod);
+  return (
+    <>
+      <Header order={order} title={orderCardTitle(order)} onOpenActions={onOpenActions} />
+      <Label text={`${t('collectIn')}:`} />
+      <Value text={collection.name} />
+      <AddressLink place={collection} onOpenAddress={onOpenAddress} />
+      {hasValue(collection.complement) && <Value text={collection.complement} />}
+      {hasValue(collection.phone) && <PhoneRow phone={collection.phone} onOpenContact={onOpenContact} />}
+      <Separator />
+      <Label text={`${t('deliverIn')}:`} />
+      <AddressLink place={delivery} onOpenAddress={onOpenAddress} />
+      {hasValue(delivery.complement) && <Value text={delivery.complement} />}
+      {hasValue(order.customerPhone) && <PhoneRow phone={order.customerPhone} onOpenContact={onOpenContact} />}
+      <Separator />
+      {hasValue(order.hasReturn) && <Row label="hasReturn" colon={false} value={t('confirm')} />}
+      <Row label="elapsedTime" value={order.timeElapsed} />
+      {hasValue(order.formattedCourierFee) && <Row label="courierFee" value={order.formattedCourierFee} />}
+      {hasValue(order.paymentMethod) && <Row label="payment" value={payment && t(payment)} />}
+      {hasValue(order.formattedOrderTotal) && <Row label="orderTotal" value={order.formattedOrderTotal} />}
+      {hasValue(order.orderDetails) && <Block label="orderDetails" text={order.orderDetails} />}
+      {hasValue(order.notes) && <Block label="notes" text={order.notes} />}
+    </>
+  );
+}
+
+function ReturnCard({ order, onOpenActions, onOpenContact, onOpenAddress }: OrderCardProps) {
+  const { t } = translate();
+  const delivery = order.deliveryPoint ?? {};
+  // A return order offers its actions only while it is on its way back.
+  const onOpen = order.status === OrderStatus.onGoing ? onOpenActions : undefined;
+  return (
+    <>
+      <Header order={order} title={shownText(order.id)} onOpenActions={onOpen} />
+      <Separator />
+      <Label text={`${t('returnTo')}:`} />
+      {hasValue(order.customerName) && <Value text={order.customerName} />}
+      <AddressLink place={delivery} onOpenAddress={onOpenAddress} />
+      {hasValue(delivery.complement) && <Value text={delivery.complement} />}
+      {hasValue(order.customerPhone) && <PhoneRow phone={order.customerPhone} onOpenContact={onOpenContact} />}
+      {hasValue(order.formattedCourierFee) && (
+        <>
+          <Separator />
+          <Row label="courierFee" value={order.formattedCourierFee} />
+        </>
+      )}
+    </>
+  );
+}
+
+function Header({ order, title, onOpenActions }: { order: Order; title: string; onOpenActions?: (order: Order) => void }) {
+  const colors = getColorsPallet();
+  const colour = statusColourOf(order.status);
+  return (
+    <View style={styles.header}>
+      <Badge
+        text={OrderDisplay.getOrderStatusLabel(order.status)}
+        style={colour && { backgroundColor: colors[colour] }}
+        textStyle={colour && styles.statusShadow}
+      />
+      <Text selectable numberOfLines={2} style={[styles.title, { color: colors.headingPrimaryText }]}>
+        {title}
+      </Text>
+      {onOpenActions ? (
+        <Pressable testID="orderActions" hitSlop={8} onPress={() => onOpenActions(order)}>
+          <AppIcon name="more-vert" size={25} color={colors.text} />
+        </Pressable>
+      ) : (
+        <View style={styles.iconSpace} />
+      )}
+    </View>
+  );
+}
+
+function Label({ text }: { text: string }) {
+  return <Text style={[styles.label, { color: getColorsPallet().text }]}>{text}</Text>;
+}
+
+function Value({ text }: { text: unknown }) {
+  return (
+    <Text selectable style={[styles.value, { color: getColorsPallet().text }]}>
+      {shownText(text)}
+    </Text>
+  );
+}
+
+/** A label and its value on one line, one space apart. */
+function Row({ label, value, colon = true }: { label: MessageKey; value: unknown; colon?: boolean }) {
+  const colors = getColorsPallet();
+  return (
+    <Text style={[styles.value, { color: colors.text }]}>
+      <Text style={styles.label}>{translate().t(label) + (colon ? ':' : '')}</Text> <Text selectable>{shownText(value)}</Text>
+    </Text>
+  );
+}
+
+/** A label on its own line and the text below it, which may run over many lines. */
+function Block({ label, text }: { label: MessageKey; text: unknown }) {
+  return (
+    <>
+      <Label text={`${translate().t(label)}:`} />
+      <Value text={text} />
+    </>
+  );
+}
+
+function Link({ text, testID, onPress }: { text: string; testID: string; onPress(): void }) {
+  return (
+    <Text selectable testID={testID} accessibilityRole="link" style={[styles.value, styles.link]} onPress={onPress}>
+      {text}
+    </Text>
+  );
+}
+
+function AddressLink({ place, onOpenAddress }: { place: { address?: unknown; lat?: unknown; lng?: unknown }; onOpenAddress(address: TappedAddress): void }) {
+  const address = shownText(place.address);
+  return <Link testID="orderAddress" text={address} onPress={() => onOpenAddress({ lat: place.lat, lng: place.lng, address })} />;
+}
+
+function PhoneRow({ phone, onOpenContact }: { phone: unknown; onOpenContact(phone: string): void }) {
+  const number = shownText(phone);
+  return (
+    <Text style={[styles.value, { color: getColorsPallet().text }]}>
+      <Text style={styles.label}>{`${translate().t('phone')}:`}</Text> <Link testID="orderPhone" text={number} onPress={() => onOpenContact(number)} />
+    </Text>
+  );
+}
+
+function Separator(): ReactNode {
+  return <View style={[styles.separator, { backgroundColor: getColorsPallet().lightBorder }]} />;
+}
+
+const styles = StyleSheet.create({
+  card: { borderWidth: 1, borderRadius: 10, padding: 12, marginBottom: 10, gap: 2 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 6 },
+  title: { ...typography.subheading, flex: 1, textAlign: 'center', fontFamily: fonts.Bold },
+  iconSpace: { width: 25 },
+  statusShadow: { textShadowColor: 'black', textShadowRadius: 2, textShadowOffset: { width: 0, height: 0 } },
+  label: { ...typography.body, fontFamily: fonts.Bold },
+  value: { ...typography.body, fontFamily: fonts.Regular },
+  link: { color: linkColour },
+  separator: { height: StyleSheet.hairlineWidth, marginVertical: 8 },
+});

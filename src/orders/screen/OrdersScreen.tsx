@@ -1,0 +1,258 @@
+import { useCallback, useEffect, useEffectEvent, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { BottomSheetView } from '@gorhom/bottom-sheet';
+import { useIsFocused, useNavigation, type NavigationProp } from '@react-navigation/native';
+import { useAppStartUp } from '../../app/AppStartUpProvider';
+import { useAuthentication } from '../../account/AuthenticationProvider';
+import { RNSButton } from '../../account/widgets/RNSButton';
+import { ToggleableSheet, type ToggleableSheetHandle } from '../../account/widgets/ToggleableSheet';
+import { translate, type MessageKey } from '../../app/messages';
+import { openAddress } from '../../app/openAddress';
+import { recordFailure } from '../../app/telemetry';
+import { fonts, getColorsPallet, typography } from '../../app/theme';
+import { useIsConnectedNow } from '../../app/useIsConnectedNow';
+import { showOfflineAlert } from '../../api/failures';
+import { useRequest } from '../../api/useRequest';
+import { orderServiceClient } from '../../api/orderClient';
+import type { Order } from '../../api/orderRecords';
+import { useGlobal } from '../../companies/GlobalProvider';
+import { alert } from '../../platform/alert';
+import { appState } from '../../platform/appState';
+import { clipboard } from '../../platform/clipboard';
+import { toast } from '../../platform/toast';
+import type { SignedInStackParamList } from '../../navigation/paramLists';
+import { useOrders } from '../OrdersProvider';
+import { acceptAllCopies, findOrder, offersAcceptAll, orderActions, orderSheetTitle, shownText, withStatus, type OrderAction } from '../orderState';
+import { OrderStatus } from '../orderVocabulary';
+import { bottomSheetLook } from '../widgets/bottomSheetLook';
+import { callAddress, mapAddress, smsAddress, whatsappAddress } from './addresses';
+import { OrderCard, type TappedAddress } from './OrderCard';
+import { useOrdersSync } from './useOrdersSync';
+
+type SheetContent = { mode: 'order'; order: Order } | { mode: 'contact'; phone: string };
+
+// The sheet is named by its title, which says which order or which phone its buttons act on.
+const sheetLabel = (content: SheetContent | undefined) =>
+  content?.mode === 'order' ? orderSheetTitle(content.order) : (content?.phone ?? '');
+
+const snapPoints: [string, string] = ['20%', '40%'];
+
+function showToast(key: MessageKey) {
+  toast.show('info', translate().t(key));
+}
+
+function copyWithNotice(text: string, notice: MessageKey) {
+  clipboard.copyText(text).then(() => showToast(notice), recordFailure);
+}
+
+type SheetAction = readonly [MessageKey, () => void];
+
+const contactActions = (phone: string): SheetAction[] => [
+  ['call', () => openAddress(callAddress(phone))],
+  ['sms', () => openAddress(smsAddress(phone))],
+  ['whatsapp', () => openAddress(whatsappAddress(phone))],
+  ['copyPhone', () => copyWithNotice(phone, 'phoneCopy')],
+];
+
+const addressActions = ({ lat, lng, address }: TappedAddress): SheetAction[] => [
+  ['openMap', () => openAddress(mapAddress(lat, lng, address))],
+  ['copyAddress', () => copyWithNotice(address, 'addressCopy')],
+];
+
+// The home header's right-hand button belongs to the tab in front; this one has none to offer.
+const EmptyHeaderButton = () => null;
+
+export function OrdersScreen() {
+  const { t } = translate();
+  const colors = getColorsPallet();
+  const { appConfigs, isConnected } = useAppStartUp();
+  const isConnectedNow = useIsConnectedNow();
+  const { token } = useAuthentication();
+  const { selectedCompanyConnection } = useGlobal();
+  const { orders, getSelectedCompanyConnectionOrders } = useOrders();
+  const { refreshing, sync } = useOrdersSync();
+  const { send } = useRequest();
+  const navigation = useNavigation<NavigationProp<SignedInStackParamList>>();
+  const focused = useIsFocused();
+  const client = orderServiceClient(appConfigs.BASE_URL, token);
+
+  const shown = useMemo(() => getSelectedCompanyConnectionOrders(), [getSelectedCompanyConnectionOrders]);
+  const [sheetContent, setSheetContent] = useState<SheetContent>();
+  const [tappedAddress, setTappedAddress] = useState<TappedAddress>();
+  const sheet = useRef<ToggleableSheetHandle>(null);
+  const addressSheet = useRef<ToggleableSheetHandle>(null);
+
+  // Actions look orders up in the list as it is held when their button is pressed.
+  const ordersNow = useRef(orders);
+  useLayoutEffect(() => {
+    ordersNow.current = orders;
+  }, [orders]);
+
+  const syncOnFocus = useEffectEvent(() => void sync());
+  useEffect(() => {
+    if (focused) navigation.getParent()?.setOptions({ headerRight: EmptyHeaderButton });
+    // Runs again when the connection comes back while the tab is in front.
+    if (focused && isConnected) syncOnFocus();
+  }, [focused, isConnected, navigation]);
+
+  const syncInForeground = useEffectEvent(() => {
+    if (isConnectedNow()) void sync();
+  });
+  useEffect(() => appState.subscribe((state) => state === 'active' && syncInForeground()), []);
+
+  const closeSheet = () => sheet.current?.close();
+
+  const openActions = useCallback((order: Order) => {
+    setSheetContent({ mode: 'order', order });
+    sheet.current?.open();
+  }, []);
+
+  const openContact = useCallback((phone: string) => {
+    setSheetContent({ mode: 'contact', phone });
+    sheet.current?.open();
+  }, []);
+
+  const openAddressSheet = useCallback((address: TappedAddress) => {
+    setTappedAddress(address);
+    addressSheet.current?.toggleVisibility();
+  }, []);
+
+  function accept(order: Order) {
+    if (!isConnectedNow()) return showOfflineAlert();
+    const held = findOrder(ordersNow.current, order.uid);
+    if (!held) return;
+    void sync(true, [withStatus(held, OrderStatus.accepted)]);
+    closeSheet();
+  }
+
+  function confirmAcceptAll() {
+    alert.show(t('attention'), t('acceptAllORdersConfirmMessage'), [
+      { text: t('refuse'), style: 'cancel' },
+      {
+        text: t('confirm'),
+        onPress: () => {
+          if (!isConnectedNow()) return showOfflineAlert();
+          void sync(true, acceptAllCopies(ordersNow.current, selectedCompanyConnection));
+        },
+      },
+    ]);
+  }
+
+  function registerArrival(order: Order, operation: 'registerCollectionPointCourierArrivalDate' | 'registerDeliveryPointCourierArrivalDate', notice: MessageKey) {
+    closeSheet();
+    return send(operation, () => client[operation]({ orderUid: order.uid }), () => {
+      void sync();
+      showToast(notice);
+    });
+  }
+
+  /** A check the server must pass with 200 before the order moves on through an update sync. */
+  function checkAndMove(order: Order, operation: 'validateOrderCollection' | 'validateOrderDelivery', status: OrderStatus) {
+    const held = findOrder(ordersNow.current, order.uid);
+    return send(operation, () => client[operation]({ uid: order.uid }), ({ status: httpStatus }) => {
+      if (httpStatus !== 200 || !held) return;
+      void sync(true, [withStatus(held, status)]);
+      closeSheet();
+    });
+  }
+
+  function confirmOnIfood(order: Order) {
+    closeSheet();
+    if (!isConnectedNow()) return showOfflineAlert();
+    const ifoodLocalizer = shownText(order.ifoodLocalizer);
+    copyWithNotice(ifoodLocalizer, 'ifoodLocalizerCopy');
+    navigation.navigate('ifoodConfirmDelivery', { ifoodLocalizer, ifoodConfirmDeliveryUrl: shownText(order.ifoodConfirmDeliveryUrl) });
+  }
+
+  const orderActionHandlers: Record<OrderAction, (order: Order) => unknown> = {
+    accept,
+    arrivedButton: (order) => registerArrival(order, 'registerCollectionPointCourierArrivalDate', 'messageRegisterCollectionPointCourierArrivalDate'),
+    markAsCollected: (order) => checkAndMove(order, 'validateOrderCollection', OrderStatus.onGoing),
+    ifoodConfirmDeliveryButton: confirmOnIfood,
+    deliveryButton: (order) => registerArrival(order, 'registerDeliveryPointCourierArrivalDate', 'messageRegisterDeliveryPointCourierArrivalDate'),
+    markAsDelivered: (order) => checkAndMove(order, 'validateOrderDelivery', OrderStatus.delivered),
+    confirmReturn: (order) => checkAndMove(order, 'validateOrderDelivery', OrderStatus.delivered),
+  };
+
+  return (
+    <View style={[styles.screen, { backgroundColor: colors.lightBackground }]}>
+      <FlatList
+        testID="ordersList"
+        data={shown}
+        keyExtractor={(order) => String(order.uid)}
+        contentContainerStyle={styles.list}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => (isConnectedNow() ? void sync() : showOfflineAlert())} />}
+        renderItem={({ item }) => (
+          <OrderCard order={item} onOpenActions={openActions} onOpenContact={openContact} onOpenAddress={openAddressSheet} />
+        )}
+      />
+      {offersAcceptAll(shown) && (
+        <View style={styles.acceptAll}>
+          <RNSButton title={t('acceptAllOrders')} onPress={confirmAcceptAll} />
+        </View>
+      )}
+      <ToggleableSheet ref={sheet} snapPoints={snapPoints} {...bottomSheetLook} label={sheetLabel(sheetContent)}>
+        <BottomSheetView style={styles.sheet}>
+          {sheetContent?.mode === 'order' && (
+            <>
+              <SheetTitle text={orderSheetTitle(sheetContent.order)} />
+              {orderActions(sheetContent.order).map((action) => (
+                <RNSButton key={action} title={t(action)} onPress={() => void orderActionHandlers[action](sheetContent.order)} />
+              ))}
+            </>
+          )}
+          {sheetContent?.mode === 'contact' && (
+            <>
+              <SheetTitle text={sheetContent.phone} />
+              {contactActions(sheetContent.phone).map(([key, action]) => (
+                <RNSButton
+                  key={key}
+                  title={t(key)}
+                  onPress={() => {
+                    action();
+                    closeSheet();
+                  }}
+                />
+              ))}
+            </>
+          )}
+        </BottomSheetView>
+      </ToggleableSheet>
+      <ToggleableSheet ref={addressSheet} snapPoints={snapPoints} {...bottomSheetLook} label={tappedAddress?.address ?? ''}>
+        <BottomSheetView style={styles.sheet}>
+          {tappedAddress && (
+            <>
+              <SheetTitle text={tappedAddress.address} />
+              {addressActions(tappedAddress).map(([key, action]) => (
+                <RNSButton
+                  key={key}
+                  title={t(key)}
+                  onPress={() => {
+                    action();
+                    addressSheet.current?.close();
+                  }}
+                />
+              ))}
+            </>
+          )}
+        </BottomSheetView>
+      </ToggleableSheet>
+    </View>
+  );
+}
+
+function SheetTitle({ text }: { text: string }) {
+  return (
+    <Text testID="sheetTitle" numberOfLines={3} style={[typography.title, styles.sheetTitle, { color: getColorsPallet().text }]}>
+      {text}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  list: { padding: 12 },
+  acceptAll: { padding: 12 },
+  sheet: { paddingHorizontal: 24, paddingVertical: 12, gap: 12 },
+  sheetTitle: { textAlign: 'center', fontFamily: fonts.Bold },
+});

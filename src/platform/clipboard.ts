@@ -1,0 +1,5 @@
+export interface Clipboard {
+  copyText(text: string): Promise<void>;
+}
+
+export declare const clipboard: Clipboard;

@@ -1,0 +1,28 @@
+import type { ReactNode } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+export interface MapRegion {
+  latitude: number;
+  longitude: number;
+  latitudeDelta: number;
+  longitudeDelta: number;
+}
+
+export interface MapViewProps {
+  region: MapRegion;
+  showsUserLocation: boolean;
+  /** The edition's tile address ("{z}/{x}/{y}"); the web map draws its tiles from it, over a plain background. */
+  tileUrl?: string;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  children?: ReactNode;
+}
+
+export interface MapMarkerProps {
+  coordinate: { latitude: number; longitude: number };
+  /** What the marker draws at the coordinate, anchored at its bottom centre; it does nothing when tapped. */
+  children: ReactNode;
+}
+
+export declare function MapView(props: MapViewProps): ReactNode;
+export declare function MapMarker(props: MapMarkerProps): ReactNode;

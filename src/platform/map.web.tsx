@@ -1,0 +1,98 @@
+import { createContext, useContext, useEffect, useRef, useState } from 'react';
+import { createPortal } from 'react-dom';
+import { StyleSheet, View } from 'react-native';
+import L from 'leaflet';
+import 'leaflet/dist/leaflet.css';
+import type { MapMarker as MarkerContract, MapMarkerProps, MapView as MapContract, MapViewProps } from './map';
+
+const LeafletMap = createContext<L.Map | null>(null);
+
+/** Where no tile has loaded (offline, or a tile server that does not answer), the map is this plain colour. */
+const plainBackground = '#e8ebe6';
+
+export const MapView = (({ region, showsUserLocation, tileUrl, style, testID, children }: MapViewProps) => {
+  const container = useRef<View>(null);
+  const [map, setMap] = useState<L.Map | null>(null);
+
+  useEffect(() => {
+    const created = L.map(container.current as unknown as HTMLElement, { attributionControl: false });
+    setMap(created);
+    return () => {
+      created.remove();
+    };
+  }, []);
+
+  useEffect(() => {
+    if (!map || !tileUrl) return;
+    const tiles = L.tileLayer(tileUrl, { maxZoom: 19 }).addTo(map);
+    return () => {
+      tiles.remove();
+    };
+  }, [map, tileUrl]);
+
+  const { latitude, longitude, latitudeDelta, longitudeDelta } = region;
+  useEffect(() => {
+    if (!map) return;
+    const fit = () =>
+      map.fitBounds([
+        [latitude - latitudeDelta / 2, longitude - longitudeDelta / 2],
+        [latitude + latitudeDelta / 2, longitude + longitudeDelta / 2],
+      ]);
+    // A map first drawn in a hidden tab has no size: it takes its size and the region again whenever its box changes.
+    const resized = new ResizeObserver(() => {
+      map.invalidateSize();
+      fit();
+    });
+    resized.observe(container.current as unknown as HTMLElement);
+    fit();
+    return () => resized.disconnect();
+  }, [map, latitude, longitude, latitudeDelta, longitudeDelta]);
+
+  useEffect(() => {
+    if (!map || !showsUserLocation || !('geolocation' in navigator)) return;
+    let dot: L.CircleMarker | undefined;
+    const watch = navigator.geolocation.watchPosition(
+      ({ coords }) => {
+        dot?.remove();
+        dot = L.circleMarker([coords.latitude, coords.longitude], { radius: 8, weight: 3, color: '#ffffff', fillColor: '#4285f4', fillOpacity: 1, interactive: false }).addTo(map);
+        dot.getElement()?.setAttribute('data-testid', 'ownPosition');
+      },
+      () => {},
+      { enableHighAccuracy: true },
+    );
+    return () => {
+      navigator.geolocation.clearWatch(watch);
+      dot?.remove();
+    };
+  }, [map, showsUserLocation]);
+
+  return (
+    <View style={[styles.frame, style]} testID={testID}>
+      <View ref={container} style={[StyleSheet.absoluteFill, { backgroundColor: plainBackground }]} />
+      <LeafletMap.Provider value={map}>{map && children}</LeafletMap.Provider>
+    </View>
+  );
+}) satisfies typeof MapContract;
+
+export const MapMarker = (({ coordinate: { latitude, longitude }, children }: MapMarkerProps) => {
+  const map = useContext(LeafletMap);
+  const [element, setElement] = useState<HTMLElement | null>(null);
+
+  useEffect(() => {
+    if (!map) return;
+    const icon = L.divIcon({ className: '', iconSize: [40, 30], iconAnchor: [20, 30] });
+    const marker = L.marker([latitude, longitude], { icon, interactive: false, keyboard: false });
+    // A map without a view yet adds its markers once it has one: the element exists only then.
+    marker.on('add', () => setElement(marker.getElement() ?? null));
+    marker.addTo(map);
+    return () => {
+      marker.remove();
+    };
+  }, [map, latitude, longitude]);
+
+  return element && createPortal(children, element);
+}) satisfies typeof MarkerContract;
+
+const styles = StyleSheet.create({
+  frame: { overflow: 'hidden' },
+});

@@ -1,0 +1,131 @@
+import { useLayoutEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { BottomSheetView } from '@gorhom/bottom-sheet';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import dayjs from 'dayjs';
+import { AppIcon } from '../app/AppIcon';
+import { translate } from '../app/messages';
+import { fonts, getColorsPallet, typography } from '../app/theme';
+import { ToggleableSheet, type ToggleableSheetHandle } from '../account/widgets/ToggleableSheet';
+import type { SignedInStackParamList } from '../navigation/paramLists';
+import { OrderDisplay } from '../orders/orderVocabulary';
+import { bottomSheetLook } from '../orders/widgets/bottomSheetLook';
+import { DateTimePicker } from '../platform/dateTimePicker';
+import { filterStatusChoices, initialFilterRecord, withPicked, type DateValue, type FilterField } from './reportState';
+
+type Picked = Record<FilterField, Date>;
+type Shown = Partial<Record<FilterField, string>>;
+
+const dateOf = (value: DateValue | null) => (value === null ? new Date() : dayjs(value).toDate());
+
+export function FiltersScreen() {
+  const { t } = translate();
+  const colors = getColorsPallet();
+  const navigation = useNavigation<NativeStackNavigationProp<SignedInStackParamList, 'filters'>>();
+  const { startDateLocal, endDateLocal } = useRoute<RouteProp<SignedInStackParamList, 'filters'>>().params;
+  const [record, setRecord] = useState(() => initialFilterRecord(startDateLocal, endDateLocal));
+  const [picked, setPicked] = useState<Picked>(() => {
+    const [start, end] = [dateOf(startDateLocal), dateOf(endDateLocal)];
+    return { start, startTime: start, end, endTime: end };
+  });
+  const [shown, setShown] = useState<Shown>({});
+  const [editing, setEditing] = useState<FilterField | null>(null);
+  const statusSheet = useRef<ToggleableSheetHandle>(null);
+
+  // The "check" in the header goes back to the reports with the record as it is now.
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerRight: () => (
+        <Pressable
+          testID="applyFilters"
+          accessibilityRole="button"
+          onPress={() => navigation.popTo('drawer', { screen: 'courier_reports', params: record })}
+          style={styles.headerButton}
+        >
+          <AppIcon name="check" size={30} color={colors.headingSecondaryText} />
+        </Pressable>
+      ),
+    });
+  }, [navigation, colors.headingSecondaryText, record]);
+
+  const isTime = (field: FilterField) => field === 'startTime' || field === 'endTime';
+  const received = (field: FilterField) => (field === 'start' || field === 'startTime' ? startDateLocal : endDateLocal);
+  const format = (field: FilterField, value: DateValue) => (isTime(field) ? OrderDisplay.formatTime(value) : OrderDisplay.formatDate(value));
+  const textOf = (field: FilterField) => {
+    const value = received(field);
+    return shown[field] ?? (value === null ? '' : format(field, value));
+  };
+
+  function confirm(at: Date) {
+    if (!editing) return;
+    setPicked((held) => ({ ...held, [editing]: at }));
+    setRecord((held) => withPicked(held, editing, at));
+    setShown((held) => ({ ...held, [editing]: format(editing, at.getTime()) }));
+    setEditing(null);
+  }
+
+  function chooseStatus(status: string) {
+    setRecord((held) => ({ ...held, status }));
+    statusSheet.current?.close();
+  }
+
+  const label = [typography.subheading, { fontFamily: fonts.Bold, color: colors.text }];
+  const value = [typography.subheading, { fontFamily: fonts.Regular, color: colors.text }];
+  const editable = (field: FilterField) => (
+    <Pressable testID={`edit-${field}`} accessibilityRole="button" onPress={() => setEditing(field)} style={styles.editable}>
+      <Text style={value}>{textOf(field)}</Text>
+      <AppIcon name="edit" size={15} color={colors.text} />
+    </Pressable>
+  );
+
+  return (
+    <View style={[styles.screen, { backgroundColor: colors.lightBackground }]}>
+      <Text style={label}>Data e hora inicial:</Text>
+      <View style={styles.row}>
+        {editable('start')}
+        {editable('startTime')}
+      </View>
+      <Text style={label}>Data e hora Final:</Text>
+      <View style={styles.row}>
+        {editable('end')}
+        {editable('endTime')}
+      </View>
+      <Text style={label}>Status:</Text>
+      <Pressable testID="editStatus" accessibilityRole="button" onPress={() => statusSheet.current?.toggleVisibility()} style={styles.status}>
+        <Text style={[value, styles.underlined]}>
+          {OrderDisplay.getOrderStatusLabel(record.status)} <AppIcon name="edit" size={15} color={colors.text} />
+        </Text>
+      </Pressable>
+      <DateTimePicker
+        visible={editing !== null}
+        mode={editing && isTime(editing) ? 'time' : 'date'}
+        value={editing ? picked[editing] : picked.start}
+        is24Hour={OrderDisplay.get24HoursOr12Hours()}
+        onConfirm={confirm}
+        onCancel={() => setEditing(null)}
+      />
+      <ToggleableSheet ref={statusSheet} snapPoints={['20%', '40%']} {...bottomSheetLook} label={t('selectStatus')}>
+        <BottomSheetView style={styles.sheet}>
+          <Text style={label}>{t('selectStatus')}</Text>
+          {filterStatusChoices.map(({ label: choice, status }) => (
+            <Pressable key={status} accessibilityRole="button" onPress={() => chooseStatus(status)} style={[styles.choice, { borderColor: colors.lightBorder }]}>
+              <Text style={value}>{t(choice)}</Text>
+            </Pressable>
+          ))}
+        </BottomSheetView>
+      </ToggleableSheet>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, padding: 16, gap: 10 },
+  row: { flexDirection: 'row', gap: 24 },
+  editable: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  status: { width: 100 },
+  underlined: { textDecorationLine: 'underline' },
+  headerButton: { paddingHorizontal: 10 },
+  sheet: { padding: 16, gap: 10 },
+  choice: { paddingVertical: 12, borderBottomWidth: StyleSheet.hairlineWidth },
+});

@@ -1,0 +1,272 @@
+import { useEffect, useEffectEvent, useLayoutEffect, useRef, useState } from 'react';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { BottomSheetView } from '@gorhom/bottom-sheet';
+import { useIsFocused, useNavigation, useRoute, type CompositeNavigationProp, type RouteProp } from '@react-navigation/native';
+import type { DrawerNavigationProp } from '@react-navigation/drawer';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { AppIcon } from '../app/AppIcon';
+import { useAppStartUp } from '../app/AppStartUpProvider';
+import { accessibilityTexts, translate } from '../app/messages';
+import { fonts, getColorsPallet, typography, type ColorsPallet } from '../app/theme';
+import { useIsConnectedNow } from '../app/useIsConnectedNow';
+import { showOfflineAlert } from '../api/failures';
+import { orderServiceClient, type OrderReportQuery } from '../api/orderClient';
+import { useRequest } from '../api/useRequest';
+import { useAuthentication } from '../account/AuthenticationProvider';
+import { RNSButton } from '../account/widgets/RNSButton';
+import { ToggleableSheet, type ToggleableSheetHandle } from '../account/widgets/ToggleableSheet';
+import { useGlobal } from '../companies/GlobalProvider';
+import type { SignedInDrawerParamList, SignedInStackParamList } from '../navigation/paramLists';
+import { OrderDisplay } from '../orders/orderVocabulary';
+import { bottomSheetLook } from '../orders/widgets/bottomSheetLook';
+import { toast } from '../platform/toast';
+import {
+  defaultReportStatus,
+  entryCompanyName,
+  entryFee,
+  heldReport,
+  ownerCompanyName,
+  reportDateRanges,
+  reportQuery,
+  withAllEntries,
+  withEntryToggled,
+  type DateValue,
+  type ReportDateRange,
+  type ReportEntry,
+} from './reportState';
+
+type ReportsNavigation = CompositeNavigationProp<
+  DrawerNavigationProp<SignedInDrawerParamList, 'courier_reports'>,
+  NativeStackNavigationProp<SignedInStackParamList>
+>;
+
+/** A date the server sent, as the courier reads it; nothing for a missing or unreadable one. */
+function dateAndTime(date: unknown): string {
+  if (typeof date !== 'string' && typeof date !== 'number') return '';
+  const text = OrderDisplay.formatDateAndTime(date);
+  return text === 'Invalid Date' ? '' : text;
+}
+
+export function ReportsScreen() {
+  const { t } = translate();
+  const colors = getColorsPallet();
+  const { appConfigs, isConnected } = useAppStartUp();
+  const isConnectedNow = useIsConnectedNow();
+  const { token } = useAuthentication();
+  const { selectedCompanyConnection } = useGlobal();
+  const navigation = useNavigation<ReportsNavigation>();
+  const filter = useRoute<RouteProp<SignedInDrawerParamList, 'courier_reports'>>().params;
+  const focused = useIsFocused();
+  const searching = useRequest();
+  const [period, setPeriod] = useState<{ start: DateValue | null; end: DateValue | null }>({ start: null, end: null });
+  const [entries, setEntries] = useState<ReportEntry[] | null>(null);
+  const [total, setTotal] = useState('');
+  const [feeSum, setFeeSum] = useState<string | null>('');
+  const [isCourierCompany, setIsCourierCompany] = useState(false);
+  const [filterEnabled, setFilterEnabled] = useState(false);
+  const [shownStatus, setShownStatus] = useState<string>(defaultReportStatus);
+  const [option, setOption] = useState<ReportDateRange | null>(null);
+  const actionsSheet = useRef<ToggleableSheetHandle>(null);
+  const rangeSheet = useRef<ToggleableSheetHandle>(null);
+  const client = orderServiceClient(appConfigs.BASE_URL, token);
+
+  function runSearch(query: OrderReportQuery) {
+    // Offline nothing is asked; the period lines go blank and the list keeps what it showed.
+    if (!isConnectedNow()) return setPeriod({ start: null, end: null });
+    void searching.send('searchOrders', () => client.searchOrders(query), ({ data }) => {
+      const report = heldReport(data);
+      setEntries(report.entries);
+      setIsCourierCompany(report.isCourierCompany);
+      setPeriod({ start: report.start, end: report.end });
+      setTotal(report.total);
+      setFeeSum(report.feeSum);
+      if (report.start !== null) setFilterEnabled(true);
+    });
+  }
+
+  function startSearch(chosen: ReportDateRange | null) {
+    const query = reportQuery(filter, chosen, selectedCompanyConnection?.companyId ?? null);
+    if (!selectedCompanyConnection) toast.show('info', t('companyNotSelected'));
+    else setShownStatus(query.status ?? defaultReportStatus);
+    runSearch(query);
+  }
+
+  const searchOnChange = useEffectEvent(() => {
+    setIsCourierCompany(false);
+    startSearch(option);
+  });
+  useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the company column waits for the reply of this search
+    if (focused) searchOnChange();
+  }, [focused, selectedCompanyConnection, filter, isConnected, option]);
+
+  // The sheets and the filters tell an offline courier so before anything opens.
+  const ifOnline = (action: () => void) => (isConnectedNow() ? action() : showOfflineAlert());
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerRight: () => (
+        <Pressable testID="reportActions" onPress={() => ifOnline(() => actionsSheet.current?.toggleVisibility())} style={styles.headerButton}>
+          <AppIcon name="more-vert" size={32} color={colors.headingSecondaryText} />
+        </Pressable>
+      ),
+    });
+  });
+
+  function pullToRefresh() {
+    if (!isConnectedNow()) showOfflineAlert();
+    else if (!selectedCompanyConnection) toast.show('info', t('companyNotSelected'));
+    else startSearch(option);
+  }
+
+  function openFilters() {
+    setOption(null);
+    if (!isConnectedNow()) showOfflineAlert();
+    else if (filterEnabled) navigation.navigate('filters', { startDateLocal: period.start, endDateLocal: period.end });
+  }
+
+  function chooseRange(chosen: ReportDateRange) {
+    // A new option searches through the change; the same one again asks anew here.
+    if (chosen === option) startSearch(chosen);
+    else setOption(chosen);
+    rangeSheet.current?.close();
+  }
+
+  function expandAll(expanded: boolean) {
+    if (entries) setEntries(withAllEntries(entries, expanded));
+    actionsSheet.current?.close();
+  }
+
+  const bold = [typography.body, { fontFamily: fonts.Bold, color: colors.text }];
+  const regular = [typography.body, { fontFamily: fonts.Regular, color: colors.text }];
+
+  return (
+    <View style={[styles.screen, { backgroundColor: colors.lightBackground }]}>
+      <View style={styles.header}>
+        <View style={styles.periodLines}>
+          <Text style={regular}>{`${t('dateFrom')} ${period.start ?? ''}`}</Text>
+          <Text style={regular}>{`${t('dateTo')} ${period.start === null ? '' : (period.end ?? '')}`}</Text>
+          <Text style={regular}>{`${t('status')}: ${OrderDisplay.getOrderStatusLabel(shownStatus)}`}</Text>
+        </View>
+        <Pressable accessibilityRole="button" onPress={openFilters}>
+          <Text style={[bold, { color: colors.headingPrimaryText }]}>{t('filter')}</Text>
+        </Pressable>
+      </View>
+      <View style={[styles.totals, { backgroundColor: colors.background, borderColor: colors.lightBorder }]}>
+        <Text style={regular}>
+          <Text style={bold}>{t('ordersTotal')}</Text> {total}
+        </Text>
+        <Text style={regular}>
+          <Text style={bold}>{t('feesSum')}</Text> {feeSum ?? '-'}{' '}
+        </Text>
+      </View>
+      <View style={[styles.tableHead, { backgroundColor: colors.headingBackground }]}>
+        <Text style={[bold, styles.wide, { color: colors.headingSecondaryText }]}>{t('orderClosedDate')}</Text>
+        <Text style={[bold, styles.wide, { color: colors.headingSecondaryText }]}>{t('orderCompany')}</Text>
+        <Text style={[bold, styles.narrow, { color: colors.headingSecondaryText }]}>{t('orderTax')}</Text>
+        <View style={styles.iconRoom} />
+      </View>
+      <FlatList
+        testID="reportEntries"
+        style={styles.list}
+        data={entries ?? []}
+        keyExtractor={(entry) => String(entry.uid)}
+        renderItem={({ item, index }) => (
+          <EntryRow
+            entry={item}
+            odd={index % 2 === 1}
+            isCourierCompany={isCourierCompany}
+            colors={colors}
+            onToggle={() => setEntries((held) => held && withEntryToggled(held, item.uid))}
+          />
+        )}
+        ListEmptyComponent={<Text style={[regular, styles.empty]}>{t('emptyOrderList')}</Text>}
+        refreshControl={<RefreshControl refreshing={searching.busy} onRefresh={pullToRefresh} />}
+      />
+      <View style={styles.bottom}>
+        <RNSButton title={t('selectDataRange')} onPress={() => ifOnline(() => rangeSheet.current?.toggleVisibility())} />
+      </View>
+      <ToggleableSheet ref={actionsSheet} snapPoints={['10%', '40%']} {...bottomSheetLook} label={accessibilityTexts.actions(t('reports'))}>
+        <BottomSheetView style={styles.sheet}>
+          <RNSButton title={t('expandAll')} onPress={() => expandAll(true)} />
+          <RNSButton title={t('retractAll')} onPress={() => expandAll(false)} />
+        </BottomSheetView>
+      </ToggleableSheet>
+      <ToggleableSheet ref={rangeSheet} snapPoints={['10%', '40%']} {...bottomSheetLook} label={t('selectDataRangeTitle')}>
+        <BottomSheetView style={styles.sheet}>
+          <Text style={bold}>{t('selectDataRangeTitle')}</Text>
+          {reportDateRanges.map(({ option: range, label }) => (
+            <Pressable key={range} accessibilityRole="button" onPress={() => chooseRange(range)} style={[styles.choice, { borderColor: colors.lightBorder }]}>
+              <Text style={regular}>{t(label)}</Text>
+            </Pressable>
+          ))}
+        </BottomSheetView>
+      </ToggleableSheet>
+    </View>
+  );
+}
+
+interface EntryRowProps {
+  entry: ReportEntry;
+  odd: boolean;
+  isCourierCompany: boolean;
+  colors: ColorsPallet;
+  onToggle(): void;
+}
+
+function EntryRow({ entry, odd, isCourierCompany, colors, onToggle }: EntryRowProps) {
+  const { t } = translate();
+  const regular = [typography.body, { fontFamily: fonts.Regular, color: colors.text }];
+  const bold = [typography.body, { fontFamily: fonts.Bold, color: colors.text }];
+  const line = (label: string, value: string) => (
+    <Text style={regular}>
+      <Text style={bold}>{label}</Text> {value}
+    </Text>
+  );
+  const stamps = [
+    ['orderAcceptanceDate', entry.acceptanceDate],
+    ['ordercollectedDate', entry.collectedDate],
+    ['orderdeliveryDate', entry.deliveryDate],
+  ] as const;
+
+  return (
+    <View style={{ backgroundColor: odd ? colors.background : colors.lightBackground }}>
+      <View style={styles.entry}>
+        <Text style={[regular, styles.wide]}>{dateAndTime(entry.date)}</Text>
+        <Text style={[regular, styles.wide]}>{entryCompanyName(entry, isCourierCompany)}</Text>
+        <Text style={[regular, styles.narrow]}>{entryFee(entry)}</Text>
+        <Pressable testID="toggleEntry" accessibilityRole="button" onPress={onToggle} style={styles.iconRoom}>
+          <AppIcon name={entry.expandedStatus ? 'expand-less' : 'expand-more'} size={32} color={colors.text} />
+        </Pressable>
+      </View>
+      {entry.expandedStatus && (
+        <View style={styles.details}>
+          {line(t('orderStatus'), OrderDisplay.getOrderStatusLabel(entry.status))}
+          {isCourierCompany && line(t('orderCompany'), ownerCompanyName(entry))}
+          {line(t('orderNumber'), String(entry.id))}
+          {line(t('orderAddress'), typeof entry.address === 'string' ? entry.address : '')}
+          {stamps.map(([label, date]) => date !== undefined && date !== null && <View key={label}>{line(t(label), dateAndTime(date))}</View>)}
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  header: { flexDirection: 'row', alignItems: 'flex-start', padding: 10 },
+  periodLines: { flex: 1 },
+  headerButton: { paddingHorizontal: 10 },
+  totals: { marginHorizontal: 10, marginBottom: 10, padding: 10, borderRadius: 10, borderWidth: StyleSheet.hairlineWidth },
+  tableHead: { height: 32, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10 },
+  wide: { flex: 2 },
+  narrow: { flex: 1 },
+  iconRoom: { width: 36, alignItems: 'center' },
+  list: { flex: 1 },
+  entry: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, minHeight: 40 },
+  details: { paddingHorizontal: 10, paddingBottom: 8 },
+  empty: { padding: 16, textAlign: 'center' },
+  bottom: { padding: 10 },
+  sheet: { padding: 16, gap: 10 },
+  choice: { paddingVertical: 12, borderBottomWidth: StyleSheet.hairlineWidth },
+});

@@ -1,0 +1,218 @@
+import { useCallback, useEffect, useEffectEvent, useLayoutEffect, useRef } from 'react';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { BottomSheetView } from '@gorhom/bottom-sheet';
+import { useFocusEffect, useIsFocused, useNavigation } from '@react-navigation/native';
+import { AppIcon } from '../app/AppIcon';
+import { useAppStartUp } from '../app/AppStartUpProvider';
+import { translate, type MessageKey } from '../app/messages';
+import { recordFailure } from '../app/telemetry';
+import { fonts, getColorsPallet, typography, type ColorsPallet } from '../app/theme';
+import { useIsConnectedNow } from '../app/useIsConnectedNow';
+import { useRequest } from '../api/useRequest';
+import { routeServiceClient, type CourierRoute } from '../api/routeClient';
+import { useAuthentication } from '../account/AuthenticationProvider';
+import { RNSButton } from '../account/widgets/RNSButton';
+import { ToggleableSheet, type ToggleableSheetHandle } from '../account/widgets/ToggleableSheet';
+import { useGlobal } from '../companies/GlobalProvider';
+import { useOrders } from '../orders/OrdersProvider';
+import { OrderDisplay, RouteType } from '../orders/orderVocabulary';
+import { Badge } from '../orders/widgets/Badge';
+import { bottomSheetLook } from '../orders/widgets/bottomSheetLook';
+import { alert } from '../platform/alert';
+import { appState } from '../platform/appState';
+import { linking } from '../platform/linking';
+import { toast } from '../platform/toast';
+import { useCourierRoutes } from './CourierRoutesProvider';
+import {
+  canStartRoute,
+  currentRoute,
+  getCollectedCardBadge,
+  getDeliverCardBadge,
+  routeLinkToOpen,
+  routeSteps,
+  withStartedRoute,
+  withoutRoute,
+  type RouteStep,
+} from './routeState';
+
+const showToast = (key: MessageKey) => toast.show('info', translate().t(key));
+
+export function RoutesScreen() {
+  const { t } = translate();
+  const colors = getColorsPallet();
+  const { appConfigs, isConnected } = useAppStartUp();
+  const isConnectedNow = useIsConnectedNow();
+  const { token } = useAuthentication();
+  const { selectedCompanyConnection } = useGlobal();
+  const { getSelectedCompanyConnectionOrders } = useOrders();
+  const { courierRoutes, setCourierRoutesToContextAndStorage } = useCourierRoutes();
+  const navigation = useNavigation();
+  const focused = useIsFocused();
+  // The list's refresh indicator stands for the refresh's busy flag; the sheet's actions show none.
+  const refreshing = useRequest();
+  const { send } = useRequest();
+  const sheet = useRef<ToggleableSheetHandle>(null);
+  const client = routeServiceClient(appConfigs.BASE_URL, token);
+
+  // A start or an end that answers after a refresh works on the list as it is then.
+  const heldRoutes = useRef(courierRoutes);
+  useLayoutEffect(() => {
+    heldRoutes.current = courierRoutes;
+  }, [courierRoutes]);
+
+  const route = currentRoute(courierRoutes, selectedCompanyConnection);
+  const startable = canStartRoute(selectedCompanyConnection, getSelectedCompanyConnectionOrders(), courierRoutes);
+  const toggleSheet = () => sheet.current?.toggleVisibility();
+
+  // Offline, a pull shows the offline alert; the refreshes of focus and foreground are skipped before they get here.
+  function refresh() {
+    return refreshing.send('getRoutes', () => client.getRoutes(), ({ data }) => setCourierRoutesToContextAndStorage(data));
+  }
+
+  // Again whenever the connection comes back while the tab is in front.
+  const refreshInBackground = useEffectEvent(() => void refresh());
+  useEffect(() => {
+    if (focused && isConnected) refreshInBackground();
+  }, [focused, isConnected]);
+
+  useEffect(
+    () =>
+      appState.subscribe((state) => {
+        if (state === 'active' && isConnectedNow()) refreshInBackground();
+      }),
+    [isConnectedNow],
+  );
+
+  useFocusEffect(
+    useCallback(() => {
+      navigation.getParent()?.setOptions({
+        headerRight: () => (
+          <Pressable testID="routesMenu" onPress={() => sheet.current?.toggleVisibility()} style={styles.headerButton}>
+            <AppIcon name="more-vert" size={30} color={colors.headingSecondaryText} />
+          </Pressable>
+        ),
+      });
+    }, [navigation, colors.headingSecondaryText]),
+  );
+
+  // Starting and ending tell an offline courier so by a toast, not the offline alert.
+  function start(routeType: RouteType, companyId: number | string) {
+    if (!isConnectedNow()) return showToast('checkConnection');
+    return send('startRoute', () => client.startRoute({ companyId, routeType }), ({ data }) => {
+      setCourierRoutesToContextAndStorage(withStartedRoute(heldRoutes.current, data));
+      showToast('successMessageStartingRoute');
+      sheet.current?.close();
+    });
+  }
+
+  function end(ended: CourierRoute) {
+    if (!isConnectedNow()) return showToast('checkConnection');
+    return send('cancelRoute', () => client.cancelRoute({ routeId: ended.id }), () => {
+      setCourierRoutesToContextAndStorage(withoutRoute(heldRoutes.current, ended));
+      showToast('successMessageCancelRoute');
+      sheet.current?.close();
+    });
+  }
+
+  function confirmEnd(ended: CourierRoute) {
+    alert.show(t('attention'), t('cancelRouteConfirmationMessage'), [
+      { text: t('refuse'), style: 'cancel' },
+      { text: t('confirm'), onPress: () => void end(ended) },
+    ]);
+  }
+
+  function openRoute(shown: CourierRoute) {
+    const link = routeLinkToOpen(shown);
+    if (link) linking.openUrl(link).catch(recordFailure);
+  }
+
+  return (
+    <View style={[styles.screen, { backgroundColor: colors.lightBackground }]}>
+      <FlatList
+        testID="routeSteps"
+        style={styles.list}
+        data={route ? routeSteps(route) : []}
+        keyExtractor={(step) => `${step.kind}-${step.number}`}
+        renderItem={({ item }) => <StepCard step={item} colors={colors} />}
+        refreshControl={<RefreshControl refreshing={refreshing.busy} onRefresh={() => void refresh()} />}
+      />
+      {!route && (
+        <View style={styles.bottom}>
+          <RNSButton title={t('startRoute')} onPress={toggleSheet} />
+        </View>
+      )}
+      <ToggleableSheet ref={sheet} snapPoints={['20%', '40%']} {...bottomSheetLook} label={t('routes')}>
+        <BottomSheetView style={styles.sheet}>
+          {!startable && !route && <Text style={[typography.body, { fontFamily: fonts.Regular, color: colors.text }]}>{t('noOrdersToInitializeRoutes')}</Text>}
+          {startable && selectedCompanyConnection && (
+            <>
+              <RNSButton title={t('startRouteShortestDistance')} onPress={() => void start(RouteType.distance, selectedCompanyConnection.companyId)} />
+              <RNSButton title={t('startRouteFirsComeDistance')} onPress={() => void start(RouteType.firstCome, selectedCompanyConnection.companyId)} />
+            </>
+          )}
+          {route && (
+            <>
+              <RNSButton title={t('openRouteInGoogleMaps')} onPress={() => openRoute(route)} />
+              <RNSButton title={t('endRoute')} onPress={() => confirmEnd(route)} />
+            </>
+          )}
+        </BottomSheetView>
+      </ToggleableSheet>
+    </View>
+  );
+}
+
+function StepCard({ step, colors }: { step: RouteStep; colors: ColorsPallet }) {
+  const { t } = translate();
+  const collecting = step.kind === 'collect';
+  const colourOf = collecting ? getCollectedCardBadge : getDeliverCardBadge;
+  const cardKind = collecting ? 'collectCard' : 'deliverCard';
+  const label = [typography.body, { fontFamily: fonts.Bold, color: colors.text }];
+  const value = [typography.body, { fontFamily: fonts.Regular, color: colors.text }];
+  const badge = (text: string, status: unknown) => (
+    <Badge text={text} style={[styles.routeBadge, { backgroundColor: colors[colourOf(status)] }]} textStyle={styles.routeBadgeText} />
+  );
+  const orderBadge = (status: unknown) => badge(OrderDisplay.getRouteOrderStatusLabel(status, cardKind), status);
+
+  return (
+    <View style={[styles.card, { backgroundColor: colors.background, borderColor: colors.lightBorder }]}>
+      <View style={styles.row}>
+        <Text style={label}>{`${step.number}º ${t('step')}`}</Text>
+        {badge(OrderDisplay.getRouteStatusLabel(step.point.status), step.point.status)}
+      </View>
+      {collecting ? (
+        <>
+          <Text style={label}>
+            {t('collectIn')}: <Text style={value}>{step.point.pointName}</Text>
+          </Text>
+          <Text style={label}>{t('theDeliveries')}:</Text>
+          {step.orders.map((order, index) => (
+            <View key={`${order.orderUid}-${index}`} style={styles.row}>
+              <Text style={value}>{order.orderId}</Text>
+              {orderBadge(order.status)}
+            </View>
+          ))}
+        </>
+      ) : (
+        <View style={styles.row}>
+          <Text style={label}>
+            {t('deliver')}: <Text style={value}>{step.orders[0]?.orderId}</Text>
+          </Text>
+          {step.orders[0] && orderBadge(step.orders[0].status)}
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  list: { flex: 1, padding: 10 },
+  bottom: { padding: 10 },
+  sheet: { padding: 16, gap: 10 },
+  headerButton: { paddingHorizontal: 10 },
+  card: { borderWidth: StyleSheet.hairlineWidth, borderRadius: 10, padding: 12, marginBottom: 10, gap: 6 },
+  row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
+  routeBadge: { marginLeft: '10%' },
+  routeBadgeText: { fontFamily: fonts.Bold, textShadowColor: 'black', textShadowRadius: 2, textShadowOffset: { width: 0, height: 0 } },
+});
