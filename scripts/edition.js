@@ -28,10 +28,14 @@ function tileAddressProblem(value) {
 class EditionError extends Error {}
 
 // Each text colour of the palette over each background it is drawn on; every pair must read as ordinary text does.
+// The order cards draw their links in a colour of their own, over the palette's background.
 const textColours = ['STYLES_TEXT', 'STYLES_HEADING_BACKGROUND', 'STYLES_HEADING_PRIMARY_TEXT', 'STYLES_LIGHT_TEXT', 'STYLES_BRAND_COLOR_AND_BUTTONS_BACKGROUND'];
+const cardLinkColour = '#4272DB';
 const textPairs = [
   ['STYLES_BRAND_COLOR_AND_BUTTONS_TEXT', 'STYLES_BRAND_COLOR_AND_BUTTONS_BACKGROUND'],
   ['STYLES_HEADING_SECONDARY_TEXT', 'STYLES_BRAND_COLOR_AND_BUTTONS_BACKGROUND'],
+  ['STYLES_HEADING_SECONDARY_TEXT', 'STYLES_HEADING_BACKGROUND'],
+  [cardLinkColour, 'STYLES_BACKGROUND'],
   ...textColours.flatMap((text) => [
     [text, 'STYLES_BACKGROUND'],
     [text, 'STYLES_LIGHT_BACKGROUND'],
@@ -62,9 +66,9 @@ function contrastRatio(text, background) {
 /** The palette's text pairs that do not reach the contrast ordinary text needs. */
 function contrastProblems(config) {
   return textPairs
-    .map(([text, background]) => ({ text, background, ratio: contrastRatio(config[text], config[background]) }))
+    .map(([text, background]) => ({ text, background, ratio: contrastRatio(config[text] ?? text, config[background]) }))
     .filter(({ ratio }) => ratio < minimumContrast)
-    .map(({ text, background, ratio }) => `${text} over ${background} has a contrast of ${ratio.toFixed(2)}:1, under ${minimumContrast}:1`);
+    .map(({ text, background, ratio }) => `${text === cardLinkColour ? `the card link colour ${text}` : text} over ${background} has a contrast of ${ratio.toFixed(2)}:1, under ${minimumContrast}:1`);
 }
 
 /** The problems of a configuration record, one text per field at fault. */

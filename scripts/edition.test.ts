@@ -57,6 +57,11 @@ test.each([
     'STYLES_BRAND_COLOR_AND_BUTTONS_TEXT over STYLES_BRAND_COLOR_AND_BUTTONS_BACKGROUND has a contrast of 1.80:1, under 4.5:1; STYLES_HEADING_SECONDARY_TEXT over',
   ],
   [
+    'a card background that the fixed link colour cannot be read on',
+    { ...demo, STYLES_BACKGROUND: '#fffdfa' },
+    'the card link colour #4272DB over STYLES_BACKGROUND has a contrast of 4.44:1, under 4.5:1',
+  ],
+  [
     'a see-through background, judged over white',
     { ...demo, STYLES_LIGHT_BACKGROUND: 'rgba(30, 107, 82, 0.9)' },
     'STYLES_TEXT over STYLES_LIGHT_BACKGROUND has a contrast of',

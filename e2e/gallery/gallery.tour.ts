@@ -1,6 +1,6 @@
 import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { phoneViewport, settled } from '../support/accessibility';
+import { settled, tourBrowser } from '../support/accessibility';
 import { readEditions } from '../support/editions';
 import { test } from '../support/fixtures';
 import { languages } from '../support/journeys';
@@ -14,7 +14,7 @@ const shotName = (tour: string, step: string) => `${tour} - ${step}.png`;
 for (const edition of editions) {
   for (const { locale, messages } of languages) {
     test.describe(`${edition} in ${locale}`, () => {
-      test.use({ edition, locale, viewport: phoneViewport, permissions: ['notifications', 'geolocation'] });
+      test.use({ edition, locale, ...tourBrowser });
 
       for (const [tour, steps] of Object.entries(tours)) {
         test(tour, async ({ appPage: page, backend }) => {

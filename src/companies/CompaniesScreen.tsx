@@ -1,7 +1,6 @@
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { BottomSheetView } from '@gorhom/bottom-sheet';
-import { AppIcon } from '../app/AppIcon';
 import { useIsFocused } from '@react-navigation/native';
 import { useAppStartUp } from '../app/AppStartUpProvider';
 import { translate, type MessageKey } from '../app/messages';
@@ -17,7 +16,7 @@ import { ToggleableSheet, type ToggleableSheetHandle } from '../account/widgets/
 import { useGlobal } from './GlobalProvider';
 import { Badge } from '../orders/widgets/Badge';
 import { bottomSheetLook } from '../orders/widgets/bottomSheetLook';
-import { iconButtonTarget } from '../app/headerButtons';
+import { IconButton } from '../app/IconButton';
 import { accessibilityTexts } from '../app/messages';
 import { listNameLength, shortName } from './companyNames';
 
@@ -109,15 +108,14 @@ export function CompaniesScreen() {
               </Text>
               {isInvitation(item) && <Badge text={t('pending')} />}
             </View>
-            <Pressable
+            <IconButton
               testID="companyConnectionActions"
-              accessibilityRole="button"
-              accessibilityLabel={accessibilityTexts.actions(item.companyName)}
+              icon="more-vert"
+              size={25}
+              color={colors.text}
+              label={accessibilityTexts.actions(item.companyName)}
               onPress={() => openActions(item)}
-              style={iconButtonTarget}
-            >
-              <AppIcon name="more-vert" size={25} color={colors.text} />
-            </Pressable>
+            />
           </View>
         )}
       />

@@ -1,5 +1,6 @@
 import { Asset } from 'expo-asset';
 import newOrderSound from '../../assets/sounds/newordersound.wav';
+import { accessibilityTexts } from '../app/messages';
 import type { LocalNotification, LocalNotifications, NotificationChannel } from './localNotifications';
 import type { PushData } from './push';
 
@@ -74,7 +75,8 @@ function showBanner({ title, body, data }: LocalNotification) {
   const close = document.createElement('button');
   close.type = 'button';
   close.textContent = '✕';
-  close.style.cssText = 'border:0;background:none;padding:12px 14px;font:inherit;color:#5f6368;cursor:pointer';
+  close.setAttribute('aria-label', accessibilityTexts.close);
+  close.style.cssText = 'border:0;background:none;min-width:48px;min-height:48px;padding:12px 14px;font:inherit;color:#5f6368;cursor:pointer';
   close.addEventListener('click', () => banner.remove());
   banner.append(open, close);
   bannerList().prepend(banner);

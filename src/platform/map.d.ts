@@ -14,6 +14,8 @@ export interface MapViewProps {
   /** The edition's tile address ("{z}/{x}/{y}"); the web map draws its tiles from it, over a plain background. */
   tileUrl?: string;
   style?: StyleProp<ViewStyle>;
+  /** What the map shows, for screen readers. */
+  accessibilityLabel?: string;
   testID?: string;
   children?: ReactNode;
 }

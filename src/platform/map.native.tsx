@@ -2,8 +2,15 @@ import RNMapView, { Marker, PROVIDER_GOOGLE } from 'react-native-maps';
 import type { MapMarker as MarkerContract, MapMarkerProps, MapView as MapContract, MapViewProps } from './map';
 
 // The Google Maps key is the native build's own setting; the tile address is the web map's.
-export const MapView = (({ region, showsUserLocation, style, testID, children }: MapViewProps) => (
-  <RNMapView provider={PROVIDER_GOOGLE} region={region} showsUserLocation={showsUserLocation} style={style} testID={testID}>
+export const MapView = (({ region, showsUserLocation, style, accessibilityLabel, testID, children }: MapViewProps) => (
+  <RNMapView
+    provider={PROVIDER_GOOGLE}
+    region={region}
+    showsUserLocation={showsUserLocation}
+    style={style}
+    accessibilityLabel={accessibilityLabel}
+    testID={testID}
+  >
     {children}
   </RNMapView>
 )) satisfies typeof MapContract;

@@ -3,6 +3,8 @@ import { createPortal } from 'react-dom';
 import { StyleSheet, View } from 'react-native';
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
+import './mapControls.css';
+import { accessibilityTexts } from '../app/messages';
 import type { MapMarker as MarkerContract, MapMarkerProps, MapView as MapContract, MapViewProps } from './map';
 
 const LeafletMap = createContext<L.Map | null>(null);
@@ -10,12 +12,13 @@ const LeafletMap = createContext<L.Map | null>(null);
 /** Where no tile has loaded (offline, or a tile server that does not answer), the map is this plain colour. */
 const plainBackground = '#e8ebe6';
 
-export const MapView = (({ region, showsUserLocation, tileUrl, style, testID, children }: MapViewProps) => {
+export const MapView = (({ region, showsUserLocation, tileUrl, style, accessibilityLabel, testID, children }: MapViewProps) => {
   const container = useRef<View>(null);
   const [map, setMap] = useState<L.Map | null>(null);
 
   useEffect(() => {
-    const created = L.map(container.current as unknown as HTMLElement, { attributionControl: false });
+    const created = L.map(container.current as unknown as HTMLElement, { attributionControl: false, zoomControl: false });
+    L.control.zoom({ zoomInTitle: accessibilityTexts.zoomIn, zoomOutTitle: accessibilityTexts.zoomOut }).addTo(created);
     setMap(created);
     return () => {
       created.remove();
@@ -68,7 +71,8 @@ export const MapView = (({ region, showsUserLocation, tileUrl, style, testID, ch
 
   return (
     <View style={[styles.frame, style]} testID={testID}>
-      <View ref={container} style={[StyleSheet.absoluteFill, { backgroundColor: plainBackground }]} />
+      {/* The keyboard pans the map, so it is a stop of the Tab order; it says what it is. */}
+      <View ref={container} role="region" aria-label={accessibilityLabel} style={[StyleSheet.absoluteFill, { backgroundColor: plainBackground }]} />
       <LeafletMap.Provider value={map}>{map && children}</LeafletMap.Provider>
     </View>
   );

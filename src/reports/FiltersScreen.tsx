@@ -5,12 +5,14 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import dayjs from 'dayjs';
 import { AppIcon } from '../app/AppIcon';
-import { translate } from '../app/messages';
+import { minimumTouchSize } from '../app/headerButtons';
+import { IconButton } from '../app/IconButton';
+import { accessibilityTexts, translate } from '../app/messages';
 import { fonts, getColorsPallet, typography } from '../app/theme';
 import { ToggleableSheet, type ToggleableSheetHandle } from '../account/widgets/ToggleableSheet';
 import type { SignedInStackParamList } from '../navigation/paramLists';
 import { OrderDisplay } from '../orders/orderVocabulary';
-import { bottomSheetLook } from '../orders/widgets/bottomSheetLook';
+import { bottomSheetLook, sheetChoice } from '../orders/widgets/bottomSheetLook';
 import { DateTimePicker } from '../platform/dateTimePicker';
 import { filterStatusChoices, initialFilterRecord, withPicked, type DateValue, type FilterField } from './reportState';
 
@@ -37,14 +39,14 @@ export function FiltersScreen() {
   useLayoutEffect(() => {
     navigation.setOptions({
       headerRight: () => (
-        <Pressable
+        <IconButton
           testID="applyFilters"
-          accessibilityRole="button"
+          icon="check"
+          size={30}
+          color={colors.headingSecondaryText}
+          label={accessibilityTexts.applyFilters}
           onPress={() => navigation.popTo('drawer', { screen: 'courier_reports', params: record })}
-          style={styles.headerButton}
-        >
-          <AppIcon name="check" size={30} color={colors.headingSecondaryText} />
-        </Pressable>
+        />
       ),
     });
   }, [navigation, colors.headingSecondaryText, record]);
@@ -109,7 +111,7 @@ export function FiltersScreen() {
         <BottomSheetView style={styles.sheet}>
           <Text style={label}>{t('selectStatus')}</Text>
           {filterStatusChoices.map(({ label: choice, status }) => (
-            <Pressable key={status} accessibilityRole="button" onPress={() => chooseStatus(status)} style={[styles.choice, { borderColor: colors.lightBorder }]}>
+            <Pressable key={status} accessibilityRole="button" onPress={() => chooseStatus(status)} style={[sheetChoice, { borderColor: colors.lightBorder }]}>
               <Text style={value}>{t(choice)}</Text>
             </Pressable>
           ))}
@@ -122,10 +124,8 @@ export function FiltersScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, padding: 16, gap: 10 },
   row: { flexDirection: 'row', gap: 24 },
-  editable: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  status: { width: 100 },
+  editable: { flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: minimumTouchSize },
+  status: { width: 100, minHeight: minimumTouchSize, justifyContent: 'center' },
   underlined: { textDecorationLine: 'underline' },
-  headerButton: { paddingHorizontal: 10 },
   sheet: { padding: 16, gap: 10 },
-  choice: { paddingVertical: 12, borderBottomWidth: StyleSheet.hairlineWidth },
 });

@@ -31,7 +31,8 @@ export function EditCourierPhoneScreen({ route }: Props) {
   }));
 
   return (
-    <Pressable style={[styles.screen, { backgroundColor: colors.lightBackground }]} onPress={Keyboard.dismiss} accessible={false}>
+    // Tapping beside the field puts the keyboard away; it is no control of its own for the keyboard or a screen reader.
+    <Pressable style={[styles.screen, { backgroundColor: colors.lightBackground }]} onPress={Keyboard.dismiss} accessible={false} tabIndex={-1}>
       <PhoneField country={country} setCountry={setCountry} phone={phone} setPhone={setPhone} />
       <AppActivityIndicator visible={busy} />
     </Pressable>

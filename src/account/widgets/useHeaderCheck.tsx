@@ -1,8 +1,6 @@
 import { useLayoutEffect, useRef } from 'react';
-import { Pressable } from 'react-native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { AppIcon } from '../../app/AppIcon';
-import { iconButtonTarget } from '../../app/headerButtons';
+import { IconButton } from '../../app/IconButton';
 import { getColorsPallet, type ColorsPallet } from '../../app/theme';
 
 interface HeaderOwner {
@@ -22,9 +20,7 @@ export function useHeaderCheck(navigation: HeaderOwner, onPress: () => void, col
     const color = getColorsPallet()[colour];
     navigation.setOptions({
       headerRight: () => (
-        <Pressable accessibilityRole="button" accessibilityLabel={name} onPress={() => latestOnPress.current()} style={iconButtonTarget}>
-          <AppIcon name="check" size={30} color={color} />
-        </Pressable>
+        <IconButton icon="check" size={30} color={color} label={name} onPress={() => latestOnPress.current()} />
       ),
     });
   }, [navigation, colour, name]);
