@@ -31,7 +31,7 @@ export function EditCourierNameScreen({ route }: Props) {
       ({ data }) => saveCourier({ name: data.name ?? name }, 'nameSuccess'),
     );
   }
-  useHeaderCheck(navigation, save, 'brandColorAndButtonsText', accessibilityTexts.save);
+  const submit = useHeaderCheck(navigation, save, 'brandColorAndButtonsText', accessibilityTexts.save);
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.lightBackground }]}>
@@ -40,6 +40,7 @@ export function EditCourierNameScreen({ route }: Props) {
         placeholder={t('enterName')}
         value={name}
         maxLength={NAME_MAX_LENGTH}
+        onSubmitEditing={submit}
         onChangeText={(typed) => {
           setName(typed);
           setRemaining(NAME_MAX_LENGTH - typed.length);

@@ -44,13 +44,15 @@ export function EditCourierPasswordScreen() {
     );
   }
 
-  useHeaderCheck(navigation, save, 'brandColorAndButtonsText', accessibilityTexts.save);
+  const submit = useHeaderCheck(navigation, save, 'brandColorAndButtonsText', accessibilityTexts.save);
 
   const field = (name: keyof typeof form, placeholder: MessageKey) => (
     <CustomTextInput
       placeholder={t(placeholder)}
       value={form[name]}
       onChangeText={(typed) => setForm({ ...form, [name]: typed })}
+      // The confirmation is the last field: Enter there saves.
+      onSubmitEditing={name === 'passwordConfirm' ? submit : undefined}
       secureTextEntry
     />
   );

@@ -62,6 +62,7 @@ export function SignUpStartScreen({ navigation }: Props) {
   function confirmRegister() {
     confirmToProceed(signUpConfirmation(t, email ?? '', country.countryCode, phone ?? ''), register);
   }
+  const ready = !busy && allFilled(email, name, phone);
 
   return (
     <>
@@ -77,8 +78,8 @@ export function SignUpStartScreen({ navigation }: Props) {
           <Text style={[styles.remaining, { color: colors.text }]}>{remaining ?? ''}</Text>
         </View>
         <EmailField email={email} setEmail={setEmail} />
-        <PhoneField country={country} setCountry={setCountry} phone={phone} setPhone={setPhone} />
-        <RNSButton title={t('signUp')} onPress={confirmRegister} disabled={busy || !allFilled(email, name, phone)} />
+        <PhoneField country={country} setCountry={setCountry} phone={phone} setPhone={setPhone} onSubmit={() => ready && confirmRegister()} />
+        <RNSButton title={t('signUp')} onPress={confirmRegister} disabled={!ready} />
       </ScrollView>
       <AppActivityIndicator visible={busy} />
     </>

@@ -49,7 +49,7 @@ export function useResetPasswordRequest(
     confirmToProceed(confirmation, requestLink);
   }
 
-  useHeaderCheck(navigation, confirm, 'headingSecondaryText', accessibilityTexts.send);
+  const submit = useHeaderCheck(navigation, confirm, 'headingSecondaryText', accessibilityTexts.send);
 
-  return busy;
+  return { busy, submit };
 }

@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { createContext, useContext, useRef } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { fonts, getColorsPallet, typography } from '../../app/theme';
 import { minimumTouchSize } from '../../app/headerButtons';
@@ -14,8 +14,12 @@ export interface CodesVerificationInputProps {
   codeSentTo: string;
 }
 
+/** What Enter in the last box of a code does: the form's own submit, given by the screen around the boxes. */
+export const CodeSubmit = createContext<() => void>(() => {});
+
 export function CodesVerificationInput({ codeValues, onToggleInput, message, codeSentTo }: CodesVerificationInputProps) {
   const colors = getColorsPallet();
+  const submit = useContext(CodeSubmit);
   const fields = useRef<(TextInput | null)[]>([]);
 
   const apply = ({ report, focus }: CodeEntryStep) => {
@@ -38,6 +42,7 @@ export function CodesVerificationInput({ codeValues, onToggleInput, message, cod
             placeholder="0"
             placeholderTextColor={colors.lightBorder}
             keyboardType="numeric"
+            onSubmitEditing={field === codePositions.length - 1 ? submit : undefined}
             maxLength={1}
             value={codeValues[position] ?? ''}
             onChangeText={(text) => apply(afterTextChange(codeValues, field, text))}

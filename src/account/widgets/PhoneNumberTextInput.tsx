@@ -8,12 +8,13 @@ export interface PhoneNumberTextInputProps {
   countryCode: string;
   phoneNumber: string;
   setPhone: (phone: string) => void;
+  onSubmit?: () => void;
   toggleVisibilityBottomSheet: () => void;
 }
 
 const PHONE_NUMBER_MAX_LENGTH = 18;
 
-export function PhoneNumberTextInput({ countryFlag, countryCode, phoneNumber, setPhone, toggleVisibilityBottomSheet }: PhoneNumberTextInputProps) {
+export function PhoneNumberTextInput({ countryFlag, countryCode, phoneNumber, setPhone, onSubmit, toggleVisibilityBottomSheet }: PhoneNumberTextInputProps) {
   return (
     <View style={styles.row}>
       <Pressable
@@ -33,6 +34,7 @@ export function PhoneNumberTextInput({ countryFlag, countryCode, phoneNumber, se
         maxLength={PHONE_NUMBER_MAX_LENGTH}
         value={phoneNumber}
         onChangeText={setPhone}
+        onSubmitEditing={onSubmit}
       />
     </View>
   );

@@ -20,10 +20,22 @@ export function DrawerPanel(props: DrawerContentComponentProps) {
   const separator = <View style={[styles.separator, { backgroundColor: colors.lightText }]} />;
   const linkLabel = { color: colors.text, fontFamily: fonts.Regular };
 
-  // A closed drawer lies off screen: neither Tab nor a screen reader may land in it.
+  // A closed drawer lies off screen: neither Tab nor a screen reader may land in it. An open one takes the focus,
+  // closes with the dismiss key, and gives the focus back once closed.
   const shown = useDrawerStatus() === 'open';
   const panel = useRef<View>(null);
-  useEffect(() => screenFocus.setReachable(panel.current, shown), [shown]);
+  const { navigation } = props;
+  useEffect(() => {
+    screenFocus.setReachable(panel.current, shown);
+    if (!shown) return;
+    const giveBackFocus = screenFocus.rememberFocus();
+    const stopListening = screenFocus.onDismissKey(() => navigation.closeDrawer());
+    screenFocus.moveFocusInto(panel.current);
+    return () => {
+      stopListening();
+      giveBackFocus();
+    };
+  }, [shown, navigation]);
 
   function confirmLogout() {
     alert.show(t('attention'), t('logoutMessageConfirm'), [
@@ -33,7 +45,7 @@ export function DrawerPanel(props: DrawerContentComponentProps) {
   }
 
   return (
-    <View ref={panel} style={styles.panel} importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'} accessibilityElementsHidden={!shown}>
+    <View ref={panel} testID="drawerPanel" style={styles.panel} importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'} accessibilityElementsHidden={!shown}>
       <DrawerContentScrollView {...props}>
       <DrawerItem
         label={appConfigs.SHORT_COMPANY_NAME}
