@@ -92,8 +92,11 @@ const orders: Step[] = [
     } },
   { name: 'orders in every status', go: async (page, m, backend) => {
       await answerAlert(page, m.proceed);
-      await changedByCompany(page, m, backend, await dispatchWithBanner(page, backend), 'cancelled');
+      const cancelled = await dispatchWithBanner(page, backend);
+      await changedByCompany(page, m, backend, cancelled, 'cancelled');
       await page.evaluate(() => document.querySelectorAll('[data-trovik-banners]').forEach((list) => list.replaceChildren()));
+      // The new orders stand at the end of the list, below the demo ones that a phone shows first.
+      await orderCard(page, cancelled.id).scrollIntoViewIfNeeded();
     } },
   { name: 'order actions sheet', go: async (page, m) => onTheWay(page, m).getByTestId('orderActions').click() },
   { name: 'contact sheet', go: async (page, m) => {
