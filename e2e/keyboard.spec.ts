@@ -83,7 +83,7 @@ test.describe('Tab', () => {
 
     // Closed, the drawer slides off screen and out of reach again.
     await page.keyboard.press('Escape');
-    await expect.poll(() => page.getByTestId('drawerPanel').evaluate((panel) => panel.inert)).toBe(true);
+    await expect.poll(() => page.getByTestId('drawerPanel').evaluate((panel) => (panel as HTMLElement).inert)).toBe(true);
     await expect(menu).toBeFocused();
   });
 });

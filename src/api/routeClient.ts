@@ -1,5 +1,4 @@
 import { AnalyticsEvents } from '../app/telemetry';
-import type { RouteType } from '../orders/orderVocabulary';
 import { identifier, ignored, list, record, type Reader } from './answers';
 import { signedRequests } from './request';
 
@@ -28,6 +27,14 @@ export interface CourierRoute {
   pointsToDeliver?: RoutePoint[];
   [field: string]: unknown;
 }
+
+/** How the server orders the stops of a route it plans. */
+export const RouteType = {
+  distance: 'distance',
+  firstCome: 'first_come',
+} as const;
+
+export type RouteType = (typeof RouteType)[keyof typeof RouteType];
 
 export type StartRouteRequest = { companyId: number | string; routeType: RouteType };
 export type CancelRouteRequest = { routeId: number | string };

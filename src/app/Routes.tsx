@@ -15,7 +15,7 @@ import { screenAddresses } from './screenAddresses';
 
 // The signed-in area's code is a bundle of its own: the welcome screen does not wait for it, and it is fetched
 // once the first screen is up, so a sign-in does not wait for it either.
-const loadSignedInArea = () => import('../orders/navigation/SignedInArea');
+const loadSignedInArea = () => import('../signedIn/SignedInArea');
 const SignedInArea = lazy(() => loadSignedInArea().then(({ SignedInArea }) => ({ default: SignedInArea })));
 
 async function readConfigStatus(): Promise<ConfigStatus> {

@@ -2,10 +2,11 @@ import { HeaderBackButton } from '@react-navigation/elements';
 import type { NativeStackHeaderBackProps } from '@react-navigation/native-stack';
 import { DrawerToggleButton } from '@react-navigation/drawer';
 import { Platform, StyleSheet } from 'react-native';
+import { minimumTouchSize } from '../platform/touchTarget';
 import { accessibilityTexts } from './messages';
 
-/** The smallest touch area of a pressable control, each way. */
-export const minimumTouchSize = 48;
+// The screens take the touch size from here, beside the header's own buttons that keep to it.
+export { minimumTouchSize };
 
 /**
  * A stack's back arrow on the web, named by the screen it returns to and large enough to hit. Android keeps the

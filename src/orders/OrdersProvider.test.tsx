@@ -127,3 +127,17 @@ async function syncRequests() {
   const requests = await devRequest<{ path: string }[]>(backend.url, '/dev/requests');
   return requests.filter(({ path }) => path.endsWith('/courier/syncorders')).length;
 }
+
+test('an answer that arrives after sign-out has taken the provider down is neither held nor stored', async () => {
+  const { serverOrders } = await start();
+  await renderProvider();
+  await screen.findByText(`${serverOrders.length} held`, { exact: false });
+  await waitFor(async () => expect(await storedOrders()).toEqual(serverOrders));
+
+  const lateSync = seen.orders!.syncOrders();
+  screen.unmount();
+  // What sign-out leaves behind.
+  await storeOrders([]);
+  await lateSync;
+  expect(await storedOrders()).toEqual([]);
+});

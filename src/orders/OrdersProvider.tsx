@@ -1,6 +1,7 @@
 import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useAuthentication } from '../account/AuthenticationProvider';
 import { useAppStartUp } from '../app/AppStartUpProvider';
+import { useMountedRef } from '../app/useMountedRef';
 import { getOrders, storeOrders } from '../storage/localStore';
 import { recordRequestFailure, reportFailure } from '../api/failures';
 import { orderServiceClient } from '../api/orderClient';
@@ -37,10 +38,13 @@ export function OrdersProvider({ children }: { children: ReactNode }) {
     connectedRef.current = isConnected;
   }, [isConnected]);
 
+  // An answer that arrives after sign-out has taken the signed-in area down must not put its orders back in the store.
+  const mounted = useMountedRef();
   const setOrdersToContextAndStorage = useCallback((list: Order[]) => {
+    if (!mounted.current) return;
     storeOrders(list).catch(ignoreStoreFailure);
     setOrders(list);
-  }, []);
+  }, [mounted]);
 
   useEffect(() => {
     let shown = true;

@@ -46,13 +46,6 @@ export const RouteStatus = {
 
 export type RouteStatus = (typeof RouteStatus)[keyof typeof RouteStatus];
 
-export const RouteType = {
-  distance: 'distance',
-  firstCome: 'first_come',
-} as const;
-
-export type RouteType = (typeof RouteType)[keyof typeof RouteType];
-
 const orderStatusLabels: Record<OrderStatus, MessageKey> = {
   dispatched: 'dispatched',
   accepted: 'accepted',

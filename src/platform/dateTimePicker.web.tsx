@@ -1,7 +1,6 @@
 import { useState, type CSSProperties } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { minimumTouchSize } from '../app/headerButtons';
-import { accessibilityTexts, translate } from '../app/messages';
+import { minimumTouchSize } from './touchTarget';
 import type { DateTimePicker as Contract, DateTimePickerProps } from './dateTimePicker';
 
 const two = (n: number) => String(n).padStart(2, '0');
@@ -14,8 +13,7 @@ export const DateTimePicker = ((props: DateTimePickerProps) => {
   return <PickerDialog key={`${props.mode}-${props.value.getTime()}`} {...props} />;
 }) satisfies typeof Contract;
 
-function PickerDialog({ mode, value, is24Hour, onConfirm, onCancel }: DateTimePickerProps) {
-  const { t } = translate();
+function PickerDialog({ mode, value, is24Hour, labels, onConfirm, onCancel }: DateTimePickerProps) {
   const [picked, setPicked] = useState(() => new Date(value));
   const change = (update: (next: Date) => void) => {
     const next = new Date(picked);
@@ -27,14 +25,14 @@ function PickerDialog({ mode, value, is24Hour, onConfirm, onCancel }: DateTimePi
 
   return (
     // react-native-web hands the name on to the dialog it draws, though the type of Modal does not name it.
-    <Modal transparent animationType="fade" onRequestClose={onCancel} {...{ 'aria-label': mode === 'date' ? accessibilityTexts.chooseDate : accessibilityTexts.chooseTime }}>
+    <Modal transparent animationType="fade" onRequestClose={onCancel} {...{ 'aria-label': labels.title }}>
       <View style={styles.backdrop}>
         <View style={styles.dialog}>
           {mode === 'date' ? (
             <input
               type="date"
               data-testid="pickerDate"
-              aria-label={accessibilityTexts.date}
+              aria-label={labels.date}
               style={field}
               value={dateText(picked)}
               onChange={(event) => {
@@ -46,7 +44,7 @@ function PickerDialog({ mode, value, is24Hour, onConfirm, onCancel }: DateTimePi
             <View style={styles.row}>
               <select
                 data-testid="pickerHour"
-                aria-label={accessibilityTexts.hour}
+                aria-label={labels.hour}
                 style={field}
                 value={is24Hour ? hours : hours % 12}
                 onChange={(event) => change((next) => next.setHours(is24Hour ? Number(event.target.value) : (Number(event.target.value) % 12) + (afternoon ? 12 : 0)))}
@@ -58,7 +56,7 @@ function PickerDialog({ mode, value, is24Hour, onConfirm, onCancel }: DateTimePi
                 ))}
               </select>
               <Text>:</Text>
-              <select data-testid="pickerMinute" aria-label={accessibilityTexts.minutes} style={field} value={picked.getMinutes()} onChange={(event) => change((next) => next.setMinutes(Number(event.target.value)))}>
+              <select data-testid="pickerMinute" aria-label={labels.minutes} style={field} value={picked.getMinutes()} onChange={(event) => change((next) => next.setMinutes(Number(event.target.value)))}>
                 {Array.from({ length: 60 }, (_, minute) => (
                   <option key={minute} value={minute}>
                     {two(minute)}
@@ -68,7 +66,7 @@ function PickerDialog({ mode, value, is24Hour, onConfirm, onCancel }: DateTimePi
               {!is24Hour && (
                 <select
                   data-testid="pickerPeriod"
-                  aria-label={accessibilityTexts.period}
+                  aria-label={labels.period}
                   style={field}
                   value={afternoon ? 'PM' : 'AM'}
                   onChange={(event) => change((next) => next.setHours((hours % 12) + (event.target.value === 'PM' ? 12 : 0)))}
@@ -81,10 +79,10 @@ function PickerDialog({ mode, value, is24Hour, onConfirm, onCancel }: DateTimePi
           )}
           <View style={styles.buttons}>
             <Pressable accessibilityRole="button" onPress={onCancel} style={styles.button}>
-              <Text>{t('cancel')}</Text>
+              <Text>{labels.cancel}</Text>
             </Pressable>
             <Pressable accessibilityRole="button" onPress={() => onConfirm(picked)} style={styles.button}>
-              <Text>{t('ok')}</Text>
+              <Text>{labels.confirm}</Text>
             </Pressable>
           </View>
         </View>

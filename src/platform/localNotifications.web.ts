@@ -1,6 +1,5 @@
 import { Asset } from 'expo-asset';
 import newOrderSound from '../../assets/sounds/newordersound.wav';
-import { accessibilityTexts } from '../app/messages';
 import type { LocalNotification, LocalNotifications, NotificationChannel } from './localNotifications';
 import type { PushData } from './push';
 
@@ -52,7 +51,7 @@ function bannerList(): HTMLElement {
 }
 
 /** An in-app banner with the notification's texts; pressing it is pressing the notification. */
-function showBanner({ title, body, data }: LocalNotification) {
+function showBanner({ title, body, data, closeLabel }: LocalNotification) {
   const banner = document.createElement('div');
   banner.setAttribute('role', 'status');
   banner.style.cssText =
@@ -75,7 +74,7 @@ function showBanner({ title, body, data }: LocalNotification) {
   const close = document.createElement('button');
   close.type = 'button';
   close.textContent = '✕';
-  close.setAttribute('aria-label', accessibilityTexts.close);
+  close.setAttribute('aria-label', closeLabel);
   close.style.cssText = 'border:0;background:none;min-width:48px;min-height:48px;padding:12px 14px;font:inherit;color:#5f6368;cursor:pointer';
   close.addEventListener('click', () => banner.remove());
   banner.append(open, close);

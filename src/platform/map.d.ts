@@ -16,6 +16,8 @@ export interface MapViewProps {
   style?: StyleProp<ViewStyle>;
   /** What the map shows, for screen readers. */
   accessibilityLabel?: string;
+  /** The names of the zoom buttons, where the map draws its own, in the courier's language. */
+  zoomLabels?: { zoomIn: string; zoomOut: string };
   testID?: string;
   children?: ReactNode;
 }

@@ -4,7 +4,6 @@ import { StyleSheet, View } from 'react-native';
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import './mapControls.css';
-import { accessibilityTexts } from '../app/messages';
 import type { MapMarker as MarkerContract, MapMarkerProps, MapView as MapContract, MapViewProps } from './map';
 
 const LeafletMap = createContext<L.Map | null>(null);
@@ -12,18 +11,26 @@ const LeafletMap = createContext<L.Map | null>(null);
 /** Where no tile has loaded (offline, or a tile server that does not answer), the map is this plain colour. */
 const plainBackground = '#e8ebe6';
 
-export const MapView = (({ region, showsUserLocation, tileUrl, style, accessibilityLabel, testID, children }: MapViewProps) => {
+export const MapView = (({ region, showsUserLocation, tileUrl, style, accessibilityLabel, zoomLabels, testID, children }: MapViewProps) => {
   const container = useRef<View>(null);
   const [map, setMap] = useState<L.Map | null>(null);
 
   useEffect(() => {
     const created = L.map(container.current as unknown as HTMLElement, { attributionControl: false, zoomControl: false });
-    L.control.zoom({ zoomInTitle: accessibilityTexts.zoomIn, zoomOutTitle: accessibilityTexts.zoomOut }).addTo(created);
     setMap(created);
     return () => {
       created.remove();
     };
   }, []);
+
+  const { zoomIn, zoomOut } = zoomLabels ?? {};
+  useEffect(() => {
+    if (!map) return;
+    const zoom = L.control.zoom({ zoomInTitle: zoomIn, zoomOutTitle: zoomOut }).addTo(map);
+    return () => {
+      zoom.remove();
+    };
+  }, [map, zoomIn, zoomOut]);
 
   useEffect(() => {
     if (!map || !tileUrl) return;

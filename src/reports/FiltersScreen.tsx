@@ -12,7 +12,7 @@ import { fonts, getColorsPallet, typography } from '../app/theme';
 import { ToggleableSheet, type ToggleableSheetHandle } from '../account/widgets/ToggleableSheet';
 import type { SignedInStackParamList } from '../navigation/paramLists';
 import { OrderDisplay } from '../orders/orderVocabulary';
-import { bottomSheetLook, sheetChoice } from '../orders/widgets/bottomSheetLook';
+import { bottomSheetLook, sheetChoice } from '../app/widgets/bottomSheetLook';
 import { DateTimePicker } from '../platform/dateTimePicker';
 import { filterStatusChoices, initialFilterRecord, withPicked, type DateValue, type FilterField } from './reportState';
 
@@ -104,6 +104,15 @@ export function FiltersScreen() {
         mode={editing && isTime(editing) ? 'time' : 'date'}
         value={editing ? picked[editing] : picked.start}
         is24Hour={OrderDisplay.get24HoursOr12Hours()}
+        labels={{
+          confirm: t('ok'),
+          cancel: t('cancel'),
+          title: editing && isTime(editing) ? accessibilityTexts.chooseTime : accessibilityTexts.chooseDate,
+          date: accessibilityTexts.date,
+          hour: accessibilityTexts.hour,
+          minutes: accessibilityTexts.minutes,
+          period: accessibilityTexts.period,
+        }}
         onConfirm={confirm}
         onCancel={() => setEditing(null)}
       />

@@ -19,7 +19,7 @@ import { ToggleableSheet, type ToggleableSheetHandle } from '../account/widgets/
 import { useGlobal } from '../companies/GlobalProvider';
 import type { SignedInDrawerParamList, SignedInStackParamList } from '../navigation/paramLists';
 import { OrderDisplay } from '../orders/orderVocabulary';
-import { bottomSheetLook, sheetChoice } from '../orders/widgets/bottomSheetLook';
+import { bottomSheetLook, sheetChoice } from '../app/widgets/bottomSheetLook';
 import { toast } from '../platform/toast';
 import {
   defaultReportStatus,

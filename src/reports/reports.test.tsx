@@ -127,7 +127,7 @@ test('"Filters" opens nothing before a reply gave a period, then hands the perio
   const picker = screen.getByTestId('dateTimePicker');
   expect(picker.props).toMatchObject({ mode: 'time', is24Hour: false });
   const picked = new Date(2026, 11, 1, 8, 30);
-  act(() => picker.props.onChange({ type: 'set' }, picked));
+  act(() => picker.props.onValueChange({ nativeEvent: { timestamp: picked.getTime(), utcOffset: 0 } }, picked));
   expect(await screen.findByText('8:30 AM')).toBeTruthy();
   fireEvent.press(screen.getByTestId('editStatus'));
   fireEvent.press(await screen.findByText('Collected'));

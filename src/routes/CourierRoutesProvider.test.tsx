@@ -1,15 +1,22 @@
+import { useEffect } from 'react';
 import { Text } from 'react-native';
-import { screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { routeServiceClient, type CourierRoute } from '../api/routeClient';
 import { getCourierRoutes, storeCourierRoutes } from '../storage/localStore';
 import { fakes } from '../testing/fakes';
 import { demoBackendPerFile, renderSignedIn, signInDemoCourier } from '../testing/signedInTestBed';
-import { CourierRoutesProvider, useCourierRoutes } from './CourierRoutesProvider';
+import { CourierRoutesProvider, useCourierRoutes, type CourierRoutes } from './CourierRoutesProvider';
 
 const backend = demoBackendPerFile();
 
+const seen: { routes?: CourierRoutes } = {};
+
 function Probe() {
-  const { courierRoutes } = useCourierRoutes();
+  const routes = useCourierRoutes();
+  useEffect(() => {
+    seen.routes = routes;
+  });
+  const { courierRoutes } = routes;
   return <Text>{courierRoutes === null ? 'not loaded' : `routes ${courierRoutes.map(({ id }) => id).join(',') || 'none'}`}</Text>;
 }
 
@@ -42,4 +49,21 @@ test.each([
   fakes.connectivity.setConnected(false);
   await renderProvider();
   expect(await screen.findByText(shown)).toBeTruthy();
+});
+
+test('the background sync holds and stores the routes it gets, but not once sign-out has taken the provider down', async () => {
+  const token = await signInDemoCourier(backend.url);
+  await renderProvider();
+  await screen.findByText('routes none');
+  const { data: started } = await routeServiceClient(backend.url, token).startRoute({ companyId: 1, routeType: 'first_come' });
+  await act(() => seen.routes!.syncCourierRoutes());
+  expect(screen.getByText(`routes ${started.id}`)).toBeTruthy();
+  expect((await getCourierRoutes<CourierRoute>()).map(({ id }) => id)).toEqual([started.id]);
+
+  const lateSync = seen.routes!.syncCourierRoutes();
+  screen.unmount();
+  // What sign-out leaves behind.
+  await storeCourierRoutes([]);
+  await lateSync;
+  expect(await getCourierRoutes()).toEqual([]);
 });

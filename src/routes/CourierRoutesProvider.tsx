@@ -1,6 +1,7 @@
 import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useAuthentication } from '../account/AuthenticationProvider';
 import { useAppStartUp } from '../app/AppStartUpProvider';
+import { useMountedRef } from '../app/useMountedRef';
 import { getCourierRoutes, storeCourierRoutes } from '../storage/localStore';
 import { recordRequestFailure, reportFailure } from '../api/failures';
 import { routeServiceClient, type CourierRoute } from '../api/routeClient';
@@ -30,10 +31,16 @@ export function CourierRoutesProvider({ children }: { children: ReactNode }) {
   // The first load runs once, with what holds when the signed-in area is built.
   const firstLoad = useRef({ baseUrl: appConfigs.BASE_URL, token, isConnected });
 
-  const setCourierRoutesToContextAndStorage = useCallback((routes: CourierRoute[]) => {
-    storeCourierRoutes(routes).catch(ignoreStoreFailure);
-    setCourierRoutes(routes);
-  }, []);
+  // An answer that arrives after sign-out has taken the signed-in area down must not put its routes back in the store.
+  const mounted = useMountedRef();
+  const setCourierRoutesToContextAndStorage = useCallback(
+    (routes: CourierRoute[]) => {
+      if (!mounted.current) return;
+      storeCourierRoutes(routes).catch(ignoreStoreFailure);
+      setCourierRoutes(routes);
+    },
+    [mounted],
+  );
 
   useEffect(() => {
     let shown = true;

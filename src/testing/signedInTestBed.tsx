@@ -4,7 +4,7 @@ import { StackActions, useNavigation } from '@react-navigation/native';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { AuthenticationProvider } from '../account/AuthenticationProvider';
 import { signInServiceClient } from '../api/accountClient';
-import { startBackend } from '../testing/servers';
+import { startBackend } from './servers';
 import { storeCourier } from '../storage/localStore';
 import type { Courier } from '../api/records';
 import { DEMO_CONFIGS, fakes } from './fakes';

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useAppStartUp } from '../../app/AppStartUpProvider';
-import { translate } from '../../app/messages';
+import { accessibilityTexts, translate } from '../../app/messages';
 import { location } from '../../platform/location';
 import { MapView } from '../../platform/map';
 import { permissions } from '../../platform/permissions';
@@ -42,6 +42,7 @@ export function OrdersMapScreen() {
       <MapView
         testID="ordersMap"
         accessibilityLabel={t('map')}
+        zoomLabels={accessibilityTexts}
         style={StyleSheet.absoluteFill}
         region={{ ...centre, ...span }}
         showsUserLocation={locationAllowed === true}

@@ -5,7 +5,7 @@ import { IconButton } from '../../app/IconButton';
 import { accessibilityTexts, translate, type MessageKey } from '../../app/messages';
 import { fonts, getColorsPallet, typography } from '../../app/theme';
 import type { Order } from '../../api/orderRecords';
-import { Badge } from '../widgets/Badge';
+import { Badge } from '../../app/widgets/Badge';
 import { OrderDisplay, OrderStatus, OrderType, paymentMethodLabelOf, statusColourOf } from '../orderVocabulary';
 import { hasValue, orderCardTitle, shownText } from '../orderState';
 

@@ -24,7 +24,7 @@ import type { SignedInStackParamList } from '../../navigation/paramLists';
 import { useOrders } from '../OrdersProvider';
 import { acceptAllCopies, findOrder, offersAcceptAll, orderActions, orderSheetTitle, shownText, withStatus, type OrderAction } from '../orderState';
 import { OrderStatus } from '../orderVocabulary';
-import { bottomSheetLook } from '../widgets/bottomSheetLook';
+import { bottomSheetLook } from '../../app/widgets/bottomSheetLook';
 import { callAddress, mapAddress, smsAddress, whatsappAddress } from './addresses';
 import { OrderCard, type TappedAddress } from './OrderCard';
 import { useOrdersSync } from './useOrdersSync';
