@@ -1,7 +1,7 @@
 // `npm run bench`: the web edition's cold start and gzip bundle against a blank app and the bare navigation
 // stack, built here with the same toolchain, then what parts of the app cost, the back-end's order sync and
 // its sign-in timing.
-/* global window, document, MutationObserver -- used by the functions that run in the page */
+/* global window, document, location, MutationObserver -- used by the functions that run in the page */
 import { chromium } from '@playwright/test';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -33,17 +33,13 @@ const slowPhone = { latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, u
 
 /**
  * Milliseconds from navigation start until `text` is in the page, in a context of its own (no cache), and the
- * script files the page loaded until then. `throttled` loads it as the slow phone above would.
+ * script files the page had asked for by then: those its script elements name and those it had fetched. What the page
+ * fetches once the first screen is up is not counted. `throttled` loads it as the slow phone above would.
  */
 async function coldStart(browser, url, text, { throttled = false } = {}) {
   const context = await browser.newContext({ locale: 'en-US' });
   try {
     const page = await context.newPage();
-    const scripts = new Set();
-    page.on('request', (request) => {
-      const { pathname } = new URL(request.url());
-      if (pathname.endsWith('.js')) scripts.add(pathname);
-    });
     if (throttled) {
       const cdp = await context.newCDPSession(page);
       const { cpuSlowdown, ...network } = slowPhone;
@@ -54,6 +50,9 @@ async function coldStart(browser, url, text, { throttled = false } = {}) {
       const observer = new MutationObserver(() => {
         if (document.body?.textContent?.includes(awaited)) {
           window.firstScreenAt = performance.now();
+          const fetched = performance.getEntriesByType('resource').map((entry) => entry.name);
+          const urls = [...document.scripts].map((script) => script.src).concat(fetched);
+          window.firstScreenScripts = [...new Set(urls.map((url) => new URL(url, location.href).pathname).filter((p) => p.endsWith('.js')))];
           observer.disconnect();
         }
       });
@@ -61,7 +60,7 @@ async function coldStart(browser, url, text, { throttled = false } = {}) {
     }, text);
     await page.goto(url, { timeout: 120_000 });
     const handle = await page.waitForFunction(() => window.firstScreenAt, null, { timeout: 120_000 });
-    return { time: await handle.jsonValue(), scripts: [...scripts] };
+    return { time: await handle.jsonValue(), scripts: await page.evaluate(() => window.firstScreenScripts) };
   } finally {
     await context.close();
   }

@@ -2,7 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 // Folders of src/ depend one way; only the root composition puts the subsystems together.
-const rootComposition = ['app/App.tsx', 'app/Routes.tsx', 'signedIn/'];
+const rootComposition = ['app/App.tsx', 'app/Routes.tsx', 'app/laterScreens.ts', 'signedIn/'];
 
 function sourceFiles(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { Platform } from 'react-native';
 import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
@@ -11,12 +11,10 @@ import { SignedOutNavigation } from '../account/signedOut/SignedOutNavigation';
 import { useAuthentication } from '../account/AuthenticationProvider';
 import { useAppStartUp } from './AppStartUpProvider';
 import { BusyScreen } from './BusyScreen';
+import { lazyScreen, loadLaterScreens } from './lazyScreens';
 import { screenAddresses } from './screenAddresses';
 
-// The signed-in area's code is a bundle of its own: the welcome screen does not wait for it, and it is fetched
-// once the first screen is up, so a sign-in does not wait for it either.
-const loadSignedInArea = () => import('../signedIn/SignedInArea');
-const SignedInArea = lazy(() => loadSignedInArea().then(({ SignedInArea }) => ({ default: SignedInArea })));
+const SignedInArea = lazyScreen('SignedInArea');
 
 async function readConfigStatus(): Promise<ConfigStatus> {
   const appStatus = await getAppStatus();
@@ -37,7 +35,7 @@ export function Routes() {
   }, []);
 
   useEffect(() => {
-    loadSignedInArea().catch(recordFailure);
+    loadLaterScreens().catch(recordFailure);
   }, []);
 
   useEffect(

@@ -1,4 +1,3 @@
-import { FontDisplay, loadAsync } from 'expo-font';
 import type { BundledFont, FontLoader } from './fontLoader';
 
 // A browser draws a family it cannot use yet in its default serif. These local sans-serif faces stand in under the
@@ -8,8 +7,10 @@ const standIns: Record<BundledFont['look'], string[]> = {
   bold: ['Arial Bold', 'Liberation Sans Bold', 'DejaVu Sans Bold'],
 };
 
+// The browser's own font loading: no font library in the scripts the first screen waits for. On the web the
+// bundler resolves a font file to its address.
 export const fontLoader = {
-  load(faces) {
+  async load(faces) {
     const style = document.createElement('style');
     style.textContent = faces
       .map(({ family, look }) => {
@@ -18,6 +19,11 @@ export const fontLoader = {
       })
       .join('\n');
     document.head.prepend(style);
-    return loadAsync(Object.fromEntries(faces.map(({ family, file }) => [family, { uri: file, display: FontDisplay.SWAP }])));
+    await Promise.all(
+      faces.map(async ({ family, file }) => {
+        const face = new FontFace(family, `url(${JSON.stringify(file as unknown as string)})`, { display: 'swap' });
+        document.fonts.add(await face.load());
+      }),
+    );
   },
 } satisfies FontLoader;

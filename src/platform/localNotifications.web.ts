@@ -1,10 +1,10 @@
-import { Asset } from 'expo-asset';
 import newOrderSound from '../../assets/sounds/newordersound.wav';
 import type { LocalNotification, LocalNotifications, NotificationChannel } from './localNotifications';
 import type { PushData } from './push';
 
-// The sound resources of the app package, by the names channels give them.
-const sounds: Readonly<Record<string, number>> = { newordersound: newOrderSound };
+// The sound resources of the app package, by the names channels give them; on the web the bundler resolves a sound
+// file to its address.
+const sounds: Readonly<Record<string, string>> = { newordersound: newOrderSound as unknown as string };
 
 // A browser has no channels; they are kept for the page's life, for the sound and vibration of what shows in them.
 const channels = new Map<string, NotificationChannel>();
@@ -18,7 +18,7 @@ function pressed(data: PushData) {
 function alertWith({ sound, vibrationPattern }: NotificationChannel) {
   const module = sound === undefined ? undefined : sounds[sound];
   // The browser refuses to play before the courier has used the page; the notification shows all the same.
-  if (module !== undefined) new Audio(Asset.fromModule(module).uri).play().catch(() => {});
+  if (module !== undefined) new Audio(module).play().catch(() => {});
   if (vibrationPattern) navigator.vibrate?.([...vibrationPattern]);
 }
 

@@ -4,19 +4,10 @@ import type { Context } from "../context.ts";
 import { Codes, badRequest, refuse, type ErrorCode } from "../errors.ts";
 import { distanceMeters, type Point } from "../geo.ts";
 import { courierIdOf, form, json, text } from "../http.ts";
-import { collectionPointOf, deliveryPointOf, ifoodConfirmDeliveryUrl, orderStatuses, reportRow, workListJson } from "../orders.ts";
+import { collectionPointOf, deliveryPointOf, ifoodConfirmDeliveryUrl, orderStatuses, reportRow, WorkLists } from "../orders.ts";
 import { clockInstant, clockText, joinDateAndTime, maxPeriodMs, namedPeriod, namedRanges, startOfDay, type NamedRange } from "../period.ts";
 import { finishCompletedRoutes } from "../planning.ts";
 import type { OrderRow } from "../store/rows.ts";
-
-/** Delivered and cancelled orders stay on the work list for a day, so the courier sees how they ended. */
-const finishedVisibleMs = 24 * 60 * 60 * 1000;
-
-/** The courier's work list as the JSON text of the sync's answer. */
-function courierOrders(ctx: Context, courierId: number): string {
-  const now = Date.now();
-  return workListJson(ctx.store.workListAnswers(courierId, now - finishedVisibleMs), now, ifoodConfirmDeliveryUrl(ctx));
-}
 
 /** The moves a courier may make, each with what must have happened before it. */
 function moveAllowed(o: OrderRow, to: string): boolean {
@@ -34,6 +25,7 @@ function moveAllowed(o: OrderRow, to: string): boolean {
 
 export function orderRoutes(app: FastifyInstance, ctx: Context): void {
   const { store } = ctx;
+  const workLists = new WorkLists(store);
 
   const myOrder = (courierId: number, uid: string): OrderRow => {
     const order = store.orderByUid(uid);
@@ -79,7 +71,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Context): void {
         );
         finishCompletedRoutes(ctx, moved);
       }
-      return reply.type("application/json; charset=utf-8").send(courierOrders(ctx, courierId));
+      return reply.type("application/json; charset=utf-8").send(workLists.answer(courierId, Date.now(), ifoodConfirmDeliveryUrl(ctx)));
     },
   );
 

@@ -1,7 +1,7 @@
 import fs from "node:fs";
 import path from "node:path";
 import Database from "better-sqlite3";
-import { addedColumns, schema } from "./schema.ts";
+import { addedColumns, schema, triggers } from "./schema.ts";
 
 /** The SQLite connection the query files share: each statement is prepared once, and takes bound parameters only. */
 export class Db {
@@ -18,6 +18,7 @@ export class Db {
       const columns = this.db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
       if (!columns.some(({ name }) => name === column)) this.db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
     }
+    this.db.exec(triggers);
   }
 
   close(): void {

@@ -72,9 +72,15 @@ export function orderQueries(db: Db) {
     /** The work list as the sync answers it: only each order's prepared answer and what its elapsed time needs. */
     workListAnswers(courierId: number, finishedSince: number): WorkListAnswer[] {
       return db.all(
-        "SELECT o.answer, o.created_at, o.delivered_at, json_extract(o.details, '$.ifoodLocalizer') IS NOT NULL AS ifood FROM orders o" + workList,
+        "SELECT o.answer, o.created_at, o.delivered_at, CASE WHEN o.status IN ('delivered', 'cancelled') THEN o.status_changed_at END AS finished_at," +
+          " json_extract(o.details, '$.ifoodLocalizer') IS NOT NULL AS ifood FROM orders o" + workList,
         courierId, finishedSince,
       );
+    },
+
+    /** Counts every write to the courier's orders (kept by the database's triggers); 0 for no such courier. */
+    ordersVersion(courierId: number): number {
+      return db.get<{ orders_version: number }>("SELECT orders_version FROM couriers WHERE id = ?", courierId)?.orders_version ?? 0;
     },
 
     ordersByUid(uids: string[]): OrderRow[] {

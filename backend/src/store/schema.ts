@@ -27,6 +27,7 @@ CREATE TABLE IF NOT EXISTS couriers (
   country TEXT,
   hour_clock INTEGER,
   created_at INTEGER NOT NULL,
+  orders_version INTEGER NOT NULL DEFAULT 0,
   UNIQUE (country_code, phone)
 );
 CREATE TABLE IF NOT EXISTS codes (
@@ -124,4 +125,22 @@ CREATE TABLE IF NOT EXISTS push_devices (
 export const addedColumns = [
   { table: "companies", column: "is_courier_company", definition: "INTEGER NOT NULL DEFAULT 0" },
   { table: "orders", column: "courier_company_id", definition: "INTEGER REFERENCES companies(id)" },
+  { table: "couriers", column: "orders_version", definition: "INTEGER NOT NULL DEFAULT 0" },
 ] as const;
+
+/**
+ * Applied after the added columns. Every write to an order, whichever query makes it, counts as a change of the
+ * orders of the courier it belonged to and of the one it belongs to now: what the sync keeps of a work list holds
+ * while the count stays the same.
+ */
+export const triggers = `
+CREATE TRIGGER IF NOT EXISTS order_inserted AFTER INSERT ON orders BEGIN
+  UPDATE couriers SET orders_version = orders_version + 1 WHERE id = NEW.courier_id;
+END;
+CREATE TRIGGER IF NOT EXISTS order_updated AFTER UPDATE ON orders BEGIN
+  UPDATE couriers SET orders_version = orders_version + 1 WHERE id IN (OLD.courier_id, NEW.courier_id);
+END;
+CREATE TRIGGER IF NOT EXISTS order_deleted AFTER DELETE ON orders BEGIN
+  UPDATE couriers SET orders_version = orders_version + 1 WHERE id = OLD.courier_id;
+END;
+`;

@@ -1,17 +1,12 @@
+import { Suspense } from 'react';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { accessibilityTexts, translate, type MessageKey } from '../../app/messages';
+import { BusyScreen } from '../../app/BusyScreen';
+import { lazyScreen } from '../../app/lazyScreens';
 import { brandHeaderOptions } from '../../app/theme';
 import { headerBackButton } from '../../app/headerButtons';
 import type { SignedOutParamList } from '../../navigation/paramLists';
 import { WelcomeScreen } from './WelcomeScreen';
-import { ResetPasswordByEmailScreen } from '../screens/ResetPasswordByEmailScreen';
-import { ResetPasswordByPhoneScreen } from '../screens/ResetPasswordByPhoneScreen';
-import { SignInCodeVerificationScreen } from '../screens/SignInCodeVerificationScreen';
-import { SignInPhoneScreen } from '../screens/SignInPhoneScreen';
-import { SignInWithEmailAndPasswordScreen } from '../screens/SignInWithEmailAndPasswordScreen';
-import { SignUpCodeVerificationScreen } from '../screens/SignUpCodeVerificationScreen';
-import { SignUpCreatePasswordScreen } from '../screens/SignUpCreatePasswordScreen';
-import { SignUpStartScreen } from '../screens/SignUpStartScreen';
 
 const Stack = createNativeStackNavigator<SignedOutParamList>();
 
@@ -25,6 +20,16 @@ const headerTitles: Record<Exclude<keyof SignedOutParamList, 'home_not_logged'>,
   resetPasswordByPhone: 'phone',
   resetPasswordByEmail: 'email',
 };
+
+// Only the welcome screen comes with the first bundle.
+const SignUpStart = lazyScreen('SignUpStartScreen');
+const SignUpCodeVerification = lazyScreen('SignUpCodeVerificationScreen');
+const SignUpCreatePassword = lazyScreen('SignUpCreatePasswordScreen');
+const SignInWithEmailAndPassword = lazyScreen('SignInWithEmailAndPasswordScreen');
+const SignInPhone = lazyScreen('SignInPhoneScreen');
+const SignInCodeVerification = lazyScreen('SignInCodeVerificationScreen');
+const ResetPasswordByPhone = lazyScreen('ResetPasswordByPhoneScreen');
+const ResetPasswordByEmail = lazyScreen('ResetPasswordByEmailScreen');
 
 export function SignedOutNavigation() {
   return (
@@ -40,16 +45,17 @@ export function SignedOutNavigation() {
               title: translate().t(headerTitles[route.name]),
             }
       }
+      screenLayout={({ children }) => <Suspense fallback={<BusyScreen />}>{children}</Suspense>}
     >
       <Stack.Screen name="home_not_logged" component={WelcomeScreen} />
-      <Stack.Screen name="courier_signup_start" component={SignUpStartScreen} />
-      <Stack.Screen name="courier_signup_code_verification" component={SignUpCodeVerificationScreen} />
-      <Stack.Screen name="courier_signup_create_password" component={SignUpCreatePasswordScreen} />
-      <Stack.Screen name="courier_signin_email_and_password" component={SignInWithEmailAndPasswordScreen} />
-      <Stack.Screen name="courier_signin_phone" component={SignInPhoneScreen} />
-      <Stack.Screen name="courier_signin_code_verification" component={SignInCodeVerificationScreen} />
-      <Stack.Screen name="resetPasswordByPhone" component={ResetPasswordByPhoneScreen} />
-      <Stack.Screen name="resetPasswordByEmail" component={ResetPasswordByEmailScreen} />
+      <Stack.Screen name="courier_signup_start" component={SignUpStart} />
+      <Stack.Screen name="courier_signup_code_verification" component={SignUpCodeVerification} />
+      <Stack.Screen name="courier_signup_create_password" component={SignUpCreatePassword} />
+      <Stack.Screen name="courier_signin_email_and_password" component={SignInWithEmailAndPassword} />
+      <Stack.Screen name="courier_signin_phone" component={SignInPhone} />
+      <Stack.Screen name="courier_signin_code_verification" component={SignInCodeVerification} />
+      <Stack.Screen name="resetPasswordByPhone" component={ResetPasswordByPhone} />
+      <Stack.Screen name="resetPasswordByEmail" component={ResetPasswordByEmail} />
     </Stack.Navigator>
   );
 }
