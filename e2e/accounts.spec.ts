@@ -12,7 +12,7 @@ import {
   visible,
 } from './support/journeys';
 
-for (const { locale, messages } of languages) {
+for (const { locale, messages, names } of languages) {
   test.describe(`accounts in ${locale}`, () => {
     test.use({ locale });
 
@@ -170,7 +170,7 @@ for (const { locale, messages } of languages) {
       await page.getByText(messages.resetPassword, { exact: true }).click();
       await page.getByRole('button', { name: messages.email, exact: true }).click();
       await field('Email').fill(demo.email);
-      await button('check').click();
+      await button(names.send).click();
       await expect(page.getByRole('alertdialog')).toContainText(`${demo.email}.`);
       await answerAlert(page, messages.proceed);
 

@@ -72,7 +72,8 @@ for (const { name, config } of readEditions()) {
       const brandText = await asComputed(config.STYLES_BRAND_COLOR_AND_BUTTONS_TEXT);
       const background = await asComputed(config.STYLES_BACKGROUND);
 
-      const logo = appPage.locator('img[src*="company_logo"]');
+      // The edition's own logo, named by the edition's short name.
+      const logo = appPage.getByRole('img', { name: config.SHORT_COMPANY_NAME, exact: true });
       expect(await paintedColour(logo, 'backgroundColor')).toBe(brand);
       expect(await paintedColour(signIn, 'backgroundColor')).toBe(brand);
       await expect(signIn).toHaveCSS('color', brandText);

@@ -32,7 +32,7 @@ test.describe('browser history', () => {
     await page.reload();
     await expect(emailSignIn(page)).toBeVisible();
     // The welcome screen is still below it, as before the reload.
-    await page.getByRole('link', { name: /back/ }).click();
+    await page.getByRole('link', { name: /^back/i }).click();
     await expect(welcome(page)).toBeVisible();
   });
 

@@ -13,9 +13,9 @@ import {
   visible,
 } from './support/journeys';
 
-const saveButton = (page: Page) => page.getByRole('button', { name: 'check' });
+for (const { locale, messages, names } of languages) {
+  const saveButton = (page: Page) => page.getByRole('button', { name: names.save, exact: true });
 
-for (const { locale, messages } of languages) {
   test.describe(`profile in ${locale}`, () => {
     // Without both permissions the app's banner covers the top of every screen.
     test.use({ locale, permissions: ['notifications', 'geolocation'] });

@@ -28,7 +28,7 @@ const cacheDir = mkdtempSync(path.join(os.tmpdir(), `trovik-build-${name}-`));
 const exported = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, ...process.argv.slice(2)], {
   cwd: repoRoot,
   stdio: 'inherit',
-  env: { ...process.env, TMPDIR: cacheDir, EXPO_PUBLIC_APP_CONFIG: JSON.stringify(config) },
+  env: { ...process.env, TMPDIR: cacheDir, EXPO_PUBLIC_APP_CONFIG: JSON.stringify(config), EXPO_PUBLIC_APP_LOGO: edition.logoDataUri(config) },
 });
 rmSync(cacheDir, { recursive: true, force: true });
 if (exported.status !== 0) process.exit(exported.status ?? 1);

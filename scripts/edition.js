@@ -27,6 +27,50 @@ function tileAddressProblem(value) {
 
 class EditionError extends Error {}
 
+// Each text colour of the palette over each background it is drawn on; every pair must read as ordinary text does.
+// The order cards draw their links in a colour of their own, over the palette's background.
+const textColours = ['STYLES_TEXT', 'STYLES_HEADING_BACKGROUND', 'STYLES_HEADING_PRIMARY_TEXT', 'STYLES_LIGHT_TEXT', 'STYLES_BRAND_COLOR_AND_BUTTONS_BACKGROUND'];
+const cardLinkColour = '#4272DB';
+const textPairs = [
+  ['STYLES_BRAND_COLOR_AND_BUTTONS_TEXT', 'STYLES_BRAND_COLOR_AND_BUTTONS_BACKGROUND'],
+  ['STYLES_HEADING_SECONDARY_TEXT', 'STYLES_BRAND_COLOR_AND_BUTTONS_BACKGROUND'],
+  ['STYLES_HEADING_SECONDARY_TEXT', 'STYLES_HEADING_BACKGROUND'],
+  [cardLinkColour, 'STYLES_BACKGROUND'],
+  ...textColours.flatMap((text) => [
+    [text, 'STYLES_BACKGROUND'],
+    [text, 'STYLES_LIGHT_BACKGROUND'],
+  ]),
+];
+const minimumContrast = 4.5;
+
+/** The colour as red, green, blue (0 to 1) and opacity. */
+function channels(colour) {
+  const value = normalizeColor(colour) >>> 0;
+  return [(value >>> 24) & 255, (value >>> 16) & 255, (value >>> 8) & 255, value & 255].map((channel) => channel / 255);
+}
+
+const over = ([r, g, b, a], [br, bg, bb]) => [r * a + br * (1 - a), g * a + bg * (1 - a), b * a + bb * (1 - a), 1];
+
+function luminance([r, g, b]) {
+  const linear = (c) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4);
+  return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
+}
+
+/** The contrast ratio of a text colour over a background colour; a see-through background lies on white. */
+function contrastRatio(text, background) {
+  const ground = over(channels(background), [1, 1, 1]);
+  const [lighter, darker] = [luminance(over(channels(text), ground)), luminance(ground)].sort((a, b) => b - a);
+  return (lighter + 0.05) / (darker + 0.05);
+}
+
+/** The palette's text pairs that do not reach the contrast ordinary text needs. */
+function contrastProblems(config) {
+  return textPairs
+    .map(([text, background]) => ({ text, background, ratio: contrastRatio(config[text] ?? text, config[background]) }))
+    .filter(({ ratio }) => ratio < minimumContrast)
+    .map(({ text, background, ratio }) => `${text === cardLinkColour ? `the card link colour ${text}` : text} over ${background} has a contrast of ${ratio.toFixed(2)}:1, under ${minimumContrast}:1`);
+}
+
 /** The problems of a configuration record, one text per field at fault. */
 function editionProblems(config, fields = appConfigFields()) {
   if (typeof config !== 'object' || config === null || Array.isArray(config)) return ['the file must hold one JSON object'];
@@ -43,7 +87,35 @@ function editionProblems(config, fields = appConfigFields()) {
   for (const [field, value] of Object.entries(config)) {
     if (!fields.includes(field) && !editionOnlyFields.includes(field) && typeof value !== 'string') problems.push(`field ${field} must be a text`);
   }
-  return problems;
+  // Contrast is only worth judging once every colour can be drawn.
+  return problems.length > 0 ? problems : contrastProblems(config);
+}
+
+const logoTypes = { '.svg': 'image/svg+xml', '.png': 'image/png' };
+
+/** The edition's logo file: LOGO names an SVG or PNG file under the editions folder. */
+function logoFile(config, dir = editionsDir) {
+  return path.resolve(dir, config.LOGO);
+}
+
+function logoProblems(config, dir) {
+  const logo = config.LOGO;
+  if (logo === undefined) return ['field LOGO is missing'];
+  if (typeof logo !== 'string' || !(path.extname(logo).toLowerCase() in logoTypes)) return ['field LOGO must name an .svg or .png file'];
+  const file = logoFile(config, dir);
+  if (path.relative(dir, file).startsWith('..')) return [`field LOGO must stay inside ${dir}`];
+  try {
+    readFileSync(file);
+  } catch {
+    return [`field LOGO names no file: ${file}`];
+  }
+  return [];
+}
+
+/** The edition's logo as a data address, which the web edition draws without a request of its own. */
+function logoDataUri(config, dir = editionsDir) {
+  const type = logoTypes[path.extname(config.LOGO).toLowerCase()];
+  return `data:${type};base64,${readFileSync(logoFile(config, dir)).toString('base64')}`;
 }
 
 /**
@@ -72,8 +144,9 @@ function loadEdition(name, { env = process.env, dir = editionsDir } = {}) {
     }
   }
   const problems = editionProblems(config, fields);
+  if (problems.length === 0) problems.push(...logoProblems(config, dir));
   if (problems.length > 0) throw new EditionError(`Edition "${name}": ${problems.join('; ')}`);
   return config;
 }
 
-module.exports = { EditionError, appConfigFields, editionProblems, loadEdition, normalizeColor };
+module.exports = { EditionError, appConfigFields, contrastRatio, editionProblems, loadEdition, logoDataUri, normalizeColor };

@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { loadEdition } from './edition';
@@ -8,6 +8,7 @@ let dir: string;
 
 beforeEach(() => {
   dir = mkdtempSync(path.join(os.tmpdir(), 'editions-'));
+  cpSync(path.join(__dirname, '..', 'editions', 'logos'), path.join(dir, 'logos'), { recursive: true });
 });
 afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
@@ -41,6 +42,30 @@ test.each([
   ['a tile address that is not a web address', { ...demo, MAP_TILE_URL: 'javascript:alert(1)//{z}{x}{y}' }, 'field MAP_TILE_URL must be an http(s) address'],
   ['a tile address without its tile numbers', { ...demo, MAP_TILE_URL: 'https://tiles.example/{z}/tile.png' }, 'field MAP_TILE_URL must hold {x}, {y}'],
   ['a list in place of the record', [demo], 'the file must hold one JSON object'],
+  ['no logo', { ...demo, LOGO: undefined }, 'field LOGO is missing'],
+  ['a logo that is no picture', { ...demo, LOGO: 'logos/demo.txt' }, 'field LOGO must name an .svg or .png file'],
+  ['a logo file that is not there', { ...demo, LOGO: 'logos/absent.svg' }, 'field LOGO names no file'],
+  ['a logo outside the editions folder', { ...demo, LOGO: '../secret.png' }, 'field LOGO must stay inside'],
+  [
+    'a placeholder colour too light for the forms',
+    { ...demo, STYLES_LIGHT_TEXT: '#cccccc' },
+    'STYLES_LIGHT_TEXT over STYLES_BACKGROUND has a contrast of 1.61:1, under 4.5:1',
+  ],
+  [
+    'header titles too light for the brand colour',
+    { ...demo, STYLES_BRAND_COLOR_AND_BUTTONS_BACKGROUND: '#7fd1b0' },
+    'STYLES_BRAND_COLOR_AND_BUTTONS_TEXT over STYLES_BRAND_COLOR_AND_BUTTONS_BACKGROUND has a contrast of 1.80:1, under 4.5:1; STYLES_HEADING_SECONDARY_TEXT over',
+  ],
+  [
+    'a card background that the fixed link colour cannot be read on',
+    { ...demo, STYLES_BACKGROUND: '#fffdfa' },
+    'the card link colour #4272DB over STYLES_BACKGROUND has a contrast of 4.44:1, under 4.5:1',
+  ],
+  [
+    'a see-through background, judged over white',
+    { ...demo, STYLES_LIGHT_BACKGROUND: 'rgba(30, 107, 82, 0.9)' },
+    'STYLES_TEXT over STYLES_LIGHT_BACKGROUND has a contrast of',
+  ],
 ])('%s fails, naming the edition and the field', (_case, content, problem) => {
   edition('broken', content);
   expect(() => loadEdition('broken', { env: {}, dir })).toThrow(`Edition "broken": ${problem}`);

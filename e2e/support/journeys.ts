@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { en, type MessageKey } from '../../src/app/messages/en';
 import { pt } from '../../src/app/messages/pt';
+import { accessibilityTextsByLanguage, type AccessibilityTexts } from '../../src/app/messages/accessibilityTexts';
 import { expect, type Backend } from './fixtures';
 
 export const demo = { email: 'demo@trovik.app', password: 'trovik-demo', phone: '11987654321', name: 'Demo Courier' };
@@ -8,9 +9,9 @@ export const demo = { email: 'demo@trovik.app', password: 'trovik-demo', phone: 
 /** The browser languages every journey runs in, each with the texts the app shows in it. */
 export type Messages = Record<MessageKey, string>;
 
-export const languages: { locale: string; messages: Messages }[] = [
-  { locale: 'en-US', messages: en },
-  { locale: 'pt-BR', messages: pt },
+export const languages: { locale: string; messages: Messages; names: AccessibilityTexts }[] = [
+  { locale: 'en-US', messages: en, names: accessibilityTextsByLanguage.en },
+  { locale: 'pt-BR', messages: pt, names: accessibilityTextsByLanguage.pt },
 ];
 
 export const visible = (page: Page) => ({
@@ -46,8 +47,10 @@ export async function signInWithPassword(page: Page, messages: Messages, email =
 export const signedInHome = (page: Page, messages: Messages) =>
   expect(page.getByRole('tab', { name: messages.orders, exact: true })).toBeVisible();
 
+const menuButtonName = new RegExp(`^(${Object.values(accessibilityTextsByLanguage).map((texts) => texts.openMenu).join('|')})$`);
+
 export async function openDrawer(page: Page) {
-  await page.getByRole('button', { name: 'Show navigation menu' }).click();
+  await page.getByRole('button', { name: menuButtonName }).click();
 }
 
 /** A drawer entry by its text, which the title of its screen may repeat. */

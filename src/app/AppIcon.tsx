@@ -1,3 +1,4 @@
+import type { ComponentProps } from 'react';
 import createIconSet from '@expo/vector-icons/createIconSet';
 import materialIconsFont from '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf';
 import glyphMap from './iconGlyphs.json';
@@ -8,4 +9,12 @@ import glyphMap from './iconGlyphs.json';
 export type AppIconName = keyof typeof glyphMap;
 
 /** Material icons under the same family name and font file as the full set, so the font loads once. */
-export const AppIcon = createIconSet(glyphMap, 'material', materialIconsFont);
+const MaterialIcon = createIconSet(glyphMap, 'material', materialIconsFont);
+
+/**
+ * An icon is only drawn: a screen reader would read its glyph as a meaningless character, so it is hidden from it,
+ * and the control that holds it carries the name.
+ */
+export function AppIcon(props: ComponentProps<typeof MaterialIcon>) {
+  return <MaterialIcon aria-hidden {...props} />;
+}

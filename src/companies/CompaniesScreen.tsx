@@ -1,7 +1,6 @@
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { BottomSheetView } from '@gorhom/bottom-sheet';
-import { AppIcon } from '../app/AppIcon';
 import { useIsFocused } from '@react-navigation/native';
 import { useAppStartUp } from '../app/AppStartUpProvider';
 import { translate, type MessageKey } from '../app/messages';
@@ -17,6 +16,8 @@ import { ToggleableSheet, type ToggleableSheetHandle } from '../account/widgets/
 import { useGlobal } from './GlobalProvider';
 import { Badge } from '../app/widgets/Badge';
 import { bottomSheetLook } from '../app/widgets/bottomSheetLook';
+import { IconButton } from '../app/IconButton';
+import { accessibilityTexts } from '../app/messages';
 import { listNameLength, shortName } from './companyNames';
 
 const isInvitation = (connection: CompanyConnection) => connection.status === 'pending_courier';
@@ -107,13 +108,18 @@ export function CompaniesScreen() {
               </Text>
               {isInvitation(item) && <Badge text={t('pending')} />}
             </View>
-            <Pressable testID="companyConnectionActions" hitSlop={8} onPress={() => openActions(item)}>
-              <AppIcon name="more-vert" size={25} color={colors.text} />
-            </Pressable>
+            <IconButton
+              testID="companyConnectionActions"
+              icon="more-vert"
+              size={25}
+              color={colors.text}
+              label={accessibilityTexts.actions(item.companyName)}
+              onPress={() => openActions(item)}
+            />
           </View>
         )}
       />
-      <ToggleableSheet ref={sheet} snapPoints={['20%', '40%']} {...bottomSheetLook}>
+      <ToggleableSheet ref={sheet} snapPoints={['20%', '40%']} {...bottomSheetLook} label={chosen ? shortName(chosen.companyName, listNameLength) : ''}>
         <BottomSheetView style={styles.sheet}>
           {chosen && (
             <>

@@ -156,7 +156,7 @@ describe('a notification shown in the foreground', () => {
     act(() => fakes.push.deliver({ messageId: 'm1', notification: { title: 'New order', body: 'Order 12 is waiting', channelId }, data }));
     expect(await syncsAfterFirstLoads(started, ['orders'])).toEqual(['orders']);
     expect(fakes.localNotifications.shown).toEqual([
-      { title: 'New order', body: 'Order 12 is waiting', data, channelId: shownIn, smallIcon: 'notificationlogo', pressActionId: 'default' },
+      { title: 'New order', body: 'Order 12 is waiting', data, channelId: shownIn, smallIcon: 'notificationlogo', pressActionId: 'default', closeLabel: 'Close' },
     ]);
     expect(screen.getByText(`loaded: ${started.selected.companyName}`)).toBeTruthy();
 

@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
+import { accessibilityTexts } from '../app/messages';
 import { cancelOrProceed } from '../app/confirmToProceed';
 import { recordFailure } from '../app/telemetry';
 import { useGlobal } from '../companies/GlobalProvider';
@@ -58,6 +59,7 @@ export function usePushHandling(syncs: PushSyncs): void {
           channelId: notification.channelId ?? fallbackChannelId,
           smallIcon: 'notificationlogo',
           pressActionId: 'default',
+          closeLabel: accessibilityTexts.close,
         })
         .catch(recordFailure);
       // A new order is fetched at once, but its company is put in use only when the courier opens it.

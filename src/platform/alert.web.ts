@@ -1,6 +1,6 @@
 import type { AlertButton, AlertDialog } from './alert';
 
-const BUTTON_STYLE = 'border:0;background:none;padding:10px 14px;font:600 15px system-ui,sans-serif;color:#1a73e8;cursor:pointer;text-transform:uppercase';
+const BUTTON_STYLE = 'border:0;background:none;min-width:48px;min-height:48px;padding:10px 14px;font:600 15px system-ui,sans-serif;color:#1a73e8;cursor:pointer;text-transform:uppercase';
 
 let dialogs = 0;
 
@@ -53,9 +53,13 @@ export const alert = {
     overlay.append(dialog);
 
     const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape' && cancelable) {
-        event.preventDefault();
-        close();
+      if (event.key === 'Escape') {
+        // Escape is the alert's alone: it never reaches a sheet below, and closes only an alert that may be dismissed.
+        event.stopPropagation();
+        if (cancelable) {
+          event.preventDefault();
+          close();
+        }
       } else if (event.key === 'Tab') {
         // Focus stays on the dialog's buttons while it is open.
         event.preventDefault();

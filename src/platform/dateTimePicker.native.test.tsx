@@ -35,7 +35,7 @@ function showPicker(overrides: Partial<DateTimePickerProps> = {}) {
     mode: 'date',
     value: opened,
     is24Hour: true,
-    labels: { confirm: 'OK', cancel: 'Cancelar' },
+    labels: { confirm: 'OK', cancel: 'Cancelar', title: 'Escolha uma data', date: 'Data', hour: 'Hora', minutes: 'Minutos', period: 'AM ou PM' },
     onConfirm: jest.fn(),
     onCancel: jest.fn(),
     ...overrides,

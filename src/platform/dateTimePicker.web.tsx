@@ -1,5 +1,6 @@
 import { useState, type CSSProperties } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { minimumTouchSize } from './touchTarget';
 import type { DateTimePicker as Contract, DateTimePickerProps } from './dateTimePicker';
 
 const two = (n: number) => String(n).padStart(2, '0');
@@ -23,13 +24,15 @@ function PickerDialog({ mode, value, is24Hour, labels, onConfirm, onCancel }: Da
   const afternoon = hours >= 12;
 
   return (
-    <Modal transparent animationType="fade" onRequestClose={onCancel}>
+    // react-native-web hands the name on to the dialog it draws, though the type of Modal does not name it.
+    <Modal transparent animationType="fade" onRequestClose={onCancel} {...{ 'aria-label': labels.title }}>
       <View style={styles.backdrop}>
         <View style={styles.dialog}>
           {mode === 'date' ? (
             <input
               type="date"
               data-testid="pickerDate"
+              aria-label={labels.date}
               style={field}
               value={dateText(picked)}
               onChange={(event) => {
@@ -41,6 +44,7 @@ function PickerDialog({ mode, value, is24Hour, labels, onConfirm, onCancel }: Da
             <View style={styles.row}>
               <select
                 data-testid="pickerHour"
+                aria-label={labels.hour}
                 style={field}
                 value={is24Hour ? hours : hours % 12}
                 onChange={(event) => change((next) => next.setHours(is24Hour ? Number(event.target.value) : (Number(event.target.value) % 12) + (afternoon ? 12 : 0)))}
@@ -52,7 +56,7 @@ function PickerDialog({ mode, value, is24Hour, labels, onConfirm, onCancel }: Da
                 ))}
               </select>
               <Text>:</Text>
-              <select data-testid="pickerMinute" style={field} value={picked.getMinutes()} onChange={(event) => change((next) => next.setMinutes(Number(event.target.value)))}>
+              <select data-testid="pickerMinute" aria-label={labels.minutes} style={field} value={picked.getMinutes()} onChange={(event) => change((next) => next.setMinutes(Number(event.target.value)))}>
                 {Array.from({ length: 60 }, (_, minute) => (
                   <option key={minute} value={minute}>
                     {two(minute)}
@@ -62,6 +66,7 @@ function PickerDialog({ mode, value, is24Hour, labels, onConfirm, onCancel }: Da
               {!is24Hour && (
                 <select
                   data-testid="pickerPeriod"
+                  aria-label={labels.period}
                   style={field}
                   value={afternoon ? 'PM' : 'AM'}
                   onChange={(event) => change((next) => next.setHours((hours % 12) + (event.target.value === 'PM' ? 12 : 0)))}
@@ -86,12 +91,12 @@ function PickerDialog({ mode, value, is24Hour, labels, onConfirm, onCancel }: Da
   );
 }
 
-const field: CSSProperties = { fontSize: 18, padding: 6 };
+const field: CSSProperties = { fontSize: 18, padding: 6, minHeight: minimumTouchSize };
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.4)' },
   dialog: { backgroundColor: 'white', borderRadius: 10, padding: 20, gap: 16, minWidth: 260 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 12 },
-  button: { paddingHorizontal: 12, paddingVertical: 8 },
+  button: { paddingHorizontal: 12, paddingVertical: 8, minWidth: minimumTouchSize, minHeight: minimumTouchSize, alignItems: 'center', justifyContent: 'center' },
 });

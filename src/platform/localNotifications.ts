@@ -25,6 +25,8 @@ export interface LocalNotification {
   /** The name of an image resource of the app package. */
   smallIcon: string;
   pressActionId: string;
+  /** The name of the button that puts the notification away where the app draws it itself, in the courier's language. */
+  closeLabel: string;
 }
 
 export interface LocalNotifications {

@@ -51,7 +51,7 @@ function bannerList(): HTMLElement {
 }
 
 /** An in-app banner with the notification's texts; pressing it is pressing the notification. */
-function showBanner({ title, body, data }: LocalNotification) {
+function showBanner({ title, body, data, closeLabel }: LocalNotification) {
   const banner = document.createElement('div');
   banner.setAttribute('role', 'status');
   banner.style.cssText =
@@ -74,7 +74,8 @@ function showBanner({ title, body, data }: LocalNotification) {
   const close = document.createElement('button');
   close.type = 'button';
   close.textContent = '✕';
-  close.style.cssText = 'border:0;background:none;padding:12px 14px;font:inherit;color:#5f6368;cursor:pointer';
+  close.setAttribute('aria-label', closeLabel);
+  close.style.cssText = 'border:0;background:none;min-width:48px;min-height:48px;padding:12px 14px;font:inherit;color:#5f6368;cursor:pointer';
   close.addEventListener('click', () => banner.remove());
   banner.append(open, close);
   bannerList().prepend(banner);

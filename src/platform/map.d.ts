@@ -14,6 +14,10 @@ export interface MapViewProps {
   /** The edition's tile address ("{z}/{x}/{y}"); the web map draws its tiles from it, over a plain background. */
   tileUrl?: string;
   style?: StyleProp<ViewStyle>;
+  /** What the map shows, for screen readers. */
+  accessibilityLabel?: string;
+  /** The names of the zoom buttons, where the map draws its own, in the courier's language. */
+  zoomLabels?: { zoomIn: string; zoomOut: string };
   testID?: string;
   children?: ReactNode;
 }

@@ -3,8 +3,16 @@ import type { MapMarker as MarkerContract, MapMarkerProps, MapView as MapContrac
 
 // The Google Maps key is the native build's own setting; the tile address is the web map's. Google Maps centres
 // the map on a tapped marker unless told not to, and a marker here does nothing when tapped.
-export const MapView = (({ region, showsUserLocation, style, testID, children }: MapViewProps) => (
-  <RNMapView provider={PROVIDER_GOOGLE} region={region} showsUserLocation={showsUserLocation} moveOnMarkerPress={false} style={style} testID={testID}>
+export const MapView = (({ region, showsUserLocation, style, accessibilityLabel, testID, children }: MapViewProps) => (
+  <RNMapView
+    provider={PROVIDER_GOOGLE}
+    region={region}
+    showsUserLocation={showsUserLocation}
+    moveOnMarkerPress={false}
+    style={style}
+    accessibilityLabel={accessibilityLabel}
+    testID={testID}
+  >
     {children}
   </RNMapView>
 )) satisfies typeof MapContract;

@@ -3,6 +3,7 @@ import { createPortal } from 'react-dom';
 import { StyleSheet, View } from 'react-native';
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
+import './mapControls.css';
 import type { MapMarker as MarkerContract, MapMarkerProps, MapView as MapContract, MapViewProps } from './map';
 
 const LeafletMap = createContext<L.Map | null>(null);
@@ -10,17 +11,26 @@ const LeafletMap = createContext<L.Map | null>(null);
 /** Where no tile has loaded (offline, or a tile server that does not answer), the map is this plain colour. */
 const plainBackground = '#e8ebe6';
 
-export const MapView = (({ region, showsUserLocation, tileUrl, style, testID, children }: MapViewProps) => {
+export const MapView = (({ region, showsUserLocation, tileUrl, style, accessibilityLabel, zoomLabels, testID, children }: MapViewProps) => {
   const container = useRef<View>(null);
   const [map, setMap] = useState<L.Map | null>(null);
 
   useEffect(() => {
-    const created = L.map(container.current as unknown as HTMLElement, { attributionControl: false });
+    const created = L.map(container.current as unknown as HTMLElement, { attributionControl: false, zoomControl: false });
     setMap(created);
     return () => {
       created.remove();
     };
   }, []);
+
+  const { zoomIn, zoomOut } = zoomLabels ?? {};
+  useEffect(() => {
+    if (!map) return;
+    const zoom = L.control.zoom({ zoomInTitle: zoomIn, zoomOutTitle: zoomOut }).addTo(map);
+    return () => {
+      zoom.remove();
+    };
+  }, [map, zoomIn, zoomOut]);
 
   useEffect(() => {
     if (!map || !tileUrl) return;
@@ -68,7 +78,8 @@ export const MapView = (({ region, showsUserLocation, tileUrl, style, testID, ch
 
   return (
     <View style={[styles.frame, style]} testID={testID}>
-      <View ref={container} style={[StyleSheet.absoluteFill, { backgroundColor: plainBackground }]} />
+      {/* The keyboard pans the map, so it is a stop of the Tab order; it says what it is. */}
+      <View ref={container} role="region" aria-label={accessibilityLabel} style={[StyleSheet.absoluteFill, { backgroundColor: plainBackground }]} />
       <LeafletMap.Provider value={map}>{map && children}</LeafletMap.Provider>
     </View>
   );

@@ -5,12 +5,14 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import dayjs from 'dayjs';
 import { AppIcon } from '../app/AppIcon';
-import { translate } from '../app/messages';
+import { minimumTouchSize } from '../app/headerButtons';
+import { IconButton } from '../app/IconButton';
+import { accessibilityTexts, translate } from '../app/messages';
 import { fonts, getColorsPallet, typography } from '../app/theme';
 import { ToggleableSheet, type ToggleableSheetHandle } from '../account/widgets/ToggleableSheet';
 import type { SignedInStackParamList } from '../navigation/paramLists';
 import { OrderDisplay } from '../orders/orderVocabulary';
-import { bottomSheetLook } from '../app/widgets/bottomSheetLook';
+import { bottomSheetLook, sheetChoice } from '../app/widgets/bottomSheetLook';
 import { DateTimePicker } from '../platform/dateTimePicker';
 import { filterStatusChoices, initialFilterRecord, withPicked, type DateValue, type FilterField } from './reportState';
 
@@ -37,14 +39,14 @@ export function FiltersScreen() {
   useLayoutEffect(() => {
     navigation.setOptions({
       headerRight: () => (
-        <Pressable
+        <IconButton
           testID="applyFilters"
-          accessibilityRole="button"
+          icon="check"
+          size={30}
+          color={colors.headingSecondaryText}
+          label={accessibilityTexts.applyFilters}
           onPress={() => navigation.popTo('drawer', { screen: 'courier_reports', params: record })}
-          style={styles.headerButton}
-        >
-          <AppIcon name="check" size={30} color={colors.headingSecondaryText} />
-        </Pressable>
+        />
       ),
     });
   }, [navigation, colors.headingSecondaryText, record]);
@@ -102,15 +104,23 @@ export function FiltersScreen() {
         mode={editing && isTime(editing) ? 'time' : 'date'}
         value={editing ? picked[editing] : picked.start}
         is24Hour={OrderDisplay.get24HoursOr12Hours()}
-        labels={{ confirm: t('ok'), cancel: t('cancel') }}
+        labels={{
+          confirm: t('ok'),
+          cancel: t('cancel'),
+          title: editing && isTime(editing) ? accessibilityTexts.chooseTime : accessibilityTexts.chooseDate,
+          date: accessibilityTexts.date,
+          hour: accessibilityTexts.hour,
+          minutes: accessibilityTexts.minutes,
+          period: accessibilityTexts.period,
+        }}
         onConfirm={confirm}
         onCancel={() => setEditing(null)}
       />
-      <ToggleableSheet ref={statusSheet} snapPoints={['20%', '40%']} {...bottomSheetLook}>
+      <ToggleableSheet ref={statusSheet} snapPoints={['20%', '40%']} {...bottomSheetLook} label={t('selectStatus')}>
         <BottomSheetView style={styles.sheet}>
           <Text style={label}>{t('selectStatus')}</Text>
           {filterStatusChoices.map(({ label: choice, status }) => (
-            <Pressable key={status} accessibilityRole="button" onPress={() => chooseStatus(status)} style={[styles.choice, { borderColor: colors.lightBorder }]}>
+            <Pressable key={status} accessibilityRole="button" onPress={() => chooseStatus(status)} style={[sheetChoice, { borderColor: colors.lightBorder }]}>
               <Text style={value}>{t(choice)}</Text>
             </Pressable>
           ))}
@@ -123,10 +133,8 @@ export function FiltersScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, padding: 16, gap: 10 },
   row: { flexDirection: 'row', gap: 24 },
-  editable: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  status: { width: 100 },
+  editable: { flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: minimumTouchSize },
+  status: { width: 100, minHeight: minimumTouchSize, justifyContent: 'center' },
   underlined: { textDecorationLine: 'underline' },
-  headerButton: { paddingHorizontal: 10 },
   sheet: { padding: 16, gap: 10 },
-  choice: { paddingVertical: 12, borderBottomWidth: StyleSheet.hairlineWidth },
 });

@@ -4,9 +4,10 @@ import { BottomSheetView } from '@gorhom/bottom-sheet';
 import { useIsFocused, useNavigation, useRoute, type CompositeNavigationProp, type RouteProp } from '@react-navigation/native';
 import type { DrawerNavigationProp } from '@react-navigation/drawer';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { AppIcon } from '../app/AppIcon';
+import { iconButtonTarget, minimumTouchSize } from '../app/headerButtons';
+import { IconButton } from '../app/IconButton';
 import { useAppStartUp } from '../app/AppStartUpProvider';
-import { translate } from '../app/messages';
+import { accessibilityTexts, translate } from '../app/messages';
 import { fonts, getColorsPallet, typography, type ColorsPallet } from '../app/theme';
 import { useIsConnectedNow } from '../app/useIsConnectedNow';
 import { showOfflineAlert } from '../api/failures';
@@ -18,7 +19,7 @@ import { ToggleableSheet, type ToggleableSheetHandle } from '../account/widgets/
 import { useGlobal } from '../companies/GlobalProvider';
 import type { SignedInDrawerParamList, SignedInStackParamList } from '../navigation/paramLists';
 import { OrderDisplay } from '../orders/orderVocabulary';
-import { bottomSheetLook } from '../app/widgets/bottomSheetLook';
+import { bottomSheetLook, sheetChoice } from '../app/widgets/bottomSheetLook';
 import { toast } from '../platform/toast';
 import {
   defaultReportStatus,
@@ -106,9 +107,14 @@ export function ReportsScreen() {
   useLayoutEffect(() => {
     navigation.setOptions({
       headerRight: () => (
-        <Pressable testID="reportActions" onPress={() => ifOnline(() => actionsSheet.current?.toggleVisibility())} style={styles.headerButton}>
-          <AppIcon name="more-vert" size={32} color={colors.headingSecondaryText} />
-        </Pressable>
+        <IconButton
+          testID="reportActions"
+          icon="more-vert"
+          size={32}
+          color={colors.headingSecondaryText}
+          label={accessibilityTexts.actions(t('reports'))}
+          onPress={() => ifOnline(() => actionsSheet.current?.toggleVisibility())}
+        />
       ),
     });
   });
@@ -148,7 +154,7 @@ export function ReportsScreen() {
           <Text style={regular}>{`${t('dateTo')} ${period.start === null ? '' : (period.end ?? '')}`}</Text>
           <Text style={regular}>{`${t('status')}: ${OrderDisplay.getOrderStatusLabel(shownStatus)}`}</Text>
         </View>
-        <Pressable accessibilityRole="button" onPress={openFilters}>
+        <Pressable accessibilityRole="button" onPress={openFilters} style={iconButtonTarget}>
           <Text style={[bold, { color: colors.headingPrimaryText }]}>{t('filter')}</Text>
         </Pressable>
       </View>
@@ -186,17 +192,17 @@ export function ReportsScreen() {
       <View style={styles.bottom}>
         <RNSButton title={t('selectDataRange')} onPress={() => ifOnline(() => rangeSheet.current?.toggleVisibility())} />
       </View>
-      <ToggleableSheet ref={actionsSheet} snapPoints={['10%', '40%']} {...bottomSheetLook}>
+      <ToggleableSheet ref={actionsSheet} snapPoints={['10%', '40%']} {...bottomSheetLook} label={accessibilityTexts.actions(t('reports'))}>
         <BottomSheetView style={styles.sheet}>
           <RNSButton title={t('expandAll')} onPress={() => expandAll(true)} />
           <RNSButton title={t('retractAll')} onPress={() => expandAll(false)} />
         </BottomSheetView>
       </ToggleableSheet>
-      <ToggleableSheet ref={rangeSheet} snapPoints={['10%', '40%']} {...bottomSheetLook}>
+      <ToggleableSheet ref={rangeSheet} snapPoints={['10%', '40%']} {...bottomSheetLook} label={t('selectDataRangeTitle')}>
         <BottomSheetView style={styles.sheet}>
           <Text style={bold}>{t('selectDataRangeTitle')}</Text>
           {reportDateRanges.map(({ option: range, label }) => (
-            <Pressable key={range} accessibilityRole="button" onPress={() => chooseRange(range)} style={[styles.choice, { borderColor: colors.lightBorder }]}>
+            <Pressable key={range} accessibilityRole="button" onPress={() => chooseRange(range)} style={[sheetChoice, { borderColor: colors.lightBorder }]}>
               <Text style={regular}>{t(label)}</Text>
             </Pressable>
           ))}
@@ -235,9 +241,15 @@ function EntryRow({ entry, odd, isCourierCompany, colors, onToggle }: EntryRowPr
         <Text style={[regular, styles.wide]}>{dateAndTime(entry.date)}</Text>
         <Text style={[regular, styles.wide]}>{entryCompanyName(entry, isCourierCompany)}</Text>
         <Text style={[regular, styles.narrow]}>{entryFee(entry)}</Text>
-        <Pressable testID="toggleEntry" accessibilityRole="button" onPress={onToggle} style={styles.iconRoom}>
-          <AppIcon name={entry.expandedStatus ? 'expand-less' : 'expand-more'} size={32} color={colors.text} />
-        </Pressable>
+        <IconButton
+          testID="toggleEntry"
+          icon={entry.expandedStatus ? 'expand-less' : 'expand-more'}
+          size={32}
+          color={colors.text}
+          label={accessibilityTexts.details(`${dateAndTime(entry.date)} ${entryCompanyName(entry, isCourierCompany)}`)}
+          expanded={entry.expandedStatus}
+          onPress={onToggle}
+        />
       </View>
       {entry.expandedStatus && (
         <View style={styles.details}>
@@ -256,17 +268,15 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   header: { flexDirection: 'row', alignItems: 'flex-start', padding: 10 },
   periodLines: { flex: 1 },
-  headerButton: { paddingHorizontal: 10 },
   totals: { marginHorizontal: 10, marginBottom: 10, padding: 10, borderRadius: 10, borderWidth: StyleSheet.hairlineWidth },
   tableHead: { height: 32, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10 },
   wide: { flex: 2 },
   narrow: { flex: 1 },
-  iconRoom: { width: 36, alignItems: 'center' },
+  iconRoom: { width: minimumTouchSize },
   list: { flex: 1 },
   entry: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, minHeight: 40 },
   details: { paddingHorizontal: 10, paddingBottom: 8 },
   empty: { padding: 16, textAlign: 'center' },
   bottom: { padding: 10 },
   sheet: { padding: 16, gap: 10 },
-  choice: { paddingVertical: 12, borderBottomWidth: StyleSheet.hairlineWidth },
 });

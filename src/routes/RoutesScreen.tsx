@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useEffectEvent, useLayoutEffect, useRef } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { BottomSheetView } from '@gorhom/bottom-sheet';
 import { useFocusEffect, useIsFocused, useNavigation } from '@react-navigation/native';
-import { AppIcon } from '../app/AppIcon';
+import { IconButton } from '../app/IconButton';
 import { useAppStartUp } from '../app/AppStartUpProvider';
-import { translate, type MessageKey } from '../app/messages';
+import { accessibilityTexts, translate, type MessageKey } from '../app/messages';
 import { recordFailure } from '../app/telemetry';
 import { fonts, getColorsPallet, typography, type ColorsPallet } from '../app/theme';
 import { useIsConnectedNow } from '../app/useIsConnectedNow';
@@ -87,12 +87,17 @@ export function RoutesScreen() {
     useCallback(() => {
       navigation.getParent()?.setOptions({
         headerRight: () => (
-          <Pressable testID="routesMenu" onPress={() => sheet.current?.toggleVisibility()} style={styles.headerButton}>
-            <AppIcon name="more-vert" size={30} color={colors.headingSecondaryText} />
-          </Pressable>
+          <IconButton
+            testID="routesMenu"
+            icon="more-vert"
+            size={30}
+            color={colors.headingSecondaryText}
+            label={accessibilityTexts.actions(t('routes'))}
+            onPress={() => sheet.current?.toggleVisibility()}
+          />
         ),
       });
-    }, [navigation, colors.headingSecondaryText]),
+    }, [navigation, colors.headingSecondaryText, t]),
   );
 
   // Starting and ending tell an offline courier so by a toast, not the offline alert.
@@ -141,7 +146,7 @@ export function RoutesScreen() {
           <RNSButton title={t('startRoute')} onPress={toggleSheet} />
         </View>
       )}
-      <ToggleableSheet ref={sheet} snapPoints={['20%', '40%']} {...bottomSheetLook}>
+      <ToggleableSheet ref={sheet} snapPoints={['20%', '40%']} {...bottomSheetLook} label={t('routes')}>
         <BottomSheetView style={styles.sheet}>
           {!startable && !route && <Text style={[typography.body, { fontFamily: fonts.Regular, color: colors.text }]}>{t('noOrdersToInitializeRoutes')}</Text>}
           {startable && selectedCompanyConnection && (
@@ -210,7 +215,6 @@ const styles = StyleSheet.create({
   list: { flex: 1, padding: 10 },
   bottom: { padding: 10 },
   sheet: { padding: 16, gap: 10 },
-  headerButton: { paddingHorizontal: 10 },
   card: { borderWidth: StyleSheet.hairlineWidth, borderRadius: 10, padding: 12, marginBottom: 10, gap: 6 },
   row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
   routeBadge: { marginLeft: '10%' },

@@ -17,7 +17,7 @@ export function EditCourierEmailScreen({ route }: Props) {
   const [email, setEmail] = useState(courier.email);
 
   // The server is the judge of the address: only an empty field is refused here.
-  const busy = useNewValueEditor((client, navigation) => ({
+  const { busy, submit } = useNewValueEditor((client, navigation) => ({
     typed: email,
     emptyMessage: 'invalidEmail',
     confirmation: `${t('verificationAlert')}\n${t('email')}: ${email}`,
@@ -29,7 +29,7 @@ export function EditCourierEmailScreen({ route }: Props) {
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.lightBackground }]}>
-      <EditTextInput placeholder={t('enterEmail')} value={email} onChangeText={setEmail} typeInput="email-address" autoCapitalize="none" />
+      <EditTextInput placeholder={t('enterEmail')} value={email} onChangeText={setEmail} typeInput="email-address" autoCapitalize="none" onSubmitEditing={submit} />
       <AppActivityIndicator visible={busy} />
     </View>
   );

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { translate } from '../app/messages';
+import { accessibilityTexts, translate } from '../app/messages';
 import { fonts, getColorsPallet } from '../app/theme';
 import { alert } from '../platform/alert';
 import { useRequest } from '../api/useRequest';
@@ -31,7 +31,7 @@ export function EditCourierNameScreen({ route }: Props) {
       ({ data }) => saveCourier({ name: data.name ?? name }, 'nameSuccess'),
     );
   }
-  useHeaderCheck(navigation, save, 'brandColorAndButtonsText');
+  const submit = useHeaderCheck(navigation, save, 'brandColorAndButtonsText', accessibilityTexts.save);
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.lightBackground }]}>
@@ -40,6 +40,7 @@ export function EditCourierNameScreen({ route }: Props) {
         placeholder={t('enterName')}
         value={name}
         maxLength={NAME_MAX_LENGTH}
+        onSubmitEditing={submit}
         onChangeText={(typed) => {
           setName(typed);
           setRemaining(NAME_MAX_LENGTH - typed.length);

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { translate, type MessageKey } from '../app/messages';
+import { accessibilityTexts, translate, type MessageKey } from '../app/messages';
 import { getColorsPallet } from '../app/theme';
 import { alert } from '../platform/alert';
 import { useRequest } from '../api/useRequest';
@@ -44,13 +44,15 @@ export function EditCourierPasswordScreen() {
     );
   }
 
-  useHeaderCheck(navigation, save, 'brandColorAndButtonsText');
+  const submit = useHeaderCheck(navigation, save, 'brandColorAndButtonsText', accessibilityTexts.save);
 
   const field = (name: keyof typeof form, placeholder: MessageKey) => (
     <CustomTextInput
       placeholder={t(placeholder)}
       value={form[name]}
       onChangeText={(typed) => setForm({ ...form, [name]: typed })}
+      // The confirmation is the last field: Enter there saves.
+      onSubmitEditing={name === 'passwordConfirm' ? submit : undefined}
       secureTextEntry
     />
   );

@@ -20,7 +20,7 @@ export function EditCourierPhoneScreen({ route }: Props) {
   const { countryCode } = country;
 
   // No digit count or prefix rule: the server refuses a number it cannot use.
-  const busy = useNewValueEditor((client, navigation) => ({
+  const { busy, submit } = useNewValueEditor((client, navigation) => ({
     typed: phone,
     emptyMessage: 'invalidPhone',
     confirmation: `${t('loginWithPhoneMessagePart1')} ${countryCode} ${phone} ${t('checkPhoneMessage')} `,
@@ -31,8 +31,9 @@ export function EditCourierPhoneScreen({ route }: Props) {
   }));
 
   return (
-    <Pressable style={[styles.screen, { backgroundColor: colors.lightBackground }]} onPress={Keyboard.dismiss} accessible={false}>
-      <PhoneField country={country} setCountry={setCountry} phone={phone} setPhone={setPhone} />
+    // Tapping beside the field puts the keyboard away; it is no control of its own for the keyboard or a screen reader.
+    <Pressable style={[styles.screen, { backgroundColor: colors.lightBackground }]} onPress={Keyboard.dismiss} accessible={false} tabIndex={-1}>
+      <PhoneField country={country} setCountry={setCountry} phone={phone} setPhone={setPhone} onSubmit={submit} />
       <AppActivityIndicator visible={busy} />
     </Pressable>
   );

@@ -29,7 +29,7 @@ export function SettingsScreen() {
   return (
     <View style={[styles.screen, { backgroundColor: colors.lightBackground }]}>
       {rows.map(({ icon, value, open }) => (
-        <Pressable key={icon} testID="profileRow" onPress={open} style={[styles.row, { borderColor: colors.lightBorder }]}>
+        <Pressable key={icon} testID="profileRow" accessibilityRole="button" onPress={open} style={[styles.row, { borderColor: colors.lightBorder }]}>
           <AppIcon name={icon} size={20} color={colors.text} />
           <Text style={[typography.subheading, styles.value, { color: colors.text, fontFamily: fonts.Regular }]}>{value}</Text>
           <AppIcon name="edit" size={20} color={colors.text} />
@@ -37,7 +37,11 @@ export function SettingsScreen() {
       ))}
       <View style={styles.captions}>
         <Text style={caption}>{`${t('version')} ${appVersion} | `}</Text>
-        <Pressable onPress={() => openAddress(appConfigs.PRIVACY_POLICY_URL)}>
+        <Pressable
+          accessibilityRole="link"
+          onPress={() => openAddress(appConfigs.PRIVACY_POLICY_URL)}
+          style={styles.link}
+        >
           <Text style={caption}>{t('privacyPolicy')}</Text>
         </Pressable>
       </View>
@@ -49,5 +53,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, padding: 12 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 16, borderBottomWidth: StyleSheet.hairlineWidth },
   value: { flex: 1 },
-  captions: { marginTop: 'auto', flexDirection: 'row', justifyContent: 'center', paddingVertical: 16 },
+  captions: { marginTop: 'auto', flexDirection: 'row', justifyContent: 'center', alignItems: 'center', paddingVertical: 4 },
+  link: { minHeight: 48, justifyContent: 'center' },
 });

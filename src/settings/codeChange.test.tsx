@@ -107,7 +107,7 @@ test.each<Change>(['email', 'phone'])('a new %s is checked, confirmed with the c
   const { typed, field, sentTo, saved, stored } = changes[change];
   await showScreen(change, 'editor');
   fireEvent.changeText(screen.getByPlaceholderText(field), typed);
-  fireEvent.press(await screen.findByLabelText('check'));
+  fireEvent.press(await screen.findByLabelText('Save'));
   expect(fakes.alert.last?.message).toContain(change === 'email' ? `Email: ${typed}` : ` +55 ${typed} `);
   fakes.alert.press('Proceed');
 
@@ -131,7 +131,7 @@ test.each<[Change, string]>([
 ])('an empty %s field is refused on the device', async (change, message) => {
   await showScreen(change, 'editor');
   fireEvent.changeText(screen.getByPlaceholderText(changes[change].field), '');
-  fireEvent.press(await screen.findByLabelText('check'));
+  fireEvent.press(await screen.findByLabelText('Save'));
   expect(fakes.alert.shown).toEqual([expect.objectContaining(ops(message))]);
 });
 
@@ -141,7 +141,7 @@ test.each<[Change, string]>([
 ])('an unusable %s gets the standard failure alert with its identifier, and no code', async (change, typed) => {
   await showScreen(change, 'editor');
   fireEvent.changeText(screen.getByPlaceholderText(changes[change].field), typed);
-  fireEvent.press(await screen.findByLabelText('check'));
+  fireEvent.press(await screen.findByLabelText('Save'));
   fakes.alert.press('Proceed');
 
   await waitFor(() => expect(fakes.alert.last?.message).toMatch(/^This operation could not be performed.*\nError Code: [0-9a-f-]{36}$/s));
@@ -151,7 +151,7 @@ test.each<[Change, string]>([
 test.each<Change>(['email', 'phone'])('offline, the %s editor checks nothing with the server', async (change) => {
   await showScreen(change, 'editor');
   fireEvent.changeText(screen.getByPlaceholderText(changes[change].field), changes[change].typed);
-  fireEvent.press(await screen.findByLabelText('check'));
+  fireEvent.press(await screen.findByLabelText('Save'));
   await goOffline();
   fakes.alert.press('Proceed');
 

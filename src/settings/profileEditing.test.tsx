@@ -23,7 +23,7 @@ async function showEditor(name: 'editCourierName' | 'editCourierPassword') {
     backend.url,
   );
   await openFirstScreen();
-  return screen.findByLabelText('check');
+  return screen.findByLabelText('Save');
 }
 
 test('a new name reaches the server and the stored record, which keeps no token, and the editor closes', async () => {

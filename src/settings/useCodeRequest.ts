@@ -1,4 +1,4 @@
-import { translate, type MessageKey } from '../app/messages';
+import { accessibilityTexts, translate, type MessageKey } from '../app/messages';
 import { confirmToProceed } from '../app/confirmToProceed';
 import { alert } from '../platform/alert';
 import type { Operation } from '../api/failures';
@@ -51,10 +51,13 @@ export function useCodeRequest(client: CourierServiceClient) {
   return { busy, send, requestCode, checkNewValue };
 }
 
-/** The email and phone editors: their header's "check" checks the new value they describe; `busy` covers its code request. */
-export function useNewValueEditor(describe: (client: CourierServiceClient, navigation: ProfileNavigation) => NewValue): boolean {
+/**
+ * The email and phone editors: their header's "check" checks the new value they describe, as Enter in the field does;
+ * `busy` covers its code request.
+ */
+export function useNewValueEditor(describe: (client: CourierServiceClient, navigation: ProfileNavigation) => NewValue) {
   const { client, navigation } = useProfileSave();
   const { busy, checkNewValue } = useCodeRequest(client);
-  useHeaderCheck(navigation, () => checkNewValue(describe(client, navigation)), 'brandColorAndButtonsText');
-  return busy;
+  const submit = useHeaderCheck(navigation, () => checkNewValue(describe(client, navigation)), 'brandColorAndButtonsText', accessibilityTexts.save);
+  return { busy, submit };
 }

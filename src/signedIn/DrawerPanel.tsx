@@ -1,5 +1,7 @@
+import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { DrawerContentScrollView, DrawerItem, DrawerItemList, type DrawerContentComponentProps } from '@react-navigation/drawer';
+import { screenFocus } from '../platform/screenFocus';
+import { DrawerContentScrollView, DrawerItem, DrawerItemList, type DrawerContentComponentProps, useDrawerStatus } from '@react-navigation/drawer';
 import { alert } from '../platform/alert';
 import { openAddress } from '../app/openAddress';
 import { useAppStartUp } from '../app/AppStartUpProvider';
@@ -18,6 +20,23 @@ export function DrawerPanel(props: DrawerContentComponentProps) {
   const separator = <View style={[styles.separator, { backgroundColor: colors.lightText }]} />;
   const linkLabel = { color: colors.text, fontFamily: fonts.Regular };
 
+  // A closed drawer lies off screen: neither Tab nor a screen reader may land in it. An open one takes the focus,
+  // closes with the dismiss key, and gives the focus back once closed.
+  const shown = useDrawerStatus() === 'open';
+  const panel = useRef<View>(null);
+  const { navigation } = props;
+  useEffect(() => {
+    screenFocus.setReachable(panel.current, shown);
+    if (!shown) return;
+    const giveBackFocus = screenFocus.rememberFocus();
+    const stopListening = screenFocus.onDismissKey(() => navigation.closeDrawer());
+    screenFocus.moveFocusInto(panel.current);
+    return () => {
+      stopListening();
+      giveBackFocus();
+    };
+  }, [shown, navigation]);
+
   function confirmLogout() {
     alert.show(t('attention'), t('logoutMessageConfirm'), [
       { text: t('refuse'), style: 'cancel' },
@@ -26,7 +45,8 @@ export function DrawerPanel(props: DrawerContentComponentProps) {
   }
 
   return (
-    <DrawerContentScrollView {...props}>
+    <View ref={panel} testID="drawerPanel" style={styles.panel} importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'} accessibilityElementsHidden={!shown}>
+      <DrawerContentScrollView {...props}>
       <DrawerItem
         label={appConfigs.SHORT_COMPANY_NAME}
         onPress={() => {}}
@@ -45,11 +65,13 @@ export function DrawerPanel(props: DrawerContentComponentProps) {
         </>
       )}
       <DrawerItem label={t('logout')} labelStyle={linkLabel} onPress={confirmLogout} />
-    </DrawerContentScrollView>
+      </DrawerContentScrollView>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  panel: { flex: 1 },
   heading: { marginHorizontal: 0, marginVertical: 0, borderRadius: 0 },
   separator: { height: StyleSheet.hairlineWidth, marginVertical: 8 },
 });

@@ -2,6 +2,7 @@ import { createDrawerNavigator } from '@react-navigation/drawer';
 import { useAppStartUp } from '../app/AppStartUpProvider';
 import { translate } from '../app/messages';
 import { brandHeaderOptions, getColorsPallet } from '../app/theme';
+import { headerDrawerToggle } from '../app/headerButtons';
 import { CompaniesScreen } from '../companies/CompaniesScreen';
 import { ReportsScreen } from '../reports/ReportsScreen';
 import { SettingsScreen } from '../settings/SettingsScreen';
@@ -21,6 +22,7 @@ export function SignedInDrawer() {
       drawerContent={(props) => <DrawerPanel {...props} />}
       screenOptions={{
         ...brandHeaderOptions(),
+        headerLeft: headerDrawerToggle,
         drawerStyle: { backgroundColor: colors.background },
         drawerActiveTintColor: colors.headingPrimaryText,
         drawerInactiveTintColor: colors.text,

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { CodeSubmit } from '../widgets/CodesVerificationInput';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { translate } from '../../app/messages';
 import { getColorsPallet } from '../../app/theme';
@@ -18,7 +19,8 @@ export function CodeScreenLayout({ children, onProceed, proceedDisabled, busy }:
   return (
     <View style={[styles.screen, { backgroundColor: colors.lightBackground }]}>
       <ScrollView contentContainerStyle={styles.centre} keyboardShouldPersistTaps="handled">
-        {children}
+        {/* Enter in a code's last box proceeds, as the button would. */}
+        <CodeSubmit.Provider value={() => !proceedDisabled && onProceed()}>{children}</CodeSubmit.Provider>
       </ScrollView>
       <RNSButton title={translate().t('proceed')} onPress={onProceed} disabled={proceedDisabled} style={styles.bottom} />
       <AppActivityIndicator visible={busy} />

@@ -12,10 +12,12 @@ interface Props {
   setCountry: (country: Country) => void;
   phone: string | undefined;
   setPhone: (phone: string) => void;
+  /** What Enter in the number does, when the number is the form's last field. */
+  onSubmit?: () => void;
 }
 
 /** The number field with its country box; choosing a country closes the picker first, then keeps the choice. */
-export function PhoneField({ country, setCountry, phone, setPhone }: Props) {
+export function PhoneField({ country, setCountry, phone, setPhone, onSubmit }: Props) {
   const picker = useRef<CountryPickerSheetHandle>(null);
   return (
     <>
@@ -24,6 +26,7 @@ export function PhoneField({ country, setCountry, phone, setPhone }: Props) {
         countryCode={country.countryCode}
         phoneNumber={phone ?? ''}
         setPhone={setPhone}
+        onSubmit={onSubmit}
         toggleVisibilityBottomSheet={() => picker.current?.toggleVisibility()}
       />
       <CountryPickerSheet

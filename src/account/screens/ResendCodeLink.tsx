@@ -1,4 +1,5 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
+import { minimumTouchSize } from '../../app/headerButtons';
 import { alert } from '../../platform/alert';
 import { showWaitingNotice } from '../../api/failures';
 import type { Waiting } from '../../api/records';
@@ -8,7 +9,7 @@ import { fonts, getColorsPallet } from '../../app/theme';
 export function ResendCodeLink({ onPress }: { onPress: () => void }) {
   const colors = getColorsPallet();
   return (
-    <Pressable onPress={onPress} accessibilityRole="link">
+    <Pressable onPress={onPress} accessibilityRole="link" style={styles.target}>
       <Text style={[styles.link, { color: colors.headingBackground }]}>{translate().t('resendCode')}</Text>
     </Pressable>
   );
@@ -22,5 +23,6 @@ export function announceNewCode(answer: Waiting<'newCodeSent'>) {
 }
 
 const styles = StyleSheet.create({
+  target: { minHeight: minimumTouchSize, justifyContent: 'center' },
   link: { textAlign: 'center', fontFamily: fonts.Regular },
 });

@@ -14,7 +14,7 @@ type Props = NativeStackScreenProps<SignedOutParamList, 'resetPasswordByEmail'>;
 export function ResetPasswordByEmailScreen({ navigation }: Props) {
   const { t } = translate();
   const [email, setEmail] = useState('');
-  const busy = useResetPasswordRequest(navigation, {
+  const { busy, submit } = useResetPasswordRequest(navigation, {
     value: email,
     emptyMessage: 'invalidEmail',
     confirmation: resetByEmailConfirmation(t, email),
@@ -25,7 +25,7 @@ export function ResetPasswordByEmailScreen({ navigation }: Props) {
   return (
     <View style={[styles.screen, { backgroundColor: getColorsPallet().lightBackground }]}>
       {/* The same word in every language. */}
-      <EditTextInput placeholder="Email" value={email} onChangeText={setEmail} typeInput="email-address" autoCapitalize="none" />
+      <EditTextInput placeholder="Email" value={email} onChangeText={setEmail} typeInput="email-address" autoCapitalize="none" onSubmitEditing={submit} />
       <AppActivityIndicator visible={busy} />
     </View>
   );

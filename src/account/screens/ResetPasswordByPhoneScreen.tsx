@@ -15,7 +15,7 @@ export function ResetPasswordByPhoneScreen({ navigation }: Props) {
   const { t } = translate();
   const [phone, setPhone] = useState('');
   const [country, setCountry] = useState<Country>(initialCountry);
-  const busy = useResetPasswordRequest(navigation, {
+  const { busy, submit } = useResetPasswordRequest(navigation, {
     value: phone,
     emptyMessage: 'invalidPhone',
     confirmation: resetByPhoneConfirmation(t, country.countryCode, phone),
@@ -26,7 +26,7 @@ export function ResetPasswordByPhoneScreen({ navigation }: Props) {
   return (
     <>
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-        <PhoneField country={country} setCountry={setCountry} phone={phone} setPhone={setPhone} />
+        <PhoneField country={country} setCountry={setCountry} phone={phone} setPhone={setPhone} onSubmit={submit} />
       </ScrollView>
       <AppActivityIndicator visible={busy} />
     </>

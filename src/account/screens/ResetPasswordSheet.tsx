@@ -24,7 +24,7 @@ export function ResetPasswordSheet({ onChoose, ref }: Props) {
   const colors = getColorsPallet();
   const { t } = translate();
   return (
-    <ToggleableSheet ref={ref} snapPoints={snapPoints}>
+    <ToggleableSheet ref={ref} snapPoints={snapPoints} label={t('resetPasswordMessage')}>
       <BottomSheetView>
         <Text style={[styles.title, { color: colors.text }]}>{t('resetPasswordMessage')}</Text>
         {options.map(([label, route]) => (

@@ -50,12 +50,13 @@ export function SignInPhoneScreen({ navigation }: Props) {
   function confirmPhone() {
     confirmToProceed(phoneSignInConfirmation(t, country.countryCode, phone ?? ''), sendCode);
   }
+  const ready = allFilled(phone);
 
   return (
     <>
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-        <PhoneField country={country} setCountry={setCountry} phone={phone} setPhone={setPhone} />
-        <RNSButton title={t('signIn')} onPress={confirmPhone} disabled={!allFilled(phone)} />
+        <PhoneField country={country} setCountry={setCountry} phone={phone} setPhone={setPhone} onSubmit={() => ready && confirmPhone()} />
+        <RNSButton title={t('signIn')} onPress={confirmPhone} disabled={!ready} />
         <Text style={[styles.or, { color: colors.brandColorAndButtonsBackground }]}>{t('or')}</Text>
         <RNSButton title={t('signInWithEmailAndPassword')} outline onPress={() => navigation.goBack()} />
       </ScrollView>

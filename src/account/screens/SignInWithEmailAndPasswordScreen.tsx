@@ -53,9 +53,15 @@ export function SignInWithEmailAndPasswordScreen({ navigation }: Props) {
     <>
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
         <EmailField email={email} setEmail={setEmail} />
-        <CustomTextInput placeholder={t('password')} value={password} onChangeText={setPassword} secureTextEntry />
+        <CustomTextInput
+          placeholder={t('password')}
+          value={password}
+          onChangeText={setPassword}
+          secureTextEntry
+          onSubmitEditing={() => allFilled(email, password) && requestSignIn()}
+        />
         <RNSButton title={t('signIn')} onPress={requestSignIn} disabled={!allFilled(email, password)} />
-        <Pressable onPress={() => resetSheet.current?.toggleVisibility()}>
+        <Pressable accessibilityRole="button" onPress={() => resetSheet.current?.toggleVisibility()} style={styles.link}>
           <Text style={[styles.centred, { color: colors.lightText, fontFamily: fonts.Regular }]}>{t('resetPassword')}</Text>
         </Pressable>
         <Text
@@ -78,6 +84,7 @@ export function SignInWithEmailAndPasswordScreen({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
+  link: { minHeight: 48, justifyContent: 'center' },
   form: { flexGrow: 1, padding: 24, gap: 16 },
   centred: { textAlign: 'center' },
 });

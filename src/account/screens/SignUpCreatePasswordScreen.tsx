@@ -27,6 +27,8 @@ export function SignUpCreatePasswordScreen({ route }: Props) {
   const { busy, send } = useRequest(accountRequests);
   const { completing, signIn } = useSignInCompletion();
 
+  const ready = !busy && canCreatePassword(password, passwordConfirm);
+
   function createPassword() {
     const client = signUpServiceClient(appConfigs.BASE_URL);
     void send(
@@ -42,8 +44,14 @@ export function SignUpCreatePasswordScreen({ route }: Props) {
   return (
     <View style={[styles.screen, { backgroundColor: colors.lightBackground }]}>
       <CustomTextInput placeholder={t('password')} value={password} onChangeText={setPassword} secureTextEntry />
-      <CustomTextInput placeholder={t('confirmPassword')} value={passwordConfirm} onChangeText={setPasswordConfirm} secureTextEntry />
-      <RNSButton title={t('conclude')} onPress={createPassword} disabled={busy || !canCreatePassword(password, passwordConfirm)} />
+      <CustomTextInput
+        placeholder={t('confirmPassword')}
+        value={passwordConfirm}
+        onChangeText={setPasswordConfirm}
+        onSubmitEditing={() => ready && createPassword()}
+        secureTextEntry
+      />
+      <RNSButton title={t('conclude')} onPress={createPassword} disabled={!ready} />
       <AppActivityIndicator visible={busy || completing} />
     </View>
   );

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { minimumTouchSize } from '../../app/headerButtons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { translate } from '../../app/messages';
 import { fonts, getColorsPallet } from '../../app/theme';
@@ -61,6 +62,7 @@ export function SignUpStartScreen({ navigation }: Props) {
   function confirmRegister() {
     confirmToProceed(signUpConfirmation(t, email ?? '', country.countryCode, phone ?? ''), register);
   }
+  const ready = !busy && allFilled(email, name, phone);
 
   return (
     <>
@@ -76,8 +78,8 @@ export function SignUpStartScreen({ navigation }: Props) {
           <Text style={[styles.remaining, { color: colors.text }]}>{remaining ?? ''}</Text>
         </View>
         <EmailField email={email} setEmail={setEmail} />
-        <PhoneField country={country} setCountry={setCountry} phone={phone} setPhone={setPhone} />
-        <RNSButton title={t('signUp')} onPress={confirmRegister} disabled={busy || !allFilled(email, name, phone)} />
+        <PhoneField country={country} setCountry={setCountry} phone={phone} setPhone={setPhone} onSubmit={() => ready && confirmRegister()} />
+        <RNSButton title={t('signUp')} onPress={confirmRegister} disabled={!ready} />
       </ScrollView>
       <AppActivityIndicator visible={busy} />
     </>
@@ -92,6 +94,7 @@ const styles = StyleSheet.create({
     borderWidth: 2,
     borderRadius: 8,
     padding: 10,
+    minHeight: minimumTouchSize,
     fontFamily: fonts.Regular,
   },
   remaining: { width: 28, textAlign: 'right', fontFamily: fonts.Regular },

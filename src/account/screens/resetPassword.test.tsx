@@ -13,10 +13,10 @@ async function openReset(choice: 'Phone' | 'Email') {
   fireEvent.press(screen.getByText('Sign In'));
   fireEvent.press(await screen.findByText('Forgot my password'));
   fireEvent.press(await screen.findByText(choice, { exact: true }));
-  await screen.findByLabelText('check');
+  await screen.findByLabelText('Send');
 }
 
-const confirm = () => fireEvent.press(screen.getByLabelText('check'));
+const confirm = () => fireEvent.press(screen.getByLabelText('Send'));
 
 test.each([
   ['Phone', 'Invalid phone.'],
@@ -48,7 +48,7 @@ test.each([true, false])(
     expect(fakes.toast.shown).toEqual([{ kind: 'success', text: 'Password recovery link sent to your phone successfully.' }]);
     expect(sent).toEqual([{ phone: '11987654321', countryCode: '+55' }]);
     expect((await outbox(backend.url, 'password_reset')).map(({ channel, to }) => ({ channel, to }))).toEqual([{ channel: 'sms', to: '+5511987654321' }]);
-    expect(screen.queryByLabelText('check')).toBeNull();
+    expect(screen.queryByLabelText('Send')).toBeNull();
   },
 );
 

@@ -122,7 +122,7 @@ describe('sign-in with email and password', () => {
     await openEmailSignIn();
     fireEvent.press(screen.getByText('Forgot my password'));
     fireEvent.press(await screen.findByText('Email', { exact: true }));
-    expect(await screen.findByLabelText('check')).toBeTruthy();
+    expect(await screen.findByLabelText('Send')).toBeTruthy();
     expect(screen.queryByText('Where do you want to receive the link to reset your password?')).toBeNull();
   });
 });

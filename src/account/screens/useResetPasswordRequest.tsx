@@ -1,7 +1,7 @@
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { alert } from '../../platform/alert';
 import { toast } from '../../platform/toast';
-import { translate, type MessageKey } from '../../app/messages';
+import { accessibilityTexts, translate, type MessageKey } from '../../app/messages';
 import { confirmToProceed } from '../../app/confirmToProceed';
 import { useAppStartUp } from '../../app/AppStartUpProvider';
 import { signInServiceClient, type ResetPasswordRequest } from '../../api/accountClient';
@@ -49,7 +49,7 @@ export function useResetPasswordRequest(
     confirmToProceed(confirmation, requestLink);
   }
 
-  useHeaderCheck(navigation, confirm, 'headingSecondaryText');
+  const submit = useHeaderCheck(navigation, confirm, 'headingSecondaryText', accessibilityTexts.send);
 
-  return busy;
+  return { busy, submit };
 }

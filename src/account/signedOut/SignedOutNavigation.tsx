@@ -1,9 +1,10 @@
 import { Suspense } from 'react';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { translate, type MessageKey } from '../../app/messages';
+import { accessibilityTexts, translate, type MessageKey } from '../../app/messages';
 import { BusyScreen } from '../../app/BusyScreen';
 import { lazyScreen } from '../../app/lazyScreens';
 import { brandHeaderOptions } from '../../app/theme';
+import { headerBackButton } from '../../app/headerButtons';
 import type { SignedOutParamList } from '../../navigation/paramLists';
 import { WelcomeScreen } from './WelcomeScreen';
 
@@ -34,10 +35,15 @@ export function SignedOutNavigation() {
   return (
     <Stack.Navigator
       initialRouteName="home_not_logged"
-      screenOptions={({ route }) =>
+      screenOptions={({ route, navigation }) =>
         route.name === 'home_not_logged'
-          ? { headerShown: false }
-          : { ...brandHeaderOptions(), headerShadowVisible: false, title: translate().t(headerTitles[route.name]) }
+          ? { headerShown: false, title: accessibilityTexts.startScreen }
+          : {
+              ...brandHeaderOptions(),
+              headerShadowVisible: false,
+              headerLeft: headerBackButton(navigation),
+              title: translate().t(headerTitles[route.name]),
+            }
       }
       screenLayout={({ children }) => <Suspense fallback={<BusyScreen />}>{children}</Suspense>}
     >

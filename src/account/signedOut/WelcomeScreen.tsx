@@ -5,15 +5,23 @@ import { translate } from '../../app/messages';
 import { fonts, getColorsPallet, typography } from '../../app/theme';
 import { RNSButton } from '../widgets/RNSButton';
 import type { SignedOutParamList } from '../../navigation/paramLists';
-import companyLogo from './company_logo.png';
+import { companyLogo } from './companyLogo';
+import { useAppStartUp } from '../../app/AppStartUpProvider';
 
 export function WelcomeScreen({ navigation }: NativeStackScreenProps<SignedOutParamList, 'home_not_logged'>) {
   const colors = getColorsPallet();
   const { t } = translate();
+  const { appConfigs } = useAppStartUp();
   return (
     <View style={styles.screen}>
       <View style={[styles.logoArea, { backgroundColor: colors.brandColorAndButtonsBackground }]}>
-        <Image source={companyLogo} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
+        <Image
+          source={companyLogo}
+          style={styles.logo}
+          resizeMode="contain"
+          accessibilityIgnoresInvertColors
+          accessibilityLabel={appConfigs.SHORT_COMPANY_NAME}
+        />
       </View>
       <View style={[styles.lowerArea, { backgroundColor: colors.background }]}>
         <RNSButton title={t('signIn')} onPress={() => navigation.navigate('courier_signin_email_and_password')} />

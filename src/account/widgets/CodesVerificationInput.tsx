@@ -1,6 +1,8 @@
-import { useRef } from 'react';
+import { createContext, useContext, useRef } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { fonts, getColorsPallet, typography } from '../../app/theme';
+import { minimumTouchSize } from '../../app/headerButtons';
+import { accessibilityTexts } from '../../app/messages';
 import { afterKeyPress, afterTextChange, codePositions, type CodeEntryStep, type CodeValues } from './codeEntry';
 
 export type { CodeValues };
@@ -12,8 +14,12 @@ export interface CodesVerificationInputProps {
   codeSentTo: string;
 }
 
+/** What Enter in the last box of a code does: the form's own submit, given by the screen around the boxes. */
+export const CodeSubmit = createContext<() => void>(() => {});
+
 export function CodesVerificationInput({ codeValues, onToggleInput, message, codeSentTo }: CodesVerificationInputProps) {
   const colors = getColorsPallet();
+  const submit = useContext(CodeSubmit);
   const fields = useRef<(TextInput | null)[]>([]);
 
   const apply = ({ report, focus }: CodeEntryStep) => {
@@ -23,7 +29,7 @@ export function CodesVerificationInput({ codeValues, onToggleInput, message, cod
 
   return (
     <View>
-      <View style={styles.row}>
+      <View style={styles.row} role="group" aria-label={message}>
         {codePositions.map((position, field) => (
           <TextInput
             key={position}
@@ -32,9 +38,11 @@ export function CodesVerificationInput({ codeValues, onToggleInput, message, cod
             }}
             style={[styles.field, { color: colors.text, borderBottomColor: colors.headingBackground }]}
             testID={position}
+            accessibilityLabel={accessibilityTexts.codeDigit(field + 1)}
             placeholder="0"
             placeholderTextColor={colors.lightBorder}
             keyboardType="numeric"
+            onSubmitEditing={field === codePositions.length - 1 ? submit : undefined}
             maxLength={1}
             value={codeValues[position] ?? ''}
             onChangeText={(text) => apply(afterTextChange(codeValues, field, text))}
@@ -55,7 +63,7 @@ export function CodesVerificationInput({ codeValues, onToggleInput, message, cod
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'center', marginBottom: 16 },
-  field: { width: 48, marginHorizontal: 8, borderBottomWidth: 2, textAlign: 'center', fontFamily: fonts.Regular, fontSize: 24 },
+  field: { width: 48, minHeight: minimumTouchSize, marginHorizontal: 8, borderBottomWidth: 2, textAlign: 'center', fontFamily: fonts.Regular, fontSize: 24 },
   message: { ...typography.subheading, fontFamily: fonts.Regular, textAlign: 'center' },
   sentTo: { fontFamily: fonts.Bold },
 });

@@ -18,7 +18,7 @@ const snapPoints: [string, string] = ['25%', '50%'];
 export function CountryPickerSheet({ setCountryCode, ref }: CountryPickerSheetProps) {
   const colors = getColorsPallet();
   return (
-    <ToggleableSheet ref={ref} snapPoints={snapPoints}>
+    <ToggleableSheet ref={ref} snapPoints={snapPoints} label={translate().t('selectCountry')}>
       <BottomSheetScrollView>
         <Text style={[styles.title, { color: colors.text }]}>{translate().t('selectCountry')}</Text>
         {supportedCountries().map(({ countryCode, flag, country }) => (

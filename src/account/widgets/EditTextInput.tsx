@@ -1,5 +1,6 @@
 import { StyleSheet, TextInput, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
 import { fonts, getColorsPallet } from '../../app/theme';
+import { minimumTouchSize } from '../../app/headerButtons';
 
 export interface EditTextInputProps extends Omit<TextInputProps, 'keyboardType'> {
   typeInput?: KeyboardTypeOptions;
@@ -18,5 +19,5 @@ export function EditTextInput({ typeInput = 'default', style, ...field }: EditTe
 }
 
 const styles = StyleSheet.create({
-  field: { fontFamily: fonts.Regular, borderBottomWidth: 1, paddingVertical: 8 },
+  field: { fontFamily: fonts.Regular, borderBottomWidth: 1, paddingVertical: 8, minHeight: minimumTouchSize },
 });

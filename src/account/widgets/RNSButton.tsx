@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, type PressableProps, type StyleProp, type ViewStyle } from 'react-native';
 import { fonts, getColorsPallet, typography } from '../../app/theme';
+import { minimumTouchSize } from '../../app/headerButtons';
 
 export interface RNSButtonProps extends Omit<PressableProps, 'style' | 'children'> {
   title: string;
@@ -28,7 +29,7 @@ export function RNSButton({ title, outline = false, disabled: disabledProp, styl
 }
 
 const styles = StyleSheet.create({
-  box: { borderRadius: 8, paddingVertical: 12, paddingHorizontal: 16, alignItems: 'center', justifyContent: 'center' },
+  box: { borderRadius: 8, paddingVertical: 12, paddingHorizontal: 16, minHeight: minimumTouchSize, alignItems: 'center', justifyContent: 'center' },
   disabled: { opacity: 0.5 },
   title: { ...typography.button, fontFamily: fonts.Bold },
 });

@@ -1,7 +1,6 @@
-import { useLayoutEffect, useRef } from 'react';
-import { Pressable } from 'react-native';
+import { useCallback, useLayoutEffect, useRef } from 'react';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { AppIcon } from '../../app/AppIcon';
+import { IconButton } from '../../app/IconButton';
 import { getColorsPallet, type ColorsPallet } from '../../app/theme';
 
 interface HeaderOwner {
@@ -9,22 +8,21 @@ interface HeaderOwner {
 }
 
 /**
- * The "check" icon at the right of a screen's header, which confirms what the screen holds. The header is set once;
+ * The "check" icon at the right of a screen's header, which confirms what the screen holds, named by what it does. The header is set once;
  * the icon calls the handler of the latest render, so typing does not re-render the navigator's header at every keystroke.
+ * Returns what the check does, for the Enter key of the screen's last field.
  */
-export function useHeaderCheck(navigation: HeaderOwner, onPress: () => void, colour: keyof ColorsPallet) {
+export function useHeaderCheck(navigation: HeaderOwner, onPress: () => void, colour: keyof ColorsPallet, name: string): () => void {
   const latestOnPress = useRef(onPress);
   useLayoutEffect(() => {
     latestOnPress.current = onPress;
   });
+  const check = useCallback(() => latestOnPress.current(), []);
   useLayoutEffect(() => {
     const color = getColorsPallet()[colour];
     navigation.setOptions({
-      headerRight: () => (
-        <Pressable accessibilityRole="button" accessibilityLabel="check" hitSlop={8} onPress={() => latestOnPress.current()}>
-          <AppIcon name="check" size={30} color={color} />
-        </Pressable>
-      ),
+      headerRight: () => <IconButton icon="check" size={30} color={color} label={name} onPress={check} />,
     });
-  }, [navigation, colour]);
+  }, [navigation, colour, name, check]);
+  return check;
 }

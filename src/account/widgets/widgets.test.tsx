@@ -69,8 +69,9 @@ function PhoneForm({ onPhone }: { onPhone: (phone: string) => void }) {
 describe('the phone field with its country picker', () => {
   test('starts with Brazil; choosing Portugal in the sheet closes it and the box reads its flag and code', async () => {
     await renderInApp(<PhoneForm onPhone={() => {}} />);
-    const box = screen.getByDisplayValue('🇧🇷 +55');
-    expect(box.props.editable).toBe(false);
+    // The box shows the country as text inside its button, so it holds no field a courier could type into.
+    expect(screen.getByRole('button', { name: 'Country +55' })).toHaveTextContent('🇧🇷 +55');
+    expect(screen.queryByDisplayValue('🇧🇷 +55')).toBeNull();
     expect(screen.queryByText('Select your country:')).toBeNull();
 
     fireEvent.press(screen.getByTestId('countryBox'));
@@ -84,7 +85,7 @@ describe('the phone field with its country picker', () => {
 
     fireEvent.press(screen.getByText('🇵🇹 +351 Portugal'));
     expect(screen.queryByText('Select your country:')).toBeNull();
-    expect(screen.getByDisplayValue('🇵🇹 +351')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Country +351' })).toHaveTextContent('🇵🇹 +351');
 
     fireEvent.press(screen.getByTestId('countryBox'));
     expect(screen.getByText('Select your country:')).toBeTruthy();

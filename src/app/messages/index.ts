@@ -1,6 +1,8 @@
 import { locale } from '../../platform/locale';
+import { showPageLanguage } from '../../platform/pageLanguage';
 import { en, type MessageKey } from './en';
 import { pt } from './pt';
+import { accessibilityTextsByLanguage } from './accessibilityTexts';
 
 export type { MessageKey };
 
@@ -22,6 +24,10 @@ export function chooseLanguage(bestTag: string | undefined): LanguageTag {
 }
 
 export const bestAvailableLanguage: LanguageTag = chooseLanguage(locale.bestLanguageTag(languageTags));
+showPageLanguage(bestAvailableLanguage);
+
+/** The screen-reader names in the language the app speaks. */
+export const accessibilityTexts = accessibilityTextsByLanguage[bestAvailableLanguage];
 
 export interface MessageLookup {
   t(key: MessageKey): string;

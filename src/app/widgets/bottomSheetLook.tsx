@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import type { BottomSheetBackgroundProps, BottomSheetHandleProps } from '@gorhom/bottom-sheet';
+import { minimumTouchSize } from '../headerButtons';
 import { getColorsPallet } from '../theme';
 
 /** The sheet's surface: the light background with its two top corners rounded. */
@@ -21,6 +22,9 @@ export const bottomSheetLook = {
   backgroundComponent: BackgroundComponentForBottomSheet,
   handleComponent: HandleComponentForBottomSheet,
 };
+
+/** A row of a sheet's list of choices, each one a finger's height at least. */
+export const sheetChoice = { paddingVertical: 12, minHeight: minimumTouchSize, justifyContent: 'center', borderBottomWidth: StyleSheet.hairlineWidth } as const;
 
 const styles = StyleSheet.create({
   background: { borderTopLeftRadius: 10, borderTopRightRadius: 10 },

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useAppStartUp } from '../../app/AppStartUpProvider';
+import { accessibilityTexts, translate } from '../../app/messages';
 import { location } from '../../platform/location';
 import { MapView } from '../../platform/map';
 import { permissions } from '../../platform/permissions';
@@ -14,6 +15,7 @@ export const defaultCentre = { latitude: -23.5631708, longitude: -46.65423770000
 const span = { latitudeDelta: 0.0543, longitudeDelta: 0.0534 };
 
 export function OrdersMapScreen() {
+  const { t } = translate();
   const { appConfigs } = useAppStartUp();
   const { getSelectedCompanyConnectionOrders } = useOrders();
   const navigation = useNavigation();
@@ -39,6 +41,8 @@ export function OrdersMapScreen() {
     <View style={styles.screen}>
       <MapView
         testID="ordersMap"
+        accessibilityLabel={t('map')}
+        zoomLabels={accessibilityTexts}
         style={StyleSheet.absoluteFill}
         region={{ ...centre, ...span }}
         showsUserLocation={locationAllowed === true}

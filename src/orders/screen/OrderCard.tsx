@@ -1,7 +1,8 @@
 import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { AppIcon } from '../../app/AppIcon';
-import { translate, type MessageKey } from '../../app/messages';
+import { minimumTouchSize } from '../../app/headerButtons';
+import { IconButton } from '../../app/IconButton';
+import { accessibilityTexts, translate, type MessageKey } from '../../app/messages';
 import { fonts, getColorsPallet, typography } from '../../app/theme';
 import type { Order } from '../../api/orderRecords';
 import { Badge } from '../../app/widgets/Badge';
@@ -102,9 +103,14 @@ function Header({ order, title, onOpenActions }: { order: Order; title: string; 
         {title}
       </Text>
       {onOpenActions ? (
-        <Pressable testID="orderActions" hitSlop={8} onPress={() => onOpenActions(order)}>
-          <AppIcon name="more-vert" size={25} color={colors.text} />
-        </Pressable>
+        <IconButton
+          testID="orderActions"
+          icon="more-vert"
+          size={25}
+          color={colors.text}
+          label={accessibilityTexts.actions(title)}
+          onPress={() => onOpenActions(order)}
+        />
       ) : (
         <View style={styles.iconSpace} />
       )}
@@ -144,11 +150,14 @@ function Block({ label, text }: { label: MessageKey; text: unknown }) {
   );
 }
 
+// The link's box, not only its line of text, takes the touch: it is at least as tall as a finger.
 function Link({ text, testID, onPress }: { text: string; testID: string; onPress(): void }) {
   return (
-    <Text selectable testID={testID} accessibilityRole="link" style={[styles.value, styles.link]} onPress={onPress}>
-      {text}
-    </Text>
+    <Pressable testID={testID} accessibilityRole="link" onPress={onPress} style={styles.linkTarget}>
+      <Text selectable style={[styles.value, styles.link]}>
+        {text}
+      </Text>
+    </Pressable>
   );
 }
 
@@ -160,9 +169,10 @@ function AddressLink({ place, onOpenAddress }: { place: { address?: unknown; lat
 function PhoneRow({ phone, onOpenContact }: { phone: unknown; onOpenContact(phone: string): void }) {
   const number = shownText(phone);
   return (
-    <Text style={[styles.value, { color: getColorsPallet().text }]}>
-      <Text style={styles.label}>{`${translate().t('phone')}:`}</Text> <Link testID="orderPhone" text={number} onPress={() => onOpenContact(number)} />
-    </Text>
+    <View style={styles.phoneRow}>
+      <Text style={[styles.label, { color: getColorsPallet().text }]}>{`${translate().t('phone')}:`}</Text>
+      <Link testID="orderPhone" text={number} onPress={() => onOpenContact(number)} />
+    </View>
   );
 }
 
@@ -174,10 +184,12 @@ const styles = StyleSheet.create({
   card: { borderWidth: 1, borderRadius: 10, padding: 12, marginBottom: 10, gap: 2 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 6 },
   title: { ...typography.subheading, flex: 1, textAlign: 'center', fontFamily: fonts.Bold },
-  iconSpace: { width: 25 },
+  iconSpace: { width: minimumTouchSize },
   statusShadow: { textShadowColor: 'black', textShadowRadius: 2, textShadowOffset: { width: 0, height: 0 } },
   label: { ...typography.body, fontFamily: fonts.Bold },
   value: { ...typography.body, fontFamily: fonts.Regular },
   link: { color: linkColour },
+  linkTarget: { minHeight: minimumTouchSize, justifyContent: 'center' },
+  phoneRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   separator: { height: StyleSheet.hairlineWidth, marginVertical: 8 },
 });

@@ -31,6 +31,10 @@ import { useOrdersSync } from './useOrdersSync';
 
 type SheetContent = { mode: 'order'; order: Order } | { mode: 'contact'; phone: string };
 
+// The sheet is named by its title, which says which order or which phone its buttons act on.
+const sheetLabel = (content: SheetContent | undefined) =>
+  content?.mode === 'order' ? orderSheetTitle(content.order) : (content?.phone ?? '');
+
 const snapPoints: [string, string] = ['20%', '40%'];
 
 function showToast(key: MessageKey) {
@@ -187,7 +191,7 @@ export function OrdersScreen() {
           <RNSButton title={t('acceptAllOrders')} onPress={confirmAcceptAll} />
         </View>
       )}
-      <ToggleableSheet ref={sheet} snapPoints={snapPoints} {...bottomSheetLook}>
+      <ToggleableSheet ref={sheet} snapPoints={snapPoints} {...bottomSheetLook} label={sheetLabel(sheetContent)}>
         <BottomSheetView style={styles.sheet}>
           {sheetContent?.mode === 'order' && (
             <>
@@ -214,7 +218,7 @@ export function OrdersScreen() {
           )}
         </BottomSheetView>
       </ToggleableSheet>
-      <ToggleableSheet ref={addressSheet} snapPoints={snapPoints} {...bottomSheetLook}>
+      <ToggleableSheet ref={addressSheet} snapPoints={snapPoints} {...bottomSheetLook} label={tappedAddress?.address ?? ''}>
         <BottomSheetView style={styles.sheet}>
           {tappedAddress && (
             <>

@@ -1,0 +1,25 @@
+import Toast, { InfoToast, SuccessToast, type ToastConfigParams } from 'react-native-toast-message';
+
+export type ToastKind = 'info' | 'success';
+
+export interface Toasts {
+  /** A short message at the bottom of the screen that goes by itself. */
+  show(kind: ToastKind, text: string): void;
+}
+
+// One adapter for both platforms: the library draws the same toast on Android and in the browser.
+export const toast = {
+  show: (kind, text) => Toast.show({ type: kind, text1: text, position: 'bottom' }),
+} satisfies Toasts;
+
+// A toast is a message that goes by itself, read out when it appears: no control for the keyboard to stop at.
+const announced = { touchableContainerProps: { focusable: false, role: 'status' } } as const;
+const toastLooks = {
+  info: (props: ToastConfigParams<unknown>) => <InfoToast {...props} {...announced} />,
+  success: (props: ToastConfigParams<unknown>) => <SuccessToast {...props} {...announced} />,
+};
+
+/** Where the toasts appear: mounted once, above the screens. */
+export function ToastHost() {
+  return <Toast config={toastLooks} />;
+}
