@@ -64,7 +64,7 @@ test.describe('Tab', () => {
     });
   }
 
-  test('never reaches the closed drawer; the open drawer takes the focus, and Escape gives it back to the menu button', async ({ appPage: page }) => {
+  test('never reaches the closed drawer; the open drawer takes the focus and keeps it, and Escape gives it back to the menu button', async ({ appPage: page }) => {
     await signInWithPassword(page, en);
     await signedInHome(page, en);
     await expect(page.getByTestId('orderCard').first()).toBeVisible();
@@ -78,8 +78,12 @@ test.describe('Tab', () => {
     await page.keyboard.press('Enter');
     await expect(page.getByRole('button', { name: en.logout, exact: true })).toBeVisible();
     await expect.poll(() => focusedIn(page, '[data-testid="drawerPanel"]')).toBe(true);
-    const open = await tabStops(page, 20, { fromTop: false });
-    expect(open.filter(({ inDrawer }) => inDrawer).map(({ name }) => name)).toEqual(expect.arrayContaining([en.companies, en.settings, en.logout]));
+    // Open, Tab and Shift+Tab go round the drawer and never into the screen it covers.
+    const open = await tabStops(page, 40, { fromTop: false });
+    expect(open.map(({ name }) => name)).toEqual(expect.arrayContaining([en.companies, en.settings, en.logout]));
+    expect(open.filter(({ inDrawer }) => !inDrawer).map(({ name }) => name)).toEqual([]);
+    for (let press = 0; press < open.length + 2; press += 1) await page.keyboard.press('Shift+Tab');
+    expect(await focusedIn(page, '[data-testid="drawerPanel"]')).toBe(true);
 
     // Closed, the drawer slides off screen and out of reach again.
     await page.keyboard.press('Escape');

@@ -18,4 +18,5 @@ export const screenFocus = {
   },
   // The views themselves carry importantForAccessibility, which TalkBack follows; there is no Tab order here.
   setReachable() {},
+  keepFocusInside: () => () => {},
 } satisfies ScreenFocus;

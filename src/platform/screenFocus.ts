@@ -10,6 +10,8 @@ export interface ScreenFocus {
   moveFocusInto(view: unknown): void;
   /** Keeps a view that is off screen out of the Tab order and away from screen readers, or lets it back in. */
   setReachable(view: unknown, reachable: boolean): void;
+  /** Keeps Tab and Shift+Tab going round the controls of a view that covers the screen; returns what lets go. */
+  keepFocusInside(view: unknown): () => void;
 }
 
 export declare const screenFocus: ScreenFocus;

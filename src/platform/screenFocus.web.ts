@@ -48,4 +48,21 @@ export const screenFocus = {
     const element = elementOf(view);
     if (element) element.inert = !reachable;
   },
+  keepFocusInside(view) {
+    const element = elementOf(view);
+    if (!element) return () => {};
+    const goRound = (event: KeyboardEvent) => {
+      if (event.key !== 'Tab') return;
+      const controls = [...element.querySelectorAll<HTMLElement>(focusable)].filter((control) => control.tabIndex >= 0 && control.getClientRects().length > 0);
+      if (controls.length === 0) return;
+      const [first, last] = [controls[0], controls[controls.length - 1]];
+      const active = document.activeElement;
+      const leaving = !element.contains(active) || active === (event.shiftKey ? first : last);
+      if (!leaving) return;
+      event.preventDefault();
+      (event.shiftKey ? last : first).focus();
+    };
+    document.addEventListener('keydown', goRound, true);
+    return () => document.removeEventListener('keydown', goRound, true);
+  },
 } satisfies ScreenFocus;

@@ -20,8 +20,8 @@ export function DrawerPanel(props: DrawerContentComponentProps) {
   const separator = <View style={[styles.separator, { backgroundColor: colors.lightText }]} />;
   const linkLabel = { color: colors.text, fontFamily: fonts.Regular };
 
-  // A closed drawer lies off screen: neither Tab nor a screen reader may land in it. An open one takes the focus,
-  // closes with the dismiss key, and gives the focus back once closed.
+  // A closed drawer lies off screen: neither Tab nor a screen reader may land in it. An open one covers the screen:
+  // it takes the focus and keeps Tab inside, closes with the dismiss key, and gives the focus back once closed.
   const shown = useDrawerStatus() === 'open';
   const panel = useRef<View>(null);
   const { navigation } = props;
@@ -30,8 +30,10 @@ export function DrawerPanel(props: DrawerContentComponentProps) {
     if (!shown) return;
     const giveBackFocus = screenFocus.rememberFocus();
     const stopListening = screenFocus.onDismissKey(() => navigation.closeDrawer());
+    const letGo = screenFocus.keepFocusInside(panel.current);
     screenFocus.moveFocusInto(panel.current);
     return () => {
+      letGo();
       stopListening();
       giveBackFocus();
     };
