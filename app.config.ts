@@ -9,6 +9,9 @@ import { version as VERSION } from './src/app/version.json';
 const ROOT_COMPONENT = 'trovik';
 const NOTIFICATION_ICON = { file: './assets/notificationlogo.png', name: 'notificationlogo' };
 const NEW_ORDER_SOUND = { file: './assets/sounds/newordersound.wav', name: 'newordersound' };
+// The welcome screen fits the logo into half the screen's width (its area is taller than wide): 240 dp on the
+// widest phones, 480 dp across.
+const COMPANY_LOGO = { name: 'company_logo', size: 240 };
 
 const name = process.env.APP_EDITION || 'demo';
 const fields = edition.loadEdition(name);
@@ -104,6 +107,7 @@ const config: ExpoConfig = {
     own(androidApp.withRootComponentName, { name: ROOT_COMPONENT }),
     own(androidApp.withNotificationResources, { icon: NOTIFICATION_ICON, sound: NEW_ORDER_SOUND }),
     own(androidApp.withEditionBuildConfig, { fields }),
+    own(androidApp.withCompanyLogo, { ...COMPANY_LOGO, file: edition.logoFile(fields) }),
     // Last in the list, so its check runs before any other plugin's step on the Android project.
     own(androidApp.withRequiredSettings, {
       androidPackage,

@@ -26,6 +26,10 @@ const EXPECTED_PERMISSIONS = [
   'android.permission.VIBRATE',
 ];
 
+// The side, in pixels, of the 240 dp square the welcome screen's logo is fitted into, in each density bucket.
+const LOGO_BOX = { mdpi: 240, hdpi: 360, xhdpi: 480, xxhdpi: 720, xxxhdpi: 960 };
+const logoPictures = new Map();
+
 const scratchDirs = [];
 after(() => scratchDirs.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
 
@@ -66,6 +70,12 @@ function prebuild(dir, settings) {
 }
 
 const read = (file) => readFileSync(file, 'utf8');
+
+/** Width and height of a PNG, read from its header chunk. */
+function pngSize(bytes) {
+  assert.equal(bytes.subarray(1, 4).toString('latin1'), 'PNG', 'not a PNG file');
+  return [bytes.readUInt32BE(16), bytes.readUInt32BE(20)];
+}
 
 describe('the Android bundle', () => {
   test('exports', () => {
@@ -151,6 +161,20 @@ for (const name of editions) {
       assert.deepEqual(readFileSync(path.join(res, 'raw/newordersound.wav')), readFileSync(path.join(repoRoot, 'assets/sounds/newordersound.wav')));
     });
 
+    test("draws the edition's logo as company_logo in every density bucket, at that density's pixel size", () => {
+      const res = path.join(android, 'app/src/main/res');
+      const [baseWidth, baseHeight] = pngSize(readFileSync(path.join(res, 'drawable-mdpi/company_logo.png')));
+      for (const [bucket, box] of Object.entries(LOGO_BOX)) {
+        const picture = readFileSync(path.join(res, `drawable-${bucket}/company_logo.png`));
+        const [width, height] = pngSize(picture);
+        assert.equal(Math.max(width, height), box, `${bucket}: ${width}x${height} does not fit a ${box} px square`);
+        // Every bucket holds the same picture, only with more pixels.
+        const scale = box / LOGO_BOX.mdpi;
+        assert.ok(Math.abs(width - baseWidth * scale) <= 1 && Math.abs(height - baseHeight * scale) <= 1, `${bucket}: ${width}x${height} is not ${scale} times ${baseWidth}x${baseHeight}`);
+        logoPictures.set(`${name} ${bucket}`, picture);
+      }
+    });
+
     test('colours the splash screen and the status bar for the brand', async () => {
       const res = path.join(android, 'app/src/main/res/values');
       const colours = AndroidConfig.Colors.getColorsAsObject(await XML.readXMLAsync({ path: path.join(res, 'colors.xml') }));
@@ -163,6 +187,14 @@ for (const name of editions) {
     });
   });
 }
+
+test('each edition carries a logo of its own', () => {
+  for (const bucket of Object.keys(LOGO_BOX)) {
+    const [first, ...others] = editions.map((name) => logoPictures.get(`${name} ${bucket}`));
+    assert.ok(first, `no ${bucket} logo of edition ${editions[0]}`);
+    for (const [index, picture] of others.entries()) assert.notDeepEqual(picture, first, `editions ${editions[0]} and ${editions[index + 1]} have the same ${bucket} logo`);
+  }
+});
 
 describe('a prebuild without what the native build needs fails and names it', () => {
   const { ANDROID_PACKAGE } = edition.loadEdition('demo');

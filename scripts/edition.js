@@ -149,4 +149,4 @@ function loadEdition(name, { env = process.env, dir = editionsDir } = {}) {
   return config;
 }
 
-module.exports = { EditionError, appConfigFields, contrastRatio, editionProblems, loadEdition, logoDataUri, normalizeColor };
+module.exports = { EditionError, appConfigFields, contrastRatio, editionProblems, loadEdition, logoDataUri, logoFile, normalizeColor };

@@ -1,5 +1,5 @@
 import type { ImageSourcePropType } from 'react-native';
-import packaged from './company_logo.png';
 
-// The app package's "company_logo" resource, which the Android build takes from the edition.
-export const companyLogo: ImageSourcePropType = packaged;
+// A bare name is the app package's drawable of that name; the Android build writes "company_logo" from the
+// edition's logo, one picture per screen density.
+export const companyLogo: ImageSourcePropType = { uri: 'company_logo' };
