@@ -31,7 +31,7 @@ async function signedInWith(browser, url, list) {
   await signInDemoCourier(page, url);
   await page.getByTestId('orderCard').first().waitFor({ timeout: 60_000 });
   if (list.drawerName !== lists[0].drawerName) {
-    await page.getByRole('button', { name: 'Show navigation menu' }).click();
+    await page.getByRole('button', { name: 'Open menu', exact: true }).click();
     await page.getByText(lists[0].drawerName, { exact: true }).click();
     await page.getByText(list.drawerName, { exact: true }).click();
     await page.getByRole('button', { name: 'Home', exact: true }).click();

@@ -45,7 +45,7 @@ async function reportsOf(browser, url, list) {
   const page = await context.newPage();
   await signInDemoCourier(page, url);
   await page.getByRole('tab', { name: 'Orders', exact: true }).waitFor({ timeout: 60_000 });
-  await page.getByRole('button', { name: 'Show navigation menu' }).click();
+  await page.getByRole('button', { name: 'Open menu', exact: true }).click();
   if (list.drawerName !== lists[0].drawerName) {
     await page.getByText(lists[0].drawerName, { exact: true }).click();
     await page.getByText(list.drawerName, { exact: true }).click();
