@@ -19,7 +19,18 @@ function get(url: string): Promise<string> {
   });
 }
 
-async function servedApp(url: string, deadline: number): Promise<{ title: string; bundle: string }> {
+interface Started {
+  edition: string;
+  url: string;
+  child: ChildProcess;
+  /** What the start printed, for the failure message. */
+  output: string[];
+}
+
+const printed = ({ edition, output }: Started) => `npm start of ${edition} printed:\n${output.join('').slice(-4000)}`;
+
+async function servedApp(start: Started, deadline: number): Promise<{ title: string; bundle: string }> {
+  const { url, child } = start;
   for (;;) {
     const page = await get(url).catch(() => null);
     if (page !== null) {
@@ -27,7 +38,8 @@ async function servedApp(url: string, deadline: number): Promise<{ title: string
       const bundle = (await Promise.all(scripts.map((script) => get(new URL(script, url).href)))).join('\n');
       return { title: /<title>([^<]*)<\/title>/.exec(page)?.[1] ?? '', bundle };
     }
-    if (Date.now() > deadline) throw new Error(`nothing answered on ${url}`);
+    if (child.exitCode !== null || child.signalCode !== null) throw new Error(`it ended before serving ${url}; ${printed(start)}`);
+    if (Date.now() > deadline) throw new Error(`nothing answered on ${url}; ${printed(start)}`);
     await sleep(500);
   }
 }
@@ -43,7 +55,7 @@ async function stop(child: ChildProcess): Promise<void> {
 }
 
 test('two editions started at once each build with their own configuration and keep serving it', async () => {
-  const started: { edition: string; url: string; child: ChildProcess }[] = [];
+  const started: Started[] = [];
   try {
     for (const edition of ['demo', 'rapido']) {
       const port = await freePort();
@@ -51,15 +63,18 @@ test('two editions started at once each build with their own configuration and k
         cwd: repoRoot,
         detached: true,
         env: { ...process.env, APP_EDITION: edition, PORT: String(port) },
-        stdio: 'ignore',
+        stdio: ['ignore', 'pipe', 'pipe'],
       });
-      started.push({ edition, url: `http://127.0.0.1:${port}/`, child });
+      const output: string[] = [];
+      for (const stream of [child.stdout!, child.stderr!]) stream.on('data', (chunk) => output.push(String(chunk)));
+      started.push({ edition, url: `http://127.0.0.1:${port}/`, child, output });
     }
     const deadline = Date.now() + 540_000;
-    for (const { url } of started) await servedApp(url, deadline);
+    for (const start of started) await servedApp(start, deadline);
     // Both are up: each must still serve its own build, whichever finished last.
-    for (const { edition, url } of started) {
-      const { title, bundle } = await servedApp(url, deadline);
+    for (const start of started) {
+      const { edition, url } = start;
+      const { title, bundle } = await servedApp(start, deadline);
       const others = started.filter((other) => other.url !== url);
       expect(title).toBe(loadEdition(edition, { env: {} }).SHORT_COMPANY_NAME);
       expect(bundle).toContain(url.replace(/\/$/, ''));
