@@ -1,4 +1,4 @@
-// What the list benches share: the demo courier's sign-in and scrolling a virtualised list to its end.
+// What the list benches share: the demo courier's sign-in, scrolling a virtualised list to its end, and the ratios.
 /* global window, document -- used by the functions that run in the page */
 
 /** Signs the demo courier in from the welcome screen (the browser speaks English). */
@@ -39,4 +39,20 @@ export function scrollToEnd(page, { testId, row, last, jump = false }) {
     },
     { testId, row, last, jump },
   );
+}
+
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+/**
+ * Prints each measure of `few` and `many` (their arrays under `key`) as medians and the ratio many/few; a row is
+ * [what was measured, key, the target's text or ''].
+ */
+export function printRatios(screen, [few, many], rows, { runs, items }) {
+  const ms = (value) => `${value.toFixed(0)} ms`;
+  for (const [name, key, target] of rows) {
+    const [a, b] = [median(few[key]), median(many[key])];
+    console.log(
+      `${screen}, ${name} (median of ${runs}): ${few.size} ${items} ${ms(a)}, ${many.size} ${items} ${ms(b)}, ratio ${many.size}/${few.size}: ${(b / a).toFixed(2)}${target}`,
+    );
+  }
 }

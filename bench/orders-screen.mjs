@@ -5,12 +5,11 @@
 import { chromium } from '@playwright/test';
 import path from 'node:path';
 import localRun from '../scripts/localRun.cjs';
-import { scrollToEnd, signInDemoCourier } from './listScrolling.mjs';
+import { printRatios, scrollToEnd, signInDemoCourier } from './listScrolling.mjs';
 
 const { buildWeb, chromiumPath, freePort, repoRoot, startBackend } = localRun;
 const runs = Number(process.env.BENCH_RUNS || 7);
 const site = path.join(repoRoot, 'bench', 'out', 'orders');
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 // The demo companies as seeded: the bakery holds 3 open orders of the demo courier, the sushi bar 2.
 const lists = [
@@ -84,14 +83,9 @@ try {
   await browser?.close();
   await server.stop();
 }
-const [few, many] = lists;
-const ms = (value) => `${value.toFixed(0)} ms`;
-for (const [name, key, target] of [
+printRatios('orders tab', lists, [
   ['first render of the list after a start', 'renders', ' (target 1.2 at most)'],
   ['jump to the last card', 'jumps', ' (target 1.2 at most)'],
   ['scroll to the last card, per screen scrolled', 'perScreen', ' (target 1.2 at most)'],
   ['scroll to the last card, in all (grows with the way)', 'scrolls', ''],
-]) {
-  const [a, b] = [median(few[key]), median(many[key])];
-  console.log(`orders tab, ${name} (median of ${runs}): 10 orders ${ms(a)}, 1000 orders ${ms(b)}, ratio 1000/10: ${(b / a).toFixed(2)}${target}`);
-}
+], { runs, items: 'orders' });

@@ -5,12 +5,11 @@
 import { chromium } from '@playwright/test';
 import path from 'node:path';
 import localRun from '../scripts/localRun.cjs';
-import { scrollToEnd, signInDemoCourier } from './listScrolling.mjs';
+import { printRatios, scrollToEnd, signInDemoCourier } from './listScrolling.mjs';
 
 const { buildWeb, chromiumPath, freePort, repoRoot, startBackend } = localRun;
 const runs = Number(process.env.BENCH_RUNS || 5);
 const site = path.join(repoRoot, 'bench', 'out', 'reports');
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const form = 'application/x-www-form-urlencoded; charset=UTF-8';
 
 // The demo companies as seeded: the bakery holds one accepted order of the demo courier, the sushi bar none.
@@ -97,13 +96,8 @@ try {
   await browser?.close();
   await server.stop();
 }
-const [few, many] = lists;
-const ms = (value) => `${value.toFixed(0)} ms`;
-for (const [name, key, target] of [
+printRatios('reports screen', lists, [
   ['"Expand all" until the rows show their details', 'expansions', ' (target 1.5 at most)'],
   ['expanded, scroll to the last row, per screen scrolled', 'perScreen', ' (target 1.5 at most)'],
   ['expanded, scroll to the last row, in all (grows with the way)', 'scrolls', ''],
-]) {
-  const [a, b] = [median(few[key]), median(many[key])];
-  console.log(`reports screen, ${name} (median of ${runs}): 50 rows ${ms(a)}, 5000 rows ${ms(b)}, ratio 5000/50: ${(b / a).toFixed(2)}${target}`);
-}
+], { runs, items: 'rows' });
