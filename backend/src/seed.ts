@@ -97,6 +97,8 @@ export async function seedDemo(store: Store, demoPassword: string): Promise<void
   const passwordHash = await hashPassword(demoPassword);
   const now = Date.now();
   store.transaction(() => {
+    // Another service started on the same file at the same time may have seeded it first.
+    if (!store.isEmpty()) return;
     const [bakery, sushi, pharmacy] = companies.map((c) => store.companyById(store.insertCompany(c))!);
     const courierId = store.insertCourier({ name: "Demo Courier", email: demoEmail, emailKey: demoEmail, ...demoPhone, state: "registered", passwordHash, now });
     store.putConnection(courierId, bakery.id, "connected", now);

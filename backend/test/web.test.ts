@@ -7,6 +7,8 @@ import os from "node:os";
 import path from "node:path";
 import zlib from "node:zlib";
 import { test } from "node:test";
+import Database from "better-sqlite3";
+import { startServer } from "../src/server.ts";
 import { resolveSettings, settingsFromEnv } from "../src/settings.ts";
 import { assertRefusal, openPushStream, testServer } from "./helpers.ts";
 
@@ -195,4 +197,14 @@ test("the stand-in iFood page may be framed by the app's own origin, or refuses 
   const refused = await fetch(`${api.url}/dev/ifood-confirmation?framing=refused`);
   assert.equal(refused.headers.get("x-frame-options"), "DENY");
   assert.doesNotMatch(refused.headers.get("content-security-policy") ?? "", /frame-ancestors/);
+});
+
+test("two services started at once on one new database file seed the demo once and both start", async () => {
+  const dbPath = path.join(fs.mkdtempSync(path.join(os.tmpdir(), "trovik-db-")), "trovik.db");
+  const start = () => startServer({ port: 0, dbPath, log: () => {}, webDist: "/nonexistent" });
+  const servers = await Promise.all([start(), start()]);
+  await Promise.all(servers.map((server) => server.close()));
+  const db = new Database(dbPath, { readonly: true });
+  assert.equal((db.prepare("SELECT count(*) AS n FROM couriers").get() as { n: number }).n, 1);
+  db.close();
 });

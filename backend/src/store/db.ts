@@ -25,9 +25,12 @@ export class Db {
     this.db.close();
   }
 
-  /** Runs `work` as one transaction: it applies whole or not at all. */
+  /**
+   * Runs `work` as one transaction: it applies whole or not at all. It takes the write lock from its start, so what
+   * it reads stays true until it commits, even with another process on the same file.
+   */
   transaction<T>(work: () => T): T {
-    return this.db.transaction(work)();
+    return this.db.transaction(work).immediate();
   }
 
   exec(sql: string): void {
