@@ -29,6 +29,7 @@ export const Codes = {
   unsupportedMediaType: "E94",
   tooManyRequests: "E95",
   foreignHost: "E96",
+  crossOrigin: "E97",
   internal: "E99",
 } as const;
 

@@ -16,6 +16,7 @@ import { devRoutes } from "./routes/dev.ts";
 import { orderRoutes } from "./routes/orders.ts";
 import { routeRoutes } from "./routes/routes.ts";
 import { webRoutes } from "./routes/web.ts";
+import { databaseRateLimitStore } from "./requestLimits.ts";
 import { digest } from "./security.ts";
 import { demoEmail, seedDemo } from "./seed.ts";
 import { resolveSettings, type Settings } from "./settings.ts";
@@ -34,7 +35,6 @@ export interface RunningServer {
 
 const bodyLimit = 1024 * 1024;
 const apiPrefixes = ["/mobile/", "/push/", "/telemetry/", "/dev/", "/password-reset"];
-const allowedOrigin = /^http:\/\/(127\.0\.0\.1|localhost)(:[0-9]{1,5})?$/;
 
 const pathOf = (req: FastifyRequest) => req.url.split("?")[0];
 
@@ -69,6 +69,9 @@ const contentSecurityPolicy = {
   },
 };
 
+/** The nearest `hops` proxies are trusted, whatever their addresses. */
+const proxyHops = (hops: number) => (_address: string, hop: number) => hop < hops;
+
 function errorAnswer(ctx: Context, error: FastifyError, reply: FastifyReply) {
   if (error instanceof ApiError) return reply.code(error.status).send(refusalBody(error.errorCode));
   const status = error.statusCode ?? 500;
@@ -86,6 +89,8 @@ async function buildApp(ctx: Context, servesWebEdition: boolean): Promise<Fastif
   const app = Fastify({
     bodyLimit,
     logger: false,
+    // Behind a reverse proxy the client's address is the one the trusted proxies name; otherwise the socket's.
+    trustProxy: typeof ctx.settings.trustProxy === "number" ? proxyHops(ctx.settings.trustProxy) : ctx.settings.trustProxy,
     forceCloseConnections: true,
     // Faults met before routing, such as an address that does not decode.
     frameworkErrors: (error, _req, reply) => errorAnswer(ctx, error, reply),
@@ -111,13 +116,20 @@ async function buildApp(ctx: Context, servesWebEdition: boolean): Promise<Fastif
   // Only the routes that name a limit are counted (the open family); each route counts every client address apart.
   await app.register(rateLimit, {
     global: false,
+    store: databaseRateLimitStore(ctx.store),
     errorResponseBuilder: () => new ApiError(429, Codes.tooManyRequests),
   });
 
+  // Same-origin calls need no CORS. Another page may read answers only when it is this service under another of its
+  // names or an origin CORS_ORIGINS names; the development endpoints hold every code sent, so they answer no other page.
+  const ownOrigin = (origin: URL) => origin.protocol === "http:" && ownHosts.has(hostName(origin.host)) && origin.port === new URL(ctx.publicUrl).port;
+  const trustedOrigin = (origin: string) => ctx.settings.corsOrigins.includes(origin) || (URL.canParse(origin) && ownOrigin(new URL(origin)));
   app.addHook("onRequest", async (req, reply) => {
     ctx.records.request(req.method, pathOf(req), req.headers);
     const origin = req.headers.origin;
-    if (origin && allowedOrigin.test(origin)) {
+    const isDev = pathOf(req).startsWith("/dev/");
+    if (isDev && origin !== undefined && !(URL.canParse(origin) && ownOrigin(new URL(origin)))) refuse(403, Codes.crossOrigin);
+    if (origin && !isDev && trustedOrigin(origin)) {
       reply.header("access-control-allow-origin", origin);
       reply.header("vary", "Origin");
       reply.header("access-control-allow-headers", "Authorization, Push-Token, Content-Type");

@@ -21,6 +21,10 @@ export interface Settings {
   codeFailureAddressLimit: number;
   codeFailureWindowMinutes: number;
   maxSpeedKmh: number;
+  /** Origins (scheme, host and port) besides this service's own whose pages may call the API. */
+  corsOrigins: string[];
+  /** Which proxies in front of the service tell the client's address (X-Forwarded-For): false, a hop count, or addresses. */
+  trustProxy: false | number | string;
   barredVersions: string[];
   notifyingVersions: string[];
   demoPassword: string;
@@ -58,6 +62,8 @@ const defaultSettings: Omit<Settings, "dbPath"> = {
   codeFailureAddressLimit: 30,
   codeFailureWindowMinutes: 60,
   maxSpeedKmh: 200,
+  corsOrigins: [],
+  trustProxy: false,
   barredVersions: [],
   notifyingVersions: [],
   demoPassword: "trovik-demo",
@@ -85,6 +91,8 @@ const envNames = {
   codeFailureAddressLimit: "CODE_FAILURE_ADDRESS_LIMIT",
   codeFailureWindowMinutes: "CODE_FAILURE_WINDOW_MINUTES",
   maxSpeedKmh: "MAX_SPEED_KMH",
+  corsOrigins: "CORS_ORIGINS",
+  trustProxy: "TRUST_PROXY",
   barredVersions: "BARRED_VERSIONS",
   notifyingVersions: "NOTIFYING_VERSIONS",
   demoPassword: "DEMO_PASSWORD",
@@ -113,18 +121,31 @@ function parseValue(key: EnvSetting, raw: string): unknown {
       return raw.trim() === "" ? NaN : Number(raw);
     case "barredVersions":
     case "notifyingVersions":
-      return versionList(raw);
+    case "corsOrigins":
+      return commaList(raw);
+    case "trustProxy":
+      return proxySetting(raw);
     default:
       return raw;
   }
 }
 
-function versionList(raw: string): string[] {
+function commaList(raw: string): string[] {
   return raw
     .split(",")
     .map((v) => v.trim())
     .filter((v) => v !== "");
 }
+
+/** Empty: no proxy is trusted; a whole number: that many hops; otherwise the proxies' addresses or CIDR ranges. */
+function proxySetting(raw: string): false | number | string {
+  const value = raw.trim();
+  if (value === "") return false;
+  return /^[0-9]+$/.test(value) ? Number(value) : value;
+}
+
+const originPattern = /^https?:\/\/[a-z0-9.-]+(:[0-9]{1,5})?$|^https?:\/\/\[[0-9a-f:]+\](:[0-9]{1,5})?$/;
+const proxyPattern = /^[0-9a-f.:/]+(,\s*[0-9a-f.:/]+)*$/i;
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv): Partial<Settings> {
   const partial: Record<string, unknown> = {};
@@ -172,6 +193,13 @@ export function resolveSettings(partial: Partial<Settings> = {}): Settings {
   checkNumber(envNames.codeFailureAddressLimit, s.codeFailureAddressLimit, 1, 100_000, true);
   checkNumber(envNames.codeFailureWindowMinutes, s.codeFailureWindowMinutes, 1, 7 * 1440, false);
   checkNumber(envNames.maxSpeedKmh, s.maxSpeedKmh, 1, 100_000, false);
+  for (const origin of s.corsOrigins) {
+    if (!originPattern.test(origin)) throw new SettingsError(`${envNames.corsOrigins} must list origins such as http://192.0.2.1:8081, without a path (got ${origin})`);
+  }
+  if (typeof s.trustProxy === "number") checkNumber(envNames.trustProxy, s.trustProxy, 1, 100, true);
+  else if (s.trustProxy !== false && !proxyPattern.test(s.trustProxy)) {
+    throw new SettingsError(`${envNames.trustProxy} must be empty, a number of proxies, or their addresses or CIDR ranges, comma-separated`);
+  }
   if (s.mode !== "development" && s.mode !== "production") {
     throw new SettingsError(`${envNames.mode} must be "development" or "production"`);
   }

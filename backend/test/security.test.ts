@@ -45,6 +45,39 @@ describe("limits on the open family", () => {
     }
     for (let i = 0; i < 5; i++) assert.equal((await api.form("/mobile/a/checkversion", { version: "2.1.5" })).status, 200);
   });
+
+  test("the counts live in the database: a restart keeps them, and two services on one file count together", async () => {
+    const dbPath = path.join(fs.mkdtempSync(path.join(os.tmpdir(), "trovik-db-")), "trovik.db");
+    const start = () => testServer({ dbPath, rateLimitMax: 4, rateLimitWindowSeconds: 600 });
+    const signIn = (api: Api) => api.form("/mobile/a/courier/login", { email: "demo@trovik.app", password: "wrong" });
+    const first = await start();
+    for (let i = 0; i < 2; i++) assertRefusal(await signIn(first.api), 401, "E19");
+    await first.server.close();
+    const [again, beside] = [await start(), await start()];
+    assertRefusal(await signIn(again.api), 401, "E19");
+    assertRefusal(await signIn(beside.api), 401, "E19");
+    assertRefusal(await signIn(again.api), 429, "E95");
+    assertRefusal(await signIn(beside.api), 429, "E95");
+  });
+
+  test("behind a trusted proxy each client address counts apart; otherwise a forwarded address is not believed", async () => {
+    const cases = [
+      { trustProxy: false as const, limited: [false, false, true, true, true, true] },
+      { trustProxy: "127.0.0.1", limited: [false, false, true, false, false, true] },
+      { trustProxy: 1, limited: [false, false, true, false, false, true] },
+    ];
+    for (const { trustProxy, limited } of cases) {
+      const { api } = await testServer({ rateLimitMax: 2, trustProxy });
+      const statuses = [];
+      for (const client of ["198.51.100.1", "198.51.100.1", "198.51.100.1", "198.51.100.2", "198.51.100.2", "198.51.100.2"]) {
+        const answer = await api.send("POST", "/mobile/a/courier/login", {
+          body: "email=demo%40trovik.app&password=wrong", type: formType, headers: { "x-forwarded-for": client },
+        });
+        statuses.push(answer.status);
+      }
+      assert.deepEqual(statuses.map((s) => s === 429), limited, String(trustProxy));
+    }
+  });
 });
 
 test("sign-in does the same password work for an unknown email as for a known one", async (t) => {
@@ -85,6 +118,48 @@ describe("development endpoints and the Host header", () => {
     for (const host of [`127.0.0.1:${port}`, `localhost:${port}`, `LOCALHOST:${port}`, "localhost"]) {
       assert.equal((await rawRequest(api.url, { path: "/dev/outbox", headers: { host } })).status, 200, host);
     }
+  });
+});
+
+describe("cross-origin calls", () => {
+  const preflight = (url: string, p: string, origin: string) =>
+    fetch(url + p, { method: "OPTIONS", headers: { origin, "access-control-request-method": "POST", "access-control-request-headers": "authorization,content-type" } });
+
+  test("only this service under another of its names and the origins the setting names may read the API", async () => {
+    const { api } = await testServer({ corsOrigins: ["http://192.0.2.7:8081"] });
+    const port = new URL(api.url).port;
+    const cases: [string, boolean][] = [
+      [`http://localhost:${port}`, true],
+      ["http://192.0.2.7:8081", true],
+      ["http://localhost:8755", false],
+      [`http://127.0.0.1:${Number(port) + 1}`, false],
+      [`https://127.0.0.1:${port}`, false],
+      ["http://evil.example", false],
+      ["null", false],
+    ];
+    for (const [origin, allowed] of cases) {
+      const answer = await preflight(api.url, "/mobile/p/courier/syncorders", origin);
+      assert.equal(answer.headers.get("access-control-allow-origin"), allowed ? origin : null, origin);
+      const devices = await fetch(`${api.url}/push/devices`, { method: "POST", headers: { origin } });
+      assert.equal(devices.headers.get("access-control-allow-origin"), allowed ? origin : null, origin);
+    }
+    assert.match((await preflight(api.url, "/mobile/p/courier/syncorders", `http://localhost:${port}`)).headers.get("access-control-allow-headers")!, /Push-Token/);
+  });
+
+  test("the development endpoints answer no other page, not even one the setting names", async () => {
+    const { api } = await testServer({ corsOrigins: ["http://192.0.2.7:8081"] });
+    const port = new URL(api.url).port;
+    for (const origin of ["http://localhost:8755", "http://192.0.2.7:8081", "null"]) {
+      assertRefusal(await api.send("GET", "/dev/outbox", { headers: { origin } }), 403, "E97");
+      const settings = await api.send("POST", "/dev/settings", { body: JSON.stringify({ geofenceMeters: 1_000_000 }), type: "application/json", headers: { origin } });
+      assertRefusal(settings, 403, "E97");
+      const answer = await preflight(api.url, "/dev/settings", origin);
+      assert.equal(answer.headers.get("access-control-allow-origin"), null, origin);
+    }
+    assert.equal((await api.json("/dev/settings", {})).body.geofenceMeters, 300);
+    // The service's own pages, and tools that send no Origin, still reach them.
+    assert.equal((await api.send("GET", "/dev/outbox", { headers: { origin: `http://127.0.0.1:${port}` } })).status, 200);
+    assert.equal((await api.get("/dev/outbox")).status, 200);
   });
 });
 

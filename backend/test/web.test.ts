@@ -62,20 +62,6 @@ test("the request log keeps each request's headers as they arrived, tokens only 
   assert.equal(entry.headers["content-type"], "application/x-www-form-urlencoded; charset=UTF-8");
 });
 
-test("cross-origin requests from local pages are allowed, others are not", async () => {
-  const { api } = await testServer();
-  const preflight = await fetch(`${api.url}/mobile/p/courier/syncorders`, {
-    method: "OPTIONS",
-    headers: { origin: "http://localhost:8081", "access-control-request-method": "POST", "access-control-request-headers": "authorization,content-type" },
-  });
-  assert.equal(preflight.status, 204);
-  assert.equal(preflight.headers.get("access-control-allow-origin"), "http://localhost:8081");
-  assert.match(preflight.headers.get("access-control-allow-headers")!, /Authorization/);
-  assert.match(preflight.headers.get("access-control-allow-headers")!, /Push-Token/);
-  const foreign = await fetch(`${api.url}/push/devices`, { method: "POST", headers: { origin: "http://evil.example" } });
-  assert.equal(foreign.headers.get("access-control-allow-origin"), null);
-});
-
 test("production mode has no development endpoints and no outbox", async () => {
   const { api } = await testServer({ mode: "production" });
   for (const p of ["/dev/outbox", "/dev/requests", "/dev/telemetry"]) assertRefusal(await api.get(p), 404, "E92");
@@ -142,9 +128,12 @@ test("the web edition is sent compressed as the browser accepts, and only conten
 test("settings come from the environment and bad ones are refused", () => {
   const s = resolveSettings(settingsFromEnv({ PORT: "9090", GEOFENCE_METERS: "150", BARRED_VERSIONS: "1.0.0, 1.0.1,", DB_PATH: ":memory:", MODE: "production" }));
   assert.deepEqual([s.port, s.geofenceMeters, s.barredVersions, s.dbPath, s.mode, s.host], [9090, 150, ["1.0.0", "1.0.1"], ":memory:", "production", "127.0.0.1"]);
-  for (const env of [{ PORT: "eighty" }, { PORT: "70000" }, { PORT: "" }, { MODE: "staging" }, { GEOFENCE_METERS: "-5" }, { CODE_TTL_MINUTES: "x" }, { TIME_ZONE: "Nowhere/Place" }, { DEMO_PASSWORD: "abc" }]) {
+  for (const env of [{ PORT: "eighty" }, { PORT: "70000" }, { PORT: "" }, { MODE: "staging" }, { GEOFENCE_METERS: "-5" }, { CODE_TTL_MINUTES: "x" }, { TIME_ZONE: "Nowhere/Place" }, { DEMO_PASSWORD: "abc" }, { CORS_ORIGINS: "http://192.0.2.7:8081/app" }, { CORS_ORIGINS: "*" }, { TRUST_PROXY: "everyone" }, { TRUST_PROXY: "0" }]) {
     assert.throws(() => resolveSettings(settingsFromEnv(env)), /must/, JSON.stringify(env));
   }
+  const proxied = resolveSettings(settingsFromEnv({ CORS_ORIGINS: "http://192.0.2.7:8081, https://app.example", TRUST_PROXY: "10.0.0.0/8, 127.0.0.1" }));
+  assert.deepEqual([proxied.corsOrigins, proxied.trustProxy], [["http://192.0.2.7:8081", "https://app.example"], "10.0.0.0/8, 127.0.0.1"]);
+  assert.deepEqual([resolveSettings(settingsFromEnv({ TRUST_PROXY: "2" })).trustProxy, resolveSettings(settingsFromEnv({ TRUST_PROXY: "" })).trustProxy], [2, false]);
 });
 
 /** Runs the start command; with `stopWhen`, stops it once its output matches. */

@@ -2,6 +2,7 @@ import { accountQueries } from "./accounts.ts";
 import { companyQueries } from "./companies.ts";
 import { Db } from "./db.ts";
 import { devQueries } from "./dev.ts";
+import { limitQueries } from "./limits.ts";
 import { orderQueries } from "./orders.ts";
 import { pushQueries } from "./push.ts";
 import { routeQueries } from "./routes.ts";
@@ -22,5 +23,6 @@ export function openStore(dbPath: string) {
     ...routeQueries(db),
     ...pushQueries(db),
     ...devQueries(db),
+    ...limitQueries(db),
   };
 }

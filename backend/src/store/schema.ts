@@ -115,6 +115,12 @@ CREATE TABLE IF NOT EXISTS route_stops (
   order_uid TEXT NOT NULL REFERENCES orders(uid),
   PRIMARY KEY (route_id, kind, position, order_uid)
 );
+CREATE TABLE IF NOT EXISTS request_counts (
+  key TEXT PRIMARY KEY,
+  count INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS request_counts_by_expiry ON request_counts (expires_at);
 CREATE TABLE IF NOT EXISTS push_devices (
   token TEXT PRIMARY KEY,
   created_at INTEGER NOT NULL

@@ -1,0 +1,20 @@
+import type { Db } from "./db.ts";
+
+/** The request counts of the rate limits, kept here so that they outlive a restart and every instance shares them. */
+export function limitQueries(db: Db) {
+  return {
+    /**
+     * Counts one request under `key` in its window, which starts anew once it has passed; gives the count so far and
+     * when the window ends. Windows that have passed go.
+     */
+    countRequest(key: string, now: number, windowMs: number): { count: number; expiresAt: number } {
+      db.run("DELETE FROM request_counts WHERE expires_at <= ?", now);
+      const row = db.get<{ count: number; expires_at: number }>(
+        "INSERT INTO request_counts (key, count, expires_at) VALUES (?, 1, ?)" +
+          " ON CONFLICT (key) DO UPDATE SET count = request_counts.count + 1 RETURNING count, expires_at",
+        key, now + windowMs,
+      )!;
+      return { count: row.count, expiresAt: row.expires_at };
+    },
+  };
+}
