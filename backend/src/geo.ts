@@ -14,14 +14,14 @@ export function distanceMeters(a: Point, b: Point): number {
   return 2 * earthRadiusMeters * Math.asin(Math.min(1, Math.sqrt(h)));
 }
 
-/** A move is timed over at least five minutes: a tracking service may hold fixes back and send them together. */
-const shortestMoveMs = 5 * 60_000;
-
-/** Whether a courier can have gone from `from` (seen at `from.at`) to `to` by `at` without passing `maxSpeedKmh`. */
+/**
+ * Whether a courier can have gone from `from` (kept at `from.at`) to `to` by `at` without passing `maxSpeedKmh`.
+ * Timed by the real time between them, so a long move split into many quick posts is refused as one.
+ */
 export function plausibleMove(from: (Point & { at: number }) | undefined, to: Point, at: number, maxSpeedKmh: number): boolean {
   if (!from) return true;
-  const hours = Math.max(at - from.at, shortestMoveMs) / 3_600_000;
-  return distanceMeters(from, to) / 1000 / hours <= maxSpeedKmh;
+  const hours = Math.max(at - from.at, 0) / 3_600_000;
+  return distanceMeters(from, to) / 1000 <= maxSpeedKmh * hours;
 }
 
 /** Visits every item, each time going to the nearest one not yet visited; `pointOf` is asked once per item. */

@@ -1,6 +1,6 @@
 import assert from "node:assert/strict";
 import { test } from "node:test";
-import { assertRefusal, pushDevice, testServer } from "./helpers.ts";
+import { assertRefusal, mockedClock, pushDevice, testServer } from "./helpers.ts";
 
 test("push registration follows the session, and sign-out ends it", async () => {
   const { api } = await testServer();
@@ -28,19 +28,21 @@ test("availability is active only with an established connection", async () => {
   assert.deepEqual((await api.form("/mobile/p/courier/status", { status: "active" }, token)).body, { status: "unavailable" });
 });
 
-test("positions keep the last one of each courier", async () => {
+test("positions keep the last one of each courier", async (t) => {
   const { api } = await testServer();
+  const clock = mockedClock(t);
   const token = await api.signIn();
   await api.moveTo(token, -23.5, -46.6);
+  clock.pass(10);
   assert.equal((await api.form("/mobile/p/courier/position", { latitude: "-23.55", longitude: "-46.65", accuracy: "", companyId: "" }, token)).status, 200);
   let positions = (await api.get("/dev/positions?courierEmail=demo@trovik.app")).body;
   assert.equal(positions.length, 1);
   assert.deepEqual([positions[0].latitude, positions[0].longitude, positions[0].accuracy], [-23.55, -46.65, null]);
-  // numbers as JavaScript writes them; far from the last position, so signed out and in again (which forgets it)
-  await api.form("/mobile/p/courier/clearpushid", {}, token);
-  const again = await api.signIn();
-  assert.equal((await api.form("/mobile/p/courier/position", { latitude: String(-0.12345678901234566), longitude: String(1e-7), accuracy: "14.999" }, again)).status, 200);
-  positions = (await api.get("/dev/positions?courierEmail=demo@trovik.app")).body;
+  // Numbers as JavaScript writes them, on a service of their own: so far from the last position, no courier gets there.
+  const fresh = await testServer();
+  const again = await fresh.api.signIn();
+  assert.equal((await fresh.api.form("/mobile/p/courier/position", { latitude: String(-0.12345678901234566), longitude: String(1e-7), accuracy: "14.999" }, again)).status, 200);
+  positions = (await fresh.api.get("/dev/positions?courierEmail=demo@trovik.app")).body;
   assert.deepEqual([positions[0].latitude, positions[0].longitude], [-0.12345678901234566, 1e-7]);
 });
 

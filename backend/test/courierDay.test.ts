@@ -1,9 +1,10 @@
 import assert from "node:assert/strict";
 import { test } from "node:test";
-import { assertRefusal, pushDevice, testServer } from "./helpers.ts";
+import { assertRefusal, mockedClock, pushDevice, testServer } from "./helpers.ts";
 
-test("a whole courier day through the HTTP API", async () => {
+test("a whole courier day through the HTTP API", async (t) => {
   const { api } = await testServer();
+  const clock = mockedClock(t);
   const email = "joana@example.com";
 
   const signUp = await api.form("/mobile/a/courier/signup", { name: "Joana Pereira", email, phone: "11 91234-5678", countryCode: "+55" });
@@ -47,12 +48,14 @@ test("a whole courier day through the HTTP API", async () => {
 
   const order = afterAccept.body[0];
   assertRefusal(await api.form("/mobile/p/validateordercollection", { uid: order.uid }, token), 403, "E36");
+  clock.pass(20);
   await api.moveTo(token, order.collectionPoint.lat, order.collectionPoint.lng);
   assert.equal((await api.form("/mobile/p/validateordercollection", { uid: order.uid }, token)).status, 200);
   const collected = await api.syncOrders(token, [{ ...order, status: "onGoing" }]);
   assert.equal(collected.body[0].status, "onGoing");
 
   assertRefusal(await api.form("/mobile/p/validateorderdelivery", { uid: order.uid }, token), 403, "E37");
+  clock.pass(20);
   await api.moveTo(token, order.deliveryPoint.lat, order.deliveryPoint.lng);
   assert.equal((await api.form("/mobile/p/validateorderdelivery", { uid: order.uid }, token)).status, 200);
   const delivered = await api.syncOrders(token, [{ ...collected.body[0], status: "delivered" }]);

@@ -1,5 +1,5 @@
 import assert from "node:assert/strict";
-import { after } from "node:test";
+import { after, type TestContext } from "node:test";
 import { startServer, type RunningServer, type Settings } from "../src/server.ts";
 
 export interface Answer {
@@ -56,6 +56,15 @@ export class Api {
     const answer = await this.form("/mobile/p/courier/position", { latitude: String(lat), longitude: String(lng), accuracy: "5", companyId: "1" }, token);
     assert.equal(answer.status, 200);
   }
+}
+
+/**
+ * The service runs in this process, so on the test's clock: `pass` moves it on, as time passes while a courier
+ * travels between two places (the service keeps no position a courier could not have reached in the time).
+ */
+export function mockedClock(t: TestContext) {
+  t.mock.timers.enable({ apis: ["Date"], now: Date.now() });
+  return { pass: (minutes: number) => t.mock.timers.tick(minutes * 60_000) };
 }
 
 /** A server on a free port with an in-memory database, closed when the test file ends. */

@@ -6,7 +6,7 @@ import { describe, test } from "node:test";
 import Database from "better-sqlite3";
 import { startServer } from "../src/server.ts";
 import { reportPeriod } from "../src/routes/orders.ts";
-import { Api, assertRefusal, pushDevice, testServer } from "./helpers.ts";
+import { Api, assertRefusal, pushDevice, testServer, mockedClock } from "./helpers.ts";
 
 interface Order {
   uid: string;
@@ -107,8 +107,9 @@ describe("order sync", () => {
 });
 
 describe("collection, delivery and arrivals are checked against the last position", () => {
-  test("collection and delivery checks", async () => {
+  test("collection and delivery checks", async (t) => {
     const { api } = await testServer({ geofenceMeters: 300 });
+    const clock = mockedClock(t);
     const token = await api.signIn();
     const orders = await demoOrders(api, token);
     const accepted = byStatus(orders, "accepted");
@@ -117,6 +118,7 @@ describe("collection, delivery and arrivals are checked against the last positio
     // about 250 m north of the bakery, then about 400 m
     await api.moveTo(token, accepted.collectionPoint.lat + 0.00225, accepted.collectionPoint.lng);
     assert.equal((await api.form("/mobile/p/validateordercollection", { uid: accepted.uid }, token)).status, 200);
+    clock.pass(1);
     await api.moveTo(token, accepted.collectionPoint.lat + 0.0036, accepted.collectionPoint.lng);
     assertRefusal(await api.form("/mobile/p/validateordercollection", { uid: accepted.uid }, token), 403, "E36");
     await api.json("/dev/settings", { geofenceMeters: 500 });
@@ -125,6 +127,7 @@ describe("collection, delivery and arrivals are checked against the last positio
     assertRefusal(await api.form("/mobile/p/validateorderdelivery", { uid: onGoing.uid }, token), 403, "E37");
     assertRefusal(await api.form("/mobile/p/validateorderdelivery", { uid: accepted.uid }, token), 409, "E22");
     assertRefusal(await api.form("/mobile/p/validateordercollection", { uid: onGoing.uid }, token), 409, "E22");
+    clock.pass(10);
     await api.moveTo(token, onGoing.deliveryPoint.lat, onGoing.deliveryPoint.lng);
     assert.equal((await api.form("/mobile/p/validateorderdelivery", { uid: onGoing.uid }, token)).status, 200);
   });
@@ -141,8 +144,9 @@ describe("collection, delivery and arrivals are checked against the last positio
     assert.equal((await api.form("/mobile/p/validateordercollection", { uid: accepted.uid }, token)).status, 200);
   });
 
-  test("arrival registrations", async () => {
+  test("arrival registrations", async (t) => {
     const { api } = await testServer();
+    const clock = mockedClock(t);
     const token = await api.signIn();
     const orders = await demoOrders(api, token);
     const accepted = byStatus(orders, "accepted");
@@ -154,8 +158,10 @@ describe("collection, delivery and arrivals are checked against the last positio
     assertRefusal(await api.form(collection, { orderUid: accepted.uid }, token), 403, "E36");
     assertRefusal(await api.form(delivery, { orderUid: onGoing.uid }, token), 403, "E36");
     assertRefusal(await api.form(delivery, { orderUid: byStatus(orders, "onGoing", "return").uid }, token), 409, "E22");
+    clock.pass(10);
     await api.moveTo(token, accepted.collectionPoint.lat, accepted.collectionPoint.lng);
     assert.equal((await api.form(collection, { orderUid: accepted.uid }, token)).status, 200);
+    clock.pass(10);
     await api.moveTo(token, onGoing.deliveryPoint.lat, onGoing.deliveryPoint.lng);
     assert.equal((await api.form(delivery, { orderUid: onGoing.uid }, token)).status, 200);
     const after = await demoOrders(api, token);

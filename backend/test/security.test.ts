@@ -7,7 +7,7 @@ import path from "node:path";
 import { describe, mock, test } from "node:test";
 import { startServer } from "../src/server.ts";
 import { resolveSettings } from "../src/settings.ts";
-import { type Answer, type Api, assertRefusal, testServer } from "./helpers.ts";
+import { type Answer, type Api, assertRefusal, mockedClock, testServer } from "./helpers.ts";
 
 const formType = "application/x-www-form-urlencoded; charset=UTF-8";
 
@@ -304,7 +304,7 @@ describe("sessions", () => {
 });
 
 describe("positions", () => {
-  test("only a company the courier is connected with keeps one, and sign-out forgets it", async () => {
+  test("only a company the courier is connected with keeps one, and sign-out keeps it for the next session", async () => {
     const { api } = await testServer();
     const token = await api.signIn();
     const post = (companyId: string) => api.form("/mobile/p/courier/position", { latitude: "-23.56", longitude: "-46.66", accuracy: "5", companyId }, token);
@@ -317,10 +317,31 @@ describe("positions", () => {
     assert.deepEqual((await post("2")).body, {});
     assert.deepEqual(await kept(), [2]);
     await api.form("/mobile/p/courier/clearpushid", {}, token);
-    assert.deepEqual(await kept(), []);
+    assert.deepEqual(await kept(), [2]);
   });
 
-  test("a move faster than any courier is not used by the place checks", async () => {
+  test("a long move is refused however it is split, and a new session starts from the last kept position", async () => {
+    const { api } = await testServer();
+    const token = await api.signIn();
+    const saoPaulo = { lat: -23.5505, lng: -46.6333 };
+    const rio = { lat: -22.9068, lng: -43.1729 };
+    const kept = async () => (await api.get("/dev/positions?courierEmail=demo@trovik.app")).body.map((p: { latitude: number; longitude: number }) => [p.latitude, p.longitude]);
+    await api.moveTo(token, saoPaulo.lat, saoPaulo.lng);
+    // Some 15 km at a time, posted as fast as the service answers.
+    const steps = 24;
+    for (let i = 1; i <= steps; i++) {
+      await api.moveTo(token, saoPaulo.lat + ((rio.lat - saoPaulo.lat) * i) / steps, saoPaulo.lng + ((rio.lng - saoPaulo.lng) * i) / steps);
+    }
+    assert.deepEqual(await kept(), [[saoPaulo.lat, saoPaulo.lng]]);
+
+    await api.form("/mobile/p/courier/clearpushid", {}, token);
+    const again = await api.signIn();
+    await api.moveTo(again, 40.7128, -74.006); // New York
+    assert.deepEqual(await kept(), [[saoPaulo.lat, saoPaulo.lng]]);
+  });
+
+  test("a move faster than any courier is not used by the place checks", async (t) => {
+    const clock = mockedClock(t);
     const cases = [
       { maxSpeedKmh: undefined, collection: 403 },
       { maxSpeedKmh: 100_000, collection: 200 },
@@ -331,6 +352,7 @@ describe("positions", () => {
       const orders = (await api.syncOrders(token)).body as { uid: string; status: string; collectionPoint: { lat: number; lng: number } }[];
       const accepted = orders.find((o) => o.status === "accepted")!;
       await api.moveTo(token, -22.9068, -43.1729); // Rio de Janeiro, some 360 km away
+      clock.pass(5);
       await api.moveTo(token, accepted.collectionPoint.lat, accepted.collectionPoint.lng);
       assert.equal((await api.form("/mobile/p/validateordercollection", { uid: accepted.uid }, token)).status, c.collection, String(c.maxSpeedKmh));
     }

@@ -20,12 +20,10 @@ export function courierRoutes(app: FastifyInstance, ctx: Context): void {
     return { pushRegistrationId: req.body.pushRegistrationId };
   });
 
-  // Sign-out: the device stops receiving the courier's messages, the session ends and the position is forgotten.
+  // Sign-out: the device stops receiving the courier's messages and the session ends. The last position stays, so
+  // the next session's first fix is judged against it.
   app.post("/courier/clearpushid", form({}), async (req) => {
-    store.transaction(() => {
-      store.deleteSession(req.sessionHash!);
-      store.deletePosition(courierIdOf(req));
-    });
+    store.deleteSession(req.sessionHash!);
     return {};
   });
 

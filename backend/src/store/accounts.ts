@@ -165,10 +165,6 @@ export function accountQueries(db: Db) {
       );
     },
 
-    deletePosition(courierId: number): void {
-      db.run("DELETE FROM positions WHERE courier_id = ?", courierId);
-    },
-
     positionOf(courierId: number): PositionRow | undefined {
       return db.get("SELECT p.*, c.email AS courier_email FROM positions p JOIN couriers c ON c.id = p.courier_id WHERE p.courier_id = ?", courierId);
     },
