@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test, type Backend } from './support/fixtures';
+import { expect, test, travelTo, type Backend } from './support/fixtures';
 import { answerAlert, demo, drawerEntry, languages, openDrawer, openFromDrawer, signedInHome, signInWithPassword, type Messages } from './support/journeys';
 
 type TrackedPosition = { latitude: number; longitude: number; companyId: number | string | null };
@@ -76,7 +76,7 @@ for (const { locale, messages } of languages) {
       await drawerShows(page, messages.active);
       await expect.poll(() => lastPosition(backend)).toMatchObject(start);
 
-      await context.setGeolocation(moved);
+      await travelTo(context, backend, demo.email, moved);
       await expect.poll(() => lastPosition(backend)).toMatchObject(moved);
       // The first connected company is the one in use.
       expect(String((await lastPosition(backend))?.companyId)).toBe('1');

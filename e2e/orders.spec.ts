@@ -1,5 +1,5 @@
 import type { BrowserContext, Page } from '@playwright/test';
-import { expect, test, type Backend, type Position } from './support/fixtures';
+import { expect, test, travelTo, type Backend, type Position } from './support/fixtures';
 import { answerAlert, demo, drawerEntry, languages, openDrawer, signedInHome, signInWithPassword, type Messages } from './support/journeys';
 
 type ServerOrder = {
@@ -16,9 +16,11 @@ type ServerOrder = {
 
 const bakery = { id: 1, name: 'Padaria Bella Paulista' };
 const sushi = { name: 'Sushi Liberdade' };
-// Kilometres from every demo company and destination: the geofence refuses every check there.
-const farAway: Position = { latitude: -23.62, longitude: -46.72 };
 const at = (place: { lat: number; lng: number }): Position => ({ latitude: place.lat, longitude: place.lng });
+// Some 500 m south of a place: outside the geofence, yet a trip of seconds from it, as the speed cap allows.
+const near = (place: { lat: number; lng: number }): Position => ({ latitude: place.lat - 0.0045, longitude: place.lng });
+// Near the bakery and more than 600 m from every other demo company and destination: the geofence refuses every check there.
+const farAway = near({ lat: -23.5586, lng: -46.6623 });
 
 /** The demo courier's work list as the server holds it, read through the app's own endpoints. */
 async function serverOrders(backend: Backend): Promise<ServerOrder[]> {
@@ -79,7 +81,7 @@ async function closeDrawer(page: Page, messages: Messages) {
 }
 
 async function moveTo(context: BrowserContext, backend: Backend, position: Position) {
-  await context.setGeolocation(position);
+  await travelTo(context, backend, demo.email, position);
   await expect.poll(() => lastPosition(backend)).toMatchObject(position);
 }
 
@@ -133,6 +135,7 @@ for (const { locale, messages } of languages) {
     });
 
     test('arrival, collection and delivery are refused far away and accepted at the place', async ({ appPage: page, backend, context }) => {
+      test.slow(); // the courier travels between the places at a courier's pace
       await showOrders(page);
       await goActive(page, messages, backend, farAway);
       const accepted = (await serverOrders(backend)).find((order) => order.companyId === bakery.id && order.status === 'accepted')!;
@@ -158,9 +161,11 @@ for (const { locale, messages } of languages) {
     });
 
     test('a return order of the other company is confirmed at its place', async ({ appPage: page, backend, context }) => {
+      test.slow(); // the courier travels to the place at a courier's pace
       await showOrders(page);
       const returning = (await serverOrders(backend)).find((order) => order.orderType === 'return')!;
-      await goActive(page, messages, backend, farAway);
+      await context.setGeolocation(near(returning.deliveryPoint));
+      await goActive(page, messages, backend, near(returning.deliveryPoint));
       await openDrawer(page);
       await page.getByText(bakery.name.slice(0, 15), { exact: true }).click();
       await page.getByText(sushi.name.slice(0, 15), { exact: true }).click();

@@ -25,7 +25,7 @@ describe("sign-up", () => {
     for (const [fields, code] of cases) assertRefusal(await signUp(api, fields), code === "E06" ? 400 : 409, code);
   });
 
-  test("codes must both be right; a new sign-up replaces an unfinished one", async () => {
+  test("codes must both be right; a new sign-up of the same email and phone has an id of its own", async () => {
     const { api } = await testServer();
     const first = await signUp(api);
     const again = await signUp(api, { name: "Rita A." });

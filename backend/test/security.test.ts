@@ -233,6 +233,38 @@ describe("sign-up and sign-in codes", () => {
     assert.equal(saved.body.id, victim.body.id);
   });
 
+  test("a second sign-up of the same email or phone does not void the first: the first to confirm keeps the account", async () => {
+    for (const winner of ["first", "second"] as const) {
+      const { api } = await testServer();
+      const first = await signUpAs(api, 4);
+      const smsCode = await api.lastCode("signup_sms", "+5521987650004");
+      const emailCode = await api.lastCode("signup_email", "courier4@example.com");
+      // The same email and phone again, then the same email with another phone.
+      const second = await signUpAs(api, 4);
+      const third = await api.form("/mobile/a/courier/signup", { name: "Someone", email: "courier4@example.com", phone: "21987659999", countryCode: "+55" });
+      const ids = { first: String(first.body.id), second: String(second.body.id) };
+      const loser = winner === "first" ? "second" : "first";
+      assert.equal((await api.form("/mobile/a/courier/confirmsignup", { smsCode, emailCode, courierId: ids[winner] })).status, 200, winner);
+      for (const id of [ids[loser], String(third.body.id)]) {
+        assertRefusal(await api.form("/mobile/a/courier/confirmsignup", { smsCode, emailCode, courierId: id }), 400, "E41");
+      }
+      const saved = await api.form("/mobile/a/courier/savepassword", { password: "mine", id: ids[winner] });
+      assert.equal(saved.status, 200, winner);
+      assert.equal((await api.form("/mobile/a/courier/savepassword", { password: "taken", id: ids[loser] })).status, 304, winner);
+      await api.signIn("courier4@example.com", "mine");
+    }
+  });
+
+  test("wrong tries on the copies a repeated sign-up shares count together", async () => {
+    const { api } = await testServer();
+    const ids = [String((await signUpAs(api, 5)).body.id), String((await signUpAs(api, 5)).body.id)];
+    const smsCode = await api.lastCode("signup_sms", "+5521987650005");
+    const emailCode = await api.lastCode("signup_email", "courier5@example.com");
+    const wrong = emailCode === "0000" ? "1111" : "0000";
+    for (let i = 0; i < 5; i++) await api.form("/mobile/a/courier/confirmsignup", { smsCode, emailCode: wrong, courierId: ids[i % 2] });
+    for (const courierId of ids) assertRefusal(await api.form("/mobile/a/courier/confirmsignup", { smsCode, emailCode, courierId }), 400, "E41");
+  });
+
   test("sign-up keeps the resend wait: repeated sign-ups send no new codes, and the first ones still work", async () => {
     const { api } = await testServer({ codeResendWaitMinutes: 2 });
     let last: Answer | undefined;

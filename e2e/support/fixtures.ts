@@ -81,6 +81,27 @@ export async function setPosition(context: BrowserContext, position: Position): 
   await context.setGeolocation(position);
 }
 
+/** A courier's pace, under the back-end's speed cap (200 km/h): it keeps no position that was reached faster. */
+const courierMetresPerSecond = 150 / 3.6;
+
+/** Metres between two nearby positions (flat-earth approximation, ample for a city). */
+function metresBetween(a: Position, b: Position): number {
+  const toRad = Math.PI / 180;
+  const x = (b.longitude - a.longitude) * toRad * Math.cos(((a.latitude + b.latitude) / 2) * toRad);
+  const y = (b.latitude - a.latitude) * toRad;
+  return Math.hypot(x, y) * 6_371_000;
+}
+
+/** Moves the browser's position to `to` as a courier gets there: once the trip from the last position the back-end kept has had its time. */
+export async function travelTo(context: BrowserContext, backend: Backend, courierEmail: string, to: Position): Promise<void> {
+  const last = ((await backend.positions(courierEmail)) as (Position & { at: string })[]).at(-1);
+  if (last) {
+    const arrival = Date.parse(last.at) + (metresBetween(last, to) / courierMetresPerSecond) * 1000;
+    await new Promise((resolve) => setTimeout(resolve, Math.max(0, arrival - Date.now())));
+  }
+  await context.setGeolocation(to);
+}
+
 /** The console's Content-Security-Policy refusals on this page from now on; Chromium logs each one as it happens. */
 export function policyViolations(page: Page): string[] {
   const found: string[] = [];

@@ -32,11 +32,11 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
       if (store.courierByEmail(email!.key)?.state === "registered") refuse(409, Codes.emailInUse);
       if (store.courierByPhone(phone.countryCode, phone.phone)?.state === "registered") refuse(409, Codes.phoneInUse);
       const to = phone.countryCode + phone.phone;
-      // A new sign-up replaces an unfinished one for the same phone or email under a new id; the codes
-      // already sent to this phone and email come along, and new ones go out only after the resend wait.
+      // A new sign-up for the phone or email of an unfinished one leaves that one as it is, under a new id of its own;
+      // it gets copies of the codes already sent to this phone and email, and new ones only after the resend wait.
+      // The first of them to confirm its codes keeps the email and phone.
       const courier = store.transaction(() => {
         const sent = store.pendingSignUpCodes(to, email!.key);
-        store.deletePendingCouriers(email!.key, phone.countryCode, phone.phone);
         const id = store.insertCourier({ name, email: email!.email, emailKey: email!.key, ...phone, state: "pending_codes", now: Date.now() });
         store.copyCodes(sent, id);
         return store.courierById(id)!;
@@ -57,12 +57,17 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
       const email = checkCode(ctx, courier.id, "signup_email", req.body.emailCode, req.ip);
       if (!sms || !email) return refuse(400, Codes.invalidSmsCode);
       const now = Date.now();
-      store.transaction(() => {
+      const won = store.transaction(() => {
+        const rivals = store.rivalSignUps(courier);
+        // Another sign-up of this email or phone confirmed first, and may still set its password.
+        if (rivals.some((rival) => rival.state === "pending_password" && now - (store.latestCode(rival.id, "signup_sms")?.verified_at ?? 0) <= confirmationWindowMs)) return false;
+        for (const rival of rivals) store.deleteCourier(rival.id);
         store.markCodeVerified(sms.id, now);
         store.markCodeVerified(email.id, now);
         store.setCourierState(courier.id, "pending_password");
+        return true;
       });
-      return {};
+      return won ? {} : refuse(400, Codes.invalidSmsCode);
     },
   );
 

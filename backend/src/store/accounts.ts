@@ -18,28 +18,33 @@ export function accountQueries(db: Db) {
       return id;
     },
 
-    /** Unfinished sign-ups that hold this email or phone give way to a new sign-up. */
-    deletePendingCouriers(emailKey: string, countryCode: string, phone: string): void {
-      db.run(
-        "DELETE FROM couriers WHERE state <> 'registered' AND (email_key = ? OR (country_code = ? AND phone = ?))",
-        emailKey, countryCode, phone,
+    /** The other unfinished sign-ups that hold this courier's email or phone. */
+    rivalSignUps(c: CourierRow): CourierRow[] {
+      return db.all(
+        "SELECT * FROM couriers WHERE state <> 'registered' AND id <> ? AND (email_key = ? OR (country_code = ? AND phone = ?))",
+        c.id, c.email_key, c.country_code, c.phone,
       );
+    },
+
+    deleteCourier(id: number): void {
+      db.run("DELETE FROM couriers WHERE id = ?", id);
     },
 
     courierById(id: number): CourierRow | undefined {
       return db.get("SELECT * FROM couriers WHERE id = ?", id);
     },
 
+    // Several unfinished sign-ups may share an email or phone: the courier who has confirmed it comes first, then the newest.
     courierByEmail(emailKey: string): CourierRow | undefined {
-      return db.get("SELECT * FROM couriers WHERE email_key = ?", emailKey);
+      return db.get("SELECT * FROM couriers WHERE email_key = ? ORDER BY state = 'pending_codes', created_at DESC LIMIT 1", emailKey);
     },
 
     courierByPhone(countryCode: string, phone: string): CourierRow | undefined {
-      return db.get("SELECT * FROM couriers WHERE country_code = ? AND phone = ?", countryCode, phone);
+      return db.get("SELECT * FROM couriers WHERE country_code = ? AND phone = ? ORDER BY state = 'pending_codes', created_at DESC LIMIT 1", countryCode, phone);
     },
 
     courierByFullPhone(fullPhone: string): CourierRow | undefined {
-      return db.get("SELECT * FROM couriers WHERE country_code || phone = ?", fullPhone);
+      return db.get("SELECT * FROM couriers WHERE country_code || phone = ? ORDER BY state = 'pending_codes', created_at DESC LIMIT 1", fullPhone);
     },
 
     setCourierState(id: number, state: CourierState): void {
@@ -126,8 +131,12 @@ export function accountQueries(db: Db) {
       return db.get("SELECT * FROM codes WHERE purpose = ? AND code_hash = ?", purpose, codeHash);
     },
 
+    /** A wrong try counts on every copy of the code (sign-ups of the same email or phone share theirs). */
     countCodeAttempt(id: number): void {
-      db.run("UPDATE codes SET attempts = attempts + 1 WHERE id = ?", id);
+      db.run(
+        "UPDATE codes SET attempts = attempts + 1 WHERE (purpose, target, code_hash, created_at) = (SELECT purpose, target, code_hash, created_at FROM codes WHERE id = ?)",
+        id,
+      );
     },
 
     markCodeVerified(id: number, now: number): void {

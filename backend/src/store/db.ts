@@ -1,7 +1,7 @@
 import fs from "node:fs";
 import path from "node:path";
 import Database from "better-sqlite3";
-import { addedColumns, schema, triggers } from "./schema.ts";
+import { addedColumns, couriersWithUniqueColumns, rebuildCouriers, schema, indexesAndTriggers } from "./schema.ts";
 
 /** The SQLite connection the query files share: each statement is prepared once, and takes bound parameters only. */
 export class Db {
@@ -18,7 +18,13 @@ export class Db {
       const columns = this.db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
       if (!columns.some(({ name }) => name === column)) this.db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
     }
-    this.db.exec(triggers);
+    if (this.db.prepare(couriersWithUniqueColumns).get()) {
+      this.db.pragma("foreign_keys = OFF");
+      // Checked again under the write lock: another service starting on the same file may have rebuilt it already.
+      this.db.transaction(() => this.db.prepare(couriersWithUniqueColumns).get() && this.db.exec(rebuildCouriers)).immediate();
+      this.db.pragma("foreign_keys = ON");
+    }
+    this.db.exec(indexesAndTriggers);
   }
 
   close(): void {

@@ -1,5 +1,41 @@
 /** The tables and indexes of the service; applied on every start, so it only creates what is missing. */
 
+/**
+ * Couriers. Unfinished sign-ups may share an email or phone (the first to confirm its codes keeps them), so the two
+ * are unique only among the couriers past that step: see `indexes`.
+ */
+const couriersTable = (name: string) => `CREATE TABLE IF NOT EXISTS ${name} (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  name TEXT NOT NULL,
+  email TEXT NOT NULL,
+  email_key TEXT NOT NULL,
+  country_code TEXT NOT NULL,
+  phone TEXT NOT NULL,
+  password_hash TEXT,
+  state TEXT NOT NULL,
+  status TEXT NOT NULL DEFAULT 'unavailable',
+  language TEXT,
+  timezone TEXT,
+  country TEXT,
+  hour_clock INTEGER,
+  created_at INTEGER NOT NULL,
+  orders_version INTEGER NOT NULL DEFAULT 0
+);`;
+
+const courierColumns = "id, name, email, email_key, country_code, phone, password_hash, state, status, language, timezone, country, hour_clock, created_at, orders_version";
+
+/**
+ * A database made when every courier row's email and phone were unique gets its couriers table rebuilt without those
+ * constraints (run with foreign keys off, so the rows that point at couriers stay as they are).
+ */
+export const couriersWithUniqueColumns = "SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'couriers' AND sql LIKE '%UNIQUE%'";
+export const rebuildCouriers = `
+${couriersTable("couriers_rebuilt")}
+INSERT INTO couriers_rebuilt (${courierColumns}) SELECT ${courierColumns} FROM couriers;
+DROP TABLE couriers;
+ALTER TABLE couriers_rebuilt RENAME TO couriers;
+`;
+
 // Ids of couriers and connections are never reused: an app may still hold an old one. Courier ids are
 // random (see insertCourier), so a sign-up's id does not tell the next one.
 export const schema = `
@@ -12,24 +48,7 @@ CREATE TABLE IF NOT EXISTS companies (
   lng REAL NOT NULL,
   is_courier_company INTEGER NOT NULL DEFAULT 0
 );
-CREATE TABLE IF NOT EXISTS couriers (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  name TEXT NOT NULL,
-  email TEXT NOT NULL,
-  email_key TEXT NOT NULL UNIQUE,
-  country_code TEXT NOT NULL,
-  phone TEXT NOT NULL,
-  password_hash TEXT,
-  state TEXT NOT NULL,
-  status TEXT NOT NULL DEFAULT 'unavailable',
-  language TEXT,
-  timezone TEXT,
-  country TEXT,
-  hour_clock INTEGER,
-  created_at INTEGER NOT NULL,
-  orders_version INTEGER NOT NULL DEFAULT 0,
-  UNIQUE (country_code, phone)
-);
+${couriersTable("couriers")}
 CREATE TABLE IF NOT EXISTS codes (
   id INTEGER PRIMARY KEY,
   courier_id INTEGER NOT NULL REFERENCES couriers(id) ON DELETE CASCADE,
@@ -135,11 +154,16 @@ export const addedColumns = [
 ] as const;
 
 /**
- * Applied after the added columns. Every write to an order, whichever query makes it, counts as a change of the
+ * Applied after the added columns and the rebuild of an old couriers table: the couriers' indexes, and triggers. Every
+ * write to an order, whichever query makes it, counts as a change of the
  * orders of the courier it belonged to and of the one it belongs to now: what the sync keeps of a work list holds
  * while the count stays the same.
  */
-export const triggers = `
+export const indexesAndTriggers = `
+CREATE UNIQUE INDEX IF NOT EXISTS couriers_by_claimed_email ON couriers (email_key) WHERE state <> 'pending_codes';
+CREATE UNIQUE INDEX IF NOT EXISTS couriers_by_claimed_phone ON couriers (country_code, phone) WHERE state <> 'pending_codes';
+CREATE INDEX IF NOT EXISTS couriers_by_email ON couriers (email_key);
+CREATE INDEX IF NOT EXISTS couriers_by_phone ON couriers (country_code, phone);
 CREATE TRIGGER IF NOT EXISTS order_inserted AFTER INSERT ON orders BEGIN
   UPDATE couriers SET orders_version = orders_version + 1 WHERE id = NEW.courier_id;
 END;
