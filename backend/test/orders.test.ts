@@ -5,8 +5,8 @@ import path from "node:path";
 import { describe, test } from "node:test";
 import Database from "better-sqlite3";
 import { startServer } from "../src/server.ts";
-import { reportPeriod } from "../src/routes/orders.ts";
-import { Api, assertRefusal, pushDevice, testServer, mockedClock } from "./helpers.ts";
+import { reportPeriod } from "../src/reports.ts";
+import { Api, assertRefusal, mockedClock, pushDevice, testServer } from "./helpers.ts";
 
 interface Order {
   uid: string;
