@@ -1,7 +1,8 @@
 import type { Context } from "./context.ts";
 import { Codes, refuse } from "./errors.ts";
 import { clockText } from "./clock.ts";
-import { digest, newCode, newToken } from "./secrets.ts";
+import { setTimeout as sleep } from "node:timers/promises";
+import { digest, newCode, newSignInHandle, newToken } from "./secrets.ts";
 import type { CodePurpose, CodeRow, CourierRow } from "./store/rows.ts";
 
 /** Shared rules of couriers' identities: emails, phones, one-time codes and sessions. */
@@ -60,18 +61,33 @@ export function signIn(ctx: Context, courier: CourierRow) {
 const codeDigest = (purpose: CodePurpose, code: string) => digest(`${purpose}:${code}`);
 
 /**
- * How long code checks stay locked: for the courier once `codeFailureLimit` wrong codes were tried within the
- * window, and for a client address once it tried `codeFailureAddressLimit`. 0 when codes may be tried.
+ * How long the courier's code checks stay locked once `codeFailureLimit` wrong codes were tried within the window;
+ * 0 when codes may be tried. The lock lifts when the failure that reached the limit leaves the window.
  */
-function codeLockMs(ctx: Context, courierId: number, address?: string): number {
-  const { codeFailureWindowMinutes, codeFailureLimit, codeFailureAddressLimit } = ctx.settings;
-  const windowMs = codeFailureWindowMinutes * minute;
+function codeLockMs(ctx: Context, courierId: number): number {
+  const windowMs = ctx.settings.codeFailureWindowMinutes * minute;
   const now = Date.now();
-  // The lock lifts when the failure that reached the limit leaves the window.
-  const lockMs = (times: number[], limit: number) => (times.length >= limit ? times[times.length - limit] + windowMs - now : 0);
-  const byCourier = lockMs(ctx.store.codeFailureTimesOf(courierId, now - windowMs), codeFailureLimit);
-  const byAddress = address === undefined ? 0 : lockMs(ctx.store.codeFailureTimesFrom(address, now - windowMs), codeFailureAddressLimit);
-  return Math.max(byCourier, byAddress);
+  const times = ctx.store.codeFailureTimesOf(courierId, now - windowMs);
+  const limit = ctx.settings.codeFailureLimit;
+  return times.length >= limit ? times[times.length - limit] + windowMs - now : 0;
+}
+
+/**
+ * Waits for the turn of a code check from `address`. Couriers behind one carrier's address share it, so too many
+ * wrong codes from it lock no one out: past `codeFailureAddressLimit` failures within the window, its checks take
+ * turns, the gap doubling with each further failure up to `codeFailureAddressMaxDelaySeconds`, and a check whose turn
+ * is further off than that is refused as too many requests (E95), to be tried again.
+ */
+export async function codeCheckTurn(ctx: Context, address: string): Promise<void> {
+  const { codeFailureWindowMinutes, codeFailureAddressLimit, codeFailureAddressDelaySeconds, codeFailureAddressMaxDelaySeconds } = ctx.settings;
+  const now = Date.now();
+  const failures = ctx.store.codeFailureTimesFrom(address, now - codeFailureWindowMinutes * minute).length;
+  if (failures < codeFailureAddressLimit) return;
+  const longestMs = codeFailureAddressMaxDelaySeconds * 1000;
+  const gapMs = Math.min(codeFailureAddressDelaySeconds * 1000 * 2 ** Math.min(failures - codeFailureAddressLimit, 30), longestMs);
+  const turn = ctx.store.bookCodeCheckTurn(address, now, gapMs, longestMs);
+  if (turn === null) refuse(429, Codes.tooManyRequests);
+  else if (turn > now) await sleep(turn - now);
 }
 
 interface WaitNotice {
@@ -108,7 +124,8 @@ const codeTexts: Record<CodePurpose, string> = {
 export function sendCode(ctx: Context, courier: CourierRow, purpose: CodePurpose, channel: "sms" | "email", to: string, target = to): void {
   const code = newCode();
   const now = Date.now();
-  ctx.store.insertCode({ courierId: courier.id, purpose, target, codeHash: codeDigest(purpose, code), now, expiresAt: now + ctx.settings.codeTtlMinutes * minute });
+  const signInHandle = purpose === "login" ? newSignInHandle() : undefined;
+  ctx.store.insertCode({ courierId: courier.id, purpose, target, codeHash: codeDigest(purpose, code), now, expiresAt: now + ctx.settings.codeTtlMinutes * minute, signInHandle });
   ctx.records.sendCode({ channel, to, code, purpose, text: `Trovik: ${code} is ${codeTexts[purpose]}.` });
 }
 
@@ -122,12 +139,13 @@ export function sendResetLink(ctx: Context, courier: CourierRow, channel: "sms" 
 }
 
 /**
- * Checks a code against the courier's last code of that purpose; a wrong try counts, and after five the code
- * is void. Every failed check also counts towards the courier's and the client address's lock, and while
- * either is locked no code passes. Gives the code's record when it is right.
+ * Checks a code against the courier's last code of that purpose (after its address's turn: see `codeCheckTurn`); a
+ * wrong try counts, and after five the code is void. Every failed check also counts towards the courier's lock and
+ * the client address's turns, and while the courier is locked no code of theirs passes. Gives the code's record when
+ * it is right.
  */
 export function checkCode(ctx: Context, courierId: number, purpose: CodePurpose, code: string, address: string): CodeRow | null {
-  if (codeLockMs(ctx, courierId, address) > 0) return null;
+  if (codeLockMs(ctx, courierId) > 0) return null;
   const last = ctx.store.latestCode(courierId, purpose);
   const open = last && last.used_at === null && last.verified_at === null && last.expires_at > Date.now() && last.attempts < maxCodeAttempts;
   if (open && last.code_hash === codeDigest(purpose, code)) return last;

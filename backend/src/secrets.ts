@@ -30,6 +30,9 @@ export async function verifyAgainstNobody(password: string): Promise<false> {
 
 export const newToken = (): string => randomBytes(32).toString("base64url");
 
+/** A random 16-digit number, a safe integer: what a code sign-in names the courier by. */
+export const newSignInHandle = (): number => Number(10n ** 15n + (randomBytes(8).readBigUInt64BE() % (8n * 10n ** 15n)));
+
 export const newCode = (): string => String(randomInt(0, 10_000)).padStart(4, "0");
 
 /** Tokens and codes are kept only as this digest, so the database holds no usable secret. */

@@ -19,6 +19,9 @@ export interface Settings {
   rateLimitWindowSeconds: number;
   codeFailureLimit: number;
   codeFailureAddressLimit: number;
+  /** The first gap between the turns of an address's code checks once it passed its failure limit. */
+  codeFailureAddressDelaySeconds: number;
+  codeFailureAddressMaxDelaySeconds: number;
   codeFailureWindowMinutes: number;
   maxSpeedKmh: number;
   /** Origins (scheme, host and port) besides this service's own whose pages may call the API. */
@@ -60,6 +63,8 @@ const defaultSettings: Omit<Settings, "dbPath"> = {
   rateLimitWindowSeconds: 60,
   codeFailureLimit: 10,
   codeFailureAddressLimit: 30,
+  codeFailureAddressDelaySeconds: 1,
+  codeFailureAddressMaxDelaySeconds: 10,
   codeFailureWindowMinutes: 60,
   maxSpeedKmh: 200,
   corsOrigins: [],
@@ -89,6 +94,8 @@ const envNames = {
   rateLimitWindowSeconds: "RATE_LIMIT_WINDOW_SECONDS",
   codeFailureLimit: "CODE_FAILURE_LIMIT",
   codeFailureAddressLimit: "CODE_FAILURE_ADDRESS_LIMIT",
+  codeFailureAddressDelaySeconds: "CODE_FAILURE_ADDRESS_DELAY_SECONDS",
+  codeFailureAddressMaxDelaySeconds: "CODE_FAILURE_ADDRESS_MAX_DELAY_SECONDS",
   codeFailureWindowMinutes: "CODE_FAILURE_WINDOW_MINUTES",
   maxSpeedKmh: "MAX_SPEED_KMH",
   corsOrigins: "CORS_ORIGINS",
@@ -116,6 +123,8 @@ function parseValue(key: EnvSetting, raw: string): unknown {
     case "rateLimitWindowSeconds":
     case "codeFailureLimit":
     case "codeFailureAddressLimit":
+    case "codeFailureAddressDelaySeconds":
+    case "codeFailureAddressMaxDelaySeconds":
     case "codeFailureWindowMinutes":
     case "maxSpeedKmh":
       return raw.trim() === "" ? NaN : Number(raw);
@@ -191,6 +200,8 @@ export function resolveSettings(partial: Partial<Settings> = {}): Settings {
   checkNumber(envNames.rateLimitWindowSeconds, s.rateLimitWindowSeconds, 1, 86_400, true);
   checkNumber(envNames.codeFailureLimit, s.codeFailureLimit, 1, 1000, true);
   checkNumber(envNames.codeFailureAddressLimit, s.codeFailureAddressLimit, 1, 100_000, true);
+  checkNumber(envNames.codeFailureAddressDelaySeconds, s.codeFailureAddressDelaySeconds, 0.001, 3600, false);
+  checkNumber(envNames.codeFailureAddressMaxDelaySeconds, s.codeFailureAddressMaxDelaySeconds, s.codeFailureAddressDelaySeconds, 3600, false);
   checkNumber(envNames.codeFailureWindowMinutes, s.codeFailureWindowMinutes, 1, 7 * 1440, false);
   checkNumber(envNames.maxSpeedKmh, s.maxSpeedKmh, 1, 100_000, false);
   for (const origin of s.corsOrigins) {

@@ -100,7 +100,8 @@ describe("sign-in", () => {
     const { api } = await testServer();
     const sent = await api.form("/mobile/a/courier/sendlogincode", { phone: "+5511987654321" });
     const courierId = String(sent.body.id);
-    assert.deepEqual(sent.body, { newCodeSent: true, id: (await api.form("/mobile/a/courier/login", { email: "demo@trovik.app", password: "trovik-demo" })).body.id, phone: "+5511987654321" });
+    assert.deepEqual(Object.keys(sent.body), ["newCodeSent", "id", "phone"]);
+    assert.deepEqual([sent.body.newCodeSent, sent.body.phone], [true, "+5511987654321"]);
     const again = await api.form("/mobile/a/courier/sendlogincode", { phone: sent.body.phone });
     assert.equal(again.body.newCodeSent, false);
     assert.equal(again.body.id, sent.body.id);

@@ -303,16 +303,47 @@ describe("sign-up and sign-in codes", () => {
     await api.signIn();
   });
 
-  test("wrong codes from one client address lock its code checks for every account", async () => {
-    const { api } = await testServer({ codeResendWaitMinutes: 0, codeFailureLimit: 100, codeFailureAddressLimit: 3 });
+  /** A sign-in by code from `client`, the address a trusted proxy names. */
+  const codeSignIn = async (api: Api, phone: string, client: string, right: boolean) => {
+    const headers = { "x-forwarded-for": client };
+    const sent = await api.send("POST", "/mobile/a/courier/sendlogincode", { body: new URLSearchParams({ phone }).toString(), type: formType, headers });
+    const code = await api.lastCode("login", phone);
+    const tried = right ? code : code === "0000" ? "1111" : "0000";
+    return api.send("POST", "/mobile/a/courier/confirmlogin", { body: new URLSearchParams({ code: tried, courierId: String(sent.body.id) }).toString(), type: formType, headers });
+  };
+
+  test("wrong codes from one address slow its checks down but refuse no right code, theirs or another courier's", async () => {
+    const settings = { codeResendWaitMinutes: 0, codeFailureAddressLimit: 3, codeFailureAddressDelaySeconds: 0.02, codeFailureAddressMaxDelaySeconds: 0.2, trustProxy: "127.0.0.1" };
+    const { api } = await testServer(settings);
     await api.json("/dev/load", { couriers: 4, ordersPerCourier: 0 });
-    const phones = ["+5511900000000", "+5511900000001", "+5511900000002", "+5511900000003"];
-    for (const [n, phone] of phones.entries()) {
-      const sent = await api.form("/mobile/a/courier/sendlogincode", { phone });
-      const code = await api.lastCode("login", phone);
-      const tried = n < 3 ? (code === "0000" ? "1111" : "0000") : code;
-      assertRefusal(await api.form("/mobile/a/courier/confirmlogin", { code: tried, courierId: String(sent.body.id) }), 400, "E41");
-    }
+    const shared = "198.51.100.1";
+    // Throw-away accounts behind the address of a carrier's NAT, twice the address's limit of wrong codes.
+    for (let i = 0; i < 6; i++) assertRefusal(await codeSignIn(api, `+551190000000${i % 3}`, shared, false), 400, "E41");
+    assert.equal((await codeSignIn(api, "+5511900000003", shared, true)).status, 200);
+    assert.equal((await codeSignIn(api, "+5511987654321", shared, true)).status, 200);
+    assert.equal((await codeSignIn(api, "+5511900000000", "198.51.100.2", true)).status, 200);
+  });
+
+  test("past its limit an address's code checks take turns, and those whose turn is too far off are refused to be tried again", async () => {
+    const { api } = await testServer({ codeResendWaitMinutes: 0, codeFailureAddressLimit: 1, codeFailureAddressDelaySeconds: 2, codeFailureAddressMaxDelaySeconds: 2 });
+    const sent = await api.form("/mobile/a/courier/sendlogincode", { phone: "+5511987654321" });
+    const code = await api.lastCode("login", "+5511987654321");
+    const wrong = code === "0000" ? "1111" : "0000";
+    assertRefusal(await api.form("/mobile/a/courier/confirmlogin", { code: wrong, courierId: String(sent.body.id) }), 400, "E41");
+    const answers = await Promise.all(Array.from({ length: 6 }, () => api.form("/mobile/a/courier/confirmlogin", { code: wrong, courierId: String(sent.body.id) })));
+    assert.deepEqual(answers.map((a) => a.status).sort(), [400, 400, 429, 429, 429, 429]);
+    for (const answer of answers.filter((a) => a.status === 429)) assertRefusal(answer, 429, "E95");
+  });
+
+  test("the code sign-in names the courier by a handle of the code: the courier's id alone locks nothing", async () => {
+    const { api } = await testServer({ codeResendWaitMinutes: 0, codeFailureLimit: 10 });
+    const courierId = String((await api.form("/mobile/a/courier/login", { email: "demo@trovik.app", password: "trovik-demo" })).body.id);
+    const sent = await api.form("/mobile/a/courier/sendlogincode", { phone: "+5511987654321" });
+    assert.match(String(sent.body.id), /^[1-9][0-9]{15}$/);
+    assert.notEqual(String(sent.body.id), courierId);
+    for (let i = 0; i < 12; i++) assertRefusal(await api.form("/mobile/a/courier/confirmlogin", { code: "0000", courierId }), 400, "E41");
+    const code = await api.lastCode("login", "+5511987654321");
+    assert.equal((await api.form("/mobile/a/courier/confirmlogin", { code, courierId: String(sent.body.id) })).body.id, Number(courierId));
   });
 });
 

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import {
-  checkCode, confirmationWindowMs, fullPhone, normalizeEmail, normalizePhone, resendWait, sendCode, sendResetLink, signIn,
+  checkCode, codeCheckTurn, confirmationWindowMs, fullPhone, normalizeEmail, normalizePhone, resendWait, sendCode, sendResetLink, signIn,
 } from "../accounts.ts";
 import type { Context } from "../context.ts";
 import { Codes, badRequest, refuse } from "../errors.ts";
@@ -54,6 +54,7 @@ export function accountApi(app: FastifyInstance, ctx: Context): void {
     async (req) => {
       const courier = store.courierById(toInt(req.body.courierId));
       if (!courier || courier.state !== "pending_codes") return refuse(400, Codes.invalidSmsCode);
+      await codeCheckTurn(ctx, req.ip);
       const sms = checkCode(ctx, courier.id, "signup_sms", req.body.smsCode, req.ip);
       const email = checkCode(ctx, courier.id, "signup_email", req.body.emailCode, req.ip);
       if (!sms || !email) return refuse(400, Codes.invalidSmsCode);
@@ -110,16 +111,21 @@ export function accountApi(app: FastifyInstance, ctx: Context): void {
     if (!courier) return refuse(404, Codes.notFound);
     if (courier.state !== "registered") return refuse(403, Codes.notRegistered);
     const phone = courier.country_code + courier.phone;
+    // The answer's id is the code's own handle, not the courier's id: knowing a phone tells no one the courier's
+    // id, and wrong codes can be tried against a courier only while a code sent to their phone is live.
     const wait = resendWait(ctx, courier, "login");
-    if (wait) return { newCodeSent: false, id: courier.id, phone, ...wait };
+    if (wait) return { newCodeSent: false, id: store.latestCode(courier.id, "login")?.sign_in_handle ?? null, phone, ...wait };
     sendCode(ctx, courier, "login", "sms", phone);
-    return { newCodeSent: true, id: courier.id, phone };
+    return { newCodeSent: true, id: store.latestCode(courier.id, "login")!.sign_in_handle, phone };
   });
 
   app.post<{ Body: { code: string; courierId: string } }>(`${p}/confirmlogin`, limited(form({ code: oneTimeCode, courierId: digits })), async (req) => {
-    const courier = store.courierById(toInt(req.body.courierId));
-    const checked = courier?.state === "registered" ? checkCode(ctx, courier.id, "login", req.body.code, req.ip) : null;
-    if (!courier || !checked) return refuse(400, Codes.invalidSmsCode);
+    const handle = store.signInCodeByHandle(toInt(req.body.courierId), Date.now());
+    const courier = handle ? store.courierById(handle.courier_id) : undefined;
+    if (!courier || courier.state !== "registered") return refuse(400, Codes.invalidSmsCode);
+    await codeCheckTurn(ctx, req.ip);
+    const checked = checkCode(ctx, courier.id, "login", req.body.code, req.ip);
+    if (!checked) return refuse(400, Codes.invalidSmsCode);
     store.markCodeUsed(checked.id, Date.now());
     return signIn(ctx, courier);
   });

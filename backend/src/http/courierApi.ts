@@ -1,5 +1,5 @@
 import type { FastifyInstance } from "fastify";
-import { checkCode, confirmedCode, courierRecord, normalizeEmail, normalizePhone, resendWait, sendCode } from "../accounts.ts";
+import { checkCode, codeCheckTurn, confirmedCode, courierRecord, normalizeEmail, normalizePhone, resendWait, sendCode } from "../accounts.ts";
 import type { Context } from "../context.ts";
 import { Codes, badRequest, refuse } from "../errors.ts";
 import { plausibleMove } from "../geo.ts";
@@ -121,6 +121,7 @@ export function courierApi(app: FastifyInstance, ctx: Context): void {
     ["confirmphonecode", "phoneCode", "phone_change"],
   ] as const) {
     app.post<{ Body: Record<string, string> }>(`/courier/${path}`, form({ [field]: oneTimeCode }), async (req) => {
+      await codeCheckTurn(ctx, req.ip);
       const checked = checkCode(ctx, courierIdOf(req), purpose, req.body[field], req.ip);
       if (!checked) return refuse(400, Codes.invalidCode);
       store.markCodeVerified(checked.id, Date.now());

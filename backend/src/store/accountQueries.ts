@@ -80,12 +80,17 @@ export function accountQueries(db: Db) {
 
     // One-time codes
     /** A new code replaces every earlier unused code of the same courier and purpose. */
-    insertCode(c: { courierId: number; purpose: CodePurpose; target: string; codeHash: string; now: number; expiresAt: number }): void {
+    insertCode(c: { courierId: number; purpose: CodePurpose; target: string; codeHash: string; now: number; expiresAt: number; signInHandle?: number }): void {
       db.run("UPDATE codes SET used_at = ? WHERE courier_id = ? AND purpose = ? AND used_at IS NULL", c.now, c.courierId, c.purpose);
       db.run(
-        "INSERT INTO codes (courier_id, purpose, target, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)",
-        c.courierId, c.purpose, c.target, c.codeHash, c.now, c.expiresAt,
+        "INSERT INTO codes (courier_id, purpose, target, code_hash, created_at, expires_at, sign_in_handle) VALUES (?, ?, ?, ?, ?, ?, ?)",
+        c.courierId, c.purpose, c.target, c.codeHash, c.now, c.expiresAt, c.signInHandle ?? null,
       );
+    },
+
+    /** The sign-in code that named the courier by `handle`, while it has not expired. */
+    signInCodeByHandle(handle: number, now: number): CodeRow | undefined {
+      return db.get("SELECT * FROM codes WHERE sign_in_handle = ? AND purpose = 'login' AND expires_at > ?", handle, now);
     },
 
     /** The codes unfinished sign-ups were sent at this phone and this email: a new sign-up for them takes them over. */

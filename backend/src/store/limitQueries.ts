@@ -16,5 +16,23 @@ export function limitQueries(db: Db) {
       )!;
       return { count: row.count, expiresAt: row.expires_at };
     },
+
+    /**
+     * Books the turn of the next code check from `address`: at `now`, or `gapMs` after the turn booked last, whichever
+     * is later. Nothing is booked, and null is the answer, when that turn is more than `longestWaitMs` away.
+     */
+    bookCodeCheckTurn(address: string, now: number, gapMs: number, longestWaitMs: number): number | null {
+      return db.transaction(() => {
+        db.run("DELETE FROM code_check_turns WHERE next_at < ?", now);
+        const booked = db.get<{ next_at: number }>("SELECT next_at FROM code_check_turns WHERE address = ?", address)?.next_at ?? now;
+        const turn = Math.max(now, booked);
+        if (turn - now > longestWaitMs) return null;
+        db.run(
+          "INSERT INTO code_check_turns (address, next_at) VALUES (?, ?) ON CONFLICT (address) DO UPDATE SET next_at = excluded.next_at",
+          address, turn + gapMs,
+        );
+        return turn;
+      });
+    },
   };
 }

@@ -29,6 +29,8 @@ export interface CodeRow {
   attempts: number;
   verified_at: number | null;
   used_at: number | null;
+  /** What a code sign-in names the courier by, in place of their id (sign-in codes only). */
+  sign_in_handle: number | null;
 }
 
 export interface SessionRow {

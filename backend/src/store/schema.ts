@@ -151,6 +151,7 @@ export const addedColumns = [
   { table: "companies", column: "is_courier_company", definition: "INTEGER NOT NULL DEFAULT 0" },
   { table: "orders", column: "courier_company_id", definition: "INTEGER REFERENCES companies(id)" },
   { table: "couriers", column: "orders_version", definition: "INTEGER NOT NULL DEFAULT 0" },
+  { table: "codes", column: "sign_in_handle", definition: "INTEGER" },
 ] as const;
 
 /**
@@ -160,6 +161,11 @@ export const addedColumns = [
  * while the count stays the same.
  */
 export const indexesAndTriggers = `
+CREATE INDEX IF NOT EXISTS codes_by_sign_in_handle ON codes (sign_in_handle);
+CREATE TABLE IF NOT EXISTS code_check_turns (
+  address TEXT PRIMARY KEY,
+  next_at INTEGER NOT NULL
+);
 CREATE UNIQUE INDEX IF NOT EXISTS couriers_by_claimed_email ON couriers (email_key) WHERE state <> 'pending_codes';
 CREATE UNIQUE INDEX IF NOT EXISTS couriers_by_claimed_phone ON couriers (country_code, phone) WHERE state <> 'pending_codes';
 CREATE INDEX IF NOT EXISTS couriers_by_email ON couriers (email_key);
