@@ -1,3 +1,5 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { en } from '../src/app/messages/en';
 import { expect, policyViolations, test } from './support/fixtures';
 import { signedInHome, signInWithPassword } from './support/journeys';
@@ -50,4 +52,32 @@ test('the web edition works under its Content-Security-Policy: fonts, push strea
   });
   await expect.poll(() => violations.length).toBeGreaterThan(0);
   expect(await page.evaluate(() => (window as { injected?: boolean }).injected)).toBeUndefined();
+});
+
+test('a page of another local port reads no code from the development endpoints and changes none of their settings', async ({ page, backend }) => {
+  // Another local app, as any page a developer opens beside this one.
+  const other = http.createServer((_request, response) => response.writeHead(200, { 'content-type': 'text/html' }).end('<!doctype html><title>Other</title>'));
+  await new Promise<void>((resolve) => other.listen(0, '127.0.0.1', resolve));
+  try {
+    await page.goto(`http://127.0.0.1:${(other.address() as AddressInfo).port}/`);
+    const attempts = await page.evaluate(async (url) => {
+      const tried = async (request: () => Promise<Response>) => {
+        try {
+          return `read ${(await request()).status}`;
+        } catch (error) {
+          return `failed: ${(error as Error).name}`;
+        }
+      };
+      return {
+        outbox: await tried(() => fetch(`${url}/dev/outbox`)),
+        settings: await tried(() => fetch(`${url}/dev/settings`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ geofenceMeters: 1_000_000 }) })),
+        simpleSettings: await tried(() => fetch(`${url}/dev/settings`, { method: 'POST', mode: 'no-cors', headers: { 'content-type': 'text/plain' }, body: JSON.stringify({ geofenceMeters: 1_000_000 }) })),
+        api: await tried(() => fetch(`${url}/mobile/a/checkversion`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: 'version=2.1.5' })),
+      };
+    }, backend.url);
+    expect(attempts).toEqual({ outbox: 'failed: TypeError', settings: 'failed: TypeError', simpleSettings: 'read 0', api: 'failed: TypeError' });
+    expect((await backend.setSettings({})).geofenceMeters).toBe(300);
+  } finally {
+    await new Promise((resolve) => other.close(resolve));
+  }
 });

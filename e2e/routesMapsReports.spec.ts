@@ -167,6 +167,29 @@ test('a page that refuses to be framed gets the in-app notice, whose button open
   await expect(opened.getByText('Confirmação de entrega', { exact: true })).toBeVisible();
 });
 
+test('the framed page cannot take the app away: the sandbox stops its link to the top page', async ({ appPage: page, backend }) => {
+  const { messages } = languages[0];
+  const ifood = (await demoWork(backend)).orders.find((order) => order.ifoodLocalizer)!;
+  await signInWithPassword(page, messages);
+  await signedInHome(page, messages);
+  await page.getByTestId('orderCard').filter({ hasText: ifood.id }).getByTestId('orderActions').click();
+  await visible(page).button(messages.ifoodConfirmDeliveryButton).click();
+  await expect(page.frameLocator('[data-testid="webView"]').getByText('Confirmação de entrega', { exact: true })).toBeVisible();
+
+  const appAddress = page.url();
+  const framed = page.frames().find((frame) => frame.url().includes('/dev/ifood-confirmation'))!;
+  // What a framed page's link may do: send the whole tab elsewhere, on a click of the courier.
+  await framed.evaluate((target) => {
+    const link = Object.assign(document.createElement('a'), { href: target, target: '_top', id: 'away', textContent: 'Away' });
+    document.body.append(link);
+  }, `${backend.url}/dev/outbox`);
+  const refused = page.waitForEvent('console', (message) => /sandboxed/i.test(message.text()));
+  await framed.click('#away');
+  await refused;
+  expect(page.url()).toBe(appAddress);
+  await expect(page.frameLocator('[data-testid="webView"]').getByText('Confirmação de entrega', { exact: true })).toBeVisible();
+});
+
 function escape(text: string) {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }

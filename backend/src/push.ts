@@ -1,5 +1,6 @@
 import { randomUUID } from "node:crypto";
 import type { ServerResponse } from "node:http";
+import type { Context } from "./context.ts";
 
 export type NotificationEvent = "new_order" | "order_updated" | "new_invitation" | "sync_request" | "sync_routes" | "sync_connections";
 
@@ -7,6 +8,14 @@ export interface PushMessage {
   messageId: string;
   notification?: { title: string; body: string; channelId: string };
   data: { notificationEvent: NotificationEvent; companyId?: string };
+}
+
+export const pushDeviceTtlMs = (ctx: Context) => ctx.settings.pushDeviceTtlDays * 86_400_000;
+
+/** Whether `token` is a device the relay gave out and that is still in use; counts as a use of it. */
+export function usePushDevice(ctx: Context, token: string): boolean {
+  const now = Date.now();
+  return ctx.store.usePushDevice(token, now, now - pushDeviceTtlMs(ctx));
 }
 
 /** Messages kept for a device whose stream is not open, as a push service keeps them for an offline phone. */
@@ -28,11 +37,16 @@ export class PushRelay {
   private readonly queues = new Map<string, Queued[]>();
   private readonly keepAlive: NodeJS.Timeout;
 
-  constructor() {
+  constructor(private readonly log: (line: string) => void) {
     this.keepAlive = setInterval(() => {
       for (const stream of this.streams.values()) stream.write(": keep-alive\n\n");
+      this.dropExpired();
     }, keepAliveMs);
     this.keepAlive.unref();
+  }
+
+  isOpen(token: string): boolean {
+    return this.streams.has(token);
   }
 
   open(token: string, stream: ServerResponse): void {
@@ -55,11 +69,26 @@ export class PushRelay {
       if (stream) {
         write(stream, full);
       } else {
+        // A device that never opens its stream keeps only the latest messages, as a push service does.
         const queue = this.queues.get(token) ?? [];
         queue.push({ message: full, at: Date.now() });
+        if (queue.length > maxQueued) this.log(`push: ${queue.length - maxQueued} queued message(s) of a device dropped, its queue full`);
         this.queues.set(token, queue.slice(-maxQueued));
       }
     }
+  }
+
+  /** Messages kept longer than a push service keeps them go, and so do the queues they leave empty. */
+  private dropExpired(): void {
+    const keepSince = Date.now() - queueTtlMs;
+    let dropped = 0;
+    for (const [token, queue] of this.queues) {
+      const kept = queue.filter((q) => q.at >= keepSince);
+      dropped += queue.length - kept.length;
+      if (kept.length === 0) this.queues.delete(token);
+      else this.queues.set(token, kept);
+    }
+    if (dropped > 0) this.log(`push: ${dropped} queued message(s) dropped, older than an hour`);
   }
 
   forget(token: string): void {

@@ -145,7 +145,7 @@ export async function startServer(options: Partial<Settings> = {}): Promise<Runn
     store.close();
     throw new Error(`the database ${settings.dbPath} holds demo data; production needs a database of its own (DB_PATH)`);
   }
-  const relay = new PushRelay();
+  const relay = new PushRelay(settings.log);
   const ctx: Context = {
     settings,
     store,

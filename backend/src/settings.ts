@@ -15,6 +15,8 @@ export interface Settings {
   codeTtlMinutes: number;
   codeResendWaitMinutes: number;
   sessionTtlHours: number;
+  /** How long a web push device stays known without being used (its stream opened or registered). */
+  pushDeviceTtlDays: number;
   rateLimitMax: number;
   rateLimitWindowSeconds: number;
   codeFailureLimit: number;
@@ -59,6 +61,7 @@ const defaultSettings: Omit<Settings, "dbPath"> = {
   codeTtlMinutes: 10,
   codeResendWaitMinutes: 2,
   sessionTtlHours: 720,
+  pushDeviceTtlDays: 30,
   rateLimitMax: 30,
   rateLimitWindowSeconds: 60,
   codeFailureLimit: 10,
@@ -90,6 +93,7 @@ const envNames = {
   codeTtlMinutes: "CODE_TTL_MINUTES",
   codeResendWaitMinutes: "CODE_RESEND_WAIT_MINUTES",
   sessionTtlHours: "SESSION_TTL_HOURS",
+  pushDeviceTtlDays: "PUSH_DEVICE_TTL_DAYS",
   rateLimitMax: "RATE_LIMIT_MAX",
   rateLimitWindowSeconds: "RATE_LIMIT_WINDOW_SECONDS",
   codeFailureLimit: "CODE_FAILURE_LIMIT",
@@ -118,6 +122,7 @@ function parseValue(key: EnvSetting, raw: string): unknown {
     case "codeTtlMinutes":
     case "codeResendWaitMinutes":
     case "sessionTtlHours":
+    case "pushDeviceTtlDays":
     case "autoDispatchMinutes":
     case "rateLimitMax":
     case "rateLimitWindowSeconds":
@@ -195,6 +200,7 @@ export function resolveSettings(partial: Partial<Settings> = {}): Settings {
   checkNumber(envNames.codeTtlMinutes, s.codeTtlMinutes, 0, 1440, false);
   checkNumber(envNames.codeResendWaitMinutes, s.codeResendWaitMinutes, 0, 1440, false);
   checkNumber(envNames.sessionTtlHours, s.sessionTtlHours, 0, 24 * 366, false);
+  checkNumber(envNames.pushDeviceTtlDays, s.pushDeviceTtlDays, 0.001, 3660, false);
   checkNumber(envNames.autoDispatchMinutes, s.autoDispatchMinutes, 0, 1440, false);
   checkNumber(envNames.rateLimitMax, s.rateLimitMax, 1, 1_000_000, true);
   checkNumber(envNames.rateLimitWindowSeconds, s.rateLimitWindowSeconds, 1, 86_400, true);

@@ -7,7 +7,7 @@ import path from "node:path";
 import { describe, mock, test } from "node:test";
 import { startServer } from "../src/server.ts";
 import { resolveSettings } from "../src/settings.ts";
-import { type Answer, type Api, assertRefusal, mockedClock, testServer } from "./helpers.ts";
+import { type Answer, type Api, assertRefusal, mockedClock, openPushStream, testServer } from "./helpers.ts";
 
 const formType = "application/x-www-form-urlencoded; charset=UTF-8";
 
@@ -344,6 +344,55 @@ describe("sign-up and sign-in codes", () => {
     for (let i = 0; i < 12; i++) assertRefusal(await api.form("/mobile/a/courier/confirmlogin", { code: "0000", courierId }), 400, "E41");
     const code = await api.lastCode("login", "+5511987654321");
     assert.equal((await api.form("/mobile/a/courier/confirmlogin", { code, courierId: String(sent.body.id) })).body.id, Number(courierId));
+  });
+});
+
+describe("push devices", () => {
+  test("each address makes only so many, and only a device the relay gave out can be registered", async () => {
+    const { api } = await testServer({ rateLimitMax: 3 });
+    const token = await api.signIn();
+    const made = [];
+    for (let i = 0; i < 3; i++) made.push(await api.send("POST", "/push/devices"));
+    assert.deepEqual(made.map((d) => d.status), [201, 201, 201]);
+    assertRefusal(await api.send("POST", "/push/devices"), 429, "E95");
+    for (const made of ["anything", "x".repeat(43)]) {
+      assertRefusal(await api.form("/mobile/p/courier/registerpushid", { pushRegistrationId: made }, token), 400, "E90");
+    }
+    assert.equal((await api.form("/mobile/p/courier/registerpushid", { pushRegistrationId: made[0].body.token }, token)).status, 200);
+  });
+
+  test("a device unused for the set time goes: its stream and its registration are refused", async (t) => {
+    const { api } = await testServer({ pushDeviceTtlDays: 1 });
+    const clock = mockedClock(t);
+    const token = await api.signIn();
+    const [used, unused] = [(await api.send("POST", "/push/devices")).body.token, (await api.send("POST", "/push/devices")).body.token];
+    clock.pass(20 * 60);
+    assert.equal((await api.form("/mobile/p/courier/registerpushid", { pushRegistrationId: used }, token)).status, 200);
+    clock.pass(20 * 60);
+    await api.send("POST", "/push/devices");
+    // Read as a stream: an answered one would never end.
+    const refused = await fetch(`${api.url}/push/stream`, { headers: { "push-token": unused }, signal: AbortSignal.timeout(10_000) });
+    await refused.body?.cancel();
+    assert.equal(refused.status, 401);
+    assertRefusal(await api.form("/mobile/p/courier/registerpushid", { pushRegistrationId: unused }, token), 400, "E90");
+    assertRefusal(await api.send("DELETE", "/push/devices/current", { headers: { "push-token": unused } }), 404, "E20");
+    const stream = await openPushStream(api.url, used);
+    await stream.close();
+  });
+
+  test("a device whose stream never opens keeps only the latest messages, and the log counts those dropped", async () => {
+    const lines: string[] = [];
+    const { api } = await testServer({ log: (line) => lines.push(line) });
+    const token = await api.signIn();
+    const device = (await api.send("POST", "/push/devices")).body.token;
+    await api.form("/mobile/p/courier/registerpushid", { pushRegistrationId: device }, token);
+    for (let i = 0; i < 51; i++) assert.equal((await api.json("/dev/dispatch", { companyId: 1 })).status, 200);
+    assert.ok(lines.some((line) => /^push: 1 queued message\(s\) of a device dropped/.test(line)), lines.filter((l) => l.startsWith("push")).join("\n"));
+    const stream = await openPushStream(api.url, device);
+    for (let i = 0; i < 50; i++) await stream.next("new_order");
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    assert.equal(stream.received.length, 0);
+    await stream.close();
   });
 });
 

@@ -5,7 +5,7 @@ import { courierServiceClient } from './courierClient';
 import { orderServiceClient } from './orderClient';
 import { sessionServiceClient } from './sessionClient';
 import { versionServiceClient } from './versionCheck';
-import { postCourierPosition, startBackend } from '../testing/servers';
+import { postCourierPosition, pushDeviceToken, startBackend } from '../testing/servers';
 
 
 let backend: Awaited<ReturnType<typeof startBackend>>;
@@ -34,7 +34,9 @@ test('the signed-in courier lists his connections, reports his availability and 
   const { data: status } = await courierServiceClient(backend.url, token).updateCourierStatus({ status: 'active' });
   expect(status.status).toBe('active');
   const session = sessionServiceClient(backend.url, token);
-  expect((await session.registerPushId({ pushRegistrationId: 'device-1' })).data.pushRegistrationId).toBe('device-1');
+  const device = await pushDeviceToken(backend.url);
+  expect((await session.registerPushId({ pushRegistrationId: device })).data.pushRegistrationId).toBe(device);
+  await expect(session.registerPushId({ pushRegistrationId: 'made-up' })).rejects.toMatchObject({ response: { status: 400 } });
   await session.syncCourierAdditionalData({ language: 'pt', timezone: 'America/Sao_Paulo', country: 'BR', hourClock: true });
   await session.clearPushId();
 });

@@ -72,6 +72,13 @@ export async function startBackend(): Promise<{ url: string; stop: () => Promise
   return { url, stop };
 }
 
+/** A device token from the back-end's push relay, the only kind it lets a courier register, as the web edition gets one. */
+export async function pushDeviceToken(baseUrl: string): Promise<string> {
+  const response = await fetch(`${baseUrl}/push/devices`, { method: 'POST' });
+  if (response.status !== 201) throw new Error(`No push device was made: ${response.status}`);
+  return ((await response.json()) as { token: string }).token;
+}
+
 /** Where the courier is, reported as the tracking service reports it; the geofence of the checks works on it. */
 export async function postCourierPosition(baseUrl: string, token: string, at: { lat?: number; lng?: number }): Promise<void> {
   const response = await fetch(`${baseUrl}/mobile/p/courier/position`, {

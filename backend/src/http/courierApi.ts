@@ -3,6 +3,7 @@ import { checkCode, codeCheckTurn, confirmedCode, courierRecord, normalizeEmail,
 import type { Context } from "../context.ts";
 import { Codes, badRequest, refuse } from "../errors.ts";
 import { plausibleMove } from "../geo.ts";
+import { usePushDevice } from "../push.ts";
 import { courierIdOf, decimal, digits, form, newPassword, oneOf, oneTimeCode, text, toInt } from "./requests.ts";
 import { hashPassword, verifyPassword } from "../secrets.ts";
 import { isTimeZone } from "../settings.ts";
@@ -15,7 +16,9 @@ export function courierApi(app: FastifyInstance, ctx: Context): void {
   const { store } = ctx;
   const me = (req: Parameters<typeof courierIdOf>[0]): CourierRow => store.courierById(courierIdOf(req))!;
 
+  // Only a device token the relay gave out: messages are kept for a registration until its stream opens.
   app.post<{ Body: { pushRegistrationId: string } }>("/courier/registerpushid", form({ pushRegistrationId: text(4096, 1) }), async (req) => {
+    if (!usePushDevice(ctx, req.body.pushRegistrationId)) badRequest();
     store.setSessionPushRegistration(req.sessionHash!, req.body.pushRegistrationId);
     return { pushRegistrationId: req.body.pushRegistrationId };
   });

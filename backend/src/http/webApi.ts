@@ -2,6 +2,8 @@ import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { Context } from "../context.ts";
 import { Codes, refuse } from "../errors.ts";
 import { form, json, text } from "./requests.ts";
+import { rateLimited } from "./security.ts";
+import { pushDeviceTtlMs, usePushDevice } from "../push.ts";
 import { newToken } from "../secrets.ts";
 import { versionAnswer } from "../version.ts";
 
@@ -15,9 +17,16 @@ export function webApi(app: FastifyInstance, ctx: Context): void {
     return token;
   };
 
-  app.post("/push/devices", async (_req, reply) => {
+  // Each address may make only so many devices; devices nobody used for a while go, with whatever the relay kept for them.
+  app.post("/push/devices", rateLimited({}, ctx.settings), async (_req, reply) => {
     const token = newToken();
-    store.insertPushDevice(token, Date.now());
+    const now = Date.now();
+    for (const unused of store.unusedPushDevices(now - pushDeviceTtlMs(ctx))) {
+      if (relay.isOpen(unused)) continue;
+      store.deletePushDevice(unused);
+      relay.forget(unused);
+    }
+    store.insertPushDevice(token, now);
     return reply.code(201).send({ token });
   });
 
@@ -30,7 +39,7 @@ export function webApi(app: FastifyInstance, ctx: Context): void {
 
   app.get("/push/stream", async (req, reply) => {
     const token = pushToken(req);
-    if (!store.hasPushDevice(token)) refuse(401, Codes.unauthorized);
+    if (!usePushDevice(ctx, token)) refuse(401, Codes.unauthorized);
     reply.hijack();
     reply.raw.writeHead(200, {
       ...(reply.getHeaders() as Record<string, string>),

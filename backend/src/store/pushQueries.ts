@@ -26,11 +26,17 @@ export function pushQueries(db: Db) {
 
     // Devices of the relay
     insertPushDevice(token: string, now: number): void {
-      db.run("INSERT INTO push_devices (token, created_at) VALUES (?, ?)", token, now);
+      db.run("INSERT INTO push_devices (token, created_at, last_used_at) VALUES (?, ?, ?)", token, now, now);
     },
 
-    hasPushDevice(token: string): boolean {
-      return db.get("SELECT 1 FROM push_devices WHERE token = ?", token) !== undefined;
+    /** Marks the device as used now, when it is known and was last used at `usedSince` or later. */
+    usePushDevice(token: string, now: number, usedSince: number): boolean {
+      return db.run("UPDATE push_devices SET last_used_at = ? WHERE token = ? AND COALESCE(last_used_at, created_at) >= ?", now, token, usedSince).changes > 0;
+    },
+
+    /** The devices last used before `usedBefore`. */
+    unusedPushDevices(usedBefore: number): string[] {
+      return db.all<{ token: string }>("SELECT token FROM push_devices WHERE COALESCE(last_used_at, created_at) < ?", usedBefore).map((r) => r.token);
     },
 
     deletePushDevice(token: string): boolean {

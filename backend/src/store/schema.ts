@@ -152,6 +152,7 @@ export const addedColumns = [
   { table: "orders", column: "courier_company_id", definition: "INTEGER REFERENCES companies(id)" },
   { table: "couriers", column: "orders_version", definition: "INTEGER NOT NULL DEFAULT 0" },
   { table: "codes", column: "sign_in_handle", definition: "INTEGER" },
+  { table: "push_devices", column: "last_used_at", definition: "INTEGER" },
 ] as const;
 
 /**
