@@ -75,7 +75,7 @@ test('a page of another local port reads no code from the development endpoints 
         api: await tried(() => fetch(`${url}/mobile/a/checkversion`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: 'version=2.1.5' })),
       };
     }, backend.url);
-    expect(attempts).toEqual({ outbox: 'failed: TypeError', settings: 'failed: TypeError', simpleSettings: 'read 0', api: 'failed: TypeError' });
+    expect(attempts).toEqual({ outbox: 'failed: TypeError', settings: 'failed: TypeError', simpleSettings: 'failed: TypeError', api: 'failed: TypeError' });
     expect((await backend.setSettings({})).geofenceMeters).toBe(300);
   } finally {
     await new Promise((resolve) => other.close(resolve));

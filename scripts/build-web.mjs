@@ -1,12 +1,12 @@
 // `npm run build:web`: the web edition of APP_EDITION (default "demo") as a static site in dist/.
 // WEB_OUT_DIR writes it elsewhere (the tests build each edition apart); extra arguments go to `expo export`.
-import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import edition from './edition.js';
 import { subsetIconFont } from './iconFont.mjs';
+import localRun from './localRun.cjs';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const name = process.env.APP_EDITION || 'demo';
@@ -25,13 +25,23 @@ try {
 // The bundler keeps its cache under the system temp folder with a key that ignores those variables, so a
 // build running beside this one could hand it another edition: each build gets a fresh cache of its own.
 const cacheDir = mkdtempSync(path.join(os.tmpdir(), `trovik-build-${name}-`));
-const exported = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, ...process.argv.slice(2)], {
+const dropCache = () => rmSync(cacheDir, { recursive: true, force: true });
+// Signalled, the build stops the bundler and its workers before it ends.
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, async () => {
+    await localRun.stopStarted();
+    dropCache();
+    process.exit(1);
+  });
+}
+const exporter = localRun.spawnGroup('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, ...process.argv.slice(2)], {
   cwd: repoRoot,
   stdio: 'inherit',
   env: { ...process.env, TMPDIR: cacheDir, EXPO_PUBLIC_APP_CONFIG: JSON.stringify(config), EXPO_PUBLIC_APP_LOGO: edition.logoDataUri(config) },
 });
-rmSync(cacheDir, { recursive: true, force: true });
-if (exported.status !== 0) process.exit(exported.status ?? 1);
+const status = await new Promise((resolve) => exporter.on('exit', (code) => resolve(code ?? 1)));
+dropCache();
+if (status !== 0) process.exit(status);
 
 const icons = await subsetIconFont(outDir, path.join(repoRoot, 'src', 'widgets', 'iconGlyphs.json'));
 console.log(`build:web: icon font cut from ${icons.fullBytes} to ${icons.subsetBytes} bytes`);

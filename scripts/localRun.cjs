@@ -38,10 +38,65 @@ function chromiumPath() {
   throw new Error('Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
 }
 
+// Every child is started at the head of a process group of its own (npm, its shell, tsx, node and the bundler's
+// workers beneath it), and stopped as a group. The groups still running when this process ends, however it ends
+// (its own exit, or a signal that would end it), get SIGTERM too, so that nothing it started outlives it.
+const liveGroups = new Map();
+let endsWithUs = false;
+
+function stopLiveGroups() {
+  for (const pid of liveGroups.keys()) signalGroup(pid, 'SIGTERM');
+}
+
+function endWithThisProcess() {
+  if (endsWithUs) return;
+  endsWithUs = true;
+  process.on('exit', stopLiveGroups);
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
+    process.on(signal, function stopOnSignal() {
+      stopLiveGroups();
+      // Where nobody else handles the signal, it then ends this process as it would have.
+      if (process.listeners(signal).every((listener) => listener === stopOnSignal)) {
+        process.removeListener(signal, stopOnSignal);
+        process.kill(process.pid, signal);
+      }
+    });
+  }
+}
+
+/** `spawn`, the child leading a process group of its own that ends when this process does, if not before. */
+function spawnGroup(command, args, options) {
+  endWithThisProcess();
+  const child = spawn(command, args, { ...options, detached: true });
+  if (child.pid !== undefined) {
+    const exited = new Promise((resolve) => child.on('exit', (code, signal) => resolve(signal ?? `exit ${code}`)));
+    liveGroups.set(child.pid, { child, exited });
+    void exited.then(() => liveGroups.delete(child.pid));
+  }
+  return child;
+}
+
+/** Stops a group `spawnGroup` started: SIGTERM, then SIGKILL if its head has not ended within five seconds. */
+async function stopGroup(child) {
+  const exited = liveGroups.get(child.pid)?.exited;
+  if (!exited) return;
+  signalGroup(child.pid, 'SIGTERM');
+  const result = await Promise.race([exited, sleep(5_000, 'timeout', { ref: false })]);
+  if (result === 'timeout') {
+    signalGroup(child.pid, 'SIGKILL');
+    await exited;
+  }
+}
+
+/** Stops every group this process started and has not seen end: a launcher's answer to Ctrl-C, at any stage. */
+function stopStarted() {
+  return Promise.all([...liveGroups.values()].map(({ child }) => stopGroup(child)));
+}
+
 /** Runs a command to its end within `timeoutMs`; rejects with its output when it fails. */
 function run(command, args, { env = {}, cwd = repoRoot, timeoutMs = 300_000, quiet = true } = {}) {
   return new Promise((resolve, reject) => {
-    const child = spawn(command, args, {
+    const child = spawnGroup(command, args, {
       cwd,
       env: { ...process.env, ...env },
       stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
@@ -49,7 +104,7 @@ function run(command, args, { env = {}, cwd = repoRoot, timeoutMs = 300_000, qui
     let output = '';
     child.stdout?.on('data', (chunk) => (output += chunk));
     child.stderr?.on('data', (chunk) => (output += chunk));
-    const timer = setTimeout(() => child.kill('SIGKILL'), timeoutMs);
+    const timer = setTimeout(() => signalGroup(child.pid, 'SIGKILL'), timeoutMs);
     child.on('error', reject);
     child.on('close', (code, signal) => {
       clearTimeout(timer);
@@ -67,13 +122,12 @@ async function buildWeb({ baseUrl, edition, outDir = distDir, args = [], quiet =
 
 /**
  * Starts the back-end (`npm --prefix backend start`) on 127.0.0.1:`port` serving `webDist`, and resolves once it
- * answers HTTP; `exited` settles with its exit status when it ends. The child leads its own process group so that stopping it also stops tsx and node beneath npm.
+ * answers HTTP; `exited` settles with its exit status when it ends. Stopping it stops tsx and node beneath npm too.
  */
 async function startBackend({ port, webDist = distDir, env = {}, inheritOutput = false, readyTimeoutMs = 60_000 }) {
   const url = `http://127.0.0.1:${port}`;
-  const child = spawn('npm', ['--prefix', path.join(repoRoot, 'backend'), 'start', '--silent'], {
+  const child = spawnGroup('npm', ['--prefix', path.join(repoRoot, 'backend'), 'start', '--silent'], {
     cwd: repoRoot,
-    detached: true,
     env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), WEB_DIST: webDist, ...env },
     stdio: inheritOutput ? 'inherit' : ['ignore', 'pipe', 'pipe'],
   });
@@ -82,15 +136,7 @@ async function startBackend({ port, webDist = distDir, env = {}, inheritOutput =
   child.stderr?.on('data', (chunk) => (output += chunk));
   const exited = new Promise((resolve) => child.on('exit', (code, signal) => resolve(signal ?? `exit ${code}`)));
 
-  const stop = async () => {
-    if (child.exitCode !== null || child.signalCode !== null) return;
-    signalGroup(child.pid, 'SIGTERM');
-    const result = await Promise.race([exited, sleep(5_000, 'timeout', { ref: false })]);
-    if (result === 'timeout') {
-      signalGroup(child.pid, 'SIGKILL');
-      await exited;
-    }
-  };
+  const stop = () => stopGroup(child);
 
   const deadline = Date.now() + readyTimeoutMs;
   for (;;) {
@@ -125,4 +171,4 @@ function signalGroup(pid, signal) {
   }
 }
 
-module.exports = { repoRoot, distDir, freePort, chromiumPath, run, buildWeb, startBackend };
+module.exports = { repoRoot, distDir, freePort, chromiumPath, run, spawnGroup, stopStarted, buildWeb, startBackend };

@@ -5,14 +5,10 @@ import { courierServiceClient } from './courierClient';
 import { orderServiceClient } from './orderClient';
 import { sessionServiceClient } from './sessionClient';
 import { versionServiceClient } from './versionCheck';
-import { postCourierPosition, pushDeviceToken, startBackend } from '../testing/servers';
+import { backendPerFile, postCourierPosition, pushDeviceToken } from '../testing/servers';
 
 
-let backend: Awaited<ReturnType<typeof startBackend>>;
-beforeAll(async () => {
-  backend = await startBackend();
-});
-afterAll(() => backend.stop());
+const backend = backendPerFile();
 
 const signIn = () =>
   signInServiceClient(backend.url).requestCourierLoginWithEmailAndPassword({ email: 'demo@trovik.app', password: 'trovik-demo' });

@@ -72,6 +72,21 @@ export async function startBackend(): Promise<{ url: string; stop: () => Promise
   return { url, stop };
 }
 
+/**
+ * The stand-in back-end of one test file: started before its tests, stopped after them. A start that outlives its
+ * hook's time-out is still stopped once it is up, so no back-end outlives the file.
+ */
+export function backendPerFile(): { url: string; stop: () => Promise<void> } {
+  const backend = { url: '', stop: async () => {} };
+  let starting: ReturnType<typeof startBackend> | undefined;
+  beforeAll(async () => {
+    starting = startBackend();
+    Object.assign(backend, await starting);
+  });
+  afterAll(async () => (await starting?.catch(() => undefined))?.stop());
+  return backend;
+}
+
 /** A device token from the back-end's push relay, the only kind it lets a courier register, as the web edition gets one. */
 export async function pushDeviceToken(baseUrl: string): Promise<string> {
   const response = await fetch(`${baseUrl}/push/devices`, { method: 'POST' });

@@ -4,7 +4,7 @@ import { StackActions, useNavigation } from '@react-navigation/native';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { AuthenticationProvider } from '../account/AuthenticationProvider';
 import { signInServiceClient } from '../api/accountClient';
-import { pushDeviceToken, startBackend } from './servers';
+import { backendPerFile, pushDeviceToken } from './servers';
 import { storeCourier } from '../storage/localStore';
 import type { Courier } from '../api/records';
 import { DEMO_CONFIGS, fakes } from './fakes';
@@ -16,9 +16,7 @@ export const demoCourier = { email: 'demo@trovik.app', password: 'trovik-demo' }
 
 /** One stand-in back-end per test file, back to its demo data before each test, the device's push token one of its relay. */
 export function demoBackendPerFile() {
-  const backend = { url: '', stop: async () => {} };
-  beforeAll(async () => Object.assign(backend, await startBackend()));
-  afterAll(() => backend.stop());
+  const backend = backendPerFile();
   beforeEach(async () => {
     const reset = await fetch(`${backend.url}/dev/reset`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
     if (!reset.ok) throw new Error(`the demo data could not be reset: ${reset.status}`);
