@@ -34,7 +34,11 @@ interface Launch {
 
 function launch(args: string[], env: Record<string, string> = {}): Launch {
   const mark = randomUUID();
-  const child = spawn(process.execPath, args, { cwd: repoRoot, env: { ...process.env, ...env, [markName]: mark }, stdio: ['ignore', 'pipe', 'pipe'] });
+  const child = spawn(process.execPath, args, {
+    cwd: repoRoot,
+    env: { ...process.env, ...env, [markName]: mark },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
   const output: string[] = [];
   for (const stream of [child.stdout!, child.stderr!]) stream.on('data', (chunk) => output.push(String(chunk)));
   return { child, mark, output, exited: new Promise((resolve) => child.once('exit', resolve)) };
@@ -44,8 +48,10 @@ function launch(args: string[], env: Record<string, string> = {}): Launch {
 async function until(start: Launch, what: string, ready: () => boolean, timeoutMs: number): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   while (!ready()) {
-    if (start.child.exitCode !== null) throw new Error(`it ended before ${what}:\n${start.output.join('').slice(-3000)}`);
-    if (Date.now() > deadline) throw new Error(`no ${what} within ${timeoutMs} ms:\n${start.output.join('').slice(-3000)}`);
+    if (start.child.exitCode !== null)
+      throw new Error(`it ended before ${what}:\n${start.output.join('').slice(-3000)}`);
+    if (Date.now() > deadline)
+      throw new Error(`no ${what} within ${timeoutMs} ms:\n${start.output.join('').slice(-3000)}`);
     await sleep(200);
   }
 }
@@ -65,11 +71,25 @@ const running = (mark: string, pattern: RegExp) => () => marked(mark).some((line
 test('npm start stops everything it started when signalled while building, while the back-end starts, and while it runs', async () => {
   const stages = [
     { stage: 'building', signal: 'SIGTERM' as const, ready: (l: Launch) => running(l.mark, /expo export/) },
-    { stage: 'starting the back-end', signal: 'SIGTERM' as const, ready: (l: Launch) => running(l.mark, /src\/main\.ts/) },
-    { stage: 'running', signal: 'SIGINT' as const, ready: (l: Launch) => () => l.output.join('').includes('The app is at') },
+    {
+      stage: 'starting the back-end',
+      signal: 'SIGTERM' as const,
+      ready: (l: Launch) => running(l.mark, /src\/main\.ts/),
+    },
+    {
+      stage: 'running',
+      signal: 'SIGINT' as const,
+      ready: (l: Launch) => () => l.output.join('').includes('The app is at'),
+    },
   ];
   const launches = await Promise.all(
-    stages.map(async (s) => ({ ...s, start: launch([path.join(repoRoot, 'scripts', 'start.mjs')], { PORT: String(await freePort()), AUTO_DISPATCH_MINUTES: '0' }) })),
+    stages.map(async (s) => ({
+      ...s,
+      start: launch([path.join(repoRoot, 'scripts', 'start.mjs')], {
+        PORT: String(await freePort()),
+        AUTO_DISPATCH_MINUTES: '0',
+      }),
+    })),
   );
   const results = await Promise.all(
     launches.map(async ({ stage, signal, ready, start }) => {
@@ -94,13 +114,17 @@ const host = (end: string) =>
 test.each([
   ['exits without stopping it', host('process.exit(0);'), null],
   ['is sent SIGTERM', host('setInterval(() => {}, 1000);'), 'SIGTERM'],
-] as const)('a process that started a back-end leaves none behind when it %s', async (_name, script, signal) => {
-  const start = launch(['-e', script]);
-  try {
-    if (signal) await until(start, 'back-end', () => start.output.join('').includes('backend up'), 60_000);
-    if (signal) start.child.kill(signal);
-  } finally {
-    if (signal) start.child.kill('SIGTERM');
-  }
-  expect(await leftAfterExit(start)).toEqual([]);
-}, 120_000);
+] as const)(
+  'a process that started a back-end leaves none behind when it %s',
+  async (_name, script, signal) => {
+    const start = launch(['-e', script]);
+    try {
+      if (signal) await until(start, 'back-end', () => start.output.join('').includes('backend up'), 60_000);
+      if (signal) start.child.kill(signal);
+    } finally {
+      if (signal) start.child.kill('SIGTERM');
+    }
+    expect(await leftAfterExit(start)).toEqual([]);
+  },
+  120_000,
+);

@@ -12,7 +12,8 @@ export function limitQueries(db: Db) {
       const row = db.get<{ count: number; expires_at: number }>(
         "INSERT INTO request_counts (key, count, expires_at) VALUES (?, 1, ?)" +
           " ON CONFLICT (key) DO UPDATE SET count = request_counts.count + 1 RETURNING count, expires_at",
-        key, now + windowMs,
+        key,
+        now + windowMs,
       )!;
       return { count: row.count, expiresAt: row.expires_at };
     },
@@ -24,12 +25,15 @@ export function limitQueries(db: Db) {
     bookCodeCheckTurn(address: string, now: number, gapMs: number, longestWaitMs: number): number | null {
       return db.transaction(() => {
         db.run("DELETE FROM code_check_turns WHERE next_at < ?", now);
-        const booked = db.get<{ next_at: number }>("SELECT next_at FROM code_check_turns WHERE address = ?", address)?.next_at ?? now;
+        const booked =
+          db.get<{ next_at: number }>("SELECT next_at FROM code_check_turns WHERE address = ?", address)?.next_at ??
+          now;
         const turn = Math.max(now, booked);
         if (turn - now > longestWaitMs) return null;
         db.run(
           "INSERT INTO code_check_turns (address, next_at) VALUES (?, ?) ON CONFLICT (address) DO UPDATE SET next_at = excluded.next_at",
-          address, turn + gapMs,
+          address,
+          turn + gapMs,
         );
         return turn;
       });
