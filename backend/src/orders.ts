@@ -87,6 +87,9 @@ export function preparedOrderAnswer(o: OrderRow): string {
 }
 
 export interface WorkListAnswer {
+  uid: string;
+  number: number;
+  status: string;
   answer: string;
   created_at: number;
   delivered_at: number | null;
@@ -107,84 +110,141 @@ function nextElapsedChange(o: Pick<WorkListAnswer, "created_at" | "delivered_at"
   return o.created_at + (Math.max(0, Math.floor((now - o.created_at) / minuteMs)) + 1) * minuteMs;
 }
 
+/** 0 for a new order, waiting for the courier; 1 for one taken, collected or not; 2 for one finished. */
+const stageOf = (o: WorkListAnswer): number => (o.status === "dispatched" ? 0 : o.finished_at === null ? 1 : 2);
+
+/**
+ * The order the courier works the list in: new orders first, the newest on top; then the orders taken, oldest
+ * first, so that a card stays where it was when it is collected; the finished ones last, latest first.
+ */
+function workOrder(a: WorkListAnswer, b: WorkListAnswer): number {
+  const stage = stageOf(a);
+  const byStage = stage - stageOf(b);
+  if (byStage !== 0) return byStage;
+  if (stage === 1) return a.created_at - b.created_at || a.number - b.number;
+  return stage === 0 ? b.created_at - a.created_at || b.number - a.number : b.finished_at! - a.finished_at! || b.number - a.number;
+}
+
+/** An order of a kept list: its row, and its two pieces of the answer (views into the list's bytes once written). */
+interface KeptOrder {
+  row: WorkListAnswer;
+  /** `{"timeElapsed":…`, as it reads until `frontUntil`. */
+  front: Buffer;
+  frontUntil: number;
+  /** `,"ifoodConfirmDeliveryUrl":…}`: the rest of the record. */
+  rest: Buffer;
+}
+
 interface KeptWorkList {
   version: number;
   ifoodUrl: string;
-  /** What each order's time since it was placed needs. */
-  clocks: Pick<WorkListAnswer, "created_at" | "delivered_at">[];
-  /** The list holds until the first of its finished orders has been a day in that status. */
-  listUntil: number;
+  orders: KeptOrder[];
   answer: Buffer;
-  /** Where each order's record after its time since it was placed (`,"ifoodConfirmDeliveryUrl":…}`) lies in the answer. */
-  rests: { start: number; end: number }[];
   /** The answer holds until an order's time since it was placed reads otherwise. */
   answerUntil: number;
+  /** The orders hold until the first of the finished ones has been a day in that status. */
+  listUntil: number;
+  /** The answer's bytes as the kept lists' total counts them. */
+  counted: number;
 }
 
-/** Work lists kept at most: each takes about its answer's size. */
-const keptCouriers = 1000;
+/** Kept work lists at most, and their answers' bytes at most: beyond either the least recently synced goes first. */
+export const workListsKept = { couriers: 1000, bytes: 128 * 1024 * 1024 };
 
 /**
- * The couriers' work lists as the sync answers them, kept between syncs: the orders' prepared JSON is read again only
- * when one of the courier's orders has been written (the database counts the writes) or a finished order's day on
- * the list is over, and the answer's bytes are put together again only when an order's time since it was placed
- * reads otherwise, at most once a minute for each order.
+ * The couriers' work lists as the sync answers them, kept between syncs. A list follows the database's count of
+ * writes to the courier's orders: a new count reads only the orders that the database logged as changed since (the
+ * whole list when the log no longer reaches back so far), and the answer's bytes are copied together again from the
+ * kept pieces of the other orders. Time alone moves a list too: an order's time since it was placed, at most once
+ * a minute for each order, and a finished order's day on the list.
  */
 export class WorkLists {
   private readonly kept = new Map<number, KeptWorkList>();
+  private keptBytes = 0;
 
-  constructor(private readonly store: Pick<Store, "ordersVersion" | "workListAnswers">) {}
+  constructor(
+    private readonly store: Pick<Store, "ordersVersion" | "ordersChanged" | "workListAnswers" | "workListAnswersOf">,
+    private readonly limits = workListsKept,
+  ) {}
 
   /** The JSON bytes of the courier's work list at `now`. */
   answer(courierId: number, now: number, ifoodUrl: string): Buffer {
     // The count is read before the orders: a write between the two makes the next sync read them again.
     const version = this.store.ordersVersion(courierId);
+    const since = now - finishedVisibleMs;
     let list = this.kept.get(courierId);
-    if (!list || list.version !== version || list.ifoodUrl !== ifoodUrl || now >= list.listUntil) {
-      list = this.read(courierId, version, now, ifoodUrl);
+    const changed =
+      !list || list.ifoodUrl !== ifoodUrl || list.version > version ? undefined : list.version === version ? new Set<string>() : this.store.ordersChanged(courierId, list.version, version);
+    if (!list || !changed) {
+      const orders = this.store.workListAnswers(courierId, since).map((row) => keptOrder(row, ifoodUrl));
+      list = { version, ifoodUrl, orders, answer: Buffer.alloc(0), answerUntil: 0, listUntil: 0, counted: 0 };
+      list.orders.sort((a, b) => workOrder(a.row, b.row));
+      write(list, now);
+    } else if (changed.size > 0 || now >= list.listUntil) {
+      const fresh = this.store.workListAnswersOf(courierId, since, changed).map((row) => keptOrder(row, ifoodUrl));
+      list.orders = list.orders.filter((o) => !changed.has(o.row.uid) && (o.row.finished_at === null || o.row.finished_at >= since)).concat(fresh);
+      // Nearly in order already: the sort only places the changed orders.
+      list.orders.sort((a, b) => workOrder(a.row, b.row));
+      list.version = version;
+      write(list, now);
     } else if (now >= list.answerUntil) {
-      const { answer, rests } = list;
-      write(list, now, rests.map(({ start, end }) => answer.subarray(start, end)));
+      write(list, now);
     }
-    // The latest used stays longest.
-    this.kept.delete(courierId);
-    this.kept.set(courierId, list);
-    if (this.kept.size > keptCouriers) this.kept.delete(this.kept.keys().next().value!);
+    this.keep(courierId, list);
     return list.answer;
   }
 
-  private read(courierId: number, version: number, now: number, ifoodUrl: string): KeptWorkList {
-    const orders = this.store.workListAnswers(courierId, now - finishedVisibleMs);
-    const finished = orders.flatMap((o) => (o.finished_at === null ? [] : [o.finished_at]));
-    const list: KeptWorkList = {
-      version,
-      ifoodUrl,
-      clocks: orders.map(({ created_at, delivered_at }) => ({ created_at, delivered_at })),
-      listUntil: finished.length === 0 ? Infinity : Math.min(...finished) + finishedVisibleMs + 1,
-      answer: Buffer.alloc(0),
-      rests: [],
-      answerUntil: 0,
-    };
-    write(list, now, orders.map((o) => Buffer.from(`,"ifoodConfirmDeliveryUrl":${JSON.stringify(o.ifood ? ifoodUrl : "")},${o.answer}`)));
-    return list;
+  /** Keeps the list as the latest used, within the limits. */
+  private keep(courierId: number, list: KeptWorkList): void {
+    this.keptBytes -= this.kept.get(courierId)?.counted ?? 0;
+    this.kept.delete(courierId);
+    this.kept.set(courierId, list);
+    list.counted = list.answer.length;
+    this.keptBytes += list.counted;
+    while (this.kept.size > this.limits.couriers || (this.keptBytes > this.limits.bytes && this.kept.size > 0)) {
+      const [oldest, dropped] = this.kept.entries().next().value!;
+      this.kept.delete(oldest);
+      this.keptBytes -= dropped.counted;
+    }
   }
 }
 
-/** Puts the answer together from each order's time since it was placed at `now` and the rest of its record. */
-function write(list: KeptWorkList, now: number, rests: Buffer[]): void {
-  const parts: Buffer[] = [];
-  const at: KeptWorkList["rests"] = [];
-  let length = 0;
-  list.clocks.forEach((o, i) => {
-    const front = Buffer.from(`${i === 0 ? "[" : ","}{"timeElapsed":${JSON.stringify(elapsedText(o.created_at, o.delivered_at, now))}`);
-    at.push({ start: length + front.length, end: length + front.length + rests[i].length });
-    length += front.length + rests[i].length;
-    parts.push(front, rests[i]);
+function keptOrder(row: WorkListAnswer, ifoodUrl: string): KeptOrder {
+  return { row, front: Buffer.alloc(0), frontUntil: 0, rest: Buffer.from(`,"ifoodConfirmDeliveryUrl":${JSON.stringify(row.ifood ? ifoodUrl : "")},${row.answer}`) };
+}
+
+/**
+ * Copies the answer together at `now`, each order's time since it was placed written anew only when it reads
+ * otherwise, and points the orders' pieces into the new bytes, so that the list holds one copy of them.
+ */
+function write(list: KeptWorkList, now: number): void {
+  let length = list.orders.length === 0 ? 2 : list.orders.length + 1;
+  list.answerUntil = Infinity;
+  list.listUntil = Infinity;
+  for (const o of list.orders) {
+    if (now >= o.frontUntil) {
+      o.front = Buffer.from(`{"timeElapsed":${JSON.stringify(elapsedText(o.row.created_at, o.row.delivered_at, now))}`);
+      o.frontUntil = nextElapsedChange(o.row, now);
+    }
+    length += o.front.length + o.rest.length;
+    list.answerUntil = Math.min(list.answerUntil, o.frontUntil);
+    if (o.row.finished_at !== null) list.listUntil = Math.min(list.listUntil, o.row.finished_at + finishedVisibleMs + 1);
+  }
+  const answer = Buffer.allocUnsafe(length);
+  let at = 0;
+  const put = (bytes: Buffer) => {
+    const start = at;
+    at += bytes.copy(answer, at);
+    return answer.subarray(start, at);
+  };
+  answer[at++] = 0x5b; // [
+  list.orders.forEach((o, i) => {
+    if (i > 0) answer[at++] = 0x2c; // ,
+    o.front = put(o.front);
+    o.rest = put(o.rest);
   });
-  parts.push(Buffer.from(list.clocks.length === 0 ? "[]" : "]"));
-  list.answer = Buffer.concat(parts);
-  list.rests = at;
-  list.answerUntil = list.clocks.reduce((until, o) => Math.min(until, nextElapsedChange(o, now)), Infinity);
+  answer[at++] = 0x5d; // ]
+  list.answer = answer;
 }
 
 /** One row of the report of closed orders. */
