@@ -15,7 +15,7 @@ const { freePort, startBackend } = localRun;
 const couriers = 50;
 const sizes = [200, 2000];
 const rounds = 3;
-const requestsPerPhase = 500;
+const requestsPerPhase = 1000;
 const phaseDeadlineMs = 60_000;
 
 /** Every process beneath `pid`. */
@@ -93,27 +93,27 @@ async function loadedBackend(orders, dir) {
   return { backend, orders, bytes, rest, loaded: memory(backend.pid), workers, cases, results: { trivial: [], hit: [], change: [] } };
 }
 
-/** `requestsPerPhase` timed requests, one worker per courier, all at once; stops early at the deadline. */
+/**
+ * Waves of timed requests, one per courier, all at once, until `requestsPerPhase` were sent or the deadline passed;
+ * before each wave every courier's change, untimed, has been made and answered, so that the time and the
+ * throughput are the syncs' alone.
+ */
 async function phase(workers, { before, timed }) {
   const latencies = [];
-  let next = 0;
+  let seconds = 0;
   const deadline = Date.now() + phaseDeadlineMs;
-  let busy = 0;
-  await Promise.all(
-    workers.map(async (worker) => {
-      while (next < requestsPerPhase && Date.now() < deadline) {
-        next++;
-        if (before) await before(worker);
-        const t0 = performance.now();
+  while (latencies.length < requestsPerPhase && Date.now() < deadline) {
+    if (before) await Promise.all(workers.map(before));
+    const started = performance.now();
+    await Promise.all(
+      workers.map(async (worker) => {
         await timed(worker);
-        const took = performance.now() - t0;
-        latencies.push(took);
-        busy += took;
-      }
-    }),
-  );
-  // Throughput of the timed requests alone, as if each worker only sent those: the untimed changes share the clock.
-  return { latencies, seconds: busy / workers.length / 1000 };
+        latencies.push(performance.now() - started);
+      }),
+    );
+    seconds += (performance.now() - started) / 1000;
+  }
+  return { latencies, seconds };
 }
 
 function summary(runs) {

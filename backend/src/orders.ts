@@ -125,27 +125,33 @@ function workOrder(a: WorkListAnswer, b: WorkListAnswer): number {
   return stage === 0 ? b.created_at - a.created_at || b.number - a.number : b.finished_at! - a.finished_at! || b.number - a.number;
 }
 
-/** An order of a kept list: its row, and its two pieces of the answer (views into the list's bytes once written). */
+/**
+ * An order of a kept list: its row, and where its record lies: `{"timeElapsed":…` (the front, as it reads until
+ * `frontUntil`), then `,"ifoodConfirmDeliveryUrl":…}`, from `start` in `bytes`, which other orders' records may
+ * share, one comma apart. A record read anew from the database waits in `rest` until the answer is put together.
+ */
 interface KeptOrder {
   row: WorkListAnswer;
-  /** `{"timeElapsed":…`, as it reads until `frontUntil`. */
-  front: Buffer;
   frontUntil: number;
-  /** `,"ifoodConfirmDeliveryUrl":…}`: the rest of the record. */
-  rest: Buffer;
+  bytes: Buffer;
+  start: number;
+  frontLength: number;
+  length: number;
+  rest?: Buffer;
 }
 
 interface KeptWorkList {
   version: number;
   ifoodUrl: string;
   orders: KeptOrder[];
-  answer: Buffer;
+  /** The answer, in pieces sent one after the other. */
+  answer: Buffer[];
+  /** The answer's bytes, as the kept lists' total counts them. */
+  length: number;
   /** The answer holds until an order's time since it was placed reads otherwise. */
   answerUntil: number;
   /** The orders hold until the first of the finished ones has been a day in that status. */
   listUntil: number;
-  /** The answer's bytes as the kept lists' total counts them. */
-  counted: number;
 }
 
 /** Kept work lists at most, and their answers' bytes at most: beyond either the least recently synced goes first. */
@@ -160,6 +166,8 @@ export const workListsKept = { couriers: 1000, bytes: 128 * 1024 * 1024 };
  */
 export class WorkLists {
   private readonly kept = new Map<number, KeptWorkList>();
+  /** Each kept list's bytes as last counted, and their total. */
+  private readonly counted = new Map<number, number>();
   private keptBytes = 0;
 
   constructor(
@@ -167,8 +175,8 @@ export class WorkLists {
     private readonly limits = workListsKept,
   ) {}
 
-  /** The JSON bytes of the courier's work list at `now`. */
-  answer(courierId: number, now: number, ifoodUrl: string): Buffer {
+  /** The JSON bytes of the courier's work list at `now`, in pieces to be sent one after the other. */
+  answer(courierId: number, now: number, ifoodUrl: string): Buffer[] {
     // The count is read before the orders: a write between the two makes the next sync read them again.
     const version = this.store.ordersVersion(courierId);
     const since = now - finishedVisibleMs;
@@ -177,7 +185,7 @@ export class WorkLists {
       !list || list.ifoodUrl !== ifoodUrl || list.version > version ? undefined : list.version === version ? new Set<string>() : this.store.ordersChanged(courierId, list.version, version);
     if (!list || !changed) {
       const orders = this.store.workListAnswers(courierId, since).map((row) => keptOrder(row, ifoodUrl));
-      list = { version, ifoodUrl, orders, answer: Buffer.alloc(0), answerUntil: 0, listUntil: 0, counted: 0 };
+      list = { version, ifoodUrl, orders, answer: [], length: 0, answerUntil: 0, listUntil: 0 };
       list.orders.sort((a, b) => workOrder(a.row, b.row));
       write(list, now);
     } else if (changed.size > 0 || now >= list.listUntil) {
@@ -196,55 +204,76 @@ export class WorkLists {
 
   /** Keeps the list as the latest used, within the limits. */
   private keep(courierId: number, list: KeptWorkList): void {
-    this.keptBytes -= this.kept.get(courierId)?.counted ?? 0;
+    this.keptBytes -= this.counted.get(courierId) ?? 0;
     this.kept.delete(courierId);
     this.kept.set(courierId, list);
-    list.counted = list.answer.length;
-    this.keptBytes += list.counted;
+    this.counted.set(courierId, list.length);
+    this.keptBytes += list.length;
     while (this.kept.size > this.limits.couriers || (this.keptBytes > this.limits.bytes && this.kept.size > 0)) {
-      const [oldest, dropped] = this.kept.entries().next().value!;
+      const oldest: number = this.kept.keys().next().value!;
       this.kept.delete(oldest);
-      this.keptBytes -= dropped.counted;
+      this.keptBytes -= this.counted.get(oldest)!;
+      this.counted.delete(oldest);
     }
   }
 }
 
 function keptOrder(row: WorkListAnswer, ifoodUrl: string): KeptOrder {
-  return { row, front: Buffer.alloc(0), frontUntil: 0, rest: Buffer.from(`,"ifoodConfirmDeliveryUrl":${JSON.stringify(row.ifood ? ifoodUrl : "")},${row.answer}`) };
+  const rest = Buffer.from(`,"ifoodConfirmDeliveryUrl":${JSON.stringify(row.ifood ? ifoodUrl : "")},${row.answer}`);
+  return { row, frontUntil: 0, bytes: rest, start: 0, frontLength: 0, length: 0, rest };
 }
 
+const [open, comma, close] = ["[", ",", "]"].map((text) => Buffer.from(text));
+
+/** Pieces an answer may have before it is copied together into one. */
+const piecesAtMost = 64;
+
 /**
- * Copies the answer together at `now`, each order's time since it was placed written anew only when it reads
- * otherwise, and points the orders' pieces into the new bytes, so that the list holds one copy of them.
+ * Puts the answer together at `now`. An order's record is written anew only when it was read anew or its time since
+ * it was placed reads otherwise; the records that stood one after the other in the same bytes and still do are sent
+ * as one piece, so that a change of one order costs a few pieces more, not a copy of the list. Once the pieces are
+ * too many, they are copied together, and the orders point into the copy.
  */
 function write(list: KeptWorkList, now: number): void {
-  let length = list.orders.length === 0 ? 2 : list.orders.length + 1;
   list.answerUntil = Infinity;
   list.listUntil = Infinity;
   for (const o of list.orders) {
-    if (now >= o.frontUntil) {
-      o.front = Buffer.from(`{"timeElapsed":${JSON.stringify(elapsedText(o.row.created_at, o.row.delivered_at, now))}`);
+    if (o.rest || now >= o.frontUntil) {
+      const front = Buffer.from(`{"timeElapsed":${JSON.stringify(elapsedText(o.row.created_at, o.row.delivered_at, now))}`);
+      const rest = o.rest ?? o.bytes.subarray(o.start + o.frontLength, o.start + o.length);
+      Object.assign(o, { bytes: Buffer.concat([front, rest]), start: 0, frontLength: front.length, length: front.length + rest.length, rest: undefined });
       o.frontUntil = nextElapsedChange(o.row, now);
     }
-    length += o.front.length + o.rest.length;
     list.answerUntil = Math.min(list.answerUntil, o.frontUntil);
     if (o.row.finished_at !== null) list.listUntil = Math.min(list.listUntil, o.row.finished_at + finishedVisibleMs + 1);
   }
-  const answer = Buffer.allocUnsafe(length);
-  let at = 0;
-  const put = (bytes: Buffer) => {
-    const start = at;
-    at += bytes.copy(answer, at);
-    return answer.subarray(start, at);
-  };
-  answer[at++] = 0x5b; // [
+  const pieces: Buffer[] = [open];
+  let piece: { bytes: Buffer; start: number; end: number } | undefined;
   list.orders.forEach((o, i) => {
-    if (i > 0) answer[at++] = 0x2c; // ,
-    o.front = put(o.front);
-    o.rest = put(o.rest);
+    // Right after the piece and the comma that follows it in the same bytes: the piece takes both.
+    if (piece && piece.bytes === o.bytes && o.start === piece.end + 1) {
+      piece.end = o.start + o.length;
+      return;
+    }
+    if (piece) pieces.push(piece.bytes.subarray(piece.start, piece.end));
+    if (i > 0) pieces.push(comma);
+    piece = { bytes: o.bytes, start: o.start, end: o.start + o.length };
   });
-  answer[at++] = 0x5d; // ]
-  list.answer = answer;
+  if (piece) pieces.push(piece.bytes.subarray(piece.start, piece.end));
+  pieces.push(close);
+  list.answer = pieces;
+  list.length = pieces.reduce((sum, p) => sum + p.length, 0);
+  if (pieces.length > piecesAtMost) copyTogether(list);
+}
+
+function copyTogether(list: KeptWorkList): void {
+  const bytes = Buffer.concat(list.answer, list.length);
+  let at = open.length;
+  for (const o of list.orders) {
+    Object.assign(o, { bytes, start: at });
+    at += o.length + comma.length;
+  }
+  list.answer = [bytes];
 }
 
 /** One row of the report of closed orders. */

@@ -17,7 +17,8 @@ async function demoStore() {
 }
 
 type Record = { uid: string; status: string; companyId: number; timeElapsed: string; collectionPointCourierArrivalDate: string | null; createdAt: string; id: string };
-const listOf = (answer: Buffer): Record[] => JSON.parse(answer.toString("utf8"));
+const textOf = (answer: Buffer[]): string => Buffer.concat(answer).toString("utf8");
+const listOf = (answer: Buffer[]): Record[] => JSON.parse(textOf(answer));
 
 /** The store, counting what the kept lists read of it: whole lists, and single orders. */
 function counted(store: Store) {
@@ -61,7 +62,7 @@ describe("a kept work list", () => {
       const now = Date.now();
       const after = kept.answer(courierId, now, ifoodUrl);
       assert.notDeepEqual(listOf(after), before);
-      assert.equal(after.toString(), new WorkLists(store).answer(courierId, now, ifoodUrl).toString());
+      assert.equal(textOf(after), textOf(new WorkLists(store).answer(courierId, now, ifoodUrl)));
       store.close();
     });
   }
@@ -128,9 +129,9 @@ describe("a kept work list", () => {
     other.setOrderStatus(before.find((o) => o.status === "dispatched")!.uid, "cancelled", Date.now());
     other.insertOrder(demoOrder(bakery(other), courierId, 9, { status: "dispatched" }));
     const now = Date.now();
-    const after = kept.answer(courierId, now, ifoodUrl).toString();
-    assert.equal(listOf(Buffer.from(after)).length, before.length + 1);
-    assert.equal(after, new WorkLists(other).answer(courierId, now, ifoodUrl).toString());
+    const after = textOf(kept.answer(courierId, now, ifoodUrl));
+    assert.equal(JSON.parse(after).length, before.length + 1);
+    assert.equal(after, textOf(new WorkLists(other).answer(courierId, now, ifoodUrl)));
     other.close();
     store.close();
     fs.rmSync(dir, { recursive: true, force: true });
@@ -140,7 +141,7 @@ describe("a kept work list", () => {
     const { store, courierId } = await demoStore();
     const second = store.insertCourier({ name: "Second", email: "second@trovik.app", emailKey: "second@trovik.app", countryCode: "+55", phone: "11900000001", state: "registered", now: Date.now() });
     for (let n = 0; n < 3; n++) store.insertOrder(demoOrder(bakery(store), second, n, { status: "dispatched" }));
-    const size = (id: number) => new WorkLists(store).answer(id, Date.now(), ifoodUrl).length;
+    const size = (id: number) => Buffer.byteLength(textOf(new WorkLists(store).answer(id, Date.now(), ifoodUrl)));
     const [mine, theirs] = [size(courierId), size(second)];
     assert.ok(mine > theirs);
 
@@ -168,9 +169,17 @@ describe("a kept work list", () => {
     // Delivered a day less half a minute ago: on the list now, off it a minute later.
     const delivered = demoOrder(bakery(store), courierId, 4, { status: "delivered", ageMinutes: 24 * 60 + 30 }, now);
     store.insertOrder({ ...delivered, deliveredAt: now - finishedVisibleMs + 30_000 });
+    // Placed half a minute ago: its minutes tick half a minute before the others'.
+    const recent = demoOrder(bakery(store), courierId, 5, { status: "accepted", ageMinutes: 0.5 }, now);
+    store.insertOrder(recent);
     const kept = new WorkLists(store);
     const first = listOf(kept.answer(courierId, now, ifoodUrl));
     assert.ok(first.some((o) => o.uid === delivered.uid));
+
+    const halfMinuteLater = kept.answer(courierId, now + 30_000, ifoodUrl);
+    assert.equal(textOf(halfMinuteLater), textOf(new WorkLists(store).answer(courierId, now + 30_000, ifoodUrl)));
+    const changed = listOf(halfMinuteLater).filter((o, i) => o.timeElapsed !== first[i].timeElapsed);
+    assert.deepEqual(changed.map((o) => [o.uid, o.timeElapsed]), [[recent.uid, "1 min"]]);
 
     const minuteLater = listOf(kept.answer(courierId, now + 60_000, ifoodUrl));
     assert.deepEqual(minuteLater, listOf(new WorkLists(store).answer(courierId, now + 60_000, ifoodUrl)));
@@ -185,7 +194,7 @@ describe("a kept work list", () => {
   test("names the iFood page the settings give at the moment of the answer", async () => {
     const { store, courierId } = await demoStore();
     const kept = new WorkLists(store);
-    const pages = (answer: Buffer) => new Set(listOf(answer).map((o) => (o as unknown as { ifoodConfirmDeliveryUrl: string }).ifoodConfirmDeliveryUrl));
+    const pages = (answer: Buffer[]) => new Set(listOf(answer).map((o) => (o as unknown as { ifoodConfirmDeliveryUrl: string }).ifoodConfirmDeliveryUrl));
     assert.deepEqual(pages(kept.answer(courierId, Date.now(), ifoodUrl)), new Set(["", ifoodUrl]));
     assert.deepEqual(pages(kept.answer(courierId, Date.now(), "https://other.example/")), new Set(["", "https://other.example/"]));
     store.close();

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from "fastify";
+import { Readable } from "node:stream";
 import { timeZoneOf } from "../accounts.ts";
 import type { Context } from "../context.ts";
 import { Codes, badRequest, refuse, type ErrorCode } from "../errors.ts";
@@ -71,7 +72,9 @@ export function orderRoutes(app: FastifyInstance, ctx: Context): void {
         );
         finishCompletedRoutes(ctx, moved);
       }
-      return reply.type("application/json; charset=utf-8").send(workLists.answer(courierId, Date.now(), ifoodConfirmDeliveryUrl(ctx)));
+      const answer = workLists.answer(courierId, Date.now(), ifoodConfirmDeliveryUrl(ctx));
+      const length = answer.reduce((sum, piece) => sum + piece.length, 0);
+      return reply.type("application/json; charset=utf-8").header("content-length", length).send(Readable.from(answer));
     },
   );
 

@@ -47,11 +47,13 @@ export function orderQueries(db: Db) {
   }
   db.transaction(() => db.all<{ uid: string }>("SELECT uid FROM orders WHERE answer IS NULL").forEach(({ uid }) => prepareAnswer(uid)));
 
-  /** Runs an UPDATE of one order and prepares its answer anew when it changed something. */
+  /** Runs an UPDATE of one order and prepares its answer anew when it changed something, in one transaction. */
   function update(uid: string, sql: string, ...params: unknown[]): boolean {
-    const changed = db.run(sql, ...params).changes === 1;
-    if (changed) prepareAnswer(uid);
-    return changed;
+    return db.transaction(() => {
+      const changed = db.run(sql, ...params).changes === 1;
+      if (changed) prepareAnswer(uid);
+      return changed;
+    });
   }
 
   return {
@@ -59,13 +61,15 @@ export function orderQueries(db: Db) {
     orderByUid,
     insertOrder(o: NewOrder): void {
       const changedAt = o.deliveredAt ?? o.collectedAt ?? o.acceptedAt ?? o.createdAt;
-      db.run(
-        "INSERT INTO orders (uid, number, company_id, courier_company_id, courier_id, status, order_type, fee_cents, total_cents, created_at, accepted_at, collected_at, delivered_at, status_changed_at, details)" +
-          " VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)",
-        o.uid, nextOrderNumber(), o.companyId, o.courierCompanyId ?? null, o.courierId, o.status, o.orderType, o.feeCents, o.totalCents, o.createdAt,
-        o.acceptedAt ?? null, o.collectedAt ?? null, o.deliveredAt ?? null, changedAt, JSON.stringify(o.details),
-      );
-      prepareAnswer(o.uid);
+      db.transaction(() => {
+        db.run(
+          "INSERT INTO orders (uid, number, company_id, courier_company_id, courier_id, status, order_type, fee_cents, total_cents, created_at, accepted_at, collected_at, delivered_at, status_changed_at, details)" +
+            " VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)",
+          o.uid, nextOrderNumber(), o.companyId, o.courierCompanyId ?? null, o.courierId, o.status, o.orderType, o.feeCents, o.totalCents, o.createdAt,
+          o.acceptedAt ?? null, o.collectedAt ?? null, o.deliveredAt ?? null, changedAt, JSON.stringify(o.details),
+        );
+        prepareAnswer(o.uid);
+      });
     },
 
     /** The courier's work list: every open order, and finished ones whose last change is after `finishedSince`. */
