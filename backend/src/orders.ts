@@ -264,6 +264,26 @@ function write(list: KeptWorkList, now: number): void {
   list.answer = pieces;
   list.length = pieces.reduce((sum, p) => sum + p.length, 0);
   if (pieces.length > piecesAtMost) copyTogether(list);
+  else list.answer = joinSmall(pieces);
+}
+
+/** Pieces shorter than this are copied together with their short neighbours: each piece is a write to the socket. */
+const shortPiece = 16 * 1024;
+
+function joinSmall(pieces: Buffer[]): Buffer[] {
+  const joined: Buffer[] = [];
+  let short: Buffer[] = [];
+  for (const piece of pieces) {
+    if (piece.length < shortPiece) {
+      short.push(piece);
+      continue;
+    }
+    if (short.length > 0) joined.push(Buffer.concat(short));
+    joined.push(piece);
+    short = [];
+  }
+  if (short.length > 0) joined.push(Buffer.concat(short));
+  return joined;
 }
 
 function copyTogether(list: KeptWorkList): void {

@@ -74,7 +74,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Context): void {
       }
       const answer = workLists.answer(courierId, Date.now(), ifoodConfirmDeliveryUrl(ctx));
       const length = answer.reduce((sum, piece) => sum + piece.length, 0);
-      return reply.type("application/json; charset=utf-8").header("content-length", length).send(Readable.from(answer));
+      return reply.type("application/json; charset=utf-8").header("content-length", length).send(answer.length === 1 ? answer[0] : Readable.from(answer));
     },
   );
 
