@@ -3,6 +3,7 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { describe, test } from "node:test";
+import { preparedOrderAnswer } from "../src/orderRecords.ts";
 import { finishedVisibleMs, WorkLists } from "../src/orders.ts";
 import { demoEmail, demoOrder, seedDemo } from "../src/seed.ts";
 import { openStore, type Store } from "../src/store/index.ts";
@@ -11,7 +12,7 @@ import { orderChangesKept } from "../src/store/schema.ts";
 const ifoodUrl = "https://ifood.example/confirm";
 
 async function demoStore() {
-  const store = openStore(":memory:");
+  const store = openStore(":memory:", preparedOrderAnswer);
   await seedDemo(store, "trovik-demo");
   return { store, courierId: store.courierByEmail(demoEmail)!.id };
 }
@@ -120,10 +121,10 @@ describe("a kept work list", () => {
 
   test("follows writes that another service makes on the same database file", async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), "trovik-worklists-"));
-    const store = openStore(path.join(dir, "trovik.db"));
+    const store = openStore(path.join(dir, "trovik.db"), preparedOrderAnswer);
     await seedDemo(store, "trovik-demo");
     const courierId = store.courierByEmail(demoEmail)!.id;
-    const other = openStore(path.join(dir, "trovik.db"));
+    const other = openStore(path.join(dir, "trovik.db"), preparedOrderAnswer);
     const kept = new WorkLists(store);
     const before = listOf(kept.answer(courierId, Date.now(), ifoodUrl));
     other.setOrderStatus(before.find((o) => o.status === "dispatched")!.uid, "cancelled", Date.now());
