@@ -77,6 +77,8 @@ interface KeptOrder {
   start: number;
   frontLength: number;
   length: number;
+  /** Written anew, waiting to be put in the answer. */
+  front?: Buffer;
   rest?: Buffer;
 }
 
@@ -177,15 +179,22 @@ const piecesAtMost = 64;
 function write(list: KeptWorkList, now: number): void {
   list.answerUntil = Infinity;
   list.listUntil = Infinity;
+  let written = 0;
   for (const o of list.orders) {
     if (o.rest || now >= o.frontUntil) {
-      const front = Buffer.from(`{"timeElapsed":${JSON.stringify(elapsedText(o.row.created_at, o.row.delivered_at, now))}`);
-      const rest = o.rest ?? o.bytes.subarray(o.start + o.frontLength, o.start + o.length);
-      Object.assign(o, { bytes: Buffer.concat([front, rest]), start: 0, frontLength: front.length, length: front.length + rest.length, rest: undefined });
+      o.front = Buffer.from(`{"timeElapsed":${JSON.stringify(elapsedText(o.row.created_at, o.row.delivered_at, now))}`);
+      o.rest ??= o.bytes.subarray(o.start + o.frontLength, o.start + o.length);
       o.frontUntil = nextElapsedChange(o.row, now);
+      written++;
     }
     list.answerUntil = Math.min(list.answerUntil, o.frontUntil);
     if (o.row.finished_at !== null) list.listUntil = Math.min(list.listUntil, o.row.finished_at + finishedVisibleMs + 1);
+  }
+  // Many records written anew (a first read, a minute that ticks for many orders) would make many pieces anyway.
+  if (written > piecesAtMost / 2) return copyTogether(list);
+  for (const o of list.orders) {
+    if (!o.front || !o.rest) continue;
+    Object.assign(o, { bytes: Buffer.concat([o.front, o.rest]), start: 0, frontLength: o.front.length, length: o.front.length + o.rest.length, front: undefined, rest: undefined });
   }
   const pieces: Buffer[] = [open];
   let piece: { bytes: Buffer; start: number; end: number } | undefined;
@@ -201,10 +210,54 @@ function write(list: KeptWorkList, now: number): void {
   });
   if (piece) pieces.push(piece.bytes.subarray(piece.start, piece.end));
   pieces.push(close);
-  list.answer = pieces;
+  if (pieces.length > piecesAtMost) return copyTogether(list);
+  list.answer = joinSmall(pieces);
   list.length = pieces.reduce((sum, p) => sum + p.length, 0);
-  if (pieces.length > piecesAtMost) copyTogether(list);
-  else list.answer = joinSmall(pieces);
+}
+
+/**
+ * Copies the whole answer into one buffer and points the orders into it: the records written anew from their
+ * pieces, the others from their bytes, those that stood one after the other there in one copy.
+ */
+function copyTogether(list: KeptWorkList): void {
+  const { orders } = list;
+  let length = orders.length === 0 ? 2 : orders.length + 1;
+  for (const o of orders) length += o.front && o.rest ? o.front.length + o.rest.length : o.length;
+  const answer = Buffer.allocUnsafe(length);
+  let at = 0;
+  // Bytes waiting to be copied: [from, to) of `source`, to go at `into`.
+  let source: Buffer | undefined;
+  let from = 0;
+  let to = 0;
+  let into = 0;
+  const flush = () => {
+    if (source) at = into + source.copy(answer, into, from, to);
+    source = undefined;
+  };
+  answer[at++] = open[0];
+  orders.forEach((o, i) => {
+    if (o.front && o.rest) {
+      flush();
+      if (i > 0) answer[at++] = comma[0];
+      const start = at;
+      at += o.front.copy(answer, at);
+      at += o.rest.copy(answer, at);
+      Object.assign(o, { bytes: answer, start, frontLength: o.front.length, length: at - start, front: undefined, rest: undefined });
+      return;
+    }
+    if (source === o.bytes && o.start === to + 1) {
+      to = o.start + o.length;
+    } else {
+      flush();
+      if (i > 0) answer[at++] = comma[0];
+      [source, from, to, into] = [o.bytes, o.start, o.start + o.length, at];
+    }
+    Object.assign(o, { bytes: answer, start: into + (o.start - from) });
+  });
+  flush();
+  answer[at++] = close[0];
+  list.answer = [answer];
+  list.length = length;
 }
 
 /** Pieces shorter than this are copied together with their short neighbours: each piece is a write to the socket. */
@@ -224,14 +277,4 @@ function joinSmall(pieces: Buffer[]): Buffer[] {
   }
   if (short.length > 0) joined.push(Buffer.concat(short));
   return joined;
-}
-
-function copyTogether(list: KeptWorkList): void {
-  const bytes = Buffer.concat(list.answer, list.length);
-  let at = open.length;
-  for (const o of list.orders) {
-    Object.assign(o, { bytes, start: at });
-    at += o.length + comma.length;
-  }
-  list.answer = [bytes];
 }

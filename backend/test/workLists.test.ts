@@ -5,7 +5,7 @@ import path from "node:path";
 import { describe, test } from "node:test";
 import { preparedOrderAnswer } from "../src/orderRecords.ts";
 import { finishedVisibleMs, WorkLists } from "../src/orders.ts";
-import { demoEmail, demoOrder, seedDemo } from "../src/seed.ts";
+import { demoEmail, demoOrder, loadEmail, seedDemo, seedLoad } from "../src/seed.ts";
 import { openStore, type Store } from "../src/store/index.ts";
 import { orderChangesKept } from "../src/store/schema.ts";
 
@@ -116,6 +116,21 @@ describe("a kept work list", () => {
     for (let i = 0; i <= orderChangesKept / 2; i++) store.setOrderStatus(taken.uid, i % 2 === 0 ? "onGoing" : "accepted", Date.now());
     assert.equal(kept.answer(courierId, Date.now(), ifoodUrl).toString(), fresh());
     assert.equal(reads.lists, 2);
+    store.close();
+  });
+
+  test("stays byte for byte a fresh read through many scattered changes at once", async () => {
+    const store = openStore(":memory:", preparedOrderAnswer);
+    seedLoad(store, 1, 120);
+    const courierId = store.courierByEmail(loadEmail(0))!.id;
+    const kept = new WorkLists(store);
+    const list = listOf(kept.answer(courierId, Date.now(), ifoodUrl));
+    // 20 changes leave more pieces than an answer keeps apart; 40 more rewrite most of the list at once.
+    for (const [first, step] of [[0, 6], [1, 3]]) {
+      for (let i = first; i < list.length; i += step) store.markCollectionArrival(list[i].uid, Date.now());
+      const now = Date.now();
+      assert.equal(textOf(kept.answer(courierId, now, ifoodUrl)), textOf(new WorkLists(store).answer(courierId, now, ifoodUrl)));
+    }
     store.close();
   });
 
