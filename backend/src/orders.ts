@@ -65,6 +65,17 @@ function workOrder(a: WorkListAnswer, b: WorkListAnswer): number {
   return stage === 0 ? b.created_at - a.created_at || b.number - a.number : b.finished_at! - a.finished_at! || b.number - a.number;
 }
 
+/** Where `row` goes among `orders`, which stand in work order. */
+function placeOf(orders: KeptOrder[], row: WorkListAnswer): number {
+  let [low, high] = [0, orders.length];
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if (workOrder(orders[middle].row, row) < 0) low = middle + 1;
+    else high = middle;
+  }
+  return low;
+}
+
 /**
  * An order of a kept list: its row, and where its record lies: `{"timeElapsed":…` (the front, as it reads until
  * `frontUntil`), then `,"ifoodConfirmDeliveryUrl":…}`, from `start` in `bytes`, which other orders' records may
@@ -131,10 +142,12 @@ export class WorkLists {
       list.orders.sort((a, b) => workOrder(a.row, b.row));
       write(list, now);
     } else if (changed.size > 0 || now >= list.listUntil) {
-      const fresh = this.store.workListAnswersOf(courierId, since, changed).map((row) => keptOrder(row, ifoodUrl));
-      list.orders = list.orders.filter((o) => !changed.has(o.row.uid) && (o.row.finished_at === null || o.row.finished_at >= since)).concat(fresh);
-      // Nearly in order already: the sort only places the changed orders.
-      list.orders.sort((a, b) => workOrder(a.row, b.row));
+      const orders = changed.size > 0 ? list.orders.filter((o) => !changed.has(o.row.uid)) : list.orders;
+      // The finished orders stand last, the one finished longest ago at the very end.
+      const expired = (o: KeptOrder | undefined) => o !== undefined && o.row.finished_at !== null && o.row.finished_at < since;
+      while (expired(orders.at(-1))) orders.pop();
+      for (const row of this.store.workListAnswersOf(courierId, since, changed)) orders.splice(placeOf(orders, row), 0, keptOrder(row, ifoodUrl));
+      list.orders = orders;
       list.version = version;
       write(list, now);
     } else if (now >= list.answerUntil) {
@@ -168,7 +181,7 @@ function keptOrder(row: WorkListAnswer, ifoodUrl: string): KeptOrder {
 const [open, comma, close] = ["[", ",", "]"].map((text) => Buffer.from(text));
 
 /** Pieces an answer may have before it is copied together into one. */
-const piecesAtMost = 64;
+const piecesAtMost = 256;
 
 /**
  * Puts the answer together at `now`. An order's record is written anew only when it was read anew or its time since

@@ -121,12 +121,12 @@ describe("a kept work list", () => {
 
   test("stays byte for byte a fresh read through many scattered changes at once", async () => {
     const store = openStore(":memory:", preparedOrderAnswer);
-    seedLoad(store, 1, 120);
+    seedLoad(store, 1, 400);
     const courierId = store.courierByEmail(loadEmail(0))!.id;
     const kept = new WorkLists(store);
     const list = listOf(kept.answer(courierId, Date.now(), ifoodUrl));
-    // 20 changes leave more pieces than an answer keeps apart; 40 more rewrite most of the list at once.
-    for (const [first, step] of [[0, 6], [1, 3]]) {
+    // 80 changes leave more pieces than an answer keeps apart; 200 more rewrite half the list at once.
+    for (const [first, step] of [[0, 5], [1, 2]]) {
       for (let i = first; i < list.length; i += step) store.markCollectionArrival(list[i].uid, Date.now());
       const now = Date.now();
       assert.equal(textOf(kept.answer(courierId, now, ifoodUrl)), textOf(new WorkLists(store).answer(courierId, now, ifoodUrl)));
