@@ -113,9 +113,9 @@ export const workListsKept = { couriers: 1000, bytes: 128 * 1024 * 1024 };
 /**
  * The couriers' work lists as the sync answers them, kept between syncs. A list follows the database's count of
  * writes to the courier's orders: a new count reads only the orders that the database logged as changed since (the
- * whole list when the log no longer reaches back so far), and the answer's bytes are copied together again from the
- * kept pieces of the other orders. Time alone moves a list too: an order's time since it was placed, at most once
- * a minute for each order, and a finished order's day on the list.
+ * whole list when the log no longer reaches back so far), and places them among the kept ones, whose bytes are sent
+ * again as they are. Time alone moves a list too: an order's time since it was placed, at most once a minute for
+ * each order, and a finished order's day on the list.
  */
 export class WorkLists {
   private readonly kept = new Map<number, KeptWorkList>();
