@@ -6,6 +6,7 @@ import { appState } from '../platform/appState';
 import { permissions } from '../platform/permissions';
 import { getAppStatus } from './device/configStatus';
 import { InformationStatusConfigApp, type ConfigStatus } from './InformationStatusConfigApp';
+import { UpdateNotice } from './UpdateNotice';
 import { logScreenView, recordFailure } from './telemetry';
 import { SignedOutNavigation } from '../account/signedOut/SignedOutNavigation';
 import { useAuthentication } from '../account/AuthenticationProvider';
@@ -73,6 +74,7 @@ export function Routes() {
         // The browser tab names the company, never the route.
         documentTitle={{ formatter: () => appConfigs.SHORT_COMPANY_NAME }}
       >
+        <UpdateNotice />
         <InformationStatusConfigApp configStatus={configStatus} />
         {signed ? (
           <Suspense fallback={<BusyScreen />}>
