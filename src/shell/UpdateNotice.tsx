@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { appUpdates } from '../platform/appUpdates';
-import { bestAvailableLanguage, type LanguageTag } from './messages';
-import { fonts, getColorsPallet } from './theme';
+import { bestAvailableLanguage, type LanguageTag } from '../app/messages';
+import { fonts, getColorsPallet } from '../app/theme';
 import { minimumTouchSize } from '../platform/touchTarget';
-import { whenNothingUnderWay } from './workUnderWay';
+import { whenNothingUnderWay } from '../app/workUnderWay';
 
 // The catalogue holds the texts the server and the screens share; this notice belongs to the web edition alone.
 const updateTexts: Record<LanguageTag, { ready: string; update: string; waiting: string }> = {

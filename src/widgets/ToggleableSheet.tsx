@@ -9,9 +9,9 @@ import {
   type BottomSheetHandleProps,
   type BottomSheetModalProps,
 } from '@gorhom/bottom-sheet';
-import { getColorsPallet } from '../../app/theme';
-import { screenFocus } from '../../platform/screenFocus';
-import { beginWork } from '../../app/workUnderWay';
+import { getColorsPallet } from '../app/theme';
+import { screenFocus } from '../platform/screenFocus';
+import { beginWork } from '../app/workUnderWay';
 
 export interface ToggleableSheetHandle {
   toggleVisibility: () => void;
