@@ -18,6 +18,10 @@ function announce() {
 }
 
 function watch(found: ServiceWorkerRegistration) {
+  // The browser looks for a new build at each start; an app left open looks again whenever the courier returns to it.
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'visible') found.update().catch(() => {});
+  });
   // The first worker of all takes over at once: only one that arrives while another is in charge is an update.
   if (found.waiting && navigator.serviceWorker.controller) announce();
   found.addEventListener('updatefound', () => {

@@ -46,7 +46,7 @@ export function UpdateNotice() {
 }
 
 const styles = StyleSheet.create({
-  strip: { width: '100%', flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 12, gap: 12 },
+  strip: { width: '100%', zIndex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 12, gap: 12 },
   text: { flexShrink: 1, paddingVertical: 6, fontFamily: fonts.Regular },
   button: { minHeight: minimumTouchSize, minWidth: minimumTouchSize, justifyContent: 'center', paddingHorizontal: 16, borderRadius: 4 },
   buttonText: { fontFamily: fonts.Bold },
