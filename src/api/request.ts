@@ -1,6 +1,6 @@
 import { analyticsLogEvent, type AnalyticsEventName } from '../app/telemetry';
 import { beginWork } from '../app/workUnderWay';
-import { AnswerMismatch, type Reader } from './answers';
+import { AnswerMismatch, type Reader } from './readers';
 
 export const timeOut = 15000;
 export const errCanceled = 'ERR_CANCELED';
