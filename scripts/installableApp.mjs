@@ -46,10 +46,11 @@ export function writeManifest(outDir, config) {
   writeFileSync(path.join(outDir, manifestFile), JSON.stringify(manifest, null, 2));
 }
 
-/** The page's links to the manifest and the touch icon, and the colour of the browser's bar, in its head. */
+/** The page's links to the manifest and the icons (the tab's and the touch icon), and the colour of the browser's bar. */
 export function linkManifest(html, config) {
   const links = [
     `<link rel="manifest" href="/${manifestFile}">`,
+    `<link rel="icon" type="image/png" sizes="192x192" href="/${icons[0].file}">`,
     `<link rel="apple-touch-icon" href="/${touchIcon.file}">`,
     `<meta name="theme-color" content="${config.STYLES_HEADING_BACKGROUND}">`,
   ].join('\n    ');
