@@ -26,12 +26,16 @@ for (const { name, config } of readEditions()) {
   test.describe(`the ${name} edition`, () => {
     test.use({ edition: name });
 
-    test('meets the install criteria: its manifest, icons of the edition at the sizes asked for, a service worker in charge', async ({ appPage: page }) => {
+    test('meets the install criteria: its manifest, icons of the edition at the sizes asked for, a service worker in charge', async ({
+      appPage: page,
+    }) => {
       await serviceWorkerInCharge(page);
       const href = await page.locator('link[rel=manifest]').getAttribute('href');
       const answer = await page.request.get(new URL(href!, page.url()).href);
       expect(answer.headers()['content-type']).toContain('application/manifest+json');
-      const manifest = (await answer.json()) as { icons: { src: string; sizes: string; type: string; purpose: string }[] };
+      const manifest = (await answer.json()) as {
+        icons: { src: string; sizes: string; type: string; purpose: string }[];
+      };
       expect(manifest).toMatchObject({
         name: config.SHORT_COMPANY_NAME,
         short_name: config.SHORT_COMPANY_NAME,
@@ -41,8 +45,13 @@ for (const { name, config } of readEditions()) {
         theme_color: config.STYLES_HEADING_BACKGROUND,
         background_color: config.STYLES_BRAND_COLOR_AND_BUTTONS_BACKGROUND,
       });
-      expect(manifest.icons.filter((icon) => icon.purpose === 'any').map((icon) => icon.sizes)).toEqual(['192x192', '512x512']);
-      expect(manifest.icons.filter((icon) => icon.purpose === 'maskable').map((icon) => icon.sizes)).toEqual(['512x512']);
+      expect(manifest.icons.filter((icon) => icon.purpose === 'any').map((icon) => icon.sizes)).toEqual([
+        '192x192',
+        '512x512',
+      ]);
+      expect(manifest.icons.filter((icon) => icon.purpose === 'maskable').map((icon) => icon.sizes)).toEqual([
+        '512x512',
+      ]);
 
       // Each icon as the browser draws it: the size it is listed at, the edition's brand colour at its edge, the logo in
       // its middle.
@@ -64,12 +73,15 @@ for (const { name, config } of readEditions()) {
           const middle = context.getImageData(0, 0, canvas.width, canvas.height).data;
           const pixels = new Set<string>();
           for (let at = 0; at < middle.length; at += 4 * 97) pixels.add(middle.slice(at, at + 4).join());
-          return { sizes: `${image.naturalWidth}x${image.naturalHeight}`, corner: [...context.getImageData(0, 0, 1, 1).data], colours: pixels.size };
+          return {
+            sizes: `${image.naturalWidth}x${image.naturalHeight}`,
+            corner: [...context.getImageData(0, 0, 1, 1).data],
+            colours: pixels.size,
+          };
         }, icon.src);
         expect(drawn, icon.src).toMatchObject({ sizes: icon.sizes, corner: brand });
         expect(drawn.colours, `${icon.src} holds more than its background`).toBeGreaterThan(2);
       }
-
     });
 
     test("passes Chromium's own installability check in a browser profile of its own", async ({ backend }) => {
@@ -140,13 +152,22 @@ test.describe('installed and signed in', () => {
     expect(violations).toEqual([]);
   });
 
-  test("the back-end's answers and pages are never served from the service worker nor kept in its caches", async ({ appPage: page, backend, context }) => {
+  test("the back-end's answers and pages are never served from the service worker nor kept in its caches", async ({
+    appPage: page,
+    backend,
+    context,
+  }) => {
     await signedInWithARoute(page);
     const answers: { method: string; path: string; kind: string; fromServiceWorker: boolean }[] = [];
     page.on('response', (response) => {
       const { pathname } = new URL(response.url());
       const request = response.request();
-      answers.push({ method: request.method(), path: pathname, kind: request.resourceType(), fromServiceWorker: response.fromServiceWorker() });
+      answers.push({
+        method: request.method(),
+        path: pathname,
+        kind: request.resourceType(),
+        fromServiceWorker: response.fromServiceWorker(),
+      });
     });
     const logBefore = (await backend.requests()).length;
     await page.reload();
@@ -156,11 +177,15 @@ test.describe('installed and signed in', () => {
     expect(await page.locator('body').innerText()).toMatch(/^\[/);
 
     // The app's own page and scripts come from the precache, which shows the record can tell the two apart.
-    const shell = answers.filter((answer) => answer.kind === 'document' || answer.kind === 'script').filter((answer) => !answer.path.startsWith('/dev/'));
+    const shell = answers
+      .filter((answer) => answer.kind === 'document' || answer.kind === 'script')
+      .filter((answer) => !answer.path.startsWith('/dev/'));
     expect(shell.length).toBeGreaterThan(1);
     expect(shell.filter((answer) => !answer.fromServiceWorker)).toEqual([]);
     const backendAnswers = answers.filter((answer) => /^\/(mobile|push|telemetry|dev)\//.test(answer.path));
-    expect(backendAnswers.map((answer) => answer.path)).toEqual(expect.arrayContaining(['/mobile/p/courier/syncorders', '/dev/outbox']));
+    expect(backendAnswers.map((answer) => answer.path)).toEqual(
+      expect.arrayContaining(['/mobile/p/courier/syncorders', '/dev/outbox']),
+    );
     expect(backendAnswers.filter((answer) => answer.fromServiceWorker)).toEqual([]);
     // Every one of them reached the back-end itself.
     const logged = (await backend.requests()).slice(logBefore).map((request) => `${request.method} ${request.path}`);
@@ -171,9 +196,21 @@ test.describe('installed and signed in', () => {
     const cached = await cachedPaths(page);
     expect(cached.filter((cachedPath) => /^\/(mobile|push|telemetry|dev)(\/|$)/.test(cachedPath))).toEqual([]);
     // The shell: the page, every script the app ran, the fonts with the icon font, the new-orders sound, the icons.
-    expect(cached).toEqual(expect.arrayContaining(shell.filter((answer) => answer.kind === 'script').map((answer) => answer.path)));
-    for (const shellFile of [/^\/index\.html$/, /Roboto_400Regular/, /Roboto_900Black/, /MaterialIcons\.[0-9a-f]+\.ttf$/, /newordersound/, /icon-512\.png$/]) {
-      expect(cached.filter((cachedPath) => shellFile.test(cachedPath)), String(shellFile)).toHaveLength(1);
+    expect(cached).toEqual(
+      expect.arrayContaining(shell.filter((answer) => answer.kind === 'script').map((answer) => answer.path)),
+    );
+    for (const shellFile of [
+      /^\/index\.html$/,
+      /Roboto_400Regular/,
+      /Roboto_900Black/,
+      /MaterialIcons\.[0-9a-f]+\.ttf$/,
+      /newordersound/,
+      /icon-512\.png$/,
+    ]) {
+      expect(
+        cached.filter((cachedPath) => shellFile.test(cachedPath)),
+        String(shellFile),
+      ).toHaveLength(1);
     }
 
     // With no network the development pages fail as the back-end's answers do: no copy of the app stands in.
@@ -196,7 +233,12 @@ test.describe('a new build deployed', () => {
     const url = `http://127.0.0.1:${port}`;
     // Two builds of the same edition that differ in the name they show, so the page tells which one runs.
     for (const build of ['first', 'second'] as const) {
-      await buildWeb({ baseUrl: url, edition: defaultEdition, outDir: path.join(dir, build), overrides: { SHORT_COMPANY_NAME: names[build] } });
+      await buildWeb({
+        baseUrl: url,
+        edition: defaultEdition,
+        outDir: path.join(dir, build),
+        overrides: { SHORT_COMPANY_NAME: names[build] },
+      });
     }
     const served = path.join(dir, 'served');
     // The back-end resolves its site's folder at each request: the link is switched in one step, as a deployment does.
@@ -205,7 +247,11 @@ test.describe('a new build deployed', () => {
       renameSync(`${served}.next`, served);
     };
     deploy('first');
-    const backend = await startBackend({ port, webDist: served, env: { DB_PATH: ':memory:', MODE: 'development', RATE_LIMIT_MAX: '10000' } });
+    const backend = await startBackend({
+      port,
+      webDist: served,
+      env: { DB_PATH: ':memory:', MODE: 'development', RATE_LIMIT_MAX: '10000' },
+    });
     site = {
       url,
       deploy,
@@ -218,7 +264,8 @@ test.describe('a new build deployed', () => {
 
   test.afterAll(async () => site?.stop());
 
-  const updateNotice = (page: Page) => page.getByRole('status').filter({ hasText: 'A new version of the app is ready.' });
+  const updateNotice = (page: Page) =>
+    page.getByRole('status').filter({ hasText: 'A new version of the app is ready.' });
 
   async function open(context: BrowserContext) {
     const page = await context.newPage();
@@ -226,7 +273,9 @@ test.describe('a new build deployed', () => {
     return page;
   }
 
-  test('is taken up on the next start; while the app is open it waits, says so, and loads once no sheet is open', async ({ context }) => {
+  test('is taken up on the next start; while the app is open it waits, says so, and loads once no sheet is open', async ({
+    context,
+  }) => {
     const first = await open(context);
     await expect(first).toHaveTitle(names.first);
     await serviceWorkerInCharge(first);

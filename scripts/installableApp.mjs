@@ -29,7 +29,10 @@ export function writeManifest(outDir, config) {
   const background = config.STYLES_BRAND_COLOR_AND_BUTTONS_BACKGROUND;
   mkdirSync(path.join(outDir, 'icons'), { recursive: true });
   for (const icon of [...icons, touchIcon]) {
-    writeFileSync(path.join(outDir, icon.file), logoPicture.logoIconPng(logo, { size: icon.size, background, share: icon.share }));
+    writeFileSync(
+      path.join(outDir, icon.file),
+      logoPicture.logoIconPng(logo, { size: icon.size, background, share: icon.share }),
+    );
   }
   const manifest = {
     id: '/',
@@ -41,7 +44,12 @@ export function writeManifest(outDir, config) {
     orientation: 'portrait',
     theme_color: config.STYLES_HEADING_BACKGROUND,
     background_color: background,
-    icons: icons.map(({ file, size, purpose }) => ({ src: `/${file}`, sizes: `${size}x${size}`, type: 'image/png', purpose })),
+    icons: icons.map(({ file, size, purpose }) => ({
+      src: `/${file}`,
+      sizes: `${size}x${size}`,
+      type: 'image/png',
+      purpose,
+    })),
   };
   writeFileSync(path.join(outDir, manifestFile), JSON.stringify(manifest, null, 2));
 }

@@ -8,8 +8,16 @@ import { whenNothingUnderWay } from '../app/workUnderWay';
 
 // The catalogue holds the texts the server and the screens share; this notice belongs to the web edition alone.
 const updateTexts: Record<LanguageTag, { ready: string; update: string; waiting: string }> = {
-  en: { ready: 'A new version of the app is ready.', update: 'Update', waiting: 'It opens as soon as what is in progress ends.' },
-  pt: { ready: 'Uma nova versão do aplicativo está pronta.', update: 'Atualizar', waiting: 'Ela abre assim que o que está em andamento terminar.' },
+  en: {
+    ready: 'A new version of the app is ready.',
+    update: 'Update',
+    waiting: 'It opens as soon as what is in progress ends.',
+  },
+  pt: {
+    ready: 'Uma nova versão do aplicativo está pronta.',
+    update: 'Atualizar',
+    waiting: 'Ela abre assim que o que está em andamento terminar.',
+  },
 };
 
 /**
@@ -35,9 +43,15 @@ export function UpdateNotice() {
   const colors = getColorsPallet();
   return (
     <View style={[styles.strip, { backgroundColor: colors.headingBackground }]} role="status">
-      <Text style={[styles.text, { color: colors.headingSecondaryText }]}>{asked ? `${texts.ready} ${texts.waiting}` : texts.ready}</Text>
+      <Text style={[styles.text, { color: colors.headingSecondaryText }]}>
+        {asked ? `${texts.ready} ${texts.waiting}` : texts.ready}
+      </Text>
       {!asked && (
-        <Pressable role="button" onPress={() => setAsked(true)} style={[styles.button, { backgroundColor: colors.brandColorAndButtonsBackground }]}>
+        <Pressable
+          role="button"
+          onPress={() => setAsked(true)}
+          style={[styles.button, { backgroundColor: colors.brandColorAndButtonsBackground }]}
+        >
           <Text style={[styles.buttonText, { color: colors.brandColorAndButtonsText }]}>{texts.update}</Text>
         </Pressable>
       )}
@@ -46,8 +60,22 @@ export function UpdateNotice() {
 }
 
 const styles = StyleSheet.create({
-  strip: { width: '100%', zIndex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 12, gap: 12 },
+  strip: {
+    width: '100%',
+    zIndex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+    gap: 12,
+  },
   text: { flexShrink: 1, paddingVertical: 6, fontFamily: fonts.Regular },
-  button: { minHeight: minimumTouchSize, minWidth: minimumTouchSize, justifyContent: 'center', paddingHorizontal: 16, borderRadius: 4 },
+  button: {
+    minHeight: minimumTouchSize,
+    minWidth: minimumTouchSize,
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    borderRadius: 4,
+  },
   buttonText: { fontFamily: fonts.Bold },
 });
