@@ -9,8 +9,8 @@ import logoPicture from './logoPicture.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
-export const manifestFile = 'manifest.webmanifest';
-export const serviceWorkerFile = 'sw.js';
+const manifestFile = 'manifest.webmanifest';
+const serviceWorkerFile = 'sw.js';
 // The service worker's own handling of presses on the notifications it shows, next to what Workbox writes.
 const notificationClicksFile = 'notification-clicks.js';
 
