@@ -59,9 +59,12 @@ function run(command, args, { env = {}, cwd = repoRoot, timeoutMs = 300_000, qui
   });
 }
 
-/** `npm run build:web` for one edition against one back-end into `outDir` (dist/), `args` passed on to `expo export`. */
-async function buildWeb({ baseUrl, edition, outDir = distDir, args = [], quiet = true }) {
-  const env = { BASE_URL: baseUrl, WEB_OUT_DIR: outDir, ...(edition ? { APP_EDITION: edition } : {}) };
+/**
+ * `npm run build:web` for one edition against one back-end into `outDir` (dist/), `args` passed on to `expo export`,
+ * `overrides` replacing fields of the edition.
+ */
+async function buildWeb({ baseUrl, edition, outDir = distDir, args = [], quiet = true, overrides = {} }) {
+  const env = { ...overrides, BASE_URL: baseUrl, WEB_OUT_DIR: outDir, ...(edition ? { APP_EDITION: edition } : {}) };
   await run('npm', ['run', '--silent', 'build:web', ...(args.length ? ['--', ...args] : [])], { env, quiet });
 }
 
