@@ -1,7 +1,7 @@
 import fs from "node:fs";
 import path from "node:path";
 import Database from "better-sqlite3";
-import { addedColumns, couriersWithUniqueColumns, rebuildCouriers, schema, indexesAndTriggers } from "./schema.ts";
+import { addedColumns, couriersWithUniqueColumns, laterIndexes, rebuildCouriers, schema, triggers } from "./schema.ts";
 
 /** The SQLite connection the query files share: each statement is prepared once, and takes bound parameters only. */
 export class Db {
@@ -12,6 +12,9 @@ export class Db {
     if (dbPath !== ":memory:") fs.mkdirSync(path.dirname(dbPath), { recursive: true });
     this.db = new Database(dbPath);
     this.db.pragma("journal_mode = WAL");
+    // The log reaches the disk at each checkpoint rather than at each commit: a crash of the machine may lose the
+    // last commits, never the file's consistency, and a write no longer waits for the disk.
+    this.db.pragma("synchronous = NORMAL");
     this.db.pragma("foreign_keys = ON");
     this.db.exec(schema);
     for (const { table, column, definition } of addedColumns) {
@@ -24,7 +27,8 @@ export class Db {
       this.db.transaction(() => this.db.prepare(couriersWithUniqueColumns).get() && this.db.exec(rebuildCouriers)).immediate();
       this.db.pragma("foreign_keys = ON");
     }
-    this.db.exec(indexesAndTriggers);
+    this.db.exec(laterIndexes);
+    this.db.exec(triggers);
   }
 
   close(): void {
