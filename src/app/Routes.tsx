@@ -11,7 +11,7 @@ import { SignedOutNavigation } from '../account/signedOut/SignedOutNavigation';
 import { useAuthentication } from '../account/AuthenticationProvider';
 import { useAppStartUp } from './AppStartUpProvider';
 import { BusyScreen } from './BusyScreen';
-import { lazyScreen, loadLaterScreens } from './lazyScreens';
+import { lazyScreen } from './lazyScreens';
 import { screenAddresses } from './screenAddresses';
 
 const SignedInArea = lazyScreen('SignedInArea');
@@ -32,10 +32,6 @@ export function Routes() {
   // Overlapping refreshes are not serialised: the one that finishes last stays.
   const refreshConfigStatus = useCallback(() => {
     readConfigStatus().then(setConfigStatus, recordFailure);
-  }, []);
-
-  useEffect(() => {
-    loadLaterScreens().catch(recordFailure);
   }, []);
 
   useEffect(
