@@ -2,10 +2,10 @@ import { push } from './src/platform/push';
 import { localNotifications } from './src/platform/localNotifications';
 import { registerRoot } from './src/platform/rootRegistration';
 import { fontLoader } from './src/platform/fontLoader';
-import { App } from './src/app/App';
+import { App } from './src/shell/App';
 import { fontFiles } from './src/app/theme';
 import { recordFailure } from './src/app/telemetry';
-import { loadLaterScreens } from './src/app/lazyScreens';
+import { loadLaterScreens } from './src/shell/lazyScreen';
 
 // Background messages and notification events are the platform's own affair; the app only opens them later.
 push.setBackgroundMessageHandler(async () => {});
