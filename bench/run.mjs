@@ -1,8 +1,9 @@
 // `npm run bench`: the web edition against a blank app and the bare navigation stack, built here with the same
 // toolchain and served by the back-end as `npm start` serves the app: its gzip bundle and cold start, then on a
 // slow phone a new visitor's first screen, sign-in form and bytes, and a signed-in courier's start until the order
-// cards show; then what parts of the app cost, the back-end's order sync and sign-in timing, and the long lists.
-/* global window, document, location, MutationObserver -- used by the functions that run in the page */
+// cards show, and a returning courier's warm start from the precache; then what parts of the app cost, the
+// back-end's order sync and sign-in timing, and the long lists.
+/* global window, document, location, navigator, MutationObserver -- used by the functions that run in the page */
 import { chromium } from '@playwright/test';
 import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
@@ -11,6 +12,8 @@ import { gzipSize, partCosts, readBundle, sourceSizes, unmapped } from './bundle
 import { buildFloor } from './floorProject.mjs';
 import { signInDemoCourier } from './listScrolling.mjs';
 import { bytesOnceQuiet, median, phoneContext, slowPhoneText, startOnSlowPhone, verdict } from './slowPhoneStart.mjs';
+import { installedProfile } from './warmStart.mjs';
+import { writeServiceWorker } from '../scripts/installableApp.mjs';
 
 const { buildWeb, chromiumPath, freePort, repoRoot, run, startBackend } = localRun;
 const outRoot = path.join(repoRoot, 'bench', 'out');
@@ -95,6 +98,8 @@ const targets = [
 await buildWeb({ baseUrl: `http://127.0.0.1:${appPort}`, edition: process.env.APP_EDITION, outDir: appSite, args: ['--source-maps'] });
 
 const [blank, stack, app] = targets;
+// The floor is precached by the same service worker as the app, so that both warm starts are served alike.
+await writeServiceWorker(stack.site);
 for (const target of targets) target.gzip = bundleGzip(target.site);
 console.log(`gzip bundle, every script file: app ${kb(app.gzip)}, stack floor ${kb(stack.gzip)}, blank ${kb(blank.gzip)}`);
 
@@ -196,6 +201,31 @@ try {
   await page.getByTestId('orderCard').first().waitFor({ timeout: 60_000 });
   await page.close();
   slow = await slowPhoneStarts(browser, signedIn);
+  // A returning courier: signed in on an earlier visit, the app opened again from its precache until the first order
+  // card shows; the floor, visited once with its worker registered, opened again until its first screen shows.
+  const returning = [
+    {
+      target: app,
+      shown: { selector: '[data-testid="orderCard"]' },
+      profile: await installedProfile(browser, app.url, async (page) => {
+        await signInDemoCourier(page, app.url);
+        await page.getByTestId('orderCard').first().waitFor({ timeout: 120_000 });
+      }),
+    },
+    {
+      target: stack,
+      shown: { text: stack.text },
+      profile: await installedProfile(browser, stack.url, async (page) => {
+        await page.goto(stack.url);
+        await page.evaluate(() => navigator.serviceWorker.register('/sw.js'));
+      }),
+    },
+  ];
+  for (const { target } of returning) target.warmTimes = [];
+  for (let i = 0; i < runs; i++) {
+    for (const { target, shown, profile } of returning) target.warmTimes.push(await profile.start(shown));
+  }
+  await Promise.all(returning.map(({ profile }) => profile.close()));
 } finally {
   await browser?.close();
   await Promise.all(servers.map((server) => server.stop()));
@@ -222,6 +252,12 @@ console.log(`  signed-in courier, start until the order cards show, empty cache 
 console.log(`  signed-in courier, start until the order cards show, empty cache, vs the floor's first screen: ${verdict(slow.empty / slow.floorEmpty, 1.3)}`);
 console.log(`  signed-in courier, start until the order cards show, warm cache ${seconds(slow.warm)}, floor ${seconds(slow.floorWarm)}`);
 console.log(`  signed-in courier, start until the order cards show, warm cache, vs the floor's first screen: ${verdict(slow.warm / slow.floorWarm, 1.3)}`);
+const [appWarm, stackWarm] = [median(app.warmTimes), median(stack.warmTimes)];
+console.log(
+  `warm start of a returning courier from the precache (median of ${runs}): app until the first order card ${seconds(appWarm)}, ` +
+    `stack floor until its first screen ${seconds(stackWarm)}`,
+);
+console.log(`warm start from the precache vs stack floor: ${verdict(appWarm / stackWarm, 1.2)}`);
 
 for (const name of ['backend-sync.mjs', 'backend-signin.mjs']) {
   const script = path.join(repoRoot, 'bench', name);
