@@ -1,4 +1,3 @@
-import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { ToastHost } from '../platform/toast';
@@ -7,16 +6,9 @@ import { AuthenticationProvider } from '../account/AuthenticationProvider';
 import { GlobalProvider } from '../companies/GlobalProvider';
 import { AppStartUpProvider } from '../app/AppStartUpProvider';
 import { Routes } from './Routes';
-import { recordFailure } from '../app/telemetry';
-import { setUpNotificationChannels } from '../notifications/channels';
 
 // Each provider reads those outside it, so the nesting order is fixed.
 export function App() {
-  // Once per start, signed in or not: the notifications of a push message can arrive at any time.
-  useEffect(() => {
-    setUpNotificationChannels().catch(recordFailure);
-  }, []);
-
   return (
     <AppStartUpProvider>
       <SafeAreaProvider>
