@@ -24,8 +24,20 @@ function start(initial: InitialNotification | null = null) {
   adapter.localNotifications.onBackgroundEvent(backgroundHandler);
   const [background] = jest.mocked(notifee.onBackgroundEvent).mock.lastCall!;
   const foreground = () => jest.mocked(notifee.onForegroundEvent).mock.lastCall![0];
-  const press = (id: string, companyId: string): Event => ({ type: EventType.PRESS, detail: { notification: { id, data: { notificationEvent: 'new_order', companyId } } } });
-  return { localNotifications: adapter.localNotifications, notifee, fakes, EventType, backgroundHandler, background, foreground, press };
+  const press = (id: string, companyId: string): Event => ({
+    type: EventType.PRESS,
+    detail: { notification: { id, data: { notificationEvent: 'new_order', companyId } } },
+  });
+  return {
+    localNotifications: adapter.localNotifications,
+    notifee,
+    fakes,
+    EventType,
+    backgroundHandler,
+    background,
+    foreground,
+    press,
+  };
 }
 
 const settle = () => new Promise((resolve) => setImmediate(resolve));
@@ -59,18 +71,21 @@ test.each([
   ['its background event and then the initial notification', true, true],
   ['its background event alone', true, false],
   ['the initial notification alone', false, true],
-])('the press that launched a closed app, seen through %s, reaches the first listener once', async (_case, asBackgroundEvent, asInitial) => {
-  const pressedToLaunch = { notification: { id: 'n1', data: order('7') }, pressAction: { id: 'default' } };
-  const { localNotifications, background, press } = start(asInitial ? pressedToLaunch : null);
-  // The library runs the entry's background handler before the app's screens are up.
-  if (asBackgroundEvent) await background(press('n1', '7'));
-  const listener = jest.fn();
-  localNotifications.onPress(listener);
-  await settle();
-  localNotifications.onPress(jest.fn());
-  await settle();
-  expect(listener.mock.calls).toEqual([[order('7')]]);
-});
+])(
+  'the press that launched a closed app, seen through %s, reaches the first listener once',
+  async (_case, asBackgroundEvent, asInitial) => {
+    const pressedToLaunch = { notification: { id: 'n1', data: order('7') }, pressAction: { id: 'default' } };
+    const { localNotifications, background, press } = start(asInitial ? pressedToLaunch : null);
+    // The library runs the entry's background handler before the app's screens are up.
+    if (asBackgroundEvent) await background(press('n1', '7'));
+    const listener = jest.fn();
+    localNotifications.onPress(listener);
+    await settle();
+    localNotifications.onPress(jest.fn());
+    await settle();
+    expect(listener.mock.calls).toEqual([[order('7')]]);
+  },
+);
 
 test('a failure to read the launching notification is recorded and presses still arrive', async () => {
   const { localNotifications, notifee, fakes, foreground, press } = start();

@@ -38,6 +38,11 @@ test('the entry sets up the notification channels before the root is registered,
   });
   expect(channelsAtRegistration).toEqual([['orders_v1', 'fcm_fallback_notification_channel']]);
   await waitFor(async () =>
-    expect(await fakes.localNotifications.getChannelIds()).toEqual(['fcm_fallback_notification_channel', 'default_channel_id', 'new_order_channel_id', 'background_channel_id']),
+    expect(await fakes.localNotifications.getChannelIds()).toEqual([
+      'fcm_fallback_notification_channel',
+      'default_channel_id',
+      'new_order_channel_id',
+      'background_channel_id',
+    ]),
   );
 });
