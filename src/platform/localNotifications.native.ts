@@ -57,12 +57,7 @@ export const localNotifications = {
   getChannelIds: async () => (await notifee.getChannels()).map(({ id }) => id),
   deleteChannel: (id) => notifee.deleteChannel(id),
   display: async ({ title, body, data, channelId, smallIcon, pressActionId }) => {
-    await notifee.displayNotification({
-      title,
-      body,
-      data,
-      android: { channelId, smallIcon, pressAction: { id: pressActionId } },
-    });
+    await notifee.displayNotification({ title, body, data, android: { channelId, smallIcon, pressAction: { id: pressActionId } } });
   },
   onPress: (listener) => {
     pressListeners.add(listener);

@@ -62,8 +62,7 @@ function showBanner({ title, body, data, closeLabel }: LocalNotification) {
   const open = document.createElement('button');
   open.type = 'button';
   open.dataset.trovikBanner = '';
-  open.style.cssText =
-    'flex:1;text-align:left;border:0;background:none;padding:12px 14px;font:inherit;color:inherit;cursor:pointer';
+  open.style.cssText = 'flex:1;text-align:left;border:0;background:none;padding:12px 14px;font:inherit;color:inherit;cursor:pointer';
   const heading = document.createElement('strong');
   heading.textContent = title ?? '';
   heading.style.cssText = 'display:block;margin-bottom:2px';
@@ -79,8 +78,7 @@ function showBanner({ title, body, data, closeLabel }: LocalNotification) {
   close.type = 'button';
   close.textContent = '✕';
   close.setAttribute('aria-label', closeLabel);
-  close.style.cssText =
-    'border:0;background:none;min-width:48px;min-height:48px;padding:12px 14px;font:inherit;color:#5f6368;cursor:pointer';
+  close.style.cssText = 'border:0;background:none;min-width:48px;min-height:48px;padding:12px 14px;font:inherit;color:#5f6368;cursor:pointer';
   close.addEventListener('click', () => banner.remove());
   banner.append(open, close);
   bannerList().prepend(banner);
