@@ -49,6 +49,9 @@ function statusBarStyle(textColour: string): 'light' | 'dark' {
   return 0.299 * red + 0.587 * green + 0.114 * blue > 150 ? 'light' : 'dark';
 }
 
+// A release build unless the prebuild is told otherwise, so that no store build goes out signed with the debug key.
+const buildType = process.env.ANDROID_BUILD_TYPE || 'release';
+
 const brand = androidColour(fields.STYLES_BRAND_COLOR_AND_BUTTONS_BACKGROUND);
 const pickerColours = { colorAccent: { light: brand }, colorControlActivated: { light: brand } };
 
@@ -62,6 +65,8 @@ const config: ExpoConfig = {
   android: {
     package: androidPackage,
     versionCode: versionCode(VERSION),
+    // The launcher draws the edition's picture over its colour, cut to the device's own shape.
+    adaptiveIcon: { foregroundImage: edition.iconFile(fields), backgroundColor: androidColour(fields.ICON_BACKGROUND) },
     googleServicesFile: process.env.GOOGLE_SERVICES_FILE,
     permissions: [
       'android.permission.INTERNET',
@@ -72,12 +77,14 @@ const config: ExpoConfig = {
       // The new-orders notification channel vibrates.
       'android.permission.VIBRATE',
     ],
-    // Declared by the project template or by libraries, used by nothing in the app (it schedules no notification).
+    // Declared by the project template or by libraries, used by nothing in the app: it schedules no notification,
+    // so none needs setting up again after a restart of the phone.
     blockedPermissions: [
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.WRITE_EXTERNAL_STORAGE',
       'android.permission.SCHEDULE_EXACT_ALARM',
+      'android.permission.RECEIVE_BOOT_COMPLETED',
     ],
   },
   web: { bundler: 'metro', output: 'single' },
@@ -108,11 +115,14 @@ const config: ExpoConfig = {
     own(androidApp.withNotificationResources, { icon: NOTIFICATION_ICON, sound: NEW_ORDER_SOUND }),
     own(androidApp.withEditionBuildConfig, { fields }),
     own(androidApp.withCompanyLogo, { ...COMPANY_LOGO, file: edition.logoFile(fields) }),
+    own(androidApp.withReleaseSigning, { buildType }),
     // Last in the list, so its check runs before any other plugin's step on the Android project.
     own(androidApp.withRequiredSettings, {
       androidPackage,
       googleServicesFile: process.env.GOOGLE_SERVICES_FILE,
       googleMapsApiKey: process.env.GOOGLE_MAPS_API_KEY,
+      buildType,
+      baseUrl: fields.BASE_URL,
     }),
   ],
 };

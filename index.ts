@@ -6,10 +6,16 @@ import { App } from './src/shell/App';
 import { fontFiles } from './src/app/theme';
 import { recordFailure } from './src/app/telemetry';
 import { loadLaterScreens } from './src/shell/lazyScreen';
+import { setUpNotificationChannels } from './src/notifications/channels';
 
-// Background messages and notification events are the platform's own affair; the app only opens them later.
+// Background messages and notification events are the platform's own affair; the app only opens them later (a
+// notification pressed meanwhile reaches the push handling once it is up).
 push.setBackgroundMessageHandler(async () => {});
 localNotifications.onBackgroundEvent(async () => {});
+
+// Before anything is shown, and in a process started only for a push message: a message shown before the app's
+// channels exist would make the messaging library create its fallback channel at an importance the app cannot raise.
+setUpNotificationChannels().catch(recordFailure);
 
 // The screens past the welcome screen are what every courier needs next, a returning one's orders first of all: their
 // bundle is fetched at once, before the first screen has drawn. The fonts follow it rather than share the network

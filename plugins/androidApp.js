@@ -1,30 +1,56 @@
 // @ts-check
 // The app's own part of the Android prebuild: what no library's plugin knows about this app.
-const { copyFileSync, mkdirSync, readFileSync, writeFileSync } = require('node:fs');
+const { copyFileSync, existsSync, mkdirSync, readFileSync, writeFileSync } = require('node:fs');
 const path = require('node:path');
 const { AndroidConfig, withAndroidManifest, withAppBuildGradle, withDangerousMod, withMainActivity } = require('expo/config-plugins');
 const { logoPng } = require('../scripts/logoPicture.js');
 
 /** @typedef {import('expo/config').ExpoConfig} ExpoConfig */
 
+/** The settings that sign a release build, each with what it is for. */
+const releaseSigningSettings = {
+  ANDROID_KEYSTORE: 'path of the keystore that holds the upload key',
+  ANDROID_KEY_ALIAS: 'alias of the upload key in the keystore',
+  ANDROID_KEYSTORE_PASSWORD: "the keystore's password",
+  ANDROID_KEY_PASSWORD: "the upload key's password",
+};
+
+const buildTypes = ['release', 'debug'];
+
 /**
  * The settings the native build cannot start without, checked when the Android project is generated (and only
- * then, so the web build and the tests need none of them). Each missing one is named with what it is for.
+ * then, so the web build and the tests need none of them). Each missing one is named with what it is for, never
+ * with its value. A release build also needs its signing settings and an https server: a release build blocks
+ * plain http.
  * @param {ExpoConfig} config
- * @param {{ androidPackage: string, googleServicesFile: string | undefined, googleMapsApiKey: string | undefined }} props
+ * @param {{ androidPackage: string, googleServicesFile: string | undefined, googleMapsApiKey: string | undefined, buildType: string, baseUrl: string }} props
  */
-function withRequiredSettings(config, { androidPackage, googleServicesFile, googleMapsApiKey }) {
+function withRequiredSettings(config, { androidPackage, googleServicesFile, googleMapsApiKey, buildType, baseUrl }) {
   return withDangerousMod(config, [
     'android',
     async (modConfig) => {
+      if (!buildTypes.includes(buildType)) {
+        throw new Error(`The setting ANDROID_BUILD_TYPE must be ${buildTypes.join(' or ')} (release when unset), not "${buildType}".`);
+      }
+      const release = buildType === 'release';
       const missing = [
         [`GOOGLE_SERVICES_FILE (path of the Firebase google-services.json that holds ${androidPackage})`, googleServicesFile],
         ['GOOGLE_MAPS_API_KEY (the Google Maps key of the Android app)', googleMapsApiKey],
+        ...(release ? Object.entries(releaseSigningSettings).map(([name, meaning]) => [`${name} (${meaning})`, process.env[name]]) : []),
       ].filter(([, value]) => !value?.trim());
       if (missing.length > 0) {
-        throw new Error(`The Android prebuild needs ${missing.map(([setting]) => `the setting ${setting}`).join(' and ')}.`);
+        throw new Error(`The Android ${buildType} prebuild needs ${missing.map(([setting]) => `the setting ${setting}`).join(' and ')}.`);
       }
-      const servicesFile = path.resolve(modConfig.modRequest.projectRoot, String(googleServicesFile));
+      if (release && !baseUrl.startsWith('https://')) {
+        throw new Error(
+          `The Android release prebuild needs the setting BASE_URL to be the https address of the edition's server, not ${baseUrl} (ANDROID_BUILD_TYPE=debug allows http).`,
+        );
+      }
+      const projectRoot = modConfig.modRequest.projectRoot;
+      if (release && !existsSync(path.resolve(projectRoot, String(process.env.ANDROID_KEYSTORE)))) {
+        throw new Error(`The setting ANDROID_KEYSTORE names no file: ${path.resolve(projectRoot, String(process.env.ANDROID_KEYSTORE))}.`);
+      }
+      const servicesFile = path.resolve(projectRoot, String(googleServicesFile));
       const packages = servicesFilePackages(servicesFile);
       if (!packages.includes(androidPackage)) {
         throw new Error(
@@ -34,6 +60,46 @@ function withRequiredSettings(config, { androidPackage, googleServicesFile, goog
       return modConfig;
     },
   ]);
+}
+
+/** A Groovy single-quoted string literal of the text. */
+const groovyText = (/** @type {string} */ text) => `'${text.replace(/[\\']/g, '\\$&')}'`;
+
+/**
+ * A release build signed with the upload key of the settings, in place of the template's debug key, which the store
+ * refuses. The keystore's path and the alias are written into the project; the passwords are read from the
+ * environment when Gradle runs, so that no generated file holds them. A debug prebuild leaves its release build
+ * unsigned, so that nothing built from it can be installed or shipped as a release.
+ * @param {ExpoConfig} config
+ * @param {{ buildType: string }} props
+ */
+function withReleaseSigning(config, { buildType }) {
+  return withAppBuildGradle(config, (modConfig) => {
+    const gradle = modConfig.modResults.contents;
+    // The template's release build type, its comment about the debug key and its signing line.
+    const releaseSigning = /(buildTypes\s*\{[\s\S]*?release\s*\{)\n(?:\s*\/\/.*\n)*\s*signingConfig signingConfigs\.debug\n/;
+    const signingConfigs = /signingConfigs\s*\{\n/;
+    if (!releaseSigning.test(gradle) || !signingConfigs.test(gradle)) {
+      throw new Error('app/build.gradle has no release build type signed with the debug key, as the template makes it; its signing cannot be set.');
+    }
+    if (buildType !== 'release') {
+      modConfig.modResults.contents = gradle.replace(releaseSigning, '$1\n');
+      return modConfig;
+    }
+    const keystore = path.resolve(modConfig.modRequest.projectRoot, String(process.env.ANDROID_KEYSTORE));
+    const release = [
+      '        release {',
+      `            storeFile file(${groovyText(keystore)})`,
+      `            keyAlias ${groovyText(String(process.env.ANDROID_KEY_ALIAS))}`,
+      "            storePassword System.getenv('ANDROID_KEYSTORE_PASSWORD')",
+      "            keyPassword System.getenv('ANDROID_KEY_PASSWORD')",
+      '        }',
+    ].join('\n');
+    modConfig.modResults.contents = gradle
+      .replace(signingConfigs, (block) => `${block}${release}\n`)
+      .replace(releaseSigning, '$1\n            signingConfig signingConfigs.release\n');
+    return modConfig;
+  });
 }
 
 /** @param {string} file */
@@ -135,8 +201,7 @@ function withEditionBuildConfig(config, { fields }) {
     const lines = Object.entries(fields).map(([name, value]) => {
       if (!/^[A-Z][A-Z0-9_]*$/.test(name)) throw new Error(`Edition field ${name} cannot be a BuildConfig field name`);
       // A Java string literal inside a Groovy single-quoted string.
-      const javaLiteral = JSON.stringify(value).replace(/[\\']/g, '\\$&');
-      return `        buildConfigField 'String', '${name}', '${javaLiteral}'`;
+      return `        buildConfigField 'String', '${name}', ${groovyText(JSON.stringify(value))}`;
     });
     const marker = /defaultConfig\s*\{\n/;
     if (!marker.test(modConfig.modResults.contents)) throw new Error('app/build.gradle has no defaultConfig block for the edition fields');
@@ -145,4 +210,4 @@ function withEditionBuildConfig(config, { fields }) {
   });
 }
 
-module.exports = { withCompanyLogo, withEditionBuildConfig, withNotificationResources, withRequiredSettings, withRootComponentName };
+module.exports = { withCompanyLogo, withEditionBuildConfig, withNotificationResources, withReleaseSigning, withRequiredSettings, withRootComponentName };

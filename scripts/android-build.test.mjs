@@ -1,6 +1,7 @@
 // `npm run test:android`: the Android side as far as it can be checked without an Android toolchain. The app's
-// Android bundle is exported, and each edition is prebuilt into a scratch project whose generated manifest,
-// activity, Gradle files and resources are read back.
+// Android bundle is exported, each edition is prebuilt for release (and one for debug) into a scratch project whose
+// generated manifest, activity, Gradle files and resources are read back, and the manifests of the linked libraries,
+// which Android's manifest merger adds to the app's, are read from their packages.
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
@@ -18,17 +19,46 @@ const editions = readdirSync(path.join(repoRoot, 'editions'))
   .map((file) => path.basename(file, '.json'));
 
 const MAPS_KEY = 'maps-key-of-the-check';
-const EXPECTED_PERMISSIONS = [
+// The signing settings of the release prebuilds; the passwords must not show in any generated file or output.
+const SIGNING = { ANDROID_KEY_ALIAS: 'upload', ANDROID_KEYSTORE_PASSWORD: 'store-secret-of-the-check', ANDROID_KEY_PASSWORD: 'key-secret-of-the-check' };
+const PASSWORDS = [SIGNING.ANDROID_KEYSTORE_PASSWORD, SIGNING.ANDROID_KEY_PASSWORD];
+const releaseAddress = (name) => `https://api.${name}.example`;
+// A field whose text needs every escape a BuildConfig field can need: Groovy's quote, Java's quote and backslash,
+// a dollar sign, a line break and text that reads like an escape.
+const ESCAPED_TEXT = 'https://example.test/it\'s "quoted" C:\\new\\users $HOME ${x} \\u0041 é\nline two';
+
+// What the app itself declares (docs/device-modules.md), and what it ends up with once Android's manifest merger
+// has added the libraries' permissions and taken away those the app removes.
+const DECLARED_PERMISSIONS = [
   'android.permission.ACCESS_COARSE_LOCATION',
   'android.permission.ACCESS_FINE_LOCATION',
   'android.permission.INTERNET',
   'android.permission.POST_NOTIFICATIONS',
   'android.permission.VIBRATE',
 ];
+const MERGED_PERMISSIONS = [
+  ...DECLARED_PERMISSIONS,
+  'android.permission.ACCESS_NETWORK_STATE',
+  'android.permission.ACCESS_NOTIFICATION_POLICY',
+  'android.permission.ACCESS_WIFI_STATE',
+  'android.permission.BROADCAST_CLOSE_SYSTEM_DIALOGS',
+  'android.permission.FOREGROUND_SERVICE',
+  'android.permission.WAKE_LOCK',
+].sort();
+const REMOVED_PERMISSIONS = [
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.RECEIVE_BOOT_COMPLETED',
+  'android.permission.SCHEDULE_EXACT_ALARM',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+];
 
+const DENSITY_SCALES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
 // The side, in pixels, of the 240 dp square the welcome screen's logo is fitted into, in each density bucket.
-const LOGO_BOX = { mdpi: 240, hdpi: 360, xhdpi: 480, xxhdpi: 720, xxxhdpi: 960 };
-const logoPictures = new Map();
+const LOGO_BOX = Object.fromEntries(Object.entries(DENSITY_SCALES).map(([bucket, scale]) => [bucket, 240 * scale]));
+// The launcher icon's sides in dp: the adaptive icon's foreground layer, and the whole icon of Androids before 8.
+const LAUNCHER_ICONS = { ic_launcher_foreground: 108, ic_launcher: 48, ic_launcher_round: 48 };
+const editionPictures = new Map();
 
 const scratchDirs = [];
 after(() => scratchDirs.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
@@ -63,10 +93,30 @@ function scratchProject() {
   return dir;
 }
 
+/** A file standing for the upload keystore: the prebuild only checks that it is there. */
+function keystoreFile(dir) {
+  const file = path.join(dir, 'upload.jks');
+  writeFileSync(file, 'keystore of the check');
+  return file;
+}
+
 function prebuild(dir, settings) {
-  const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1', GOOGLE_SERVICES_FILE: undefined, GOOGLE_MAPS_API_KEY: undefined, ...settings };
+  const unset = Object.fromEntries(['GOOGLE_SERVICES_FILE', 'GOOGLE_MAPS_API_KEY', 'ANDROID_BUILD_TYPE', 'ANDROID_KEYSTORE', ...Object.keys(SIGNING)].map((name) => [name, undefined]));
+  const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1', ...unset, ...settings };
   for (const [name, value] of Object.entries(env)) if (value === undefined) delete env[name];
   return spawnSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], { cwd: dir, env, encoding: 'utf8' });
+}
+
+/** Everything a release prebuild of the edition needs, with its https server address. */
+function releaseSettings(dir, name, { ANDROID_PACKAGE }) {
+  return {
+    APP_EDITION: name,
+    BASE_URL: releaseAddress(name),
+    GOOGLE_SERVICES_FILE: servicesFile(dir, [ANDROID_PACKAGE]),
+    GOOGLE_MAPS_API_KEY: MAPS_KEY,
+    ANDROID_KEYSTORE: keystoreFile(dir),
+    ...SIGNING,
+  };
 }
 
 const read = (file) => readFileSync(file, 'utf8');
@@ -76,6 +126,93 @@ function pngSize(bytes) {
   assert.equal(bytes.subarray(1, 4).toString('latin1'), 'PNG', 'not a PNG file');
   return [bytes.readUInt32BE(16), bytes.readUInt32BE(20)];
 }
+
+/** The body of the Gradle block reached through the given block names, each inside the one before. */
+function gradleBlock(text, ...names) {
+  let body = text;
+  for (const name of names) {
+    const start = body.search(new RegExp(`(^|\\s)${name}\\s*\\{`));
+    assert.ok(start >= 0, `no ${names.join(' > ')} block in app/build.gradle`);
+    let depth = 0;
+    const open = body.indexOf('{', start);
+    let end = open;
+    do {
+      if (body[end] === '{') depth += 1;
+      if (body[end] === '}') depth -= 1;
+      end += 1;
+    } while (depth > 0 && end < body.length);
+    body = body.slice(open + 1, end - 1);
+  }
+  return body;
+}
+
+/** Each text field of the BuildConfig, read back as Gradle reads its Groovy literal and javac the Java literal inside. */
+function buildConfigTexts(gradle) {
+  const groovyEscapes = { b: '\b', f: '\f', n: '\n', r: '\r', s: ' ', t: '\t' };
+  const fields = gradle.matchAll(/^\s*buildConfigField 'String', '(\w+)', '((?:[^'\\\n]|\\.)*)'\s*$/gm);
+  return Object.fromEntries(
+    [...fields].map(([, name, groovy]) => {
+      const java = groovy.replace(/\\(u[0-9a-fA-F]{4}|.)/g, (_, escape) => (escape.length === 5 ? String.fromCharCode(parseInt(escape.slice(1), 16)) : (groovyEscapes[escape] ?? escape)));
+      return [name, JSON.parse(java)];
+    }),
+  );
+}
+
+/** The permissions a manifest asks for. */
+function requestedPermissions(manifest, { removed = false } = {}) {
+  return ['uses-permission', 'uses-permission-sdk-23']
+    .flatMap((tag) => manifest.manifest[tag] ?? [])
+    .filter((entry) => (entry.$['tools:node'] === 'remove') === removed)
+    .map((entry) => entry.$['android:name']);
+}
+
+/** Every file under the folder, links not followed and packages of its own (node_modules) left out. */
+function filesUnder(dir) {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const file = path.join(dir, entry.name);
+    if (!entry.isDirectory()) return [file];
+    return entry.name === 'node_modules' ? [] : filesUnder(file);
+  });
+}
+
+/**
+ * The manifests that Android's manifest merger adds to the app's: those of the libraries autolinking builds in, from
+ * their source folders and from the prebuilt archives they ship. The libraries they take from Maven at build time
+ * (the Firebase SDK, Google Play services, AndroidX) are not here to read.
+ */
+async function libraryManifests() {
+  const autolinking = (...args) => {
+    const result = spawnSync('npx', ['expo-modules-autolinking', ...args, '--platform', 'android', '--json'], { cwd: repoRoot, encoding: 'utf8' });
+    assert.equal(result.status, 0, result.stderr);
+    return JSON.parse(result.stdout);
+  };
+  const sourceDirs = [
+    ...Object.values(autolinking('react-native-config').dependencies).map((library) => library.platforms.android?.sourceDir),
+    ...autolinking('resolve').modules.flatMap((module) => module.projects.map((project) => project.sourceDir)),
+  ].filter(Boolean);
+  const manifests = [];
+  for (const sourceDir of new Set(sourceDirs)) {
+    const source = path.join(sourceDir, 'src/main/AndroidManifest.xml');
+    if (existsSync(source)) manifests.push({ from: source, text: read(source) });
+    const archives = filesUnder(path.dirname(sourceDir)).filter((file) => file.endsWith('.aar'));
+    for (const archive of archives) {
+      const unzipped = spawnSync('unzip', ['-p', archive, 'AndroidManifest.xml'], { encoding: 'utf8' });
+      assert.equal(unzipped.status, 0, `${archive}: ${unzipped.stderr}`);
+      manifests.push({ from: archive, text: unzipped.stdout });
+    }
+  }
+  return Promise.all(manifests.map(async ({ from, text }) => ({ from, manifest: await XML.parseXMLAsync(text) })));
+}
+
+/** The template's own file, from the project template the prebuild starts from. */
+function templateFile(file) {
+  const result = spawnSync('tar', ['-xzOf', path.join(repoRoot, 'node_modules/expo/template.tgz'), `package/android/${file}`], { encoding: 'buffer' });
+  assert.equal(result.status, 0, result.stderr.toString());
+  return result.stdout;
+}
+
+/** How far the colour stands out from white and from black, as ordinary text needs it to. */
+const contrastWith = (colour) => ({ light: edition.contrastRatio('#ffffff', colour), dark: edition.contrastRatio('#000000', colour) });
 
 describe('the Android bundle', () => {
   test('exports', () => {
@@ -91,17 +228,24 @@ describe('the Android bundle', () => {
   });
 });
 
+let mergedInputs;
+before(async () => {
+  mergedInputs = await libraryManifests();
+});
+
 for (const name of editions) {
-  describe(`the prebuild of edition "${name}"`, () => {
-    // Read as the prebuild reads it, environment overrides included.
-    const fields = edition.loadEdition(name);
+  describe(`the release prebuild of edition "${name}"`, () => {
+    // Read as the prebuild reads it, with its release settings.
+    const fields = edition.loadEdition(name, { env: { ...process.env, BASE_URL: releaseAddress(name), PRIVACY_POLICY_URL: ESCAPED_TEXT } });
     let android;
     let manifest;
+    let output;
 
     before(async () => {
       const dir = scratchProject();
-      const result = prebuild(dir, { APP_EDITION: name, GOOGLE_SERVICES_FILE: servicesFile(dir, [fields.ANDROID_PACKAGE]), GOOGLE_MAPS_API_KEY: MAPS_KEY });
+      const result = prebuild(dir, { ...releaseSettings(dir, name, fields), PRIVACY_POLICY_URL: ESCAPED_TEXT });
       assert.equal(result.status, 0, result.stderr);
+      output = result.stdout + result.stderr;
       android = path.join(dir, 'android');
       manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(path.join(android, 'app/src/main/AndroidManifest.xml'));
     });
@@ -122,21 +266,43 @@ for (const name of editions) {
       assert.match(read(path.join(android, 'app/src/main/res/values/strings.xml')), new RegExp(`<string name="app_name">${fields.SHORT_COMPANY_NAME}</string>`));
     });
 
-    test('hands every edition field to the build configuration module', () => {
-      const gradle = read(path.join(android, 'app/build.gradle'));
-      for (const [field, value] of Object.entries(fields)) {
-        assert.ok(gradle.includes(`buildConfigField 'String', '${field}', '${JSON.stringify(value)}'`), `BuildConfig.${field} is not ${value}`);
-      }
+    test('hands every edition field to the build configuration module, the https server address of the settings among them', () => {
+      const texts = buildConfigTexts(read(path.join(android, 'app/build.gradle')));
+      assert.deepEqual(texts, fields);
+      assert.equal(texts.BASE_URL, releaseAddress(name));
+      assert.equal(texts.PRIVACY_POLICY_URL, ESCAPED_TEXT);
     });
 
-    test('declares the permissions the app uses and removes the others', () => {
-      const declared = manifest.manifest['uses-permission'] ?? [];
-      const kept = declared.filter((entry) => entry.$['tools:node'] !== 'remove').map((entry) => entry.$['android:name']);
-      assert.deepEqual(kept.sort(), EXPECTED_PERMISSIONS);
-      const removed = declared.filter((entry) => entry.$['tools:node'] === 'remove').map((entry) => entry.$['android:name']);
-      for (const unused of ['android.permission.SYSTEM_ALERT_WINDOW', 'android.permission.SCHEDULE_EXACT_ALARM']) {
-        assert.ok(removed.includes(unused), `${unused}, which a library or the template declares, is not removed`);
+    test('allows no plain http: the release build has no cleartext traffic', () => {
+      const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+      assert.notEqual(application.$['android:usesCleartextTraffic'], 'true');
+    });
+
+    test('signs the release build with the upload key of the settings; no generated file and no output holds its passwords', () => {
+      const gradle = read(path.join(android, 'app/build.gradle'));
+      const signing = gradleBlock(gradle, 'android', 'signingConfigs', 'release');
+      assert.match(signing, new RegExp(`storeFile file\\('${path.join(path.dirname(android), 'upload.jks')}'\\)`));
+      assert.match(signing, /keyAlias 'upload'/);
+      assert.match(signing, /storePassword System\.getenv\('ANDROID_KEYSTORE_PASSWORD'\)/);
+      assert.match(signing, /keyPassword System\.getenv\('ANDROID_KEY_PASSWORD'\)/);
+      assert.deepEqual([...gradleBlock(gradle, 'android', 'buildTypes', 'release').matchAll(/signingConfig (\S+)/g)].map((match) => match[1]), ['signingConfigs.release']);
+      for (const file of filesUnder(android)) {
+        const text = readFileSync(file, 'latin1');
+        for (const password of PASSWORDS) assert.ok(!text.includes(password), `${file} holds a signing password`);
       }
+      for (const password of PASSWORDS) assert.ok(!output.includes(password), 'the prebuild printed a signing password');
+    });
+
+    test('declares the permissions the app uses; with the libraries merged in it has only those it needs', () => {
+      assert.deepEqual(requestedPermissions(manifest).sort(), DECLARED_PERMISSIONS);
+      const removed = requestedPermissions(manifest, { removed: true });
+      const merged = new Set([...requestedPermissions(manifest), ...mergedInputs.flatMap((library) => requestedPermissions(library.manifest))]);
+      removed.forEach((permission) => merged.delete(permission));
+      assert.deepEqual([...merged].sort(), MERGED_PERMISSIONS);
+      // Each removal takes away what a library or the template really adds.
+      for (const permission of REMOVED_PERMISSIONS) assert.ok(removed.includes(permission), `${permission} is not removed`);
+      const added = new Set(mergedInputs.flatMap((library) => requestedPermissions(library.manifest)));
+      assert.deepEqual(removed.filter((permission) => !added.has(permission) && permission !== 'android.permission.SYSTEM_ALERT_WINDOW'), []);
     });
 
     test("carries the libraries' settings: the maps key, Firebase, the notification icon", () => {
@@ -171,11 +337,35 @@ for (const name of editions) {
         // Every bucket holds the same picture, only with more pixels.
         const scale = box / LOGO_BOX.mdpi;
         assert.ok(Math.abs(width - baseWidth * scale) <= 1 && Math.abs(height - baseHeight * scale) <= 1, `${bucket}: ${width}x${height} is not ${scale} times ${baseWidth}x${baseHeight}`);
-        logoPictures.set(`${name} ${bucket}`, picture);
+        editionPictures.set(`${name} company_logo ${bucket}`, picture);
       }
     });
 
-    test('colours the splash screen and the status bar for the brand', async () => {
+    test("makes the launcher icon of the edition's picture over its colour, in every density bucket, in place of the template's", async () => {
+      const res = path.join(android, 'app/src/main/res');
+      const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+      assert.equal(application.$['android:icon'], '@mipmap/ic_launcher');
+      assert.equal(application.$['android:roundIcon'], '@mipmap/ic_launcher_round');
+      for (const icon of ['ic_launcher', 'ic_launcher_round']) {
+        const adaptive = await XML.readXMLAsync({ path: path.join(res, `mipmap-anydpi-v26/${icon}.xml`) });
+        const layers = adaptive['adaptive-icon'];
+        assert.equal(layers.background[0].$['android:drawable'], '@color/iconBackground');
+        assert.equal(layers.foreground[0].$['android:drawable'], '@mipmap/ic_launcher_foreground');
+      }
+      const colours = AndroidConfig.Colors.getColorsAsObject(await XML.readXMLAsync({ path: path.join(res, 'values/colors.xml') }));
+      assert.equal(colours.iconBackground, fields.ICON_BACKGROUND);
+      for (const [bucket, scale] of Object.entries(DENSITY_SCALES)) {
+        for (const [icon, side] of Object.entries(LAUNCHER_ICONS)) {
+          const file = `mipmap-${bucket}/${icon}.webp`;
+          const picture = readFileSync(path.join(res, file));
+          assert.deepEqual(pngSize(picture), [side * scale, side * scale], `${file} is not ${side * scale} px square`);
+          if (icon !== 'ic_launcher_foreground') assert.notDeepEqual(picture, templateFile(`app/src/main/res/${file}`), `${file} is the template's`);
+          editionPictures.set(`${name} ${icon} ${bucket}`, picture);
+        }
+      }
+    });
+
+    test('colours the splash screen for the brand, and gives the status bar the icons that read best over the brand colour', async () => {
       const res = path.join(android, 'app/src/main/res/values');
       const colours = AndroidConfig.Colors.getColorsAsObject(await XML.readXMLAsync({ path: path.join(res, 'colors.xml') }));
       assert.equal(colours.splashscreen_background, fields.STYLES_BRAND_COLOR_AND_BUTTONS_BACKGROUND);
@@ -183,36 +373,75 @@ for (const name of editions) {
       const styles = await XML.readXMLAsync({ path: path.join(res, 'styles.xml') });
       const appTheme = AndroidConfig.Styles.getStylesGroupAsObject(styles, AndroidConfig.Styles.getAppThemeGroup());
       assert.equal(appTheme['android:statusBarColor'], '@android:color/transparent');
-      assert.ok(['true', 'false'].includes(appTheme['android:windowLightStatusBar']), 'the status bar icons have no brand-fitting style');
+      // The status bar lies over the brand colour at the top of every screen; "light status bar" means dark icons.
+      const { light, dark } = contrastWith(fields.STYLES_BRAND_COLOR_AND_BUTTONS_BACKGROUND);
+      assert.equal(appTheme['android:windowLightStatusBar'], String(dark > light));
     });
   });
 }
 
-test('each edition carries a logo of its own', () => {
-  for (const bucket of Object.keys(LOGO_BOX)) {
-    const [first, ...others] = editions.map((name) => logoPictures.get(`${name} ${bucket}`));
-    assert.ok(first, `no ${bucket} logo of edition ${editions[0]}`);
-    for (const [index, picture] of others.entries()) assert.notDeepEqual(picture, first, `editions ${editions[0]} and ${editions[index + 1]} have the same ${bucket} logo`);
+test('each edition carries a logo and a launcher icon of its own', () => {
+  for (const picture of ['company_logo', ...Object.keys(LAUNCHER_ICONS)]) {
+    for (const bucket of Object.keys(DENSITY_SCALES)) {
+      const [first, ...others] = editions.map((name) => editionPictures.get(`${name} ${picture} ${bucket}`));
+      assert.ok(first, `no ${bucket} ${picture} of edition ${editions[0]}`);
+      for (const [index, other] of others.entries()) assert.notDeepEqual(other, first, `editions ${editions[0]} and ${editions[index + 1]} have the same ${bucket} ${picture}`);
+    }
   }
 });
 
+describe('the debug prebuild', () => {
+  const fields = edition.loadEdition('demo');
+  let android;
+
+  before(() => {
+    const dir = scratchProject();
+    const result = prebuild(dir, { APP_EDITION: 'demo', ANDROID_BUILD_TYPE: 'debug', GOOGLE_SERVICES_FILE: servicesFile(dir, [fields.ANDROID_PACKAGE]), GOOGLE_MAPS_API_KEY: MAPS_KEY });
+    assert.equal(result.status, 0, result.stderr);
+    android = path.join(dir, 'android');
+  });
+
+  test("builds against the edition's own http address, which only the debug build may reach", async () => {
+    assert.match(fields.BASE_URL, /^http:\/\//);
+    assert.equal(buildConfigTexts(read(path.join(android, 'app/build.gradle'))).BASE_URL, fields.BASE_URL);
+    const debugManifest = await AndroidConfig.Manifest.readAndroidManifestAsync(path.join(android, 'app/src/debug/AndroidManifest.xml'));
+    assert.equal(debugManifest.manifest.application[0].$['android:usesCleartextTraffic'], 'true');
+  });
+
+  test('needs no signing settings and leaves its release build unsigned', () => {
+    const gradle = read(path.join(android, 'app/build.gradle'));
+    assert.doesNotMatch(gradleBlock(gradle, 'android', 'buildTypes', 'release'), /signingConfig/);
+    assert.doesNotMatch(gradleBlock(gradle, 'android', 'signingConfigs'), /release/);
+  });
+});
+
 describe('a prebuild without what the native build needs fails and names it', () => {
-  const { ANDROID_PACKAGE } = edition.loadEdition('demo');
+  const demo = edition.loadEdition('demo');
+  const without = (setting) => (dir) => ({ ...releaseSettings(dir, 'demo', demo), [setting]: undefined });
   const cases = [
-    { fault: 'no services file', missing: 'GOOGLE_SERVICES_FILE', settings: () => ({ GOOGLE_MAPS_API_KEY: MAPS_KEY }) },
-    { fault: 'no maps key', missing: 'GOOGLE_MAPS_API_KEY', settings: (dir) => ({ GOOGLE_SERVICES_FILE: servicesFile(dir, [ANDROID_PACKAGE]) }) },
+    { fault: 'no services file', missing: 'GOOGLE_SERVICES_FILE', settings: without('GOOGLE_SERVICES_FILE') },
+    { fault: 'no maps key', missing: 'GOOGLE_MAPS_API_KEY', settings: without('GOOGLE_MAPS_API_KEY') },
     {
       fault: "a services file of another app's package",
       missing: 'GOOGLE_SERVICES_FILE',
-      settings: (dir) => ({ GOOGLE_SERVICES_FILE: servicesFile(dir, ['app.other.courier']), GOOGLE_MAPS_API_KEY: MAPS_KEY }),
+      settings: (dir) => ({ ...releaseSettings(dir, 'demo', demo), GOOGLE_SERVICES_FILE: servicesFile(dir, ['app.other.courier']) }),
     },
+    { fault: 'a release without its keystore', missing: 'ANDROID_KEYSTORE', settings: without('ANDROID_KEYSTORE') },
+    { fault: 'a release without its key alias', missing: 'ANDROID_KEY_ALIAS', settings: without('ANDROID_KEY_ALIAS') },
+    { fault: "a release without the keystore's password", missing: 'ANDROID_KEYSTORE_PASSWORD', settings: without('ANDROID_KEYSTORE_PASSWORD') },
+    { fault: "a release without the key's password", missing: 'ANDROID_KEY_PASSWORD', settings: without('ANDROID_KEY_PASSWORD') },
+    { fault: 'a release keystore that is not there', missing: 'ANDROID_KEYSTORE', settings: (dir) => ({ ...releaseSettings(dir, 'demo', demo), ANDROID_KEYSTORE: path.join(dir, 'absent.jks') }) },
+    { fault: "a release against the edition's http address", missing: 'BASE_URL', settings: without('BASE_URL') },
+    { fault: 'a build type of no kind', missing: 'ANDROID_BUILD_TYPE', settings: (dir) => ({ ...releaseSettings(dir, 'demo', demo), ANDROID_BUILD_TYPE: 'staging' }) },
   ];
   for (const { fault, missing, settings } of cases) {
     test(`${fault}: ${missing}`, () => {
       const dir = scratchProject();
-      const result = prebuild(dir, { APP_EDITION: 'demo', ...settings(dir) });
+      const result = prebuild(dir, settings(dir));
       assert.notEqual(result.status, 0);
-      assert.match(result.stderr + result.stdout, new RegExp(`${missing}\\b`));
+      const output = result.stderr + result.stdout;
+      assert.match(output, new RegExp(`${missing}\\b`));
+      for (const password of PASSWORDS) assert.ok(!output.includes(password), 'the failed prebuild printed a signing password');
     });
   }
 });

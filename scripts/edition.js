@@ -93,23 +93,53 @@ function editionProblems(config, fields = appConfigFields()) {
 
 const logoTypes = { '.svg': 'image/svg+xml', '.png': 'image/png' };
 
-/** The edition's logo file: LOGO names an SVG or PNG file under the editions folder. */
-function logoFile(config, dir = editionsDir) {
-  return path.resolve(dir, config.LOGO);
+/** The file a picture field (LOGO, ICON) names under the editions folder. */
+function pictureFile(config, field, dir = editionsDir) {
+  return path.resolve(dir, config[field]);
 }
 
-function logoProblems(config, dir) {
-  const logo = config.LOGO;
-  if (logo === undefined) return ['field LOGO is missing'];
-  if (typeof logo !== 'string' || !(path.extname(logo).toLowerCase() in logoTypes)) return ['field LOGO must name an .svg or .png file'];
-  const file = logoFile(config, dir);
-  if (path.relative(dir, file).startsWith('..')) return [`field LOGO must stay inside ${dir}`];
-  try {
-    readFileSync(file);
-  } catch {
-    return [`field LOGO names no file: ${file}`];
+/** The edition's logo file: LOGO names an SVG or PNG file under the editions folder. */
+function logoFile(config, dir = editionsDir) {
+  return pictureFile(config, 'LOGO', dir);
+}
+
+/** The edition's launcher icon: ICON names the foreground picture, ICON_BACKGROUND the colour it stands on. */
+function iconFile(config, dir = editionsDir) {
+  return pictureFile(config, 'ICON', dir);
+}
+
+// The launcher's foreground layer is 108 dp square, 432 px at the highest density.
+const smallestIcon = 432;
+
+/** The problems of a field naming a picture file (`kind`, of one of the extensions); the file's bytes when there are none. */
+function pictureFieldProblems(config, field, extensions, kind, dir) {
+  const name = config[field];
+  if (name === undefined) return { problems: [`field ${field} is missing`] };
+  if (typeof name !== 'string' || !extensions.includes(path.extname(name).toLowerCase())) {
+    return { problems: [`field ${field} must name ${kind}`] };
   }
-  return [];
+  const file = pictureFile(config, field, dir);
+  if (path.relative(dir, file).startsWith('..')) return { problems: [`field ${field} must stay inside ${dir}`] };
+  try {
+    return { problems: [], bytes: readFileSync(file) };
+  } catch {
+    return { problems: [`field ${field} names no file: ${file}`] };
+  }
+}
+
+function iconProblems(config, dir) {
+  const background = config.ICON_BACKGROUND;
+  const colourProblem =
+    background === undefined ? 'field ICON_BACKGROUND is missing' : normalizeColor(background) === null ? `field ICON_BACKGROUND is not a colour: "${background}"` : null;
+  const { problems, bytes } = pictureFieldProblems(config, 'ICON', ['.png'], 'a .png file', dir);
+  if (bytes) {
+    // A PNG's header chunk holds its width and height at these offsets.
+    const isPng = bytes.length > 24 && bytes.subarray(1, 4).toString('latin1') === 'PNG';
+    const [width, height] = isPng ? [bytes.readUInt32BE(16), bytes.readUInt32BE(20)] : [0, 0];
+    if (!isPng) problems.push('field ICON names a file that is not a PNG picture');
+    else if (width !== height || width < smallestIcon) problems.push(`field ICON must be a square picture of at least ${smallestIcon} px, not ${width}x${height}`);
+  }
+  return colourProblem ? [colourProblem, ...problems] : problems;
 }
 
 /** The edition's logo as a data address, which the web edition draws without a request of its own. */
@@ -144,9 +174,9 @@ function loadEdition(name, { env = process.env, dir = editionsDir } = {}) {
     }
   }
   const problems = editionProblems(config, fields);
-  if (problems.length === 0) problems.push(...logoProblems(config, dir));
+  if (problems.length === 0) problems.push(...pictureFieldProblems(config, 'LOGO', Object.keys(logoTypes), 'an .svg or .png file', dir).problems, ...iconProblems(config, dir));
   if (problems.length > 0) throw new EditionError(`Edition "${name}": ${problems.join('; ')}`);
   return config;
 }
 
-module.exports = { EditionError, appConfigFields, contrastRatio, editionProblems, loadEdition, logoDataUri, logoFile, normalizeColor };
+module.exports = { EditionError, appConfigFields, contrastRatio, editionProblems, iconFile, loadEdition, logoDataUri, logoFile, normalizeColor };

@@ -8,7 +8,10 @@ let dir: string;
 
 beforeEach(() => {
   dir = mkdtempSync(path.join(os.tmpdir(), 'editions-'));
-  cpSync(path.join(__dirname, '..', 'editions', 'logos'), path.join(dir, 'logos'), { recursive: true });
+  for (const pictures of ['logos', 'icons']) cpSync(path.join(__dirname, '..', 'editions', pictures), path.join(dir, pictures), { recursive: true });
+  // An icon too small for the highest density, and a file named .png that is none.
+  writeFileSync(path.join(dir, 'icons/small.png'), readFileSync(path.join(__dirname, '..', 'assets', 'notificationlogo.png')));
+  writeFileSync(path.join(dir, 'icons/text.png'), 'not a picture');
 });
 afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
@@ -46,6 +49,14 @@ test.each([
   ['a logo that is no picture', { ...demo, LOGO: 'logos/demo.txt' }, 'field LOGO must name an .svg or .png file'],
   ['a logo file that is not there', { ...demo, LOGO: 'logos/absent.svg' }, 'field LOGO names no file'],
   ['a logo outside the editions folder', { ...demo, LOGO: '../secret.png' }, 'field LOGO must stay inside'],
+  ['no launcher icon', { ...demo, ICON: undefined }, 'field ICON is missing'],
+  ['a launcher icon that is no PNG file', { ...demo, ICON: 'logos/demo.svg' }, 'field ICON must name a .png file'],
+  ['a launcher icon file that is not there', { ...demo, ICON: 'icons/absent.png' }, 'field ICON names no file'],
+  ['a launcher icon outside the editions folder', { ...demo, ICON: '../icon.png' }, 'field ICON must stay inside'],
+  ['a launcher icon whose file is no picture', { ...demo, ICON: 'icons/text.png' }, 'field ICON names a file that is not a PNG picture'],
+  ['a launcher icon too small for the highest density', { ...demo, ICON: 'icons/small.png' }, 'field ICON must be a square picture of at least 432 px, not 96x96'],
+  ['no launcher icon background', { ...demo, ICON_BACKGROUND: undefined }, 'field ICON_BACKGROUND is missing'],
+  ['a launcher icon background that is no colour', { ...demo, ICON_BACKGROUND: 'brand' }, 'field ICON_BACKGROUND is not a colour: "brand"'],
   [
     'a placeholder colour too light for the forms',
     { ...demo, STYLES_LIGHT_TEXT: '#cccccc' },

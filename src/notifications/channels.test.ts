@@ -13,6 +13,13 @@ test.each([
   expect((await fakes.localNotifications.getChannelIds()).sort()).toEqual([...appChannelIds].sort());
 });
 
+test("a start beside the running tracking service keeps the channel its notification is in and deletes the stale ones", async () => {
+  for (const id of ['background_channel_id', 'orders_v1']) await fakes.localNotifications.createChannel({ id, name: id, importance: 'default' });
+  fakes.localNotifications.serviceChannels.add('background_channel_id');
+  await setUpNotificationChannels();
+  expect((await fakes.localNotifications.getChannelIds()).sort()).toEqual([...appChannelIds].sort());
+});
+
 test('the channels are created in order with their names and settings; only new orders vibrate, sound and light', async () => {
   await setUpNotificationChannels();
   expect(await fakes.localNotifications.getChannelIds()).toEqual(appChannelIds);

@@ -30,12 +30,17 @@ export interface LocalNotification {
 }
 
 export interface LocalNotifications {
+  /** Events while the app is in the background or closed; a press among them also reaches the press listeners. */
   onBackgroundEvent(handler: (event: NotificationEvent) => Promise<void>): void;
   createChannel(channel: NotificationChannel): Promise<void>;
   getChannelIds(): Promise<string[]>;
   deleteChannel(id: string): Promise<void>;
   display(notification: LocalNotification): Promise<void>;
-  /** Presses on notifications shown by this app while it runs, with the data attached to each. Returns the unsubscribe. */
+  /**
+   * Presses on notifications shown by this app, with the data attached to each: those pressed in the foreground, in
+   * the background, and the one that launched the app, each once. Presses made while nobody listened reach the next
+   * listener. Returns the unsubscribe.
+   */
   onPress(listener: (data: PushData) => void): () => void;
 }
 

@@ -9,10 +9,13 @@ const sounds: Readonly<Record<string, string>> = { newordersound: newOrderSound 
 // A browser has no channels; they are kept for the page's life, for the sound and vibration of what shows in them.
 const channels = new Map<string, NotificationChannel>();
 const pressListeners = new Set<(data: PushData) => void>();
+// Presses made while nobody listened (a notification pressed after a sign-out), handed to the next listener.
+const waitingPresses: PushData[] = [];
 
 function pressed(data: PushData) {
   window.focus();
-  pressListeners.forEach((listener) => listener(data));
+  if (pressListeners.size === 0) waitingPresses.push(data);
+  else [...pressListeners].forEach((listener) => listener(data));
 }
 
 function alertWith({ sound, vibrationPattern }: NotificationChannel) {
@@ -116,6 +119,7 @@ export const localNotifications = {
   },
   onPress(listener) {
     pressListeners.add(listener);
+    waitingPresses.splice(0).forEach((data) => listener(data));
     return () => {
       pressListeners.delete(listener);
     };

@@ -71,6 +71,8 @@ export class FakeLocalNotifications implements LocalNotifications {
   /** Notifications shown and not yet pressed, oldest first. */
   readonly shown: LocalNotification[] = [];
   private readonly pressListeners = new Listeners<PushData>();
+  // Like the adapters, a press made while nobody listens reaches the next listener.
+  private readonly waitingPresses: PushData[] = [];
 
   onBackgroundEvent = (handler: (event: NotificationEvent) => Promise<void>) => {
     this.backgroundHandler = handler;
@@ -82,7 +84,12 @@ export class FakeLocalNotifications implements LocalNotifications {
 
   getChannelIds = async () => [...this.channels.keys()];
 
+  /** Channels in which a running foreground service (the tracking module's) shows its notification. */
+  readonly serviceChannels = new Set<string>();
+
+  // Android refuses to delete a channel that a running foreground service's notification is in.
   deleteChannel = async (id: string) => {
+    if (this.serviceChannels.has(id)) throw new Error(`Not allowed to delete channel ${id} with a foreground service`);
     this.channels.delete(id);
   };
 
@@ -91,20 +98,27 @@ export class FakeLocalNotifications implements LocalNotifications {
     if (this.channels.has(notification.channelId)) this.shown.push(notification);
   };
 
-  onPress = (listener: (data: PushData) => void) => this.pressListeners.add(listener);
+  onPress = (listener: (data: PushData) => void) => {
+    const unsubscribe = this.pressListeners.add(listener);
+    this.waitingPresses.splice(0).forEach((data) => listener(data));
+    return unsubscribe;
+  };
 
   /** The courier presses the latest shown notification with that title; it leaves the list as it leaves the tray. */
   press(title: string) {
     const at = this.shown.map((notification) => notification.title).lastIndexOf(title);
     if (at < 0) throw new Error(`No shown notification titled "${title}"`);
     const [notification] = this.shown.splice(at, 1);
-    this.pressListeners.emit(notification.data);
+    if (this.pressListeners.count === 0) this.waitingPresses.push(notification.data);
+    else this.pressListeners.emit(notification.data);
   }
 
   resetFake() {
     this.backgroundHandler = null;
     this.channels.clear();
+    this.serviceChannels.clear();
     this.shown.length = 0;
     this.pressListeners.clear();
+    this.waitingPresses.length = 0;
   }
 }
