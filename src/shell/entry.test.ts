@@ -11,6 +11,9 @@ function startProcess(before: (fakes: typeof Fakes) => void = () => {}) {
   jest.isolateModules(() => {
     /* eslint-disable @typescript-eslint/no-require-imports */
     fakes = require('../testing/fakes').fakes;
+    // The entry's fetch of the later screens would require them once this process is over, outside its own modules,
+    // and leave its fakes in place of the next process's.
+    jest.doMock('./lazyScreen', () => ({ ...jest.requireActual('./lazyScreen'), loadLaterScreens: async () => ({}) }));
     before(fakes);
     require('../../index');
     App = require('./App').App;
