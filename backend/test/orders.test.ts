@@ -57,7 +57,7 @@ describe("order sync", () => {
     assert.deepEqual(withoutElapsed(await demoOrders(api, await api.signIn())), withoutElapsed(before));
   });
 
-  test("refuses moves that make no sense, whole", async () => {
+  test("passes over moves that make no sense and applies the others", async () => {
     const { api } = await testServer();
     const token = await api.signIn();
     const orders = await demoOrders(api, token);
@@ -73,11 +73,21 @@ describe("order sync", () => {
       [dispatched, "cancelled"],
       [dispatched, "whatever"],
     ];
+    const statusesNow = async () => new Map((await demoOrders(api, token)).map((o) => [o.uid, o.status]));
+    const before = await statusesNow();
     for (const [order, status] of cases) {
-      const other = orders.find((o) => o.status === "dispatched" && o.uid !== order.uid)!;
-      assertRefusal(await api.syncOrders(token, [{ ...other, status: "accepted" }, { ...order, status }]), 409, "E22");
+      const answer = await api.syncOrders(token, [{ ...order, status }]);
+      assert.equal(answer.status, 200, `${order.status} to ${status}`);
+      assert.equal(answer.body.find((o: Order) => o.uid === order.uid).status, order.status, `${order.status} to ${status}`);
     }
-    assert.deepEqual(await demoOrders(api, token), orders);
+    assert.deepEqual(await statusesNow(), before);
+    // A stale copy beside valid ones: the valid moves are made, the answer is the list as it now stands.
+    const [first, second] = orders.filter((o) => o.status === "dispatched" && o.orderType !== "return");
+    await api.json("/dev/orderupdate", { uid: second.uid, status: "cancelled" });
+    const accepted = await api.syncOrders(token, [{ ...first, status: "accepted" }, { ...second, status: "accepted" }]);
+    assert.equal(accepted.status, 200);
+    const after = new Map((accepted.body as Order[]).map((o) => [o.uid, o.status]));
+    assert.deepEqual([after.get(first.uid), after.get(second.uid)], ["accepted", "cancelled"]);
     assertRefusal(await api.syncOrders(token, [{ uid: "no-such-order", status: "accepted" }]), 404, "E20");
   });
 

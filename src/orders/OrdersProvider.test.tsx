@@ -102,7 +102,7 @@ test('the background sync replaces the list and the stored copy whole, dropping 
   await devRequest(backend.url, '/dev/endconnection', { companyId: selected.companyId });
   await act(() => seen.orders!.syncOrders());
   const underIt = (order: Order) => (order.courierCompanyId ?? order.companyId) === selected.companyId;
-  const left = serverOrders.filter((order) => !(underIt(order) && ['dispatched', 'accepted'].includes(order.status)));
+  const left = serverOrders.filter((order) => !(underIt(order) && ['dispatched', 'accepted'].includes(String(order.status))));
   expect(seen.orders?.orders?.map((order) => order.uid)).toEqual(left.map((order) => order.uid));
   await waitFor(async () => expect((await storedOrders())?.map((order) => order.uid)).toEqual(left.map((order) => order.uid)));
 });

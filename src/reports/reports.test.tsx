@@ -88,18 +88,25 @@ test('without a company the toast shows and the request still goes out with an e
   await waitFor(async () => expect((await reportRequests()).length).toBe(1));
 });
 
-test('rows missing their dates or fee, and an answer missing its totals, still show', async () => {
+test('rows missing their dates, fee, status or key, and an answer missing its totals or with an odd flag, still show', async () => {
   scripted = await startScriptedServer();
+  const row = { companyName: 'Padaria', courierCompanyName: 'Rapido', courierFee: null };
   scripted.replyWith({
     status: 200,
     contentType: 'application/json',
-    body: JSON.stringify({ orders: [{ uid: 'r1', id: '900001', status: 'weird', companyName: 'Padaria', courierFee: null }] }),
+    body: JSON.stringify({
+      orders: [{ ...row, uid: 'r1', id: '900001', status: 'weird' }, { ...row, uid: 'r2', id: '900002', status: null }, { ...row, uid: 'r3', id: '900003', status: 5 }, { ...row, id: 'no key' }],
+      isCourierCompany: 'yes',
+    }),
   });
   await showReports({ baseUrl: scripted.url });
-  expect(await screen.findByText(' -')).toBeTruthy();
+  await waitFor(() => expect(screen.getAllByTestId('toggleEntry')).toHaveLength(3));
+  expect(screen.getAllByText(' -').length).toBeGreaterThanOrEqual(3);
+  expect(screen.getAllByText('Padaria')).toHaveLength(3);
   expect(screen.getByText('Sum of fees: -')).toBeTruthy();
-  fireEvent.press(screen.getByTestId('toggleEntry'));
-  expect(await screen.findByText('Status: Unknown')).toBeTruthy();
+  expect(fakes.crashReports.errors.map((error) => error.message)).toEqual(expect.arrayContaining([expect.stringMatching(/orders\[3\]\.uid is not an identifier/)]));
+  screen.getAllByTestId('toggleEntry').forEach((toggle) => fireEvent.press(toggle));
+  expect(await screen.findAllByText('Status: Unknown')).toHaveLength(3);
   expect(screen.getByText('Number: 900001')).toBeTruthy();
   expect(screen.queryByText('Date and time (accepted): ')).toBeNull();
 });

@@ -40,7 +40,9 @@ export function orderRoutes(app: FastifyInstance, ctx: Context): void {
     if (!recent || distanceMeters(position, point) > ctx.settings.geofenceMeters) refuse(403, errorCode);
   };
 
-  // Only uid and status are read from each sent order: a stale copy cannot undo another change.
+  // Only uid and status are read from each sent order: a stale copy cannot undo another change. A move the order
+  // can no longer make (a company cancelled it meanwhile) is passed over, so the others still go through and the
+  // answer shows the courier where each order now stands.
   app.post<{ Body: { hasUpdate: boolean; orders: { uid: string; status: string }[] } }>(
     "/courier/syncorders",
     json({
@@ -63,8 +65,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Context): void {
         const moved = store.transaction(() =>
           req.body.orders.flatMap(({ uid, status }) => {
             const order = myOrder(courierId, uid);
-            if (order.status === status) return [];
-            if (!moveAllowed(order, status)) refuse(409, Codes.statusNotUpdatable);
+            if (order.status === status || !moveAllowed(order, status)) return [];
             store.moveOrder(uid, order.status, status as "accepted" | "onGoing" | "delivered", now);
             return [uid];
           }),

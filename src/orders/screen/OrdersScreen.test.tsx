@@ -57,7 +57,7 @@ async function showOrders() {
   );
   // The work list also holds what was delivered in the last day; orders carried by a courier company are not shown here.
   const shown = ordersOfConnection(orders, bakery);
-  const ofBakery = shown.filter((order) => ['dispatched', 'accepted', 'onGoing'].includes(order.status));
+  const ofBakery = shown.filter((order) => ['dispatched', 'accepted', 'onGoing'].includes(String(order.status)));
   await waitFor(() => expect(screen.getAllByTestId('orderCard')).toHaveLength(shown.length));
   const find = (status: string, extra: (order: Order) => boolean = () => true) =>
     ofBakery.find((order) => order.status === status && extra(order))!;
