@@ -1,7 +1,7 @@
 import { useEffect, useEffectEvent, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { DrawerItem } from '@react-navigation/drawer';
-import { AppIcon } from '../app/AppIcon';
+import { AppIcon } from '../widgets/AppIcon';
 import { courierTracking } from '../app/device/courierTracking';
 import type { CompanyConnection } from '../api/records';
 import { getColorsPallet } from '../app/theme';

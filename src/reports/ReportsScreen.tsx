@@ -4,8 +4,8 @@ import { BottomSheetView } from '@gorhom/bottom-sheet';
 import { useIsFocused, useNavigation, useRoute, type CompositeNavigationProp, type RouteProp } from '@react-navigation/native';
 import type { DrawerNavigationProp } from '@react-navigation/drawer';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { iconButtonTarget, minimumTouchSize } from '../app/headerButtons';
-import { IconButton } from '../app/IconButton';
+import { iconButtonTarget, minimumTouchSize } from '../widgets/headerButtons';
+import { IconButton } from '../widgets/IconButton';
 import { useAppStartUp } from '../app/AppStartUpProvider';
 import { accessibilityTexts, translate } from '../app/messages';
 import { fonts, getColorsPallet, typography, type ColorsPallet } from '../app/theme';
@@ -14,12 +14,12 @@ import { showOfflineAlert } from '../api/failures';
 import { orderServiceClient, type OrderReportQuery } from '../api/orderClient';
 import { useRequest } from '../api/useRequest';
 import { useAuthentication } from '../account/AuthenticationProvider';
-import { RNSButton } from '../account/widgets/RNSButton';
-import { ToggleableSheet, type ToggleableSheetHandle } from '../account/widgets/ToggleableSheet';
+import { RNSButton } from '../widgets/RNSButton';
+import { ToggleableSheet, type ToggleableSheetHandle } from '../widgets/ToggleableSheet';
 import { useGlobal } from '../companies/GlobalProvider';
 import type { SignedInDrawerParamList, SignedInStackParamList } from '../navigation/paramLists';
 import { OrderDisplay } from '../orders/orderVocabulary';
-import { bottomSheetLook, sheetChoice } from '../app/widgets/bottomSheetLook';
+import { bottomSheetLook, sheetChoice } from '../widgets/bottomSheetLook';
 import { toast } from '../platform/toast';
 import {
   defaultReportStatus,

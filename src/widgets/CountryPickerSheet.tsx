@@ -1,8 +1,8 @@
 import type { Ref } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { BottomSheetScrollView } from '@gorhom/bottom-sheet';
-import { translate } from '../../app/messages';
-import { fonts, getColorsPallet, typography } from '../../app/theme';
+import { translate } from '../app/messages';
+import { fonts, getColorsPallet, typography } from '../app/theme';
 import { supportedCountries } from './supportedCountries';
 import { ToggleableSheet, type ToggleableSheetHandle } from './ToggleableSheet';
 

@@ -5,9 +5,9 @@ import { ToastHost } from '../platform/toast';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import { AuthenticationProvider } from '../account/AuthenticationProvider';
 import { GlobalProvider } from '../companies/GlobalProvider';
-import { AppStartUpProvider } from './AppStartUpProvider';
+import { AppStartUpProvider } from '../app/AppStartUpProvider';
 import { Routes } from './Routes';
-import { recordFailure } from './telemetry';
+import { recordFailure } from '../app/telemetry';
 import { setUpNotificationChannels } from '../notifications/channels';
 
 // Each provider reads those outside it, so the nesting order is fixed.

@@ -28,7 +28,7 @@ function MockTwoScreens() {
     </Stack.Navigator>
   );
 }
-jest.mock('../account/signedOut/SignedOutNavigation', () => ({ SignedOutNavigation: () => MockTwoScreens() }));
+jest.mock('./SignedOutNavigation', () => ({ SignedOutNavigation: () => MockTwoScreens() }));
 
 // Routes reads the session; with nothing stored it shows the signed-out area.
 const renderSignedOutRoutes = () =>

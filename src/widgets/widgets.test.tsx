@@ -1,8 +1,8 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, TextInput } from 'react-native';
 import { fireEvent, screen, userEvent } from '@testing-library/react-native';
-import { DEMO_CONFIGS } from '../../testing/fakes';
-import { renderInApp } from '../../testing/render';
+import { DEMO_CONFIGS } from '../testing/fakes';
+import { renderInApp } from '../testing/render';
 import { CodesVerificationInput, type CodeValues } from './CodesVerificationInput';
 import { CountryPickerSheet, type CountryPickerSheetHandle } from './CountryPickerSheet';
 import { PhoneNumberTextInput } from './PhoneNumberTextInput';

@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
-import { fonts } from '../theme';
+import { fonts } from '../app/theme';
 
 export interface BadgeProps {
   text: string;

@@ -1,12 +1,12 @@
 import { Suspense } from 'react';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { accessibilityTexts, translate, type MessageKey } from '../../app/messages';
-import { BusyScreen } from '../../app/BusyScreen';
-import { lazyScreen } from '../../app/lazyScreens';
-import { brandHeaderOptions } from '../../app/theme';
-import { headerBackButton } from '../../app/headerButtons';
-import type { SignedOutParamList } from '../../navigation/paramLists';
-import { WelcomeScreen } from './WelcomeScreen';
+import { accessibilityTexts, translate, type MessageKey } from '../app/messages';
+import { BusyScreen } from '../app/BusyScreen';
+import { lazyScreen } from './lazyScreen';
+import { brandHeaderOptions } from '../app/theme';
+import { headerBackButton } from '../widgets/headerButtons';
+import type { SignedOutParamList } from '../navigation/paramLists';
+import { WelcomeScreen } from '../account/signedOut/WelcomeScreen';
 
 const Stack = createNativeStackNavigator<SignedOutParamList>();
 

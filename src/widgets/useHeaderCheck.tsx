@@ -1,7 +1,7 @@
 import { useCallback, useLayoutEffect, useRef } from 'react';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { IconButton } from '../../app/IconButton';
-import { getColorsPallet, type ColorsPallet } from '../../app/theme';
+import { IconButton } from './IconButton';
+import { getColorsPallet, type ColorsPallet } from '../app/theme';
 
 interface HeaderOwner {
   setOptions(options: Partial<NativeStackNavigationOptions>): void;

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { translate } from '../../app/messages';
-import { accessibilityTexts } from '../../app/messages';
+import { translate } from '../app/messages';
+import { accessibilityTexts } from '../app/messages';
 import { CustomTextInput, customFieldLook } from './CustomTextInput';
 
 export interface PhoneNumberTextInputProps {

@@ -1,4 +1,4 @@
-import type { AppConfigs } from '../platform/appConfigs';
+import type { AppConfigs } from '../../platform/appConfigs';
 import { referralPageUrl, showsMakerLinks } from './drawerLinks';
 
 const configs = (fields: Record<string, string>) => fields as AppConfigs;

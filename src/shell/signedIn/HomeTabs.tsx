@@ -1,10 +1,10 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
-import { translate } from '../app/messages';
-import { getColorsPallet } from '../app/theme';
-import { RoutesScreen } from '../routes/RoutesScreen';
-import { OrdersMapScreen } from '../orders/map/OrdersMapScreen';
-import { OrdersScreen } from '../orders/screen/OrdersScreen';
-import type { HomeTabsParamList } from '../navigation/paramLists';
+import { translate } from '../../app/messages';
+import { getColorsPallet } from '../../app/theme';
+import { RoutesScreen } from '../../routes/RoutesScreen';
+import { OrdersMapScreen } from '../../orders/map/OrdersMapScreen';
+import { OrdersScreen } from '../../orders/screen/OrdersScreen';
+import type { HomeTabsParamList } from '../../navigation/paramLists';
 
 const Tabs = createMaterialTopTabNavigator<HomeTabsParamList>();
 

@@ -1,6 +1,6 @@
 import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
-import { fonts, getColorsPallet } from '../../app/theme';
-import { minimumTouchSize } from '../../app/headerButtons';
+import { fonts, getColorsPallet } from '../app/theme';
+import { minimumTouchSize } from './headerButtons';
 
 /** The look of the app's bordered field, also for a box that only shows a value. */
 export function customFieldLook() {

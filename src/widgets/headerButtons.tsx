@@ -3,7 +3,7 @@ import type { NativeStackHeaderBackProps } from '@react-navigation/native-stack'
 import { DrawerToggleButton } from '@react-navigation/drawer';
 import { Platform, StyleSheet } from 'react-native';
 import { minimumTouchSize } from '../platform/touchTarget';
-import { accessibilityTexts } from './messages';
+import { accessibilityTexts } from '../app/messages';
 
 // The screens take the touch size from here, beside the header's own buttons that keep to it.
 export { minimumTouchSize };

@@ -4,7 +4,7 @@ import type { SupportedCountry } from './supportedCountries';
 function countriesFor(preferred: readonly string[]): { list: SupportedCountry[]; initial: SupportedCountry } {
   let loaded: { list: SupportedCountry[]; initial: SupportedCountry } | undefined;
   jest.isolateModules(() => {
-    require('../../testing/fakes').fakes.locale.setPreferred(preferred);
+    require('../testing/fakes').fakes.locale.setPreferred(preferred);
     const { supportedCountries, initialCountry } = require('./supportedCountries');
     loaded = { list: supportedCountries(), initial: initialCountry() };
   });

@@ -1,8 +1,8 @@
 import { createContext, useContext, useRef } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
-import { fonts, getColorsPallet, typography } from '../../app/theme';
-import { minimumTouchSize } from '../../app/headerButtons';
-import { accessibilityTexts } from '../../app/messages';
+import { fonts, getColorsPallet, typography } from '../app/theme';
+import { minimumTouchSize } from './headerButtons';
+import { accessibilityTexts } from '../app/messages';
 import { afterKeyPress, afterTextChange, codePositions, type CodeEntryStep, type CodeValues } from './codeEntry';
 
 export type { CodeValues };

@@ -4,15 +4,15 @@ import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { appState } from '../platform/appState';
 import { permissions } from '../platform/permissions';
-import { getAppStatus } from './device/configStatus';
-import { InformationStatusConfigApp, type ConfigStatus } from './InformationStatusConfigApp';
-import { logScreenView, recordFailure } from './telemetry';
-import { SignedOutNavigation } from '../account/signedOut/SignedOutNavigation';
+import { getAppStatus } from '../app/device/configStatus';
+import { InformationStatusConfigApp, type ConfigStatus } from '../app/InformationStatusConfigApp';
+import { logScreenView, recordFailure } from '../app/telemetry';
+import { SignedOutNavigation } from './SignedOutNavigation';
 import { useAuthentication } from '../account/AuthenticationProvider';
-import { useAppStartUp } from './AppStartUpProvider';
-import { BusyScreen } from './BusyScreen';
-import { lazyScreen, loadLaterScreens } from './lazyScreens';
-import { screenAddresses } from './screenAddresses';
+import { useAppStartUp } from '../app/AppStartUpProvider';
+import { BusyScreen } from '../app/BusyScreen';
+import { lazyScreen, loadLaterScreens } from './lazyScreen';
+import { screenAddresses } from '../navigation/screenAddresses';
 
 const SignedInArea = lazyScreen('SignedInArea');
 

@@ -1,14 +1,14 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
-import { useAppStartUp } from '../app/AppStartUpProvider';
-import { translate } from '../app/messages';
-import { brandHeaderOptions, getColorsPallet } from '../app/theme';
-import { headerDrawerToggle } from '../app/headerButtons';
-import { CompaniesScreen } from '../companies/CompaniesScreen';
-import { ReportsScreen } from '../reports/ReportsScreen';
-import { SettingsScreen } from '../settings/SettingsScreen';
+import { useAppStartUp } from '../../app/AppStartUpProvider';
+import { translate } from '../../app/messages';
+import { brandHeaderOptions, getColorsPallet } from '../../app/theme';
+import { headerDrawerToggle } from '../../widgets/headerButtons';
+import { CompaniesScreen } from '../../companies/CompaniesScreen';
+import { ReportsScreen } from '../../reports/ReportsScreen';
+import { SettingsScreen } from '../../settings/SettingsScreen';
 import { DrawerPanel } from './DrawerPanel';
 import { HomeTabs } from './HomeTabs';
-import type { SignedInDrawerParamList } from '../navigation/paramLists';
+import type { SignedInDrawerParamList } from '../../navigation/paramLists';
 
 const Drawer = createDrawerNavigator<SignedInDrawerParamList>();
 

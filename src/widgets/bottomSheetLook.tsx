@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import type { BottomSheetBackgroundProps, BottomSheetHandleProps } from '@gorhom/bottom-sheet';
-import { minimumTouchSize } from '../headerButtons';
-import { getColorsPallet } from '../theme';
+import { minimumTouchSize } from './headerButtons';
+import { getColorsPallet } from '../app/theme';
 
 /** The sheet's surface: the light background with its two top corners rounded. */
 export function BackgroundComponentForBottomSheet({ style, pointerEvents }: BottomSheetBackgroundProps) {

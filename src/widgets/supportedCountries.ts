@@ -1,4 +1,4 @@
-import { translate, type MessageKey } from '../../app/messages';
+import { translate, type MessageKey } from '../app/messages';
 
 export interface SupportedCountry {
   countryCode: string;

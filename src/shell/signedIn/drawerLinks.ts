@@ -1,4 +1,4 @@
-import type { AppConfigs } from '../platform/appConfigs';
+import type { AppConfigs } from '../../platform/appConfigs';
 
 /** Where the maker's own web site lives unless the build names another address. */
 const DEFAULT_MAKER_SITE_URL = 'https://trovik.app';

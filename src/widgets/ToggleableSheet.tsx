@@ -9,8 +9,8 @@ import {
   type BottomSheetHandleProps,
   type BottomSheetModalProps,
 } from '@gorhom/bottom-sheet';
-import { getColorsPallet } from '../../app/theme';
-import { screenFocus } from '../../platform/screenFocus';
+import { getColorsPallet } from '../app/theme';
+import { screenFocus } from '../platform/screenFocus';
 
 export interface ToggleableSheetHandle {
   toggleVisibility: () => void;

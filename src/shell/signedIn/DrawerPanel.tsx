@@ -1,15 +1,15 @@
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { screenFocus } from '../platform/screenFocus';
+import { screenFocus } from '../../platform/screenFocus';
 import { DrawerContentScrollView, DrawerItem, DrawerItemList, type DrawerContentComponentProps, useDrawerStatus } from '@react-navigation/drawer';
-import { alert } from '../platform/alert';
-import { openAddress } from '../app/openAddress';
-import { useAppStartUp } from '../app/AppStartUpProvider';
-import { translate } from '../app/messages';
-import { fonts, getColorsPallet } from '../app/theme';
-import { useAuthentication } from '../account/AuthenticationProvider';
-import { CourierStatusDrawerSelect } from '../companies/CourierStatusDrawerSelect';
-import { CompanyCourierConnectionSelect } from '../companies/CompanyCourierConnectionSelect';
+import { alert } from '../../platform/alert';
+import { openAddress } from '../../app/openAddress';
+import { useAppStartUp } from '../../app/AppStartUpProvider';
+import { translate } from '../../app/messages';
+import { fonts, getColorsPallet } from '../../app/theme';
+import { useAuthentication } from '../../account/AuthenticationProvider';
+import { CourierStatusDrawerSelect } from '../../companies/CourierStatusDrawerSelect';
+import { CompanyCourierConnectionSelect } from '../../companies/CompanyCourierConnectionSelect';
 import { referralPageUrl, showsMakerLinks } from './drawerLinks';
 
 export function DrawerPanel(props: DrawerContentComponentProps) {

@@ -1,6 +1,6 @@
 import { StyleSheet, TextInput, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
-import { fonts, getColorsPallet } from '../../app/theme';
-import { minimumTouchSize } from '../../app/headerButtons';
+import { fonts, getColorsPallet } from '../app/theme';
+import { minimumTouchSize } from './headerButtons';
 
 export interface EditTextInputProps extends Omit<TextInputProps, 'keyboardType'> {
   typeInput?: KeyboardTypeOptions;

@@ -9,4 +9,4 @@ export { SignInWithEmailAndPasswordScreen } from '../account/screens/SignInWithE
 export { SignUpCodeVerificationScreen } from '../account/screens/SignUpCodeVerificationScreen';
 export { SignUpCreatePasswordScreen } from '../account/screens/SignUpCreatePasswordScreen';
 export { SignUpStartScreen } from '../account/screens/SignUpStartScreen';
-export { SignedInArea } from '../signedIn/SignedInArea';
+export { SignedInArea } from './signedIn/SignedInArea';

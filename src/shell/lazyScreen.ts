@@ -4,7 +4,7 @@ import { lazy } from 'react';
  * The bundle of the screens past the welcome screen: the welcome screen does not wait for it, and it is fetched once
  * the first screen is up, so a tap on the welcome screen or a sign-in seldom waits either.
  */
-export const loadLaterScreens = () => import('./laterScreens');
+export const loadLaterScreens = () => import('./screenBundle');
 
 type LaterScreens = Awaited<ReturnType<typeof loadLaterScreens>>;
 

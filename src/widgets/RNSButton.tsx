@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, type PressableProps, type StyleProp, type ViewStyle } from 'react-native';
-import { fonts, getColorsPallet, typography } from '../../app/theme';
-import { minimumTouchSize } from '../../app/headerButtons';
+import { fonts, getColorsPallet, typography } from '../app/theme';
+import { minimumTouchSize } from './headerButtons';
 
 export interface RNSButtonProps extends Omit<PressableProps, 'style' | 'children'> {
   title: string;
