@@ -193,7 +193,7 @@ for (const { locale, messages } of languages) {
       await card(page, order).getByTestId('orderAddress').last().click();
       await button(page, messages.openMap).click();
       const { lat, lng, address } = order.deliveryPoint;
-      await expect.poll(() => openedAddresses(page)).toContain(`geo:0,0?q=${lat}, ${lng}(${address.replace("'", '')})`);
+      await expect.poll(() => openedAddresses(page)).toContain(`geo:0,0?q=${encodeURIComponent(`${lat}, ${lng}(${address.replace("'", '')})`)}`);
 
       await card(page, order).getByTestId('orderAddress').first().click();
       await button(page, messages.copyAddress).click();

@@ -9,7 +9,7 @@ import { recordFailure } from '../app/telemetry';
 import { fonts, getColorsPallet, typography, type ColorsPallet } from '../app/theme';
 import { useIsConnectedNow } from '../app/useIsConnectedNow';
 import { useRequest } from '../api/useRequest';
-import { RouteType, routeServiceClient, type CourierRoute } from '../api/routeClient';
+import { RouteType, routeServiceClient, type CourierRoute, type RouteServiceClient } from '../api/routeClient';
 import { useAuthentication } from '../account/AuthenticationProvider';
 import { RNSButton } from '../widgets/RNSButton';
 import { ToggleableSheet, type ToggleableSheetHandle } from '../widgets/ToggleableSheet';
@@ -52,7 +52,7 @@ export function RoutesScreen() {
   const refreshing = useRequest();
   const { send } = useRequest();
   const sheet = useRef<ToggleableSheetHandle>(null);
-  const client = routeServiceClient(appConfigs.BASE_URL, token);
+  const client: RouteServiceClient = routeServiceClient(appConfigs.BASE_URL, token);
 
   // A start or an end that answers after a refresh works on the list as it is then.
   const heldRoutes = useRef(courierRoutes);

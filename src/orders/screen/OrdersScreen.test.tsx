@@ -215,7 +215,7 @@ test('the address sheet opens the place in the maps app and a second tap on the 
   expect(screen.queryByText(' Open map ')).toBeNull();
   fireEvent.press(address());
   press('Open map');
-  expect(fakes.linking.opened).toEqual([`geo:0,0?q=${collectionPoint!.lat}, ${collectionPoint!.lng}(${collectionPoint!.address})`]);
+  expect(fakes.linking.opened).toEqual([`geo:0,0?q=${encodeURIComponent(`${collectionPoint!.lat}, ${collectionPoint!.lng}(${collectionPoint!.address})`)}`]);
 });
 
 test('offline, every action and the pull show the offline alert and nothing reaches the server', async () => {

@@ -117,7 +117,7 @@ export function OrdersScreen() {
     addressSheet.current?.toggleVisibility();
   }, []);
 
-  function accept(order: Order) {
+  function acceptOrder(order: Order) {
     if (!isConnectedNow()) return showOfflineAlert();
     const held = findOrder(ordersNow.current, order.uid);
     if (!held) return;
@@ -156,7 +156,7 @@ export function OrdersScreen() {
     });
   }
 
-  function confirmOnIfood(order: Order) {
+  function showIFoodPageConfirmDelivery(order: Order) {
     closeSheet();
     if (!isConnectedNow()) return showOfflineAlert();
     const ifoodLocalizer = shownText(order.ifoodLocalizer);
@@ -165,10 +165,10 @@ export function OrdersScreen() {
   }
 
   const orderActionHandlers: Record<OrderAction, (order: Order) => unknown> = {
-    accept,
+    accept: acceptOrder,
     arrivedButton: (order) => registerArrival(order, 'registerCollectionPointCourierArrivalDate', 'messageRegisterCollectionPointCourierArrivalDate'),
     markAsCollected: (order) => checkAndMove(order, 'validateOrderCollection', OrderStatus.onGoing),
-    ifoodConfirmDeliveryButton: confirmOnIfood,
+    ifoodConfirmDeliveryButton: showIFoodPageConfirmDelivery,
     deliveryButton: (order) => registerArrival(order, 'registerDeliveryPointCourierArrivalDate', 'messageRegisterDeliveryPointCourierArrivalDate'),
     markAsDelivered: (order) => checkAndMove(order, 'validateOrderDelivery', OrderStatus.delivered),
     confirmReturn: (order) => checkAndMove(order, 'validateOrderDelivery', OrderStatus.delivered),
