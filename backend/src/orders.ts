@@ -27,7 +27,8 @@ export function ifoodConfirmDeliveryUrl({ settings, publicUrl }: Context): strin
 }
 
 const money = new Intl.NumberFormat("pt-BR", { style: "currency", currency: "BRL" });
-const formatMoney = (cents: number): string => money.format(cents / 100);
+/** Money as the cards show it: "R$ 32,25". */
+export const formatMoney = (cents: number): string => money.format(cents / 100);
 
 export const details = (o: OrderRow): OrderDetails => JSON.parse(o.details) as OrderDetails;
 export const collectionPointOf = (o: OrderRow): Point => details(o).collectionPoint;

@@ -185,7 +185,8 @@ describe("report", () => {
     assert.ok(delivered.body.totalOrders >= 2);
     assert.equal(delivered.body.totalOrders, delivered.body.orders.length);
     const sum = delivered.body.orders.reduce((s: number, o: { courierFee: number }) => s + o.courierFee, 0);
-    assert.equal(delivered.body.sumCourierFees, Math.round(sum * 100) / 100);
+    // Written like the cards' money.
+    assert.equal(delivered.body.sumCourierFees, `R$\u00a0${sum.toFixed(2).replace(".", ",")}`);
     assert.ok(delivered.body.orders.every((o: { status: string }) => ["delivered", "closed"].includes(o.status)));
     assert.equal(delivered.body.isCourierCompany, false);
     // The period comes on the courier's clock, and a period handed back as it came reads the same.
@@ -203,6 +204,12 @@ describe("report", () => {
     assertRefusal(await report({ startDate: String(end - 32 * 86_400_000), endDate: String(end) }), 400, "E10");
     assertRefusal(await report({ startDate: String(end), endDate: String(end - 1000) }), 400, "E10");
     assertRefusal(await report({ startDate: String(end) }), 400, "E10");
+    // A date a picker can give but no report covers is refused as a period is.
+    const before1970 = Date.UTC(1969, 11, 20);
+    assertRefusal(await report({ startDate: String(before1970), endDate: String(before1970 + 86_400_000) }), 400, "E10");
+    assertRefusal(await report({ startDate: "1969-12-20T00:00:00.000Z", endDate: "1969-12-21T00:00:00.000Z" }), 400, "E10");
+    assertRefusal(await report({ startDate: "+275760-09-13T00:00:00.000Z", endDate: "+275760-09-13T00:00:00.000Z", endTime: "999999999999999" }), 400, "E10");
+    assertRefusal(await report({ startDate: "not a date", endDate: String(end) }), 400, "E90");
     assertRefusal(await report({ optionSelectDateRange: "next_Year" }), 400, "E90");
   });
 

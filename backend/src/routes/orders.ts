@@ -4,7 +4,7 @@ import type { Context } from "../context.ts";
 import { Codes, badRequest, refuse, type ErrorCode } from "../errors.ts";
 import { distanceMeters, type Point } from "../geo.ts";
 import { courierIdOf, form, json, text } from "../http.ts";
-import { collectionPointOf, deliveryPointOf, ifoodConfirmDeliveryUrl, orderStatuses, reportRow, WorkLists } from "../orders.ts";
+import { collectionPointOf, deliveryPointOf, formatMoney, ifoodConfirmDeliveryUrl, orderStatuses, reportRow, WorkLists } from "../orders.ts";
 import { clockInstant, clockText, joinDateAndTime, maxPeriodMs, namedPeriod, namedRanges, startOfDay, type NamedRange } from "../period.ts";
 import { finishCompletedRoutes } from "../planning.ts";
 import type { OrderRow } from "../store/rows.ts";
@@ -121,7 +121,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Context): void {
         start: clockText(period.start, timeZone),
         end: clockText(period.end, timeZone),
         totalOrders: rows.length,
-        sumCourierFees: fees.length === 0 ? null : fees.reduce((sum, o) => sum + o.fee_cents!, 0) / 100,
+        sumCourierFees: fees.length === 0 ? null : formatMoney(fees.reduce((sum, o) => sum + o.fee_cents!, 0)),
       };
     },
   );
@@ -130,10 +130,14 @@ export function orderRoutes(app: FastifyInstance, ctx: Context): void {
 /** Report dates lie from 1970 to the end of 9999: far from the edges of Date, where zone arithmetic breaks. */
 const latestDate = Date.UTC(10000, 0, 1) - 1;
 
-/** A date the app sends: epoch milliseconds, a clock text such as the `start` of an earlier answer, or an ISO 8601 text. */
+/**
+ * A date the app sends: epoch milliseconds, a clock text such as the `start` of an earlier answer, or an ISO 8601 text.
+ * A date outside the years reported on is refused as a period is, since a courier can pick one.
+ */
 function parseDate(value: string, timeZone: string): number {
-  const at = /^[0-9]{1,15}$/.test(value) ? Number(value) : Number.isFinite(clockInstant(value, timeZone)) ? clockInstant(value, timeZone) : Date.parse(value);
-  return at >= 0 && at <= latestDate ? at : badRequest();
+  const at = /^-?[0-9]{1,15}$/.test(value) ? Number(value) : Number.isFinite(clockInstant(value, timeZone)) ? clockInstant(value, timeZone) : Date.parse(value);
+  if (!Number.isFinite(at)) return badRequest();
+  return at >= 0 && at <= latestDate ? at : refuse(400, Codes.invalidDateRange);
 }
 
 /**
