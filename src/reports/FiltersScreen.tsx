@@ -25,8 +25,8 @@ export function FiltersScreen() {
   const { t } = translate();
   const colors = getColorsPallet();
   const navigation = useNavigation<NativeStackNavigationProp<SignedInStackParamList, 'filters'>>();
-  const { startDateLocal, endDateLocal } = useRoute<RouteProp<SignedInStackParamList, 'filters'>>().params;
-  const [record, setRecord] = useState(() => initialFilterRecord(startDateLocal, endDateLocal));
+  const { startDateLocal, endDateLocal, status } = useRoute<RouteProp<SignedInStackParamList, 'filters'>>().params;
+  const [record, setRecord] = useState(() => initialFilterRecord(startDateLocal, endDateLocal, status));
   const [picked, setPicked] = useState<Picked>(() => {
     const [start, end] = [dateOf(startDateLocal), dateOf(endDateLocal)];
     return { start, startTime: start, end, endTime: end };
