@@ -7,7 +7,7 @@ import type { CompanyConnection } from '../api/records';
 import { getColorsPallet } from '../app/theme';
 import { recordFailure } from '../app/telemetry';
 import { useGlobal } from './GlobalProvider';
-import { applySelectionRule, sameCompany, selectableConnections } from './companyState';
+import { applySelectionRule, sameCompany, selectableConnections } from './companyRules';
 import { drawerNameLength, shortName } from './companyNames';
 
 const tellTrackingCompany = (connection: CompanyConnection) =>

@@ -9,12 +9,14 @@ import { companyServiceClient } from '../api/companyClient';
 import { courierServiceClient } from '../api/courierClient';
 import { recordRequestFailure } from '../api/failures';
 import { useRequest } from '../api/useRequest';
-import { availabilityOf, statusReport } from './companyState';
+import { availabilityOf, statusReport } from './companyRules';
 
 export interface Global {
   companyConnections: CompanyConnection[] | null;
   selectedCompanyConnection: CompanyConnection | null;
+  /** Holds the connections and writes them to the local store. */
   setCompanyConnectionsToContextAndStorage(connections: CompanyConnection[]): void;
+  /** Holds the connection in use and writes it to the local store. */
   setSelectedCompanyConnectionToContextAndStorage(connection: CompanyConnection | null): void;
   /** A fetch in the background: nothing while offline, and a failure changes nothing and shows nothing. */
   syncCompanyConnections(): Promise<void>;
@@ -25,6 +27,7 @@ const GlobalContext = createContext<Global | null>(null);
 // Store writes are not reported: the held value is already set and the next write replaces the stored one.
 function ignoreStoreFailure() {}
 
+/** The companies' provider: the courier's company connections, the one in use and the availability reports. */
 export function GlobalProvider({ children }: { children: ReactNode }) {
   const { appConfigs, isConnected } = useAppStartUp();
   const { signed, token, currentToken, setCourierStatusToContextAndStorage } = useAuthentication();

@@ -5,13 +5,14 @@ import { useMountedRef } from '../app/useMountedRef';
 import { getOrders, storeOrders } from '../storage/localStore';
 import { recordRequestFailure, reportFailure } from '../api/failures';
 import { orderServiceClient } from '../api/orderClient';
-import type { Order } from '../api/orderRecords';
+import type { Order } from '../api/records';
 import { useGlobal } from '../companies/GlobalProvider';
-import { ordersOfConnection } from './orderState';
+import { ordersOfConnection } from './orderRules';
 
 export interface Orders {
   /** Every order of the courier, all companies, as the server last listed them; null until the first load ends. */
   orders: Order[] | null;
+  /** Holds the orders and writes them to the local store. */
   setOrdersToContextAndStorage(orders: Order[]): void;
   getSelectedCompanyConnectionOrders(): Order[];
   /** A fetch in the background: nothing while offline, and a failure changes nothing and shows nothing. */

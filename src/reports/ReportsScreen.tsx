@@ -18,6 +18,7 @@ import { RNSButton } from '../widgets/RNSButton';
 import { ToggleableSheet, type ToggleableSheetHandle } from '../widgets/ToggleableSheet';
 import { useGlobal } from '../companies/GlobalProvider';
 import type { SignedInDrawerParamList, SignedInStackParamList } from '../navigation/paramLists';
+import { formatDateAndTime } from '../app/dates';
 import { OrderDisplay } from '../orders/orderVocabulary';
 import { bottomSheetLook, sheetChoice } from '../widgets/bottomSheetLook';
 import { toast } from '../platform/toast';
@@ -34,7 +35,7 @@ import {
   type DateValue,
   type ReportDateRange,
   type ReportEntry,
-} from './reportState';
+} from './reportRules';
 
 type ReportsNavigation = CompositeNavigationProp<
   DrawerNavigationProp<SignedInDrawerParamList, 'courier_reports'>,
@@ -44,7 +45,7 @@ type ReportsNavigation = CompositeNavigationProp<
 /** A date the server sent, as the courier reads it; nothing for a missing or unreadable one. */
 function dateAndTime(date: unknown): string {
   if (typeof date !== 'string' && typeof date !== 'number') return '';
-  const text = OrderDisplay.formatDateAndTime(date);
+  const text = formatDateAndTime(date);
   return text === 'Invalid Date' ? '' : text;
 }
 

@@ -4,11 +4,13 @@ import { useAppStartUp } from '../app/AppStartUpProvider';
 import { useMountedRef } from '../app/useMountedRef';
 import { getCourierRoutes, storeCourierRoutes } from '../storage/localStore';
 import { recordRequestFailure, reportFailure } from '../api/failures';
-import { routeServiceClient, type CourierRoute } from '../api/routeClient';
+import type { CourierRoute } from '../api/records';
+import { routeServiceClient } from '../api/routeClient';
 
 export interface CourierRoutes {
   /** Every route of the courier, for all companies; null until the first load ends. */
   courierRoutes: CourierRoute[] | null;
+  /** Holds the routes and writes them to the local store. */
   setCourierRoutesToContextAndStorage(routes: CourierRoute[]): void;
   /** The background sync push messages start: skipped offline, failures only recorded. */
   syncCourierRoutes(): Promise<void>;

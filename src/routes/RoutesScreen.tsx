@@ -9,13 +9,14 @@ import { recordFailure } from '../app/telemetry';
 import { fonts, getColorsPallet, typography, type ColorsPallet } from '../app/theme';
 import { useIsConnectedNow } from '../app/useIsConnectedNow';
 import { useRequest } from '../api/useRequest';
-import { RouteType, routeServiceClient, type CourierRoute, type RouteServiceClient } from '../api/routeClient';
+import { RouteType, type CourierRoute } from '../api/records';
+import { routeServiceClient, type RouteServiceClient } from '../api/routeClient';
 import { useAuthentication } from '../account/AuthenticationProvider';
 import { RNSButton } from '../widgets/RNSButton';
 import { ToggleableSheet, type ToggleableSheetHandle } from '../widgets/ToggleableSheet';
 import { useGlobal } from '../companies/GlobalProvider';
 import { useOrders } from '../orders/OrdersProvider';
-import { OrderDisplay } from '../orders/orderVocabulary';
+import { RouteDisplay } from './routeVocabulary';
 import { Badge } from '../widgets/Badge';
 import { bottomSheetLook } from '../widgets/bottomSheetLook';
 import { alert } from '../platform/alert';
@@ -33,7 +34,7 @@ import {
   withStartedRoute,
   withoutRoute,
   type RouteStep,
-} from './routeState';
+} from './routeRules';
 
 const showToast = (key: MessageKey) => toast.show('info', translate().t(key));
 
@@ -177,13 +178,13 @@ function StepCard({ step, colors }: { step: RouteStep; colors: ColorsPallet }) {
   const badge = (text: string, status: unknown) => (
     <Badge text={text} style={[styles.routeBadge, { backgroundColor: colors[colourOf(status)] }]} textStyle={styles.routeBadgeText} />
   );
-  const orderBadge = (status: unknown) => badge(OrderDisplay.getRouteOrderStatusLabel(status, cardKind), status);
+  const orderBadge = (status: unknown) => badge(RouteDisplay.getRouteOrderStatusLabel(status, cardKind), status);
 
   return (
     <View style={[styles.card, { backgroundColor: colors.background, borderColor: colors.lightBorder }]}>
       <View style={styles.row}>
         <Text style={label}>{`${step.number}º ${t('step')}`}</Text>
-        {badge(OrderDisplay.getRouteStatusLabel(step.point.status), step.point.status)}
+        {badge(RouteDisplay.getRouteStatusLabel(step.point.status), step.point.status)}
       </View>
       {collecting ? (
         <>

@@ -8,6 +8,7 @@ export interface RNSButtonProps extends Omit<PressableProps, 'style' | 'children
   style?: StyleProp<ViewStyle>;
 }
 
+/** The app's text button: filled in the brand colours, or outlined. */
 export function RNSButton({ title, outline = false, disabled: disabledProp, style, ...touchable }: RNSButtonProps) {
   const disabled = Boolean(disabledProp);
   const colors = getColorsPallet();

@@ -4,10 +4,10 @@ import { minimumTouchSize } from '../../widgets/headerButtons';
 import { IconButton } from '../../widgets/IconButton';
 import { accessibilityTexts, translate, type MessageKey } from '../../app/messages';
 import { fonts, getColorsPallet, typography } from '../../app/theme';
-import type { Order } from '../../api/orderRecords';
+import type { Order } from '../../api/records';
 import { Badge } from '../../widgets/Badge';
 import { OrderDisplay, OrderStatus, OrderType, paymentMethodLabelOf, statusColourOf } from '../orderVocabulary';
-import { hasValue, orderCardTitle, shownText } from '../orderState';
+import { hasValue, orderCardTitle, shownText } from '../orderRules';
 
 /** A tapped address: its place and its text, for the address sheet. */
 export interface TappedAddress {

@@ -4,7 +4,7 @@ import { useAppStartUp } from '../../app/AppStartUpProvider';
 import { useIsConnectedNow } from '../../app/useIsConnectedNow';
 import { reportFailure } from '../../api/failures';
 import { orderServiceClient } from '../../api/orderClient';
-import type { Order } from '../../api/orderRecords';
+import type { Order } from '../../api/records';
 import { useOrders } from '../OrdersProvider';
 
 /**

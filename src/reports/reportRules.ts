@@ -1,5 +1,5 @@
 import type { OrderReportQuery } from '../api/orderClient';
-import type { OrderReport, OrderReportRow } from '../api/orderRecords';
+import type { OrderReport, OrderReportRow } from '../api/records';
 
 /** A date the server reads: epoch milliseconds picked on the filter screen, or a date text it sent itself. */
 export type DateValue = number | string;

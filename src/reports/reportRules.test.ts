@@ -1,6 +1,6 @@
 import { formBody } from '../api/request';
-import type { OrderReport } from '../api/orderRecords';
-import { entryCompanyName, entryFee, heldReport, initialFilterRecord, reportQuery, withAllEntries, withEntryToggled, withPicked } from './reportState';
+import type { OrderReport } from '../api/records';
+import { entryCompanyName, entryFee, heldReport, initialFilterRecord, reportQuery, withAllEntries, withEntryToggled, withPicked } from './reportRules';
 
 describe('the report request', () => {
   const fields = 'startDate, endDate, startTime, endTime, companyId, status, optionSelectDateRange';

@@ -1,5 +1,5 @@
 import type { CompanyConnection } from '../api/records';
-import { applySelectionRule, availabilityOf, statusReport } from './companyState';
+import { applySelectionRule, availabilityOf, statusReport } from './companyRules';
 
 const connection = (companyId: number, status: string, companyName = `Company ${companyId}`): CompanyConnection => ({
   id: companyId * 10,

@@ -1,6 +1,5 @@
-import type { CompanyConnection } from '../api/records';
-import type { Order } from '../api/orderRecords';
-import { acceptAllCopies, hasValue, offersAcceptAll, orderActions, orderCardTitle, orderSheetTitle, ordersOfConnection } from './orderState';
+import type { CompanyConnection, Order } from '../api/records';
+import { acceptAllCopies, hasValue, offersAcceptAll, orderActions, orderCardTitle, orderSheetTitle, ordersOfConnection } from './orderRules';
 
 const connection = (companyId: number | string): CompanyConnection => ({ id: 1, companyId, companyName: 'Padaria', status: 'connected' });
 

@@ -1,5 +1,4 @@
-import type { CompanyConnection } from '../api/records';
-import type { CourierRoute } from '../api/routeClient';
+import type { CompanyConnection, CourierRoute } from '../api/records';
 import {
   canStartRoute,
   currentRoute,
@@ -9,7 +8,7 @@ import {
   routeSteps,
   withStartedRoute,
   withoutRoute,
-} from './routeState';
+} from './routeRules';
 
 const connection = (companyId: number): CompanyConnection => ({ id: companyId * 10, companyId, companyName: `C${companyId}`, status: 'connected' });
 const route = (id: number, companyId: number | string, fields: Partial<CourierRoute> = {}): CourierRoute => ({ id, companyId, ...fields });

@@ -1,5 +1,4 @@
-import type { CompanyConnection } from '../api/records';
-import type { Order } from '../api/orderRecords';
+import type { CompanyConnection, Order } from '../api/records';
 import { OrderStatus, OrderType } from './orderVocabulary';
 
 /** Company ids may come as numbers or texts; they are compared by value. */

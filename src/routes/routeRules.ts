@@ -1,6 +1,5 @@
-import type { CompanyConnection } from '../api/records';
+import type { CompanyConnection, CourierRoute, RouteOrder, RoutePoint } from '../api/records';
 import type { ColorsPallet } from '../app/theme';
-import type { CourierRoute, RouteOrder, RoutePoint } from '../api/routeClient';
 
 /** The first route of the connection in use; none without a connection or a route of its company. */
 export function currentRoute(routes: readonly CourierRoute[] | null, connection: CompanyConnection | null): CourierRoute | null {
