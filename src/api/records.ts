@@ -1,4 +1,4 @@
-import { count, flag, identifier, list, optional, readableEntries, record, text, type Reader } from './readers';
+import { count, flag, identifier, optional, readableEntries, record, text, type Reader } from './readers';
 
 // The records the server sends, each with the reader that checks it on arrival.
 
