@@ -69,7 +69,7 @@ export function OrdersScreen() {
   const isConnectedNow = useIsConnectedNow();
   const { token } = useAuthentication();
   const { selectedCompanyConnection } = useGlobal();
-  const { orders, getSelectedCompanyConnectionOrders } = useOrders();
+  const { orders, getSelectedCompanyConnectionOrders, listTopRequests } = useOrders();
   const { refreshing, sync } = useOrdersSync();
   const { send } = useRequest();
   const navigation = useNavigation<NavigationProp<SignedInStackParamList>>();
@@ -81,6 +81,11 @@ export function OrdersScreen() {
   const [tappedAddress, setTappedAddress] = useState<TappedAddress>();
   const sheet = useRef<ToggleableSheetHandle>(null);
   const addressSheet = useRef<ToggleableSheetHandle>(null);
+  const list = useRef<FlatList<Order>>(null);
+
+  useEffect(() => {
+    if (listTopRequests > 0) list.current?.scrollToOffset({ offset: 0, animated: false });
+  }, [listTopRequests]);
 
   // Actions look orders up in the list as it is held when their button is pressed.
   const ordersNow = useRef(orders);
@@ -177,6 +182,7 @@ export function OrdersScreen() {
   return (
     <View style={[styles.screen, { backgroundColor: colors.lightBackground }]}>
       <FlatList
+        ref={list}
         testID="ordersList"
         data={shown}
         keyExtractor={(order) => String(order.uid)}
