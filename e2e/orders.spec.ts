@@ -157,6 +157,38 @@ for (const { locale, messages } of languages) {
       expect(await statusOnServer(backend, accepted.uid)).toBe('delivered');
     });
 
+    test('on a phone-sized screen every sheet reaches its last button and a toast shows its whole text', async ({ appPage: page, backend }) => {
+      await page.setViewportSize({ width: 360, height: 740 });
+      await showOrders(page);
+      const accepted = (await serverOrders(backend)).find((order) => order.companyId === bakery.id && order.status === 'accepted')!;
+      // As a courier reaches a sheet's last button: swiping the sheet's content up, never scrolling a clipped box.
+      const reachInSheet = async (sheet: string, target: string) => {
+        await page.getByRole('dialog', { name: sheet, exact: true }).hover();
+        await page.mouse.wheel(0, 600);
+        await expect(button(page, target)).toBeInViewport();
+        await button(page, target).click();
+      };
+      // Nothing of the text is cut: no line ends in an ellipsis and no line is hidden.
+      const shownWhole = (text: string) =>
+        page.getByText(text, { exact: true }).evaluate((element) => element.scrollWidth <= element.clientWidth && element.scrollHeight <= element.clientHeight);
+
+      const phone = card(page, accepted).getByTestId('orderPhone').last();
+      await phone.click();
+      await reachInSheet((await phone.textContent())!, messages.copyPhone);
+      await expect(page.getByText(messages.phoneCopy, { exact: true })).toBeVisible();
+
+      await goActive(page, messages, backend, farAway);
+      await fromSheet(page, accepted, messages.arrivedButton);
+      await expect(page.getByText(messages.errorRegisterCollectionPointCourierArrivalDate, { exact: true })).toBeVisible();
+      expect(await shownWhole(messages.errorRegisterCollectionPointCourierArrivalDate)).toBe(true);
+
+      await openDrawer(page);
+      await drawerEntry(page, messages.reports).click();
+      await button(page, messages.selectDataRange).click();
+      await reachInSheet(messages.selectDataRangeTitle, messages.lastMonth);
+      await expect.poll(async () => (await backend.requests()).filter(({ path }) => path === '/mobile/p/courier/report').length).toBe(2);
+    });
+
     test('a return order of the other company is confirmed at its place', async ({ appPage: page, backend, context }) => {
       await showOrders(page);
       const returning = (await serverOrders(backend)).find((order) => order.orderType === 'return')!;

@@ -1,6 +1,5 @@
 import { useEffect, useEffectEvent, useLayoutEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
-import { BottomSheetView } from '@gorhom/bottom-sheet';
 import { useIsFocused, useNavigation, useRoute, type CompositeNavigationProp, type RouteProp } from '@react-navigation/native';
 import type { DrawerNavigationProp } from '@react-navigation/drawer';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
@@ -195,20 +194,20 @@ export function ReportsScreen() {
         <RNSButton title={t('selectDataRange')} onPress={() => ifOnline(() => rangeSheet.current?.toggleVisibility())} />
       </View>
       <ToggleableSheet ref={actionsSheet} snapPoints={['10%', '40%']} {...bottomSheetLook} label={accessibilityTexts.actions(t('reports'))}>
-        <BottomSheetView style={styles.sheet}>
+        <View style={styles.sheet}>
           <RNSButton title={t('expandAll')} onPress={() => expandAll(true)} />
           <RNSButton title={t('retractAll')} onPress={() => expandAll(false)} />
-        </BottomSheetView>
+        </View>
       </ToggleableSheet>
       <ToggleableSheet ref={rangeSheet} snapPoints={['10%', '40%']} {...bottomSheetLook} label={t('selectDataRangeTitle')}>
-        <BottomSheetView style={styles.sheet}>
+        <View style={styles.sheet}>
           <Text style={bold}>{t('selectDataRangeTitle')}</Text>
           {reportDateRanges.map(({ option: range, label }) => (
             <Pressable key={range} accessibilityRole="button" onPress={() => chooseRange(range)} style={[sheetChoice, { borderColor: colors.lightBorder }]}>
               <Text style={regular}>{t(label)}</Text>
             </Pressable>
           ))}
-        </BottomSheetView>
+        </View>
       </ToggleableSheet>
     </View>
   );

@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useEffectEvent, useLayoutEffect, useRef } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
-import { BottomSheetView } from '@gorhom/bottom-sheet';
 import { useFocusEffect, useIsFocused, useNavigation } from '@react-navigation/native';
 import { IconButton } from '../widgets/IconButton';
 import { useAppStartUp } from '../app/AppStartUpProvider';
@@ -148,7 +147,7 @@ export function RoutesScreen() {
         </View>
       )}
       <ToggleableSheet ref={sheet} snapPoints={['20%', '40%']} {...bottomSheetLook} label={t('routes')}>
-        <BottomSheetView style={styles.sheet}>
+        <View style={styles.sheet}>
           {!startable && !route && <Text style={[typography.body, { fontFamily: fonts.Regular, color: colors.text }]}>{t('noOrdersToInitializeRoutes')}</Text>}
           {startable && selectedCompanyConnection && (
             <>
@@ -162,7 +161,7 @@ export function RoutesScreen() {
               <RNSButton title={t('endRoute')} onPress={() => confirmEnd(route)} />
             </>
           )}
-        </BottomSheetView>
+        </View>
       </ToggleableSheet>
     </View>
   );

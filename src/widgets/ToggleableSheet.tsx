@@ -4,6 +4,7 @@ import {
   BottomSheetBackdrop,
   BottomSheetHandle,
   BottomSheetModal,
+  BottomSheetScrollView,
   type BottomSheetBackdropProps,
   type BottomSheetBackgroundProps,
   type BottomSheetHandleProps,
@@ -130,7 +131,8 @@ export function ToggleableSheet({
       onDismiss={forget}
     >
       <View ref={content} role="dialog" aria-label={label} style={styles.content}>
-        {children}
+        {/* The heights stay as given: content taller than the sheet scrolls inside it, so its last button is reachable. */}
+        <BottomSheetScrollView>{children}</BottomSheetScrollView>
       </View>
     </BottomSheetModal>
   );

@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useEffectEvent, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
-import { BottomSheetView } from '@gorhom/bottom-sheet';
 import { useIsFocused, useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useAppStartUp } from '../../app/AppStartUpProvider';
 import { useAuthentication } from '../../account/AuthenticationProvider';
@@ -198,7 +197,7 @@ export function OrdersScreen() {
         </View>
       )}
       <ToggleableSheet ref={sheet} snapPoints={snapPoints} {...bottomSheetLook} label={sheetLabel(sheetContent)}>
-        <BottomSheetView style={styles.sheet}>
+        <View style={styles.sheet}>
           {sheetContent?.mode === 'order' && (
             <>
               <SheetTitle text={orderSheetTitle(sheetContent.order)} />
@@ -222,10 +221,10 @@ export function OrdersScreen() {
               ))}
             </>
           )}
-        </BottomSheetView>
+        </View>
       </ToggleableSheet>
       <ToggleableSheet ref={addressSheet} snapPoints={snapPoints} {...bottomSheetLook} label={tappedAddress?.address ?? ''}>
-        <BottomSheetView style={styles.sheet}>
+        <View style={styles.sheet}>
           {tappedAddress && (
             <>
               <SheetTitle text={tappedAddress.address} />
@@ -241,7 +240,7 @@ export function OrdersScreen() {
               ))}
             </>
           )}
-        </BottomSheetView>
+        </View>
       </ToggleableSheet>
     </View>
   );
