@@ -1,7 +1,7 @@
 import type { Context } from "./context.ts";
 import { Codes, refuse } from "./errors.ts";
 import { directionsLink, nearestNeighbourOrder, type Point } from "./geo.ts";
-import { details } from "./orders.ts";
+import { details } from "./orderRecords.ts";
 import type { OrderRow, RouteRow, RouteStopRow } from "./store/rows.ts";
 
 /** Route planning over the courier's accepted and on-going orders of one company, and how a route reads. */

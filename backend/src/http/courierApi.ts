@@ -3,15 +3,15 @@ import { checkCode, confirmedCode, courierRecord, normalizeEmail, normalizePhone
 import type { Context } from "../context.ts";
 import { Codes, badRequest, refuse } from "../errors.ts";
 import { plausibleMove } from "../geo.ts";
-import { courierIdOf, decimal, digits, form, newPassword, oneOf, oneTimeCode, text, toInt } from "../http.ts";
-import { hashPassword, verifyPassword } from "../security.ts";
+import { courierIdOf, decimal, digits, form, newPassword, oneOf, oneTimeCode, text, toInt } from "./requests.ts";
+import { hashPassword, verifyPassword } from "../secrets.ts";
 import { isTimeZone } from "../settings.ts";
 import type { CourierRow } from "../store/rows.ts";
-import { isEstablished } from "./companies.ts";
+import { isEstablished } from "../companies.ts";
 
 
 /** The signed-in courier's own record: push registration, availability, position and profile. */
-export function courierRoutes(app: FastifyInstance, ctx: Context): void {
+export function courierApi(app: FastifyInstance, ctx: Context): void {
   const { store } = ctx;
   const me = (req: Parameters<typeof courierIdOf>[0]): CourierRow => store.courierById(courierIdOf(req))!;
 

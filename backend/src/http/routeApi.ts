@@ -1,10 +1,10 @@
 import type { FastifyInstance } from "fastify";
 import type { Context } from "../context.ts";
 import { Codes, refuse } from "../errors.ts";
-import { courierIdOf, digits, form, oneOf, toInt } from "../http.ts";
-import { routeRecord, startRoute, type RouteType } from "../planning.ts";
+import { courierIdOf, digits, form, oneOf, toInt } from "./requests.ts";
+import { routeRecord, startRoute, type RouteType } from "../routes.ts";
 
-export function routeRoutes(app: FastifyInstance, ctx: Context): void {
+export function routeApi(app: FastifyInstance, ctx: Context): void {
   app.post<{ Body: { companyId: string; routeType: RouteType } }>(
     "/startroute",
     form({ companyId: digits, routeType: oneOf("distance", "first_come") }),

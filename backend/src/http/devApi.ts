@@ -3,19 +3,20 @@ import { normalizeEmail } from "../accounts.ts";
 import type { Context } from "../context.ts";
 import { dispatchNewOrder } from "../demoDispatcher.ts";
 import { Codes, refuse } from "../errors.ts";
-import { json, text } from "../http.ts";
-import { ifoodConfirmDeliveryUrl, orderRecord, orderStatuses } from "../orders.ts";
-import { finishCompletedRoutes } from "../planning.ts";
+import { json, text } from "./requests.ts";
+import { orderRecord } from "../orderRecords.ts";
+import { ifoodConfirmDeliveryUrl, orderStatuses } from "../orders.ts";
+import { finishCompletedRoutes } from "../routes.ts";
 import { demoEmail, loadEmail, seedDemo, seedLoad } from "../seed.ts";
 import type { CourierRow } from "../store/rows.ts";
-import { connectionRecord, endConnection } from "./companies.ts";
+import { connectionRecord, endConnection } from "../companies.ts";
 
 const id = { type: "integer", minimum: 1 };
 const versions = { type: "array", maxItems: 100, items: text(32, 1) };
 const strict = (properties: Record<string, unknown>, required: string[] = []) => json({ type: "object", properties, required, additionalProperties: false });
 
 /** Development tools: what was sent, live settings, and the company side of the demo (dispatcher, invitations). */
-export function devRoutes(app: FastifyInstance, ctx: Context): void {
+export function devApi(app: FastifyInstance, ctx: Context): void {
   const { store, records, notifier } = ctx;
 
   const courierByEmail = (email: string | undefined): CourierRow => {

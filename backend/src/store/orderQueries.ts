@@ -1,6 +1,5 @@
-import { preparedOrderAnswer, type WorkListAnswer } from "../orders.ts";
 import type { Db } from "./db.ts";
-import type { OrderRow, NewOrder } from "./rows.ts";
+import type { OrderRow, NewOrder, WorkListAnswer } from "./rows.ts";
 
 /** Columns that a status move stamps; keys are fixed here, never taken from a request. */
 const statusStamps = {
@@ -22,7 +21,7 @@ const workList =
   " ORDER BY o.created_at, o.number";
 
 /** Orders: creation, the work list, status moves, place checks and reports. */
-export function orderQueries(db: Db) {
+export function orderQueries(db: Db, preparedOrderAnswer: (order: OrderRow) => string) {
   function nextOrderNumber(): number {
     return db.get<{ n: number }>("SELECT COALESCE(MAX(number), 100000) + 1 AS n FROM orders")!.n;
   }

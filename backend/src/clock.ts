@@ -1,7 +1,5 @@
 /** Calendar arithmetic in a named time zone, with Intl only. */
 
-const dayMs = 86_400_000;
-
 interface Civil {
   year: number;
   month: number;
@@ -14,7 +12,7 @@ interface Civil {
 
 const weekdays = ["Sun", "Mon", "Tue", "Wed", "Thu", "Fri", "Sat"];
 
-function civil(at: number, timeZone: string): Civil {
+export function civil(at: number, timeZone: string): Civil {
   const parts = new Intl.DateTimeFormat("en-US", {
     timeZone,
     hourCycle: "h23",
@@ -39,7 +37,7 @@ function civil(at: number, timeZone: string): Civil {
 }
 
 /** The instant at which the zone's clock reads the given civil time. */
-function instant(timeZone: string, year: number, month: number, day: number, hour = 0, minute = 0, second = 0, ms = 0): number {
+export function instant(timeZone: string, year: number, month: number, day: number, hour = 0, minute = 0, second = 0, ms = 0): number {
   const guess = Date.UTC(year, month - 1, day, hour, minute, second, ms);
   const c = civil(guess, timeZone);
   const offset = Date.UTC(c.year, c.month - 1, c.day, c.hour, c.minute, c.second) - Math.floor(guess / 1000) * 1000;
@@ -54,42 +52,12 @@ export function startOfDay(at: number, timeZone: string): number {
   return instant(timeZone, c.year, c.month, c.day);
 }
 
-export type NamedRange = "today" | "yesterday" | "this_Week" | "last_Week" | "this_Month" | "last_Month";
-
-export const namedRanges: NamedRange[] = ["today", "yesterday", "this_Week", "last_Week", "this_Month", "last_Month"];
-
-/** Weeks start on Monday. Periods that have not ended yet end now. */
-export function namedPeriod(range: NamedRange, now: number, timeZone: string): { start: number; end: number } {
-  const c = civil(now, timeZone);
-  const mondayOffset = (c.weekday + 6) % 7;
-  switch (range) {
-    case "today":
-      return { start: startOfDay(now, timeZone), end: now };
-    case "yesterday": {
-      const start = instant(timeZone, c.year, c.month, c.day - 1);
-      return { start, end: instant(timeZone, c.year, c.month, c.day) - 1 };
-    }
-    case "this_Week":
-      return { start: instant(timeZone, c.year, c.month, c.day - mondayOffset), end: now };
-    case "last_Week": {
-      const thisMonday = instant(timeZone, c.year, c.month, c.day - mondayOffset);
-      return { start: instant(timeZone, c.year, c.month, c.day - mondayOffset - 7), end: thisMonday - 1 };
-    }
-    case "this_Month":
-      return { start: instant(timeZone, c.year, c.month, 1), end: now };
-    case "last_Month":
-      return { start: instant(timeZone, c.year, c.month - 1, 1), end: instant(timeZone, c.year, c.month, 1) - 1 };
-  }
-}
-
 /** The date of `dateAt` joined with the time of day of `timeAt`, both read on the zone's clock. */
 export function joinDateAndTime(dateAt: number, timeAt: number, timeZone: string): number {
   const d = civil(dateAt, timeZone);
   const t = civil(timeAt, timeZone);
   return instant(timeZone, d.year, d.month, d.day, t.hour, t.minute, t.second, timeAt % 1000);
 }
-
-export const maxPeriodMs = 31 * dayMs;
 
 /** The instant a clock text as `clockText` writes it (seconds optional) stands for on the zone's clock; NaN for any other text. */
 export function clockInstant(text: string, timeZone: string): number {

@@ -1,12 +1,12 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { Context } from "../context.ts";
 import { Codes, refuse } from "../errors.ts";
-import { form, json, text } from "../http.ts";
-import { newToken } from "../security.ts";
+import { form, json, text } from "./requests.ts";
+import { newToken } from "../secrets.ts";
 import { versionAnswer } from "../version.ts";
 
 /** The endpoints the web edition needs in place of the phone's platform services, and the version check. */
-export function webRoutes(app: FastifyInstance, ctx: Context): void {
+export function webApi(app: FastifyInstance, ctx: Context): void {
   const { store, relay, records } = ctx;
 
   const pushToken = (req: FastifyRequest): string => {

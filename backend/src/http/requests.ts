@@ -1,5 +1,5 @@
 import type { FastifyRequest, RouteShorthandOptions } from "fastify";
-import { badRequest } from "./errors.ts";
+import { badRequest } from "../errors.ts";
 
 export type BodyKind = "form" | "json";
 
@@ -47,11 +47,6 @@ export function form(properties: Record<string, Schema>, required: string[] = Ob
 
 export function json(body: Schema): RouteShorthandOptions {
   return { config: { bodyKind: "json" }, schema: { body } };
-}
-
-/** Counts the route's requests per client address over a window; those over the limit are refused with 429. */
-export function rateLimited(options: RouteShorthandOptions, limit: { rateLimitMax: number; rateLimitWindowSeconds: number }): RouteShorthandOptions {
-  return { ...options, config: { ...options.config, rateLimit: { max: limit.rateLimitMax, timeWindow: limit.rateLimitWindowSeconds * 1000 } } };
 }
 
 /** The signed-in courier; set by the authentication hook of the "/mobile/p/" family. */
