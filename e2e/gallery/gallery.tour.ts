@@ -1,4 +1,5 @@
 import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
+import type { Page } from '@playwright/test';
 import path from 'node:path';
 import { settled, tourBrowser } from '../support/accessibility';
 import { readEditions } from '../support/editions';
@@ -10,6 +11,15 @@ import { tours } from '../support/tours';
 const galleryDir = path.resolve(__dirname, '..', '..', 'test-results', 'gallery');
 const editions = readEditions().map(({ name }) => name);
 const shotName = (tour: string, step: string) => `${tour} - ${step}.png`;
+
+/** An open sheet swiped up to its end, as a courier reaches its last button. */
+async function showSheetEnd(page: Page) {
+  const sheet = page.getByRole('dialog').filter({ visible: true });
+  if ((await sheet.count()) === 0) return;
+  await sheet.last().hover();
+  await page.mouse.wheel(0, 1000);
+  await settled(page);
+}
 
 for (const edition of editions) {
   for (const { locale, messages } of languages) {
@@ -23,6 +33,7 @@ for (const edition of editions) {
           for (const step of steps) {
             await step.go(page, messages, backend);
             await settled(page);
+            await showSheetEnd(page);
             await page.screenshot({ path: path.join(dir, shotName(tour, step.name)) });
           }
         });
