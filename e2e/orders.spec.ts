@@ -124,13 +124,17 @@ for (const { locale, messages } of languages) {
       await expect(card(page, dispatched)).toContainText(messages.accepted);
       expect(await statusOnServer(backend, dispatched.uid)).toBe('accepted');
 
-      const others = (await serverOrders(backend)).filter((order) => order.companyId === bakery.id && order.status === 'dispatched');
-      expect(others.length).toBeGreaterThan(0);
+      // The bakery's own dispatched orders; the one a courier company carries is shown under that one and stays.
+      const dispatchedOfBakery = (await serverOrders(backend)).filter((order) => order.companyId === bakery.id && order.status === 'dispatched');
+      const others = dispatchedOfBakery.filter((order) => order.courierCompanyId === null);
+      const carried = dispatchedOfBakery.filter((order) => order.courierCompanyId !== null);
+      expect([others.length > 0, carried.length]).toEqual([true, 1]);
       await button(page, messages.acceptAllOrders).click();
       await expect(page.getByRole('alertdialog')).toContainText(messages.acceptAllORdersConfirmMessage);
       await answerAlert(page, messages.confirm);
       await expect(button(page, messages.acceptAllOrders)).toBeHidden();
       for (const order of others) expect(await statusOnServer(backend, order.uid)).toBe('accepted');
+      expect(await statusOnServer(backend, carried[0].uid)).toBe('dispatched');
     });
 
     test('once a sheet looks closed, the first tap on what was under it is taken', async ({ appPage: page, backend }) => {
