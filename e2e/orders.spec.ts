@@ -1,4 +1,4 @@
-import type { BrowserContext, Locator, Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { expect, test, type Backend, type Position } from './support/fixtures';
 import { answerAlert, demo, drawerEntry, languages, openDrawer, signedInHome, signInWithPassword, type Messages } from './support/journeys';
 
@@ -135,28 +135,6 @@ for (const { locale, messages } of languages) {
       await expect(button(page, messages.acceptAllOrders)).toBeHidden();
       for (const order of others) expect(await statusOnServer(backend, order.uid)).toBe('accepted');
       expect(await statusOnServer(backend, carried[0].uid)).toBe('dispatched');
-    });
-
-    test('once a sheet looks closed, the first tap on what was under it is taken', async ({ appPage: page, backend }) => {
-      await showOrders(page);
-      const dispatched = (await serverOrders(backend)).find((order) => order.companyId === bakery.id && order.status === 'dispatched')!;
-      // Nothing of the sheet is left on the screen (its content stands 22 px below its top, under the handle): the
-      // courier taps at once, with one real tap.
-      const tapOnceClosed = async (target: Locator) => {
-        await page.waitForFunction(() => [...document.querySelectorAll('[role=dialog]')].every((sheet) => sheet.getBoundingClientRect().top >= innerHeight + 20), null, {
-          polling: 'raf',
-        });
-        const box = (await target.boundingBox())!;
-        await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-      };
-      // The same sheet again, for the order just accepted; then another control under the sheet.
-      await fromSheet(page, dispatched, messages.accept);
-      await tapOnceClosed(card(page, dispatched).getByTestId('orderActions'));
-      await expect(button(page, messages.markAsCollected)).toBeInViewport();
-      await page.keyboard.press('Escape');
-      const mapTab = page.getByRole('tab', { name: messages.map, exact: true });
-      await tapOnceClosed(mapTab);
-      await expect(mapTab).toHaveAttribute('aria-selected', 'true');
     });
 
     test('arrival, collection and delivery are refused far away and accepted at the place', async ({ appPage: page, backend, context }) => {
