@@ -126,13 +126,17 @@ for (const { locale, messages } of languages) {
       await expect(card(page, dispatched)).toContainText(messages.accepted);
       expect(await statusOnServer(backend, dispatched.uid)).toBe('accepted');
 
-      const others = (await serverOrders(backend)).filter((order) => order.companyId === bakery.id && order.status === 'dispatched');
-      expect(others.length).toBeGreaterThan(0);
+      // The bakery's own dispatched orders; the one a courier company carries is shown under that one and stays.
+      const dispatchedOfBakery = (await serverOrders(backend)).filter((order) => order.companyId === bakery.id && order.status === 'dispatched');
+      const others = dispatchedOfBakery.filter((order) => order.courierCompanyId === null);
+      const carried = dispatchedOfBakery.filter((order) => order.courierCompanyId !== null);
+      expect([others.length > 0, carried.length]).toEqual([true, 1]);
       await button(page, messages.acceptAllOrders).click();
       await expect(page.getByRole('alertdialog')).toContainText(messages.acceptAllORdersConfirmMessage);
       await answerAlert(page, messages.confirm);
       await expect(button(page, messages.acceptAllOrders)).toBeHidden();
       for (const order of others) expect(await statusOnServer(backend, order.uid)).toBe('accepted');
+      expect(await statusOnServer(backend, carried[0].uid)).toBe('dispatched');
     });
 
     test('arrival, collection and delivery are refused far away and accepted at the place', async ({ appPage: page, backend, context }) => {
@@ -159,6 +163,38 @@ for (const { locale, messages } of languages) {
       await button(page, messages.markAsDelivered).click();
       await expect(card(page, accepted)).toContainText(messages.delivered);
       expect(await statusOnServer(backend, accepted.uid)).toBe('delivered');
+    });
+
+    test('on a phone-sized screen every sheet reaches its last button and a toast shows its whole text', async ({ appPage: page, backend }) => {
+      await page.setViewportSize({ width: 360, height: 740 });
+      await showOrders(page);
+      const accepted = (await serverOrders(backend)).find((order) => order.companyId === bakery.id && order.status === 'accepted')!;
+      // As a courier reaches a sheet's last button: swiping the sheet's content up, never scrolling a clipped box.
+      const reachInSheet = async (sheet: string, target: string) => {
+        await page.getByRole('dialog', { name: sheet, exact: true }).hover();
+        await page.mouse.wheel(0, 600);
+        await expect(button(page, target)).toBeInViewport();
+        await button(page, target).click();
+      };
+      // Nothing of the text is cut: no line ends in an ellipsis and no line is hidden.
+      const shownWhole = (text: string) =>
+        page.getByText(text, { exact: true }).evaluate((element) => element.scrollWidth <= element.clientWidth && element.scrollHeight <= element.clientHeight);
+
+      const phone = card(page, accepted).getByTestId('orderPhone').last();
+      await phone.click();
+      await reachInSheet((await phone.textContent())!, messages.copyPhone);
+      await expect(page.getByText(messages.phoneCopy, { exact: true })).toBeVisible();
+
+      await goActive(page, messages, backend, farAway);
+      await fromSheet(page, accepted, messages.arrivedButton);
+      await expect(page.getByText(messages.errorRegisterCollectionPointCourierArrivalDate, { exact: true })).toBeVisible();
+      expect(await shownWhole(messages.errorRegisterCollectionPointCourierArrivalDate)).toBe(true);
+
+      await openDrawer(page);
+      await drawerEntry(page, messages.reports).click();
+      await button(page, messages.selectDataRange).click();
+      await reachInSheet(messages.selectDataRangeTitle, messages.lastMonth);
+      await expect.poll(async () => (await backend.requests()).filter(({ path }) => path === '/mobile/p/courier/report').length).toBe(2);
     });
 
     test('a return order of the other company is confirmed at its place', async ({ appPage: page, backend, context }) => {
@@ -200,7 +236,7 @@ for (const { locale, messages } of languages) {
       await card(page, order).getByTestId('orderAddress').last().click();
       await button(page, messages.openMap).click();
       const { lat, lng, address } = order.deliveryPoint;
-      await expect.poll(() => openedAddresses(page)).toContain(`geo:0,0?q=${lat}, ${lng}(${address.replace("'", '')})`);
+      await expect.poll(() => openedAddresses(page)).toContain(`geo:0,0?q=${encodeURIComponent(`${lat}, ${lng}(${address.replace("'", '')})`)}`);
 
       await card(page, order).getByTestId('orderAddress').first().click();
       await button(page, messages.copyAddress).click();

@@ -1,6 +1,6 @@
 import type { Page, Worker } from '@playwright/test';
 import { expect, serviceWorkerInCharge, test, type Backend } from './support/fixtures';
-import { answerAlert, languages, signedInHome, signInWithPassword, type Messages } from './support/journeys';
+import { answerAlert, drawerEntry, languages, openDrawer, signedInHome, signInWithPassword, type Messages } from './support/journeys';
 
 type DispatchedOrder = { uid: string; id: string; companyId: number; companyName: string };
 
@@ -100,6 +100,33 @@ for (const { locale, messages } of languages) {
       await expect(orderCard(page, other)).toBeVisible();
       await expect(orderCard(page, order)).toBeHidden();
       await expect(banner(page, texts.newOrder).filter({ hasText: other.id })).toBeHidden();
+    });
+
+    test('on a phone-sized screen the banner leaves the menu free, hides itself, and pressing it brings the list to its top', async ({
+      appPage: page,
+      backend,
+    }) => {
+      await page.setViewportSize({ width: 360, height: 740 });
+      await signedInAndListening(page, backend, messages);
+      const list = page.getByTestId('ordersList');
+      const scrolled = () => list.evaluate((element) => element.scrollTop);
+      const order = (await backend.dispatch()) as DispatchedOrder;
+      await expect(orderCard(page, order)).toBeVisible();
+      await expect(banner(page, texts.newOrder)).toBeVisible();
+      // The menu takes the press while the banner shows, and the banner then goes by itself.
+      await openDrawer(page);
+      await expect(drawerEntry(page, messages.reports)).toBeVisible();
+      await page.keyboard.press('Escape');
+      await expect(banner(page, texts.newOrder)).toBeHidden({ timeout: 15_000 });
+
+      // Far down the list, a new order's banner brings the courier back to its top.
+      await list.hover();
+      await page.mouse.wheel(0, 5000);
+      await expect.poll(scrolled).toBeGreaterThan(0);
+      const next = (await backend.dispatch({ companyId: order.companyId })) as DispatchedOrder;
+      await banner(page, texts.newOrder).filter({ hasText: next.id }).click();
+      await expect.poll(scrolled).toBe(0);
+      await expect(page.getByTestId('orderCard').first()).toBeInViewport();
     });
 
     test('"order_updated" shows its banner and asks; "Proceed" syncs the orders', async ({ appPage: page, backend }) => {

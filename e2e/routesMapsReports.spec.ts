@@ -110,7 +110,8 @@ for (const { locale, messages } of languages) {
       await signedInHome(page, messages);
       await openFromDrawer(page, messages.reports);
       const { button } = visible(page);
-      await expect(page.getByText(new RegExp(`^${escape(messages.dateFrom)}\\s*\\d{4}-\\d{2}-\\d{2} \\d{2}:\\d{2}$`))).toBeVisible();
+      // The period in the courier's own date format, like the rows.
+      await expect(page.getByText(new RegExp(`^${escape(messages.dateFrom)}\\s*\\d{2}/\\d{2}/\\d{4} \\d{1,2}:\\d{2}( [AP]M)?$`))).toBeVisible();
 
       await button(messages.selectDataRange).click();
       await button(messages.thisMonth).click();

@@ -79,6 +79,8 @@ test('two editions started at once each build with their own configuration and k
       expect(title).toBe(loadEdition(edition, { env: {} }).SHORT_COMPANY_NAME);
       expect(bundle).toContain(url.replace(/\/$/, ''));
       for (const other of others) expect(bundle).not.toContain(other.url.replace(/\/$/, ''));
+      // The dispatch command it prints reaches this start, whatever its port.
+      expect(start.output.join('')).toContain(`npm run dispatch -- --url ${url.replace(/\/$/, '')} `);
     }
   } finally {
     await Promise.all(started.map(({ child }) => stop(child)));

@@ -5,11 +5,16 @@ import { isEstablished } from "./companies.ts";
 import { demoEmail, demoOrder } from "./seed.ts";
 import type { CourierRow } from "./store/rows.ts";
 
-/** A new "dispatched" order of that company (or the courier's first connected one), pushed as "new_order"; none without a connection. */
+/**
+ * A new "dispatched" order of that company, pushed as "new_order"; none without a connection. By default the company
+ * in use, the one the courier's tracking last reported, or else their first connected one.
+ */
 export function dispatchNewOrder(ctx: Context, courier: CourierRow, companyId?: number) {
   const { store, notifier } = ctx;
   const connections = store.connectionsOf(courier.id).filter(isEstablished);
-  const connection = companyId === undefined ? connections[0] : connections.find((c) => c.company_id === companyId);
+  const inUse = store.positionOf(courier.id)?.company_id;
+  const connection =
+    companyId === undefined ? (connections.find((c) => c.company_id === inUse) ?? connections[0]) : connections.find((c) => c.company_id === companyId);
   if (!connection) return undefined;
   const company = store.companyById(connection.company_id)!;
   const order = demoOrder(company, courier.id, store.nextOrderNumber(), { status: "dispatched", ageMinutes: 0 });

@@ -23,7 +23,7 @@ async function main(): Promise<void> {
   if (settings.mode === "development") {
     lines.push(`Demo courier: ${demoEmail} / password ${settings.demoPassword}`);
     lines.push(`SMS and email codes are printed here and listed at ${server.url}/dev/outbox`);
-    lines.push(`Dispatch a new order: npm run dispatch (or POST ${server.url}/dev/dispatch)`);
+    lines.push(`Dispatch a new order: npm run dispatch -- --url ${server.url} (or POST ${server.url}/dev/dispatch)`);
     if (settings.autoDispatchMinutes > 0) lines.push(`While the demo courier is active, the company in use dispatches a new order every ${settings.autoDispatchMinutes} min`);
   }
   console.log(lines.join("\n"));

@@ -16,7 +16,8 @@ export interface OrderDetails {
 }
 
 const money = new Intl.NumberFormat("pt-BR", { style: "currency", currency: "BRL" });
-const formatMoney = (cents: number): string => money.format(cents / 100);
+/** Money as the cards show it: "R$ 32,25". */
+export const formatMoney = (cents: number): string => money.format(cents / 100);
 
 export const details = (o: OrderRow): OrderDetails => JSON.parse(o.details) as OrderDetails;
 /** "8 min", "1 h 05 min": time since the order was placed, until it was delivered. */

@@ -2,7 +2,7 @@ import { timeZoneOf } from "./accounts.ts";
 import { civil, clockInstant, clockText, instant, joinDateAndTime, startOfDay } from "./clock.ts";
 import type { Context } from "./context.ts";
 import { Codes, badRequest, refuse } from "./errors.ts";
-import { reportRow } from "./orderRecords.ts";
+import { formatMoney, reportRow } from "./orderRecords.ts";
 import { orderStatuses } from "./orders.ts";
 
 const dayMs = 86_400_000;
@@ -31,7 +31,7 @@ export function courierReport(ctx: Context, courierId: number, q: ReportQuery, n
     start: clockText(period.start, timeZone),
     end: clockText(period.end, timeZone),
     totalOrders: rows.length,
-    sumCourierFees: fees.length === 0 ? null : fees.reduce((sum, o) => sum + o.fee_cents!, 0) / 100,
+    sumCourierFees: fees.length === 0 ? null : formatMoney(fees.reduce((sum, o) => sum + o.fee_cents!, 0)),
   };
 }
 
@@ -68,10 +68,14 @@ export const maxPeriodMs = 31 * dayMs;
 /** Report dates lie from 1970 to the end of 9999: far from the edges of Date, where zone arithmetic breaks. */
 const latestDate = Date.UTC(10000, 0, 1) - 1;
 
-/** A date the app sends: epoch milliseconds, a clock text such as the `start` of an earlier answer, or an ISO 8601 text. */
+/**
+ * A date the app sends: epoch milliseconds, a clock text such as the `start` of an earlier answer, or an ISO 8601 text.
+ * A date outside the years reported on is refused as a period is, since a courier can pick one.
+ */
 function parseDate(value: string, timeZone: string): number {
-  const at = /^[0-9]{1,15}$/.test(value) ? Number(value) : Number.isFinite(clockInstant(value, timeZone)) ? clockInstant(value, timeZone) : Date.parse(value);
-  return at >= 0 && at <= latestDate ? at : badRequest();
+  const at = /^-?[0-9]{1,15}$/.test(value) ? Number(value) : Number.isFinite(clockInstant(value, timeZone)) ? clockInstant(value, timeZone) : Date.parse(value);
+  if (!Number.isFinite(at)) return badRequest();
+  return at >= 0 && at <= latestDate ? at : refuse(400, Codes.invalidDateRange);
 }
 
 /**

@@ -42,7 +42,16 @@ const customers = [
   ["Felipe Costa", "11996789012"],
 ];
 
-const items = ["2x Pão de queijo\n1x Café com leite", "1x Combo sushi 20 peças", "1x Dipirona 500 mg\n1x Protetor solar", "3x Croissant\n1x Suco de laranja", "1x Temaki salmão\n1x Guioza"];
+// What a customer orders and what it costs, so that totals match the items whatever the order number.
+const baskets = [
+  { items: "2x Pão de queijo\n1x Café com leite", totalCents: 2290 },
+  { items: "1x Combo sushi 20 peças", totalCents: 8990 },
+  { items: "1x Dipirona 500 mg\n1x Protetor solar", totalCents: 6480 },
+  { items: "3x Croissant\n1x Suco de laranja", totalCents: 3150 },
+  { items: "1x Temaki salmão\n1x Guioza", totalCents: 5470 },
+];
+const complements = ["Apto 42", "", "Casa 2", "Bloco B, apto 1203", "", "Fundos"];
+const notes = ["Interfone com defeito, ligar ao chegar.", "", "Deixar na portaria.", "", "Cuidado com o cachorro.", ""];
 const payments = ["money", "card", "online", "pix", "on_credit", "e_wallet"];
 
 export interface OrderPlan {
@@ -58,6 +67,7 @@ export interface OrderPlan {
 /** A new order of `company` at one of the demo destinations; `n` picks the variation. */
 export function demoOrder(company: CompanyRow, courierId: number | null, n: number, plan: OrderPlan, now = Date.now()) {
   const dest = destinations[n % destinations.length];
+  const basket = baskets[n % baskets.length];
   const [customerName, customerPhone] = customers[n % customers.length];
   const createdAt = now - (plan.ageMinutes ?? 5) * 60_000;
   const step = (k: number) => Math.min(now, createdAt + k * 10 * 60_000);
@@ -69,11 +79,11 @@ export function demoOrder(company: CompanyRow, courierId: number | null, n: numb
       name: company.name, address: company.address, phone: company.phone, lat: company.lat, lng: company.lng,
       hasToRegisterCollectionPointCourierArrivalDate: plan.registerArrivals ?? false,
     },
-    deliveryPoint: { address: dest.address, complement: n % 2 === 0 ? `Apto ${10 + n}` : "", lat: dest.lat, lng: dest.lng, hasToRegisterDeliveryPointCourierArrivalDate: plan.registerArrivals ?? false },
+    deliveryPoint: { address: dest.address, complement: complements[n % complements.length], lat: dest.lat, lng: dest.lng, hasToRegisterDeliveryPointCourierArrivalDate: plan.registerArrivals ?? false },
     hasReturn: plan.orderType === "return",
     paymentMethod: payments[n % payments.length],
-    orderDetails: items[n % items.length],
-    notes: n % 3 === 0 ? "Interfone com defeito, ligar ao chegar." : "",
+    orderDetails: basket.items,
+    notes: notes[n % notes.length],
     ...(plan.ifood ? { ifoodLocalizer: `${4821 + n} ${7310 + n}` } : {}),
   };
   return {
@@ -84,7 +94,7 @@ export function demoOrder(company: CompanyRow, courierId: number | null, n: numb
     status: plan.status,
     orderType: plan.orderType ?? "regular",
     feeCents: 650 + (n % 5) * 125,
-    totalCents: 2490 + n * 735,
+    totalCents: basket.totalCents,
     createdAt,
     acceptedAt: reached(["accepted", "onGoing", "delivered", "closed"]) ? step(1) : null,
     collectedAt: reached(["onGoing", "delivered", "closed"]) ? step(2) : null,

@@ -10,7 +10,8 @@ test("bad input is refused with a JSON refusal and the service keeps its data", 
   const before = await api.syncOrders(token);
   assert.equal((await api.json("/dev/load", { couriers: 1, ordersPerCourier: 1 })).status, 200);
 
-  // The first and the last instant a Date can hold, in every date field of the report.
+  // The first and the last instant a Date can hold, in every date field of the report: refused as a period no report
+  // covers, never a crash.
   const day = { startDate: "1700000000000", endDate: "1700086400000" };
   const dateEdges = ["-271821-04-20T00:00:00.000Z", "+275760-09-13T00:00:00.000Z"].flatMap((edge) =>
     (["startDate", "endDate", "startTime", "endTime"] as const).map((field) => ({
@@ -20,11 +21,12 @@ test("bad input is refused with a JSON refusal and the service keeps its data", 
       type: formType,
       auth: true,
       status: 400,
-      code: "E90",
+      code: "E10",
     })),
   );
 
   const cases: { name: string; method?: string; path: string; body?: string; type?: string; auth?: boolean; status: number; code: string }[] = [
+    { name: "report end time past the last date", path: "/mobile/p/courier/report", body: `companyId=1&startDate=${encodeURIComponent("+275760-09-13T00:00:00.000Z")}&endDate=${encodeURIComponent("+275760-09-13T00:00:00.000Z")}&endTime=999999999999999`, type: formType, auth: true, status: 400, code: "E10" },
     { name: "missing field", path: "/mobile/a/courier/login", body: "email=demo%40trovik.app", type: formType, status: 400, code: "E90" },
     { name: "unknown field", path: "/mobile/a/checkversion", body: "version=2.1.5&admin=true", type: formType, status: 400, code: "E90" },
     { name: "repeated field", path: "/mobile/a/checkversion", body: "version=2.1.5&version=2.1.6", type: formType, status: 400, code: "E90" },
@@ -50,7 +52,6 @@ test("bad input is refused with a JSON refusal and the service keeps its data", 
     { name: "unknown signed-in path", path: "/mobile/p/courier/deleteall", body: "", type: formType, auth: true, status: 404, code: "E92" },
     { name: "wrong method", method: "GET", path: "/mobile/a/courier/login", status: 404, code: "E92" },
     { name: "second load", path: "/dev/load", body: '{"couriers":1,"ordersPerCourier":1}', type: "application/json", status: 409, code: "E29" },
-    { name: "report end time past the last date", path: "/mobile/p/courier/report", body: `companyId=1&startDate=${encodeURIComponent("+275760-09-13T00:00:00.000Z")}&endDate=${encodeURIComponent("+275760-09-13T00:00:00.000Z")}&endTime=999999999999999`, type: formType, auth: true, status: 400, code: "E90" },
     ...dateEdges,
   ];
 

@@ -76,6 +76,6 @@ test("a whole courier day through the HTTP API", async (t) => {
   assert.equal(report.status, 200);
   assert.equal(report.body.totalOrders, 1);
   assert.equal(report.body.orders[0].uid, order.uid);
-  assert.equal(report.body.sumCourierFees, order.courierFee);
+  assert.equal(report.body.sumCourierFees, order.formattedCourierFee);
   assert.ok(report.body.orders[0].deliveryDate);
 });

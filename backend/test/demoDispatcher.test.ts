@@ -38,3 +38,24 @@ test("the dispatcher is off unless a setting turns it on", async () => {
   await sleep(500);
   assert.equal(await dispatchedCount(api, token, 1), before);
 });
+
+test("a dispatch that names no company comes from the company in use, as the tracking last reported it", async () => {
+  const { api } = await testServer();
+  const token = await api.signIn();
+  const dispatchedFrom = async () => (await api.json("/dev/dispatch", {})).body.companyId;
+  assert.equal(await dispatchedFrom(), 1, "before any report: the first connected company");
+  await api.form("/mobile/p/courier/position", { latitude: "-23.5587", longitude: "-46.6355", accuracy: "5", companyId: "2" }, token);
+  assert.equal(await dispatchedFrom(), 2);
+});
+
+test("dispatched orders look like real ones, however high their number", async () => {
+  const { api } = await testServer();
+  const token = await api.signIn();
+  for (let i = 0; i < 12; i++) await api.json("/dev/dispatch", {});
+  const orders = (await api.syncOrders(token)).body as { id: string; formattedOrderTotal: string; deliveryPoint: { complement: string }; notes: string }[];
+  const reais = (money: string) => Number(money.replace(/[^\d,]/g, "").replace(",", "."));
+  for (const order of orders) {
+    assert.ok(reais(order.formattedOrderTotal) < 300, `order ${order.id} totals ${order.formattedOrderTotal}`);
+    assert.doesNotMatch(order.deliveryPoint.complement, /\d{5,}/);
+  }
+});

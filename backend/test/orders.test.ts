@@ -57,7 +57,7 @@ describe("order sync", () => {
     assert.deepEqual(withoutElapsed(await demoOrders(api, await api.signIn())), withoutElapsed(before));
   });
 
-  test("refuses moves that make no sense, whole", async () => {
+  test("passes over moves that make no sense and applies the others", async () => {
     const { api } = await testServer();
     const token = await api.signIn();
     const orders = await demoOrders(api, token);
@@ -73,11 +73,21 @@ describe("order sync", () => {
       [dispatched, "cancelled"],
       [dispatched, "whatever"],
     ];
+    const statusesNow = async () => new Map((await demoOrders(api, token)).map((o) => [o.uid, o.status]));
+    const before = await statusesNow();
     for (const [order, status] of cases) {
-      const other = orders.find((o) => o.status === "dispatched" && o.uid !== order.uid)!;
-      assertRefusal(await api.syncOrders(token, [{ ...other, status: "accepted" }, { ...order, status }]), 409, "E22");
+      const answer = await api.syncOrders(token, [{ ...order, status }]);
+      assert.equal(answer.status, 200, `${order.status} to ${status}`);
+      assert.equal(answer.body.find((o: Order) => o.uid === order.uid).status, order.status, `${order.status} to ${status}`);
     }
-    assert.deepEqual(await demoOrders(api, token), orders);
+    assert.deepEqual(await statusesNow(), before);
+    // A stale copy beside valid ones: the valid moves are made, the answer is the list as it now stands.
+    const [first, second] = orders.filter((o) => o.status === "dispatched" && o.orderType !== "return");
+    await api.json("/dev/orderupdate", { uid: second.uid, status: "cancelled" });
+    const accepted = await api.syncOrders(token, [{ ...first, status: "accepted" }, { ...second, status: "accepted" }]);
+    assert.equal(accepted.status, 200);
+    const after = new Map((accepted.body as Order[]).map((o) => [o.uid, o.status]));
+    assert.deepEqual([after.get(first.uid), after.get(second.uid)], ["accepted", "cancelled"]);
     assertRefusal(await api.syncOrders(token, [{ uid: "no-such-order", status: "accepted" }]), 404, "E20");
   });
 
@@ -201,7 +211,8 @@ describe("report", () => {
     assert.ok(delivered.body.totalOrders >= 2);
     assert.equal(delivered.body.totalOrders, delivered.body.orders.length);
     const sum = delivered.body.orders.reduce((s: number, o: { courierFee: number }) => s + o.courierFee, 0);
-    assert.equal(delivered.body.sumCourierFees, Math.round(sum * 100) / 100);
+    // Written like the cards' money.
+    assert.equal(delivered.body.sumCourierFees, `R$\u00a0${sum.toFixed(2).replace(".", ",")}`);
     assert.ok(delivered.body.orders.every((o: { status: string }) => ["delivered", "closed"].includes(o.status)));
     assert.equal(delivered.body.isCourierCompany, false);
     // The period comes on the courier's clock, and a period handed back as it came reads the same.
@@ -219,6 +230,12 @@ describe("report", () => {
     assertRefusal(await report({ startDate: String(end - 32 * 86_400_000), endDate: String(end) }), 400, "E10");
     assertRefusal(await report({ startDate: String(end), endDate: String(end - 1000) }), 400, "E10");
     assertRefusal(await report({ startDate: String(end) }), 400, "E10");
+    // A date a picker can give but no report covers is refused as a period is.
+    const before1970 = Date.UTC(1969, 11, 20);
+    assertRefusal(await report({ startDate: String(before1970), endDate: String(before1970 + 86_400_000) }), 400, "E10");
+    assertRefusal(await report({ startDate: "1969-12-20T00:00:00.000Z", endDate: "1969-12-21T00:00:00.000Z" }), 400, "E10");
+    assertRefusal(await report({ startDate: "+275760-09-13T00:00:00.000Z", endDate: "+275760-09-13T00:00:00.000Z", endTime: "999999999999999" }), 400, "E10");
+    assertRefusal(await report({ startDate: "not a date", endDate: String(end) }), 400, "E90");
     assertRefusal(await report({ optionSelectDateRange: "next_Year" }), 400, "E90");
   });
 

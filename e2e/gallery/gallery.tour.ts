@@ -1,5 +1,6 @@
 import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
+import type { Page } from '@playwright/test';
 import path from 'node:path';
 import { chromium } from '@playwright/test';
 import { chromiumPath } from '../../scripts/localRun.cjs';
@@ -15,6 +16,15 @@ const editions = readEditions().map(({ name }) => name);
 const shotName = (tour: string, step: string) => `${tour} - ${step}.png`;
 const installedApp = 'installed app';
 
+/** An open sheet swiped up to its end, as a courier reaches its last button. */
+async function showSheetEnd(page: Page) {
+  const sheet = page.getByRole('dialog').filter({ visible: true });
+  if ((await sheet.count()) === 0) return;
+  await sheet.last().hover();
+  await page.mouse.wheel(0, 1000);
+  await settled(page);
+}
+
 for (const edition of editions) {
   for (const { locale, messages } of languages) {
     test.describe(`${edition} in ${locale}`, () => {
@@ -27,6 +37,7 @@ for (const edition of editions) {
           for (const step of steps) {
             await step.go(page, messages, backend);
             await settled(page);
+            await showSheetEnd(page);
             await page.screenshot({ path: path.join(dir, shotName(tour, step.name)) });
           }
         });

@@ -69,7 +69,7 @@ test('the order client syncs, updates, checks, registers arrivals and reads the 
   expect((await orders.registerCollectionPointCourierArrivalDate({ orderUid: accepted.uid })).status).toBe(200);
   await expect(orders.validateOrderDelivery({ uid: accepted.uid })).rejects.toMatchObject({ response: { data: { errorCode: 'E22' } } });
 
-  const { data: report } = await orders.searchOrders({ companyId: accepted.companyId, status: 'delivered', optionSelectDateRange: 'this_Month', startDate: null });
+  const { data: report } = await orders.searchOrders({ companyId: accepted.companyId as number, status: 'delivered', optionSelectDateRange: 'this_Month', startDate: null });
   expect(report).toMatchObject({ orders: expect.any(Array), totalOrders: report.orders.length });
   expect(fakes.analytics.events).toEqual(expect.arrayContaining(['courier_orders', 'validate_order_collection', 'reports']));
   expect(fakes.analytics.events).not.toContain('validate_order_delivery');

@@ -1,3 +1,5 @@
+import { recordFailure } from '../app/telemetry';
+
 /** Readers check that an answer's body holds what its caller reads; anything else throws an AnswerMismatch. */
 export type Reader<T> = (value: unknown, where?: string) => T;
 
@@ -37,8 +39,12 @@ type Fields<S extends Shape> = { [K in keyof S]: ReturnType<S[K]> };
 export function record<S extends Shape>(shape: S): Reader<Fields<S> & Record<string, unknown>> {
   return (value, where = '') => {
     if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new AnswerMismatch(where, 'a record');
-    const fields = value as Record<string, unknown>;
-    for (const [name, read] of Object.entries(shape)) read(fields[name], where ? `${where}.${name}` : name);
+    let fields = value as Record<string, unknown>;
+    for (const [name, read] of Object.entries(shape)) {
+      const field = read(fields[name], where ? `${where}.${name}` : name);
+      // A reader may give less than it read (a list without its unreadable entries): the record then holds that.
+      if (field !== fields[name]) fields = { ...fields, [name]: field };
+    }
     return fields as Fields<S> & Record<string, unknown>;
   };
 }
@@ -47,5 +53,21 @@ export function list<T>(read: Reader<T>): Reader<T[]> {
   return (value, where = '') => {
     if (!Array.isArray(value)) throw new AnswerMismatch(where, 'a list');
     return value.map((item, index) => read(item, `${where}[${index}]`));
+  };
+}
+
+/** A list whose entries that cannot be read are left out and recorded, so that one odd entry never refuses the rest. */
+export function readableEntries<T>(read: Reader<T>): Reader<T[]> {
+  return (value, where = '') => {
+    if (!Array.isArray(value)) throw new AnswerMismatch(where, 'a list');
+    return value.flatMap((item, index) => {
+      try {
+        return [read(item, `${where}[${index}]`)];
+      } catch (mismatch) {
+        if (!(mismatch instanceof AnswerMismatch)) throw mismatch;
+        recordFailure(mismatch);
+        return [];
+      }
+    });
   };
 }

@@ -1,4 +1,4 @@
-import { count, flag, identifier, list, optional, record, text, type Reader } from './readers';
+import { count, flag, identifier, optional, readableEntries, record, text, type Reader } from './readers';
 
 // The records the server sends, each with the reader that checks it on arrival.
 
@@ -88,15 +88,16 @@ export interface OrderDeliveryPoint {
 }
 
 /**
- * One order as the sync returns it. Only the keys are checked on arrival: the other fields are shown with care for
- * what they may really hold, and every field, read or not, is sent back exactly as received.
+ * One order as the sync returns it. Only the key is checked on arrival: the other fields are shown with care for
+ * what they may really hold (a status outside the vocabulary reads "Unknown"), and every field, read or not, is sent
+ * back exactly as received.
  */
 export interface Order {
   uid: string | number;
   id?: string | number;
-  status: string;
+  status?: unknown;
   orderType?: string;
-  companyId: string | number;
+  companyId?: unknown;
   courierCompanyId?: string | number | null;
   customerName?: string;
   customerPhone?: string;
@@ -114,19 +115,19 @@ export interface Order {
   [field: string]: unknown;
 }
 
-export const order: Reader<Order> = record({ uid: identifier, status: text, companyId: identifier });
+export const order: Reader<Order> = record({ uid: identifier });
 
-export const orderList: Reader<Order[]> = list(order);
+export const orderList: Reader<Order[]> = readableEntries(order);
 
 /** One row of the report of closed orders; the dates are texts the date library reads. */
 export interface OrderReportRow {
   uid: string | number;
-  id: string | number;
+  id?: string | number;
   date?: string | number;
   companyName?: string;
   courierCompanyName?: string | null;
   courierFee?: number | null;
-  status: string;
+  status?: unknown;
   address?: string;
   acceptanceDate?: string | number;
   collectedDate?: string | number;
@@ -134,11 +135,12 @@ export interface OrderReportRow {
   [field: string]: unknown;
 }
 
-export const orderReportRow: Reader<OrderReportRow> = record({ uid: identifier, id: identifier, status: text });
+export const orderReportRow: Reader<OrderReportRow> = record({ uid: identifier });
 
 export interface OrderReport {
   orders: OrderReportRow[];
-  isCourierCompany?: boolean;
+  /** Anything but true counts as false. */
+  isCourierCompany?: unknown;
   start?: string | number;
   end?: string | number;
   totalOrders?: number;
@@ -147,7 +149,7 @@ export interface OrderReport {
   [field: string]: unknown;
 }
 
-export const orderReport: Reader<OrderReport> = record({ orders: list(orderReportRow), isCourierCompany: optional(flag) }) as Reader<OrderReport>;
+export const orderReport: Reader<OrderReport> = record({ orders: readableEntries(orderReportRow) }) as Reader<OrderReport>;
 
 /** One entry of a stop: the order collected or delivered there. */
 export interface RouteOrder {

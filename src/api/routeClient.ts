@@ -21,3 +21,5 @@ export function routeServiceClient(baseUrl: string, token: string | null) {
     cancelRoute: (form: CancelRouteRequest) => send({ path: 'cancelroute', form, event: AnalyticsEvents.cancelRoute, read: ignored }),
   };
 }
+
+export type RouteServiceClient = ReturnType<typeof routeServiceClient>;

@@ -1,6 +1,5 @@
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
-import { BottomSheetView } from '@gorhom/bottom-sheet';
 import { useIsFocused } from '@react-navigation/native';
 import { useAppStartUp } from '../app/AppStartUpProvider';
 import { translate, type MessageKey } from '../app/messages';
@@ -120,7 +119,7 @@ export function CompaniesScreen() {
         )}
       />
       <ToggleableSheet ref={sheet} snapPoints={['20%', '40%']} {...bottomSheetLook} label={chosen ? shortName(chosen.companyName, listNameLength) : ''}>
-        <BottomSheetView style={styles.sheet}>
+        <View style={styles.sheet}>
           {chosen && (
             <>
               <Text style={[typography.title, styles.sheetTitle, { color: colors.text, fontFamily: fonts.Bold }]}>
@@ -136,7 +135,7 @@ export function CompaniesScreen() {
               )}
             </>
           )}
-        </BottomSheetView>
+        </View>
       </ToggleableSheet>
     </View>
   );

@@ -27,8 +27,8 @@ export type SignedInStackParamList = {
   editCourierPhone: { courier: Courier };
   checkCodePhone: { courier: Courier; countryCode: string };
   editCourierPassword: { courier: Courier };
-  /** The report's current period as its last answer gave it. */
-  filters: { startDateLocal: number | string | null; endDateLocal: number | string | null };
+  /** The report's current period as its last answer gave it, and the status the courier last chose there. */
+  filters: { startDateLocal: number | string | null; endDateLocal: number | string | null; status?: string };
   ifoodConfirmDelivery: { ifoodLocalizer: string; ifoodConfirmDeliveryUrl: string };
 };
 

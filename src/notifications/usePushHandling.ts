@@ -3,6 +3,7 @@ import { accessibilityTexts } from '../app/messages';
 import { cancelOrProceed } from '../app/confirmToProceed';
 import { recordFailure } from '../app/telemetry';
 import { useGlobal } from '../companies/GlobalProvider';
+import { useOrders } from '../orders/OrdersProvider';
 import { alert } from '../platform/alert';
 import { localNotifications } from '../platform/localNotifications';
 import { push, type PushData, type PushMessage } from '../platform/push';
@@ -23,11 +24,12 @@ function firstTime(seen: Set<string>, { messageId }: PushMessage): boolean {
  */
 export function usePushHandling(syncs: PushSyncs): void {
   const { companyConnections, setSelectedCompanyConnectionToContextAndStorage } = useGlobal();
+  const { bringListToTop } = useOrders();
   // Each handling reads the connections and syncs current when it runs.
-  const now = useRef({ syncs, companyConnections, setSelectedCompanyConnectionToContextAndStorage });
+  const now = useRef({ syncs, companyConnections, setSelectedCompanyConnectionToContextAndStorage, bringListToTop });
   useLayoutEffect(() => {
-    now.current = { syncs, companyConnections, setSelectedCompanyConnectionToContextAndStorage };
-  }, [syncs, companyConnections, setSelectedCompanyConnectionToContextAndStorage]);
+    now.current = { syncs, companyConnections, setSelectedCompanyConnectionToContextAndStorage, bringListToTop };
+  }, [syncs, companyConnections, setSelectedCompanyConnectionToContextAndStorage, bringListToTop]);
 
   useEffect(() => {
     let mounted = true;
@@ -37,7 +39,11 @@ export function usePushHandling(syncs: PushSyncs): void {
 
     const run = (handling: PushHandling) => {
       const current = now.current;
-      if (handling.selection !== undefined) current.setSelectedCompanyConnectionToContextAndStorage(handling.selection);
+      // An opened new order: its company in use, and the list at its top, where the newest dispatched order stands.
+      if (handling.selection !== undefined) {
+        current.setSelectedCompanyConnectionToContextAndStorage(handling.selection);
+        current.bringListToTop();
+      }
       current.syncs[handling.sync]();
     };
 

@@ -102,7 +102,7 @@ test('the background sync replaces the list and the stored copy whole, dropping 
   await devRequest(backend.url, '/dev/endconnection', { companyId: selected.companyId });
   await act(() => seen.orders!.syncOrders());
   const underIt = (order: Order) => (order.courierCompanyId ?? order.companyId) === selected.companyId;
-  const left = serverOrders.filter((order) => !(underIt(order) && ['dispatched', 'accepted'].includes(order.status)));
+  const left = serverOrders.filter((order) => !(underIt(order) && ['dispatched', 'accepted'].includes(String(order.status))));
   // The collected ones are cancelled and move down among the finished: the list stands as the server answers it now.
   const { data: answer } = await orderServiceClient(backend.url, token).syncOrders({ hasUpdate: false, orders: [] });
   const uids = (orders: Order[] | null | undefined) => orders?.map((order) => order.uid);

@@ -17,6 +17,9 @@ export interface Orders {
   getSelectedCompanyConnectionOrders(): Order[];
   /** A fetch in the background: nothing while offline, and a failure changes nothing and shows nothing. */
   syncOrders(): Promise<void>;
+  /** Counts the requests to show the top of the orders list, where the newest dispatched order stands. */
+  listTopRequests: number;
+  bringListToTop(): void;
 }
 
 const OrdersContext = createContext<Orders | null>(null);
@@ -31,6 +34,8 @@ export function OrdersProvider({ children }: { children: ReactNode }) {
   const { token } = useAuthentication();
   const { selectedCompanyConnection } = useGlobal();
   const [orders, setOrders] = useState<Order[] | null>(null);
+  const [listTopRequests, setListTopRequests] = useState(0);
+  const bringListToTop = useCallback(() => setListTopRequests((count) => count + 1), []);
   const orderClient = useMemo(() => orderServiceClient(appConfigs.BASE_URL, token), [appConfigs.BASE_URL, token]);
 
   // The first load and the background sync read connectivity as it is when they run.
@@ -82,8 +87,8 @@ export function OrdersProvider({ children }: { children: ReactNode }) {
   }, [orderClient, setOrdersToContextAndStorage]);
 
   const value = useMemo<Orders>(
-    () => ({ orders, setOrdersToContextAndStorage, getSelectedCompanyConnectionOrders, syncOrders }),
-    [orders, setOrdersToContextAndStorage, getSelectedCompanyConnectionOrders, syncOrders],
+    () => ({ orders, setOrdersToContextAndStorage, getSelectedCompanyConnectionOrders, syncOrders, listTopRequests, bringListToTop }),
+    [orders, setOrdersToContextAndStorage, getSelectedCompanyConnectionOrders, syncOrders, listTopRequests, bringListToTop],
   );
   return <OrdersContext.Provider value={value}>{children}</OrdersContext.Provider>;
 }

@@ -29,7 +29,7 @@ test.each([
   expect(ordersOfConnection(orders, selected)).toEqual([]);
 });
 
-test('accept all takes every dispatched non-return order the company owns or carries, as whole copies made accepted', () => {
+test('accept all takes every dispatched non-return order the courier sees in the list, as whole copies made accepted', () => {
   const orders = [
     order('own', { extra: { kept: true } }),
     order('carried', { companyId: 8, courierCompanyId: 7 }),
@@ -39,13 +39,15 @@ test('accept all takes every dispatched non-return order the company owns or car
     order('elsewhere', { companyId: 8 }),
   ];
   const copies = acceptAllCopies(orders, connection(7));
+  // The company's own order that another courier company carries is shown under that one, and stays dispatched.
   expect(copies).toEqual([
     { ...orders[0], status: 'accepted' },
     { ...orders[1], status: 'accepted' },
-    { ...orders[2], status: 'accepted' },
   ]);
   expect(orders[0].status).toBe('dispatched');
+  expect(acceptAllCopies(orders, connection(9))).toEqual([{ ...orders[2], status: 'accepted' }]);
   expect(acceptAllCopies(orders, connection(10))).toEqual([]);
+  expect(acceptAllCopies(orders, null)).toEqual([]);
 });
 
 test.each([

@@ -32,13 +32,12 @@ export function offersAcceptAll(shown: readonly Order[]): boolean {
 }
 
 /**
- * What "Accept All" sends: every dispatched order that is not a return and that the connection's company owns
- * or carries as courier company, whichever of the two lists it is shown in.
+ * What "Accept All" sends: the dispatched orders, not returns, that the courier sees in the connection's list; an
+ * order of its company that another courier company carries is shown under that one and stays as it is.
  */
 export function acceptAllCopies(orders: readonly Order[] | null, connection: CompanyConnection | null): Order[] {
-  if (!connection) return [];
-  return (orders ?? [])
-    .filter((order) => acceptable(order) && (sameId(order.companyId, connection.companyId) || sameId(order.courierCompanyId, connection.companyId)))
+  return ordersOfConnection(orders, connection)
+    .filter(acceptable)
     .map((order) => withStatus(order, OrderStatus.accepted));
 }
 

@@ -61,13 +61,18 @@ function bannerList(): HTMLElement {
   if (existing) return existing;
   const list = document.createElement('div');
   list.dataset.trovikBanners = '';
+  // Clear of the screen's left and right edges, where the navigation header keeps its menu and action buttons, so that
+  // those stay free to press wherever the header stands.
   list.style.cssText =
-    'position:fixed;top:8px;left:50%;transform:translateX(-50%);z-index:2147482000;display:flex;flex-direction:column;gap:8px;width:min(94vw,480px)';
+    'position:fixed;top:8px;left:50%;transform:translateX(-50%);z-index:2147482000;display:flex;flex-direction:column;gap:8px;width:min(calc(100vw - 128px),480px)';
   document.body.append(list);
   return list;
 }
 
-/** An in-app banner with the notification's texts; pressing it is pressing the notification. */
+/** How long a banner stays: long enough to read, short enough not to pile up when orders come often. */
+const bannerShownMs = 6000;
+
+/** An in-app banner with the notification's texts; pressing it is pressing the notification. It hides itself. */
 function showBanner({ title, body, data, closeLabel }: LocalNotification) {
   const banner = document.createElement('div');
   banner.setAttribute('role', 'status');
@@ -96,6 +101,7 @@ function showBanner({ title, body, data, closeLabel }: LocalNotification) {
   close.addEventListener('click', () => banner.remove());
   banner.append(open, close);
   bannerList().prepend(banner);
+  setTimeout(() => banner.remove(), bannerShownMs);
 }
 
 export const localNotifications = {

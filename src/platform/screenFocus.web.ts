@@ -30,7 +30,8 @@ export const screenFocus = {
   rememberFocus() {
     const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     return () => {
-      if (previous?.isConnected) previous.focus();
+      // Without scrolling: a focus that scrolled would slide the tab pager or the list behind a closing sheet.
+      if (previous?.isConnected) previous.focus({ preventScroll: true });
     };
   },
   moveFocusInto(view) {

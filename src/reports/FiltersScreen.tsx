@@ -1,6 +1,5 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { BottomSheetView } from '@gorhom/bottom-sheet';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import dayjs from 'dayjs';
@@ -26,8 +25,8 @@ export function FiltersScreen() {
   const { t } = translate();
   const colors = getColorsPallet();
   const navigation = useNavigation<NativeStackNavigationProp<SignedInStackParamList, 'filters'>>();
-  const { startDateLocal, endDateLocal } = useRoute<RouteProp<SignedInStackParamList, 'filters'>>().params;
-  const [record, setRecord] = useState(() => initialFilterRecord(startDateLocal, endDateLocal));
+  const { startDateLocal, endDateLocal, status } = useRoute<RouteProp<SignedInStackParamList, 'filters'>>().params;
+  const [record, setRecord] = useState(() => initialFilterRecord(startDateLocal, endDateLocal, status));
   const [picked, setPicked] = useState<Picked>(() => {
     const [start, end] = [dateOf(startDateLocal), dateOf(endDateLocal)];
     return { start, startTime: start, end, endTime: end };
@@ -118,14 +117,14 @@ export function FiltersScreen() {
         onCancel={() => setEditing(null)}
       />
       <ToggleableSheet ref={statusSheet} snapPoints={['20%', '40%']} {...bottomSheetLook} label={t('selectStatus')}>
-        <BottomSheetView style={styles.sheet}>
+        <View style={styles.sheet}>
           <Text style={label}>{t('selectStatus')}</Text>
           {filterStatusChoices.map(({ label: choice, status }) => (
             <Pressable key={status} accessibilityRole="button" onPress={() => chooseStatus(status)} style={[sheetChoice, { borderColor: colors.lightBorder }]}>
               <Text style={value}>{t(choice)}</Text>
             </Pressable>
           ))}
-        </BottomSheetView>
+        </View>
       </ToggleableSheet>
     </View>
   );

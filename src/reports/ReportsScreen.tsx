@@ -1,6 +1,5 @@
 import { useEffect, useEffectEvent, useLayoutEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
-import { BottomSheetView } from '@gorhom/bottom-sheet';
 import { useIsFocused, useNavigation, useRoute, type CompositeNavigationProp, type RouteProp } from '@react-navigation/native';
 import type { DrawerNavigationProp } from '@react-navigation/drawer';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
@@ -72,11 +71,13 @@ export function ReportsScreen() {
   const rangeSheet = useRef<ToggleableSheetHandle>(null);
   const client = orderServiceClient(appConfigs.BASE_URL, token);
 
-  function runSearch(query: OrderReportQuery) {
+  // The status line names the rows' status: it changes with the reply that brings them, not before.
+  function runSearch(query: OrderReportQuery, status: string | null) {
     // Offline nothing is asked; the period lines go blank and the list keeps what it showed.
     if (!isConnectedNow()) return setPeriod({ start: null, end: null });
     void searching.send('searchOrders', () => client.searchOrders(query), ({ data }) => {
       const report = heldReport(data);
+      if (status !== null) setShownStatus(status);
       setEntries(report.entries);
       setIsCourierCompany(report.isCourierCompany);
       setPeriod({ start: report.start, end: report.end });
@@ -89,8 +90,7 @@ export function ReportsScreen() {
   function startSearch(chosen: ReportDateRange | null) {
     const query = reportQuery(filter, chosen, selectedCompanyConnection?.companyId ?? null);
     if (!selectedCompanyConnection) toast.show('info', t('companyNotSelected'));
-    else setShownStatus(query.status ?? defaultReportStatus);
-    runSearch(query);
+    runSearch(query, selectedCompanyConnection ? (query.status ?? defaultReportStatus) : null);
   }
 
   const searchOnChange = useEffectEvent(() => {
@@ -129,7 +129,7 @@ export function ReportsScreen() {
   function openFilters() {
     setOption(null);
     if (!isConnectedNow()) showOfflineAlert();
-    else if (filterEnabled) navigation.navigate('filters', { startDateLocal: period.start, endDateLocal: period.end });
+    else if (filterEnabled) navigation.navigate('filters', { startDateLocal: period.start, endDateLocal: period.end, status: filter?.status });
   }
 
   function chooseRange(chosen: ReportDateRange) {
@@ -151,8 +151,8 @@ export function ReportsScreen() {
     <View style={[styles.screen, { backgroundColor: colors.lightBackground }]}>
       <View style={styles.header}>
         <View style={styles.periodLines}>
-          <Text style={regular}>{`${t('dateFrom')} ${period.start ?? ''}`}</Text>
-          <Text style={regular}>{`${t('dateTo')} ${period.start === null ? '' : (period.end ?? '')}`}</Text>
+          <Text style={regular}>{`${t('dateFrom')} ${period.start === null ? '' : dateAndTime(period.start)}`}</Text>
+          <Text style={regular}>{`${t('dateTo')} ${period.start === null || period.end === null ? '' : dateAndTime(period.end)}`}</Text>
           <Text style={regular}>{`${t('status')}: ${OrderDisplay.getOrderStatusLabel(shownStatus)}`}</Text>
         </View>
         <Pressable accessibilityRole="button" onPress={openFilters} style={iconButtonTarget}>
@@ -194,20 +194,20 @@ export function ReportsScreen() {
         <RNSButton title={t('selectDataRange')} onPress={() => ifOnline(() => rangeSheet.current?.toggleVisibility())} />
       </View>
       <ToggleableSheet ref={actionsSheet} snapPoints={['10%', '40%']} {...bottomSheetLook} label={accessibilityTexts.actions(t('reports'))}>
-        <BottomSheetView style={styles.sheet}>
+        <View style={styles.sheet}>
           <RNSButton title={t('expandAll')} onPress={() => expandAll(true)} />
           <RNSButton title={t('retractAll')} onPress={() => expandAll(false)} />
-        </BottomSheetView>
+        </View>
       </ToggleableSheet>
       <ToggleableSheet ref={rangeSheet} snapPoints={['10%', '40%']} {...bottomSheetLook} label={t('selectDataRangeTitle')}>
-        <BottomSheetView style={styles.sheet}>
+        <View style={styles.sheet}>
           <Text style={bold}>{t('selectDataRangeTitle')}</Text>
           {reportDateRanges.map(({ option: range, label }) => (
             <Pressable key={range} accessibilityRole="button" onPress={() => chooseRange(range)} style={[sheetChoice, { borderColor: colors.lightBorder }]}>
               <Text style={regular}>{t(label)}</Text>
             </Pressable>
           ))}
-        </BottomSheetView>
+        </View>
       </ToggleableSheet>
     </View>
   );

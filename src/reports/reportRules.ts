@@ -101,8 +101,8 @@ export interface FilterRecord {
 
 export type FilterField = 'start' | 'startTime' | 'end' | 'endTime';
 
-export function initialFilterRecord(start: DateValue | null, end: DateValue | null): FilterRecord {
-  return { start, startTime: start, end, endTime: end, status: defaultReportStatus };
+export function initialFilterRecord(start: DateValue | null, end: DateValue | null, status: string = defaultReportStatus): FilterRecord {
+  return { start, startTime: start, end, endTime: end, status };
 }
 
 /** A picked date or time replaces its own field only. */

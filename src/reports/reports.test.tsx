@@ -48,7 +48,7 @@ const reportRequests = async () => {
 
 test('the first showing reports the accepted orders with the period the server applied; a named range asks again', async () => {
   await showReports();
-  expect(await screen.findByText(/^From: \d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)).toBeTruthy();
+  expect(await screen.findByText(/^From: \d{2}\/\d{2}\/\d{4} \d{1,2}:\d{2} [AP]M$/)).toBeTruthy();
   expect(screen.getByText('Status: Accepted')).toBeTruthy();
   expect(await screen.findByText('Total orders: 1')).toBeTruthy();
   expect(screen.getAllByTestId('toggleEntry')).toHaveLength(1);
@@ -75,11 +75,16 @@ test('a courier company names its partner in the company column and the owner in
   await waitFor(() => expect(screen.queryByText('Company Farmácia Vila Madalena')).toBeNull());
 });
 
-test('a period of 40 days from the filters is refused with the invalid-range alert and the report held stays', async () => {
-  const now = Date.now();
-  await showReports({ filter: { start: now - 40 * 86_400_000, end: now, startTime: null, endTime: null, status: 'accepted' } });
+const now = Date.now();
+test.each([
+  ['a period of 40 days', now - 40 * 86_400_000, now],
+  ['a period before 1970', new Date(1969, 11, 20).getTime(), new Date(1969, 11, 21).getTime()],
+])('%s from the filters is refused with the invalid-range alert, and the header keeps the status of the rows held', async (_, start, end) => {
+  await showReports({ filter: { start, end, startTime: null, endTime: null, status: 'delivered' } });
   await waitFor(() => expect(fakes.alert.last).toEqual(expect.objectContaining({ title: 'Invalid date range. Choose a maximum range of 31 days.', message: undefined })));
+  expect(fakes.alert.shown).toHaveLength(1);
   expect(screen.getByText('There are no order for the selected filters')).toBeTruthy();
+  expect(screen.getByText('Status: Accepted')).toBeTruthy();
 });
 
 test('without a company the toast shows and the request still goes out with an empty company', async () => {
@@ -88,18 +93,25 @@ test('without a company the toast shows and the request still goes out with an e
   await waitFor(async () => expect((await reportRequests()).length).toBe(1));
 });
 
-test('rows missing their dates or fee, and an answer missing its totals, still show', async () => {
+test('rows missing their dates, fee, status or key, and an answer missing its totals or with an odd flag, still show', async () => {
   scripted = await startScriptedServer();
+  const row = { companyName: 'Padaria', courierCompanyName: 'Rapido', courierFee: null };
   scripted.replyWith({
     status: 200,
     contentType: 'application/json',
-    body: JSON.stringify({ orders: [{ uid: 'r1', id: '900001', status: 'weird', companyName: 'Padaria', courierFee: null }] }),
+    body: JSON.stringify({
+      orders: [{ ...row, uid: 'r1', id: '900001', status: 'weird' }, { ...row, uid: 'r2', id: '900002', status: null }, { ...row, uid: 'r3', id: '900003', status: 5 }, { ...row, id: 'no key' }],
+      isCourierCompany: 'yes',
+    }),
   });
   await showReports({ baseUrl: scripted.url });
-  expect(await screen.findByText(' -')).toBeTruthy();
+  await waitFor(() => expect(screen.getAllByTestId('toggleEntry')).toHaveLength(3));
+  expect(screen.getAllByText(' -').length).toBeGreaterThanOrEqual(3);
+  expect(screen.getAllByText('Padaria')).toHaveLength(3);
   expect(screen.getByText('Sum of fees: -')).toBeTruthy();
-  fireEvent.press(screen.getByTestId('toggleEntry'));
-  expect(await screen.findByText('Status: Unknown')).toBeTruthy();
+  expect(fakes.crashReports.errors.map((error) => error.message)).toEqual(expect.arrayContaining([expect.stringMatching(/orders\[3\]\.uid is not an identifier/)]));
+  screen.getAllByTestId('toggleEntry').forEach((toggle) => fireEvent.press(toggle));
+  expect(await screen.findAllByText('Status: Unknown')).toHaveLength(3);
   expect(screen.getByText('Number: 900001')).toBeTruthy();
   expect(screen.queryByText('Date and time (accepted): ')).toBeNull();
 });
@@ -116,7 +128,8 @@ test('"Filters" opens nothing before a reply gave a period, then hands the perio
 
   scripted.replyWith(answer({ start: '2026-12-01 00:00', end: '2026-12-24 10:00' }));
   await act(async () => screen.getByTestId('reportEntries').props.refreshControl.props.onRefresh());
-  expect(await screen.findByText('From: 2026-12-01 00:00')).toBeTruthy();
+  expect(await screen.findByText('From: 12/01/2026 12:00 AM')).toBeTruthy();
+  expect(screen.getByText('To: 12/24/2026 10:00 AM')).toBeTruthy();
   fireEvent.press(screen.getByText('Filters'));
   expect(await screen.findByText('Data e hora inicial:')).toBeTruthy();
   expect(screen.getByText('12/01/2026')).toBeTruthy();
@@ -147,11 +160,16 @@ test('"Filters" opens nothing before a reply gave a period, then hands the perio
     optionSelectDateRange: '',
   });
   expect(await screen.findByText('Status: On going')).toBeTruthy();
+
+  // Reopened, the filter screen offers the status chosen last.
+  fireEvent.press(screen.getByText('Filters'));
+  expect(await screen.findByText('Data e hora inicial:')).toBeTruthy();
+  expect(screen.getByText(/^On going/)).toBeTruthy();
 });
 
 test('offline, the pull and the sheets show the offline alert, and a search blanks the period lines', async () => {
   await showReports();
-  expect(await screen.findByText(/^From: \d{4}/)).toBeTruthy();
+  expect(await screen.findByText(/^From: \d{2}\//)).toBeTruthy();
   act(() => fakes.connectivity.setConnected(false));
   await screen.findByText('From:');
   await act(async () => screen.getByTestId('reportEntries').props.refreshControl.props.onRefresh());

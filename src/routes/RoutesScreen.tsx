@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useEffectEvent, useLayoutEffect, useRef } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
-import { BottomSheetView } from '@gorhom/bottom-sheet';
 import { useFocusEffect, useIsFocused, useNavigation } from '@react-navigation/native';
 import { IconButton } from '../widgets/IconButton';
 import { useAppStartUp } from '../app/AppStartUpProvider';
@@ -10,7 +9,7 @@ import { fonts, getColorsPallet, typography, type ColorsPallet } from '../app/th
 import { useIsConnectedNow } from '../app/useIsConnectedNow';
 import { useRequest } from '../api/useRequest';
 import { RouteType, type CourierRoute } from '../api/records';
-import { routeServiceClient } from '../api/routeClient';
+import { routeServiceClient, type RouteServiceClient } from '../api/routeClient';
 import { useAuthentication } from '../account/AuthenticationProvider';
 import { RNSButton } from '../widgets/RNSButton';
 import { ToggleableSheet, type ToggleableSheetHandle } from '../widgets/ToggleableSheet';
@@ -53,7 +52,7 @@ export function RoutesScreen() {
   const refreshing = useRequest();
   const { send } = useRequest();
   const sheet = useRef<ToggleableSheetHandle>(null);
-  const client = routeServiceClient(appConfigs.BASE_URL, token);
+  const client: RouteServiceClient = routeServiceClient(appConfigs.BASE_URL, token);
 
   // A start or an end that answers after a refresh works on the list as it is then.
   const heldRoutes = useRef(courierRoutes);
@@ -148,7 +147,7 @@ export function RoutesScreen() {
         </View>
       )}
       <ToggleableSheet ref={sheet} snapPoints={['20%', '40%']} {...bottomSheetLook} label={t('routes')}>
-        <BottomSheetView style={styles.sheet}>
+        <View style={styles.sheet}>
           {!startable && !route && <Text style={[typography.body, { fontFamily: fonts.Regular, color: colors.text }]}>{t('noOrdersToInitializeRoutes')}</Text>}
           {startable && selectedCompanyConnection && (
             <>
@@ -162,7 +161,7 @@ export function RoutesScreen() {
               <RNSButton title={t('endRoute')} onPress={() => confirmEnd(route)} />
             </>
           )}
-        </BottomSheetView>
+        </View>
       </ToggleableSheet>
     </View>
   );

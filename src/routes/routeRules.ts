@@ -10,7 +10,7 @@ export function currentRoute(routes: readonly CourierRoute[] | null, connection:
 /** A route can be planned over accepted or on-going orders of a connection that has none yet. */
 export function canStartRoute(
   connection: CompanyConnection | null,
-  connectionOrders: readonly { status: string }[],
+  connectionOrders: readonly { status?: unknown }[],
   routes: readonly CourierRoute[] | null,
 ): boolean {
   if (!connection || currentRoute(routes, connection)) return false;

@@ -1,6 +1,5 @@
 import type { Ref } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
-import { BottomSheetScrollView } from '@gorhom/bottom-sheet';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { translate } from '../app/messages';
 import { fonts, getColorsPallet, typography } from '../app/theme';
 import { supportedCountries } from './supportedCountries';
@@ -19,7 +18,7 @@ export function CountryPickerSheet({ setCountryCode, ref }: CountryPickerSheetPr
   const colors = getColorsPallet();
   return (
     <ToggleableSheet ref={ref} snapPoints={snapPoints} label={translate().t('selectCountry')}>
-      <BottomSheetScrollView>
+      <View>
         <Text style={[styles.title, { color: colors.text }]}>{translate().t('selectCountry')}</Text>
         {supportedCountries().map(({ countryCode, flag, country }) => (
           <Pressable
@@ -31,7 +30,7 @@ export function CountryPickerSheet({ setCountryCode, ref }: CountryPickerSheetPr
             <Text style={[styles.rowText, { color: colors.text }]}>{`${flag} ${countryCode} ${country}`}</Text>
           </Pressable>
         ))}
-      </BottomSheetScrollView>
+      </View>
     </ToggleableSheet>
   );
 }

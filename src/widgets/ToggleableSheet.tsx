@@ -1,9 +1,11 @@
-import { useCallback, useEffect, useImperativeHandle, useRef, type ReactNode, type Ref } from 'react';
+import { useCallback, useEffect, useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
+import { runOnJS, useAnimatedReaction } from 'react-native-reanimated';
 import { StyleSheet, View } from 'react-native';
 import {
   BottomSheetBackdrop,
   BottomSheetHandle,
   BottomSheetModal,
+  BottomSheetScrollView,
   type BottomSheetBackdropProps,
   type BottomSheetBackgroundProps,
   type BottomSheetHandleProps,
@@ -33,11 +35,27 @@ export interface ToggleableSheetProps {
   handleComponent?: BottomSheetModalProps['handleComponent'];
 }
 
+// Below this the sheet is a few pixels from closed and its dim all but gone: to the courier it has closed.
+const looksClosedIndex = -0.95;
+
+/**
+ * The dim behind the sheet. The kit's own keeps catching presses until the closing sheet has settled, long after it
+ * looks gone, so a quick tap on what is under it would be lost: this one goes as soon as the sheet looks closed.
+ */
+function Backdrop(props: BottomSheetBackdropProps) {
+  const [gone, setGone] = useState(false);
+  useAnimatedReaction(
+    () => props.animatedIndex.value <= looksClosedIndex,
+    (looksClosed, before) => {
+      if (looksClosed !== before) runOnJS(setGone)(looksClosed);
+    },
+  );
+  return <BottomSheetBackdrop {...props} style={[props.style, gone && styles.gone]} appearsOnIndex={0} disappearsOnIndex={-1} {...unannounced} />;
+}
+
 // The backdrop and the handle are for touch; Escape, the back key and the sheet's own buttons close it, so neither
 // stands in the way of a keyboard or a screen reader.
-const renderBackdrop = (props: BottomSheetBackdropProps) => (
-  <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} {...unannounced} />
-);
+const renderBackdrop = (props: BottomSheetBackdropProps) => <Backdrop {...props} />;
 const unannounced = { accessible: false, accessibilityRole: null, accessibilityLabel: null, accessibilityHint: null };
 const renderHandle = (props: BottomSheetHandleProps) => <BottomSheetHandle {...props} {...unannounced} />;
 // The sheet's own background would announce itself as a slider with no value; this one is only drawn.
@@ -76,7 +94,9 @@ export function ToggleableSheet({
   useEffect(() => forget, [forget]);
 
   const close = useCallback(() => {
-    sheet.current?.dismiss();
+    // A plain close, which dismisses the sheet once down: a forced one cannot be turned back, so a tap that opens the
+    // sheet again while it slides away would be lost.
+    sheet.current?.close();
     shown.current = false;
     forget();
   }, [forget]);
@@ -136,10 +156,11 @@ export function ToggleableSheet({
       onDismiss={forget}
     >
       <View ref={content} role="dialog" aria-label={label} style={styles.content}>
-        {children}
+        {/* The heights stay as given: content taller than the sheet scrolls inside it, so its last button is reachable. */}
+        <BottomSheetScrollView>{children}</BottomSheetScrollView>
       </View>
     </BottomSheetModal>
   );
 }
 
-const styles = StyleSheet.create({ content: { flex: 1 }, background: { borderRadius: 15 } });
+const styles = StyleSheet.create({ content: { flex: 1 }, background: { borderRadius: 15 }, gone: { display: 'none' } });

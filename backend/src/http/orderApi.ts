@@ -17,7 +17,9 @@ export function orderApi(app: FastifyInstance, ctx: Context): void {
     return order;
   };
 
-  // Only uid and status are read from each sent order: a stale copy cannot undo another change.
+  // Only uid and status are read from each sent order: a stale copy cannot undo another change. A move the order
+  // can no longer make (a company cancelled it meanwhile) is passed over, so the others still go through and the
+  // answer shows the courier where each order now stands.
   app.post<{ Body: { hasUpdate: boolean; orders: { uid: string; status: string }[] } }>(
     "/courier/syncorders",
     json({
@@ -40,8 +42,7 @@ export function orderApi(app: FastifyInstance, ctx: Context): void {
         const moved = store.transaction(() =>
           req.body.orders.flatMap(({ uid, status }) => {
             const order = myOrder(courierId, uid);
-            if (order.status === status) return [];
-            if (!moveAllowed(order, status)) refuse(409, Codes.statusNotUpdatable);
+            if (order.status === status || !moveAllowed(order, status)) return [];
             store.moveOrder(uid, order.status, status as "accepted" | "onGoing" | "delivered", now);
             return [uid];
           }),

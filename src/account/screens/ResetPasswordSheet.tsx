@@ -1,6 +1,5 @@
 import type { Ref } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
-import { BottomSheetView } from '@gorhom/bottom-sheet';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { translate } from '../../app/messages';
 import { fonts, getColorsPallet, typography } from '../../app/theme';
 import { ToggleableSheet, type ToggleableSheetHandle } from '../../widgets/ToggleableSheet';
@@ -25,7 +24,7 @@ export function ResetPasswordSheet({ onChoose, ref }: Props) {
   const { t } = translate();
   return (
     <ToggleableSheet ref={ref} snapPoints={snapPoints} label={t('resetPasswordMessage')}>
-      <BottomSheetView>
+      <View>
         <Text style={[styles.title, { color: colors.text }]}>{t('resetPasswordMessage')}</Text>
         {options.map(([label, route]) => (
           <Pressable
@@ -37,7 +36,7 @@ export function ResetPasswordSheet({ onChoose, ref }: Props) {
             <Text style={[styles.optionText, { color: colors.text }]}>{t(label)}</Text>
           </Pressable>
         ))}
-      </BottomSheetView>
+      </View>
     </ToggleableSheet>
   );
 }

@@ -7,7 +7,7 @@ export interface CustomMarkerViewProps {
   lat: number;
   lng: number;
   index: string;
-  status: string;
+  status: unknown;
   id: unknown;
 }
 

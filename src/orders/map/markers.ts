@@ -19,7 +19,7 @@ export function markerLabel(id: unknown): string {
 export interface MapOrder {
   uid: string;
   id: unknown;
-  status: string;
+  status: unknown;
   latitude: number;
   longitude: number;
 }

@@ -93,10 +93,34 @@ test.each<[string, Record<string, unknown>]>([
   expect(fakes.alert.shown).toEqual([]);
 });
 
+test.each<[string, Record<string, unknown>]>([
+  ['missing', { status: undefined }],
+  ['null', { status: null }],
+  ['a number', { status: 3 }],
+])('an order whose status is %s shows as "Unknown" beside the others', async (_, fields) => {
+  await showOrders([order('odd', fields), order('plain')]);
+  await waitFor(() => expect(cards()).toHaveLength(2));
+  expect(within(cards()[0]).getByText('Unknown')).toBeTruthy();
+  expect(within(cards()[1]).getByText('Dispatched')).toBeTruthy();
+  expect(fakes.alert.shown).toEqual([]);
+});
+
+test('an order without a key is left out and recorded; the rest of the list shows, at the first load and later', async () => {
+  await showOrders([{ ...order('x'), uid: undefined }, order('a')]);
+  await waitFor(() => expect(cards()).toHaveLength(1));
+  server.replyTo(SYNC, json([order('a'), { ...order('y'), uid: null }, order('b')]));
+  act(() => screen.getByTestId('ordersList').props.refreshControl.props.onRefresh());
+  await waitFor(() => expect(cards()).toHaveLength(2));
+  expect(fakes.alert.shown).toEqual([]);
+  expect(fakes.crashReports.errors.map((error) => error.message)).toEqual(
+    expect.arrayContaining([expect.stringMatching(/\[0\]\.uid is not an identifier/), expect.stringMatching(/\[1\]\.uid is not an identifier/)]),
+  );
+});
+
 test('an answer that is not a list of orders is a failure: the standard alert, and the list stays', async () => {
   await showOrders([order('a')]);
   await waitFor(() => expect(cards()).toHaveLength(1));
-  server.replyTo(SYNC, json([{ id: 'no uid' }]));
+  server.replyTo(SYNC, json({ orders: [order('b')] }));
   act(() => screen.getByTestId('ordersList').props.refreshControl.props.onRefresh());
   await waitFor(() => expect(fakes.alert.last?.message).toMatch(/^This operation could not be performed, please try again later!\.\nError Code: /));
   expect(cards()).toHaveLength(1);

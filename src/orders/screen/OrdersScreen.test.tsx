@@ -56,7 +56,7 @@ async function showOrders() {
   );
   // The work list also holds what was delivered in the last day; orders carried by a courier company are not shown here.
   const shown = ordersOfConnection(orders, bakery);
-  const ofBakery = shown.filter((order) => ['dispatched', 'accepted', 'onGoing'].includes(order.status));
+  const ofBakery = shown.filter((order) => ['dispatched', 'accepted', 'onGoing'].includes(String(order.status)));
   await waitFor(() => expect(screen.getAllByTestId('orderCard')).toHaveLength(shown.length));
   const find = (status: string, extra: (order: Order) => boolean = () => true) =>
     ofBakery.find((order) => order.status === status && extra(order))!;
@@ -214,7 +214,7 @@ test('the address sheet opens the place in the maps app and a second tap on the 
   expect(screen.queryByText(' Open map ')).toBeNull();
   fireEvent.press(address());
   press('Open map');
-  expect(fakes.linking.opened).toEqual([`geo:0,0?q=${collectionPoint!.lat}, ${collectionPoint!.lng}(${collectionPoint!.address})`]);
+  expect(fakes.linking.opened).toEqual([`geo:0,0?q=${encodeURIComponent(`${collectionPoint!.lat}, ${collectionPoint!.lng}(${collectionPoint!.address})`)}`]);
 });
 
 test('offline, every action and the pull show the offline alert and nothing reaches the server', async () => {

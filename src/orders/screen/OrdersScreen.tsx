@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useEffectEvent, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
-import { BottomSheetView } from '@gorhom/bottom-sheet';
 import { useIsFocused, useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useAppStartUp } from '../../app/AppStartUpProvider';
 import { useAuthentication } from '../../account/AuthenticationProvider';
@@ -75,7 +74,7 @@ export function OrdersScreen() {
   const isConnectedNow = useIsConnectedNow();
   const { token } = useAuthentication();
   const { selectedCompanyConnection } = useGlobal();
-  const { orders, getSelectedCompanyConnectionOrders } = useOrders();
+  const { orders, getSelectedCompanyConnectionOrders, listTopRequests } = useOrders();
   const { refreshing, sync } = useOrdersSync();
   const { send } = useRequest();
   const navigation = useNavigation<NavigationProp<SignedInStackParamList>>();
@@ -87,6 +86,11 @@ export function OrdersScreen() {
   const [tappedAddress, setTappedAddress] = useState<TappedAddress>();
   const sheet = useRef<ToggleableSheetHandle>(null);
   const addressSheet = useRef<ToggleableSheetHandle>(null);
+  const list = useRef<FlatList<Order>>(null);
+
+  useEffect(() => {
+    if (listTopRequests > 0) list.current?.scrollToOffset({ offset: 0, animated: false });
+  }, [listTopRequests]);
 
   // Actions look orders up in the list as it is held when their button is pressed.
   const ordersNow = useRef(orders);
@@ -128,7 +132,7 @@ export function OrdersScreen() {
     [openActions, openContact, openAddressSheet],
   );
 
-  function accept(order: Order) {
+  function acceptOrder(order: Order) {
     if (!isConnectedNow()) return showOfflineAlert();
     const held = findOrder(ordersNow.current, order.uid);
     if (!held) return;
@@ -167,7 +171,7 @@ export function OrdersScreen() {
     });
   }
 
-  function confirmOnIfood(order: Order) {
+  function showIFoodPageConfirmDelivery(order: Order) {
     closeSheet();
     if (!isConnectedNow()) return showOfflineAlert();
     const ifoodLocalizer = shownText(order.ifoodLocalizer);
@@ -176,10 +180,10 @@ export function OrdersScreen() {
   }
 
   const orderActionHandlers: Record<OrderAction, (order: Order) => unknown> = {
-    accept,
+    accept: acceptOrder,
     arrivedButton: (order) => registerArrival(order, 'registerCollectionPointCourierArrivalDate', 'messageRegisterCollectionPointCourierArrivalDate'),
     markAsCollected: (order) => checkAndMove(order, 'validateOrderCollection', OrderStatus.onGoing),
-    ifoodConfirmDeliveryButton: confirmOnIfood,
+    ifoodConfirmDeliveryButton: showIFoodPageConfirmDelivery,
     deliveryButton: (order) => registerArrival(order, 'registerDeliveryPointCourierArrivalDate', 'messageRegisterDeliveryPointCourierArrivalDate'),
     markAsDelivered: (order) => checkAndMove(order, 'validateOrderDelivery', OrderStatus.delivered),
     confirmReturn: (order) => checkAndMove(order, 'validateOrderDelivery', OrderStatus.delivered),
@@ -188,6 +192,7 @@ export function OrdersScreen() {
   return (
     <View style={[styles.screen, { backgroundColor: colors.lightBackground }]}>
       <FlatList
+        ref={list}
         testID="ordersList"
         data={shown}
         keyExtractor={orderKey}
@@ -202,7 +207,7 @@ export function OrdersScreen() {
         </View>
       )}
       <ToggleableSheet ref={sheet} snapPoints={snapPoints} {...bottomSheetLook} label={sheetLabel(sheetContent)}>
-        <BottomSheetView style={styles.sheet}>
+        <View style={styles.sheet}>
           {sheetContent?.mode === 'order' && (
             <>
               <SheetTitle text={orderSheetTitle(sheetContent.order)} />
@@ -226,10 +231,10 @@ export function OrdersScreen() {
               ))}
             </>
           )}
-        </BottomSheetView>
+        </View>
       </ToggleableSheet>
       <ToggleableSheet ref={addressSheet} snapPoints={snapPoints} {...bottomSheetLook} label={tappedAddress?.address ?? ''}>
-        <BottomSheetView style={styles.sheet}>
+        <View style={styles.sheet}>
           {tappedAddress && (
             <>
               <SheetTitle text={tappedAddress.address} />
@@ -245,7 +250,7 @@ export function OrdersScreen() {
               ))}
             </>
           )}
-        </BottomSheetView>
+        </View>
       </ToggleableSheet>
     </View>
   );
