@@ -100,7 +100,7 @@ test('the background sync replaces the list and the stored copy whole, dropping 
 
   // The company ends the connection: its orders not yet collected leave the courier's list.
   await devRequest(backend.url, '/dev/endconnection', { companyId: selected.companyId });
-  await act(() => seen.orders!.syncOrders());
+  await act(() => seen.orders!.syncOrdersInBackground());
   const underIt = (order: Order) => (order.courierCompanyId ?? order.companyId) === selected.companyId;
   const left = serverOrders.filter((order) => !(underIt(order) && ['dispatched', 'accepted'].includes(order.status)));
   expect(seen.orders?.orders?.map((order) => order.uid)).toEqual(left.map((order) => order.uid));
@@ -117,7 +117,7 @@ test.each([
   await screen.findByText(`${serverOrders.length} held`, { exact: false });
   await act(async () => void (await disturb()));
   const syncsBefore = await syncRequests();
-  await act(() => seen.orders!.syncOrders());
+  await act(() => seen.orders!.syncOrdersInBackground());
   expect(seen.orders?.orders).toEqual(serverOrders);
   expect(fakes.alert.shown).toEqual([]);
   expect((await syncRequests()) - syncsBefore).toBe(kind === 'offline' ? 0 : 1);
@@ -134,7 +134,7 @@ test('an answer that arrives after sign-out has taken the provider down is neith
   await screen.findByText(`${serverOrders.length} held`, { exact: false });
   await waitFor(async () => expect(await storedOrders()).toEqual(serverOrders));
 
-  const lateSync = seen.orders!.syncOrders();
+  const lateSync = seen.orders!.syncOrdersInBackground();
   screen.unmount();
   // What sign-out leaves behind.
   await storeOrders([]);

@@ -54,10 +54,11 @@ async function showOrders(orders: unknown[]) {
     </OrdersProvider>,
     server.url,
   );
-  // The provider's first load and the tab's first focus each fetch once; a test changes the answers only after both.
-  await waitFor(() => expect(syncBodies()).toHaveLength(2));
+  // The tab's first focus joins the provider's first load: one fetch, after which a test changes the answers.
+  await waitFor(() => expect(syncBodies()).toHaveLength(1));
   await waitFor(() => expect(screen.getByTestId('ordersList').props.refreshControl.props.refreshing).toBe(false));
   await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+  expect(syncBodies()).toHaveLength(1);
 }
 
 const syncBodies = () => server.seen.filter(({ url }) => url === SYNC).map(({ body }) => JSON.parse(body) as { hasUpdate: boolean; orders: Order[] });
