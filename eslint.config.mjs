@@ -45,8 +45,8 @@ export default tseslint.config(
           paths: [
             { name: 'react-native', importNames: platformParts, message: 'Reach platform services through src/platform.' },
             // The package root bundles every icon set's glyph map, and a full set bundles its own 2,000 glyphs.
-            { name: '@expo/vector-icons', message: "Draw icons with AppIcon from 'src/app/AppIcon'." },
-            { name: '@expo/vector-icons/MaterialIcons', message: "Draw icons with AppIcon from 'src/app/AppIcon'." },
+            { name: '@expo/vector-icons', message: "Draw icons with AppIcon from 'src/widgets/AppIcon'." },
+            { name: '@expo/vector-icons/MaterialIcons', message: "Draw icons with AppIcon from 'src/widgets/AppIcon'." },
           ],
         },
       ],

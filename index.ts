@@ -2,7 +2,7 @@ import { push } from './src/platform/push';
 import { localNotifications } from './src/platform/localNotifications';
 import { registerRoot } from './src/platform/rootRegistration';
 import { fontLoader } from './src/platform/fontLoader';
-import { App } from './src/app/App';
+import { App } from './src/shell/App';
 import { fontFiles } from './src/app/theme';
 import { recordFailure } from './src/app/telemetry';
 

@@ -2,7 +2,7 @@ import type { Locator } from '@playwright/test';
 import { version as appVersion } from '../src/app/version.json';
 import { en } from '../src/app/messages/en';
 import { pt } from '../src/app/messages/pt';
-import glyphMap from '../src/app/iconGlyphs.json';
+import glyphMap from '../src/widgets/iconGlyphs.json';
 import { readEditions } from './support/editions';
 import { expect, test } from './support/fixtures';
 import { openFromDrawer, signedInHome, signInWithPassword } from './support/journeys';

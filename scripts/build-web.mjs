@@ -33,7 +33,7 @@ const exported = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--out
 rmSync(cacheDir, { recursive: true, force: true });
 if (exported.status !== 0) process.exit(exported.status ?? 1);
 
-const icons = await subsetIconFont(outDir, path.join(repoRoot, 'src', 'app', 'iconGlyphs.json'));
+const icons = await subsetIconFont(outDir, path.join(repoRoot, 'src', 'widgets', 'iconGlyphs.json'));
 console.log(`build:web: icon font cut from ${icons.fullBytes} to ${icons.subsetBytes} bytes`);
 
 const page = path.join(outDir, 'index.html');

@@ -1,7 +1,7 @@
 import type { Context } from "./context.ts";
 import { Codes, refuse } from "./errors.ts";
-import { clockText } from "./period.ts";
-import { digest, newCode, newToken } from "./security.ts";
+import { clockText } from "./clock.ts";
+import { digest, newCode, newToken } from "./secrets.ts";
 import type { CodePurpose, CodeRow, CourierRow } from "./store/rows.ts";
 
 /** Shared rules of couriers' identities: emails, phones, one-time codes and sessions. */

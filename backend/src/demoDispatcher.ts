@@ -1,6 +1,7 @@
 import type { Context } from "./context.ts";
-import { ifoodConfirmDeliveryUrl, orderRecord } from "./orders.ts";
-import { isEstablished } from "./routes/companies.ts";
+import { orderRecord } from "./orderRecords.ts";
+import { ifoodConfirmDeliveryUrl } from "./orders.ts";
+import { isEstablished } from "./companies.ts";
 import { demoEmail, demoOrder } from "./seed.ts";
 import type { CourierRow } from "./store/rows.ts";
 

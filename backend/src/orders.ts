@@ -1,24 +1,34 @@
 import type { Context } from "./context.ts";
-import type { Point } from "./geo.ts";
+import { refuse, type ErrorCode } from "./errors.ts";
+import { distanceMeters, type Point } from "./geo.ts";
+import { details, elapsedText } from "./orderRecords.ts";
 import type { Store } from "./store/index.ts";
-import type { OrderRow } from "./store/rows.ts";
-
-/** What an order carries besides the columns the rules work on. */
-export interface OrderDetails {
-  customerName: string;
-  customerPhone: string;
-  collectionPoint: { name: string; address: string; complement?: string; phone?: string; lat: number; lng: number; hasToRegisterCollectionPointCourierArrivalDate: boolean };
-  deliveryPoint: { address: string; complement?: string; lat: number; lng: number; hasToRegisterDeliveryPointCourierArrivalDate: boolean };
-  hasReturn: boolean;
-  paymentMethod: string;
-  orderDetails: string;
-  notes: string;
-  ifoodLocalizer?: string;
-}
+import type { OrderRow, WorkListAnswer } from "./store/rows.ts";
 
 /** Every status an order can have. */
 export const orderStatuses = ["dispatched", "accepted", "onGoing", "delivered", "closed", "cancelled"];
 
+/** The moves a courier may make, each with what must have happened before it. */
+export function moveAllowed(o: OrderRow, to: string): boolean {
+  switch (`${o.status}>${to}`) {
+    case "dispatched>accepted":
+      return o.order_type !== "return";
+    case "accepted>onGoing":
+      return o.collection_checked_at !== null;
+    case "onGoing>delivered":
+      return o.delivery_checked_at !== null;
+    default:
+      return false;
+  }
+}
+
+/** The geofence: refuses with `errorCode` unless the courier's last position is recent and near enough to `point`. */
+export function checkNearEnough({ store, settings }: Context, courierId: number, point: Point, errorCode: ErrorCode): void {
+  // A position from before the tracking stopped says nothing of where the courier is now.
+  const position = store.positionOf(courierId);
+  const recent = position !== undefined && Date.now() - position.at <= settings.positionMaxAgeSeconds * 1000;
+  if (!recent || distanceMeters(position, point) > settings.geofenceMeters) refuse(403, errorCode);
+}
 
 /** Where iFood confirms deliveries; in development the service's own stand-in page, unless a setting names another. */
 export function ifoodConfirmDeliveryUrl({ settings, publicUrl }: Context): string {
@@ -26,75 +36,8 @@ export function ifoodConfirmDeliveryUrl({ settings, publicUrl }: Context): strin
   return settings.mode === "development" ? `${publicUrl}/dev/ifood-confirmation` : "https://confirmacao-entrega-propria.ifood.com.br/";
 }
 
-const money = new Intl.NumberFormat("pt-BR", { style: "currency", currency: "BRL" });
-const formatMoney = (cents: number): string => money.format(cents / 100);
-
-export const details = (o: OrderRow): OrderDetails => JSON.parse(o.details) as OrderDetails;
 export const collectionPointOf = (o: OrderRow): Point => details(o).collectionPoint;
 export const deliveryPointOf = (o: OrderRow): Point => details(o).deliveryPoint;
-
-/** "8 min", "1 h 05 min": time since the order was placed, until it was delivered. */
-function elapsedText(createdAt: number, deliveredAt: number | null, now: number): string {
-  const minutes = Math.max(0, Math.floor(((deliveredAt ?? now) - createdAt) / 60_000));
-  return minutes < 60 ? `${minutes} min` : `${Math.floor(minutes / 60)} h ${String(minutes % 60).padStart(2, "0")} min`;
-}
-
-const feeOf = (o: OrderRow): number | null => (o.fee_cents === null ? null : o.fee_cents / 100);
-
-const iso = (at: number | null) => (at === null ? null : new Date(at).toISOString());
-
-/** An order as the courier's work list shows it. */
-export function orderRecord(o: OrderRow, now: number, ifoodUrl: string) {
-  const d = details(o);
-  return {
-    uid: o.uid,
-    id: String(o.number),
-    status: o.status,
-    orderType: o.order_type,
-    companyId: o.company_id,
-    companyName: o.company_name,
-    courierCompanyId: o.courier_company_id,
-    customerName: d.customerName,
-    customerPhone: d.customerPhone,
-    collectionPoint: d.collectionPoint,
-    deliveryPoint: d.deliveryPoint,
-    hasReturn: d.hasReturn,
-    timeElapsed: elapsedText(o.created_at, o.delivered_at, now),
-    courierFee: feeOf(o),
-    formattedCourierFee: o.fee_cents === null ? "" : formatMoney(o.fee_cents),
-    paymentMethod: d.paymentMethod,
-    formattedOrderTotal: formatMoney(o.total_cents),
-    orderDetails: d.orderDetails,
-    notes: d.notes,
-    ...(d.ifoodLocalizer ? { ifoodLocalizer: d.ifoodLocalizer, ifoodConfirmDeliveryUrl: ifoodUrl } : { ifoodConfirmDeliveryUrl: "" }),
-    createdAt: iso(o.created_at),
-    acceptanceDate: iso(o.accepted_at),
-    collectedDate: iso(o.collected_at),
-    deliveryDate: iso(o.delivered_at),
-    collectionPointCourierArrivalDate: iso(o.collection_arrival_at),
-    deliveryPointCourierArrivalDate: iso(o.delivery_arrival_at),
-  };
-}
-
-/**
- * The order's work-list record as JSON, kept with the order whenever it changes, without the time since it was
- * placed, which only the moment of an answer gives, nor the iFood page, which is a setting: all but the opening
- * brace, so that those fields can go in front.
- */
-export function preparedOrderAnswer(o: OrderRow): string {
-  const { timeElapsed: _time, ifoodConfirmDeliveryUrl: _page, ...record } = orderRecord(o, o.created_at, "");
-  return JSON.stringify(record).slice(1);
-}
-
-export interface WorkListAnswer {
-  answer: string;
-  created_at: number;
-  delivered_at: number | null;
-  /** When a delivered or cancelled order took that status; null for an open order. */
-  finished_at: number | null;
-  /** 1 for an order from iFood. */
-  ifood: number;
-}
 
 /** Delivered and cancelled orders stay on the work list for a day, so the courier sees how they ended. */
 export const finishedVisibleMs = 24 * 60 * 60 * 1000;
@@ -187,20 +130,3 @@ function write(list: KeptWorkList, now: number, rests: Buffer[]): void {
   list.answerUntil = list.clocks.reduce((until, o) => Math.min(until, nextElapsedChange(o, now)), Infinity);
 }
 
-/** One row of the report of closed orders. */
-export function reportRow(o: OrderRow) {
-  const optional = (name: string, at: number | null) => (at === null ? {} : { [name]: iso(at) });
-  return {
-    uid: o.uid,
-    id: String(o.number),
-    date: iso(o.delivered_at ?? o.collected_at ?? o.accepted_at ?? o.created_at),
-    companyName: o.company_name,
-    courierCompanyName: o.courier_company_name,
-    courierFee: feeOf(o),
-    status: o.status,
-    address: details(o).deliveryPoint.address,
-    ...optional("acceptanceDate", o.accepted_at),
-    ...optional("collectedDate", o.collected_at),
-    ...optional("deliveryDate", o.delivered_at),
-  };
-}

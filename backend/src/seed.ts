@@ -1,6 +1,6 @@
 import { randomUUID } from "node:crypto";
-import type { OrderDetails } from "./orders.ts";
-import { digest, hashPassword, newToken } from "./security.ts";
+import type { OrderDetails } from "./orderRecords.ts";
+import { digest, hashPassword, newToken } from "./secrets.ts";
 import type { Store } from "./store/index.ts";
 import type { CompanyRow } from "./store/rows.ts";
 

@@ -1,22 +1,24 @@
 import compress from "@fastify/compress";
 import formbody from "@fastify/formbody";
-import helmet from "@fastify/helmet";
-import rateLimit from "@fastify/rate-limit";
 import { constants as zlib } from "node:zlib";
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from "fastify";
 import type { Context } from "./context.ts";
 import { DevRecords } from "./devRecords.ts";
 import { ApiError, Codes, refuse, refusalBody } from "./errors.ts";
 import { Notifier } from "./notifier.ts";
+import { preparedOrderAnswer } from "./orderRecords.ts";
 import { PushRelay } from "./push.ts";
-import { accountRoutes } from "./routes/account.ts";
-import { companyRoutes } from "./routes/companies.ts";
-import { courierRoutes } from "./routes/courier.ts";
-import { devRoutes } from "./routes/dev.ts";
-import { orderRoutes } from "./routes/orders.ts";
-import { routeRoutes } from "./routes/routes.ts";
-import { webRoutes } from "./routes/web.ts";
-import { digest } from "./security.ts";
+import { accountApi } from "./http/accountApi.ts";
+import { companyApi } from "./http/companyApi.ts";
+import { courierApi } from "./http/courierApi.ts";
+import { devApi } from "./http/devApi.ts";
+import { orderApi } from "./http/orderApi.ts";
+import { passwordResetPage } from "./http/passwordResetPage.ts";
+import { reportApi } from "./http/reportApi.ts";
+import { routeApi } from "./http/routeApi.ts";
+import { answerCrossOrigin, bodyLimit, guard } from "./http/security.ts";
+import { webApi } from "./http/webApi.ts";
+import { digest } from "./secrets.ts";
 import { demoEmail, seedDemo } from "./seed.ts";
 import { resolveSettings, type Settings } from "./settings.ts";
 import { openStore } from "./store/index.ts";
@@ -32,42 +34,9 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-const bodyLimit = 1024 * 1024;
 const apiPrefixes = ["/mobile/", "/push/", "/telemetry/", "/dev/", "/password-reset"];
-const allowedOrigin = /^http:\/\/(127\.0\.0\.1|localhost)(:[0-9]{1,5})?$/;
 
 const pathOf = (req: FastifyRequest) => req.url.split("?")[0];
-
-/** The name in a Host header, without its port or the brackets of an IPv6 address. */
-function hostName(header: string | undefined): string {
-  const host = (header ?? "").trim().toLowerCase();
-  if (host.startsWith("[")) return host.slice(1, host.indexOf("]"));
-  return host.split(":")[0];
-}
-
-/**
- * What the web edition loads: its own scripts, styles and fonts, map tiles from whichever https address its
- * edition names, an https page or one of this service in a frame (an iFood confirmation), and its API and push
- * stream on this origin. Only this origin may frame the service's pages. The service is plain HTTP on this
- * machine, so nothing is upgraded to https.
- */
-const contentSecurityPolicy = {
-  useDefaults: false,
-  directives: {
-    defaultSrc: ["'self'"],
-    scriptSrc: ["'self'"],
-    styleSrc: ["'self'", "'unsafe-inline'"],
-    imgSrc: ["'self'", "data:", "blob:", "https:"],
-    fontSrc: ["'self'", "data:"],
-    connectSrc: ["'self'"],
-    frameSrc: ["'self'", "https:"],
-    mediaSrc: ["'self'", "data:"],
-    objectSrc: ["'none'"],
-    baseUri: ["'self'"],
-    formAction: ["'self'"],
-    frameAncestors: ["'self'"],
-  },
-};
 
 function errorAnswer(ctx: Context, error: FastifyError, reply: FastifyReply) {
   if (error instanceof ApiError) return reply.code(error.status).send(refusalBody(error.errorCode));
@@ -96,35 +65,11 @@ async function buildApp(ctx: Context, servesWebEdition: boolean): Promise<Fastif
   // Brotli's middle quality packs it nearly as small as its best in a fiftieth of the time.
   await app.register(compress, { global: false, brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 6 } } });
 
-  // A page of another name that resolves to this machine must not read or drive the service.
-  const ownHosts = new Set(["127.0.0.1", "localhost", "::1", hostName(ctx.settings.host)]);
-  app.addHook("onRequest", async (req) => {
-    if (!ownHosts.has(hostName(req.headers.host))) refuse(421, Codes.foreignHost);
-  });
-
-  await app.register(helmet, {
-    contentSecurityPolicy,
-    strictTransportSecurity: false,
-    frameguard: { action: "sameorigin" },
-    referrerPolicy: { policy: "no-referrer" },
-  });
-  // Only the routes that name a limit are counted (the open family); each route counts every client address apart.
-  await app.register(rateLimit, {
-    global: false,
-    errorResponseBuilder: () => new ApiError(429, Codes.tooManyRequests),
-  });
+  await guard(app, ctx.settings);
 
   app.addHook("onRequest", async (req, reply) => {
     ctx.records.request(req.method, pathOf(req), req.headers);
-    const origin = req.headers.origin;
-    if (origin && allowedOrigin.test(origin)) {
-      reply.header("access-control-allow-origin", origin);
-      reply.header("vary", "Origin");
-      reply.header("access-control-allow-headers", "Authorization, Push-Token, Content-Type");
-      reply.header("access-control-allow-methods", "GET, POST, DELETE, OPTIONS");
-      reply.header("access-control-max-age", "600");
-    }
-    if (req.method === "OPTIONS") return reply.code(204).send();
+    return answerCrossOrigin(req, reply);
   });
 
   app.addHook("onResponse", async (req, reply) => {
@@ -155,8 +100,9 @@ async function buildApp(ctx: Context, servesWebEdition: boolean): Promise<Fastif
   }
 
   app.register(async (open) => {
-    accountRoutes(open, ctx);
-    webRoutes(open, ctx);
+    accountApi(open, ctx);
+    passwordResetPage(open, ctx);
+    webApi(open, ctx);
   });
 
   app.register(
@@ -168,15 +114,16 @@ async function buildApp(ctx: Context, servesWebEdition: boolean): Promise<Fastif
         req.courierId = session!.courier_id;
         req.sessionHash = session!.token_hash;
       });
-      courierRoutes(signedIn, ctx);
-      companyRoutes(signedIn, ctx);
-      orderRoutes(signedIn, ctx);
-      routeRoutes(signedIn, ctx);
+      courierApi(signedIn, ctx);
+      companyApi(signedIn, ctx);
+      orderApi(signedIn, ctx);
+      reportApi(signedIn, ctx);
+      routeApi(signedIn, ctx);
     },
     { prefix: "/mobile/p" },
   );
 
-  if (ctx.settings.mode === "development") app.register(async (dev) => devRoutes(dev, ctx));
+  if (ctx.settings.mode === "development") app.register(async (dev) => devApi(dev, ctx));
   return app;
 }
 
@@ -188,7 +135,7 @@ export class PortInUseError extends Error {}
  */
 export async function startServer(options: Partial<Settings> = {}): Promise<RunningServer> {
   const settings = resolveSettings(options);
-  const store = openStore(settings.dbPath);
+  const store = openStore(settings.dbPath, preparedOrderAnswer);
   if (settings.mode === "development" && store.isEmpty()) await seedDemo(store, settings.demoPassword);
   // The demo courier's password is published: a production service must never let it in.
   if (settings.mode === "production" && store.courierByEmail(demoEmail)) {

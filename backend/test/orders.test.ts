@@ -5,7 +5,7 @@ import path from "node:path";
 import { describe, test } from "node:test";
 import Database from "better-sqlite3";
 import { startServer } from "../src/server.ts";
-import { reportPeriod } from "../src/routes/orders.ts";
+import { reportPeriod } from "../src/reports.ts";
 import { Api, assertRefusal, pushDevice, testServer } from "./helpers.ts";
 
 interface Order {

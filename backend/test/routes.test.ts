@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { test } from "node:test";
 import { directionsLink } from "../src/geo.ts";
-import { planStops } from "../src/planning.ts";
+import { planStops } from "../src/routes.ts";
 import type { OrderRow } from "../src/store/rows.ts";
 import { assertRefusal, pushDevice, testServer } from "./helpers.ts";
 

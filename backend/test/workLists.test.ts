@@ -1,5 +1,6 @@
 import assert from "node:assert/strict";
 import { describe, test } from "node:test";
+import { preparedOrderAnswer } from "../src/orderRecords.ts";
 import { finishedVisibleMs, WorkLists } from "../src/orders.ts";
 import { demoEmail, demoOrder, seedDemo } from "../src/seed.ts";
 import { openStore, type Store } from "../src/store/index.ts";
@@ -7,7 +8,7 @@ import { openStore, type Store } from "../src/store/index.ts";
 const ifoodUrl = "https://ifood.example/confirm";
 
 async function demoStore() {
-  const store = openStore(":memory:");
+  const store = openStore(":memory:", preparedOrderAnswer);
   await seedDemo(store, "trovik-demo");
   return { store, courierId: store.courierByEmail(demoEmail)!.id };
 }

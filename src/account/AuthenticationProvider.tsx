@@ -32,6 +32,7 @@ export interface Authentication {
   setCourierToContextAndStorage(record?: SignInAnswer): Promise<void>;
   clearCourierAndStorage(): Promise<void>;
   courierRegisterPushId(form: PushRegistration): Promise<Answer<PushRegistration> | undefined>;
+  /** Holds the courier's availability and writes it to the local store. */
   setCourierStatusToContextAndStorage(status: string): Promise<void>;
 }
 

@@ -1,5 +1,5 @@
 import { AnalyticsEvents } from '../app/telemetry';
-import { identifier, ignored, record, text } from './answers';
+import { identifier, ignored, record, text } from './readers';
 import { newCodeAnswer, signedInCourier, waiting } from './records';
 import { openRequests } from './request';
 

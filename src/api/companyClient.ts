@@ -1,5 +1,5 @@
 import { AnalyticsEvents } from '../app/telemetry';
-import { ignored, list, record, text } from './answers';
+import { ignored, list, record, text } from './readers';
 import { companyConnection } from './records';
 import { signedRequests } from './request';
 

@@ -1,6 +1,6 @@
 import type { CourierAvailability } from './records';
 import { AnalyticsEvents } from '../app/telemetry';
-import { ignored, optional, record, text } from './answers';
+import { ignored, optional, record, text } from './readers';
 import { newCodeAnswer } from './records';
 import { signedRequests } from './request';
 

@@ -1,6 +1,6 @@
 import { AnalyticsEvents } from '../app/telemetry';
-import { ignored } from './answers';
-import { orderList, orderReport, type Order } from './orderRecords';
+import { ignored } from './readers';
+import { orderList, orderReport, type Order } from './records';
 import { signedRequests } from './request';
 
 /** A fetch sends `hasUpdate` false and no orders; an update sends the changed orders whole. */

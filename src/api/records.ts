@@ -1,4 +1,6 @@
-import { count, flag, identifier, optional, record, text, type Reader } from './answers';
+import { count, flag, identifier, list, optional, record, text, type Reader } from './readers';
+
+// The records the server sends, each with the reader that checks it on arrival.
 
 /** The signed-in courier as the server sent it at sign-in; every field it sent is kept. */
 export interface Courier {
@@ -64,3 +66,122 @@ export function waiting<Sent extends string>(sentField: Sent): Reader<Waiting<Se
 
 /** The answer to a request for a new code, by SMS or email. */
 export const newCodeAnswer = waiting('newCodeSent');
+
+export interface OrderCollectionPoint {
+  name?: string;
+  address?: string;
+  complement?: string;
+  phone?: string;
+  lat?: number;
+  lng?: number;
+  hasToRegisterCollectionPointCourierArrivalDate?: boolean;
+  [field: string]: unknown;
+}
+
+export interface OrderDeliveryPoint {
+  address?: string;
+  complement?: string;
+  lat?: number;
+  lng?: number;
+  hasToRegisterDeliveryPointCourierArrivalDate?: boolean;
+  [field: string]: unknown;
+}
+
+/**
+ * One order as the sync returns it. Only the keys are checked on arrival: the other fields are shown with care for
+ * what they may really hold, and every field, read or not, is sent back exactly as received.
+ */
+export interface Order {
+  uid: string | number;
+  id?: string | number;
+  status: string;
+  orderType?: string;
+  companyId: string | number;
+  courierCompanyId?: string | number | null;
+  customerName?: string;
+  customerPhone?: string;
+  collectionPoint?: OrderCollectionPoint | null;
+  deliveryPoint?: OrderDeliveryPoint | null;
+  hasReturn?: boolean;
+  timeElapsed?: string | number;
+  formattedCourierFee?: string;
+  paymentMethod?: string;
+  formattedOrderTotal?: string;
+  orderDetails?: string;
+  notes?: string;
+  ifoodLocalizer?: string;
+  ifoodConfirmDeliveryUrl?: string;
+  [field: string]: unknown;
+}
+
+export const order: Reader<Order> = record({ uid: identifier, status: text, companyId: identifier });
+
+export const orderList: Reader<Order[]> = list(order);
+
+/** One row of the report of closed orders; the dates are texts the date library reads. */
+export interface OrderReportRow {
+  uid: string | number;
+  id: string | number;
+  date?: string | number;
+  companyName?: string;
+  courierCompanyName?: string | null;
+  courierFee?: number | null;
+  status: string;
+  address?: string;
+  acceptanceDate?: string | number;
+  collectedDate?: string | number;
+  deliveryDate?: string | number;
+  [field: string]: unknown;
+}
+
+export const orderReportRow: Reader<OrderReportRow> = record({ uid: identifier, id: identifier, status: text });
+
+export interface OrderReport {
+  orders: OrderReportRow[];
+  isCourierCompany?: boolean;
+  start?: string | number;
+  end?: string | number;
+  totalOrders?: number;
+  /** Shown as the server sent it; null when there are no fees. */
+  sumCourierFees?: number | string | null;
+  [field: string]: unknown;
+}
+
+export const orderReport: Reader<OrderReport> = record({ orders: list(orderReportRow), isCourierCompany: optional(flag) }) as Reader<OrderReport>;
+
+/** One entry of a stop: the order collected or delivered there. */
+export interface RouteOrder {
+  orderUid: string;
+  orderId: string;
+  status: string;
+  [field: string]: unknown;
+}
+
+/** One stop of a route; its lists may come short or missing, which the screen shows as it can. */
+export interface RoutePoint {
+  status: string;
+  pointName?: string;
+  orders?: RouteOrder[];
+  [field: string]: unknown;
+}
+
+/** A route the server planned; kept as it came. */
+export interface CourierRoute {
+  id: number | string;
+  companyId: number | string;
+  routeLink?: string;
+  pointsToCollect?: RoutePoint[];
+  pointsToDeliver?: RoutePoint[];
+  [field: string]: unknown;
+}
+
+/** How the server orders the stops of a route it plans. */
+export const RouteType = {
+  distance: 'distance',
+  firstCome: 'first_come',
+} as const;
+
+export type RouteType = (typeof RouteType)[keyof typeof RouteType];
+
+// Only the keys are checked: everything else of a route is drawn defensively, so one odd stop cannot hide the rest.
+export const courierRoute: Reader<CourierRoute> = record({ id: identifier, companyId: identifier }) as Reader<CourierRoute>;

@@ -1,5 +1,5 @@
 import { fakes } from '../testing/fakes';
-import { ignored, record, text } from './answers';
+import { ignored, record, text } from './readers';
 import { companyServiceClient } from './companyClient';
 import { reportFailure } from './failures';
 import { openRequests, signedRequests, timeOut } from './request';

@@ -1,5 +1,5 @@
 import { analyticsLogEvent, type AnalyticsEventName } from '../app/telemetry';
-import { AnswerMismatch, type Reader } from './answers';
+import { AnswerMismatch, type Reader } from './readers';
 
 export const timeOut = 15000;
 export const errCanceled = 'ERR_CANCELED';

@@ -1,5 +1,5 @@
 import { AnalyticsEvents } from '../app/telemetry';
-import { ignored, record, text } from './answers';
+import { ignored, record, text } from './readers';
 import { signedRequests } from './request';
 
 export type PushRegistration = { pushRegistrationId: string };

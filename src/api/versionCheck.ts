@@ -2,7 +2,7 @@ import { appVersion } from '../app/appVersion';
 import { AnalyticsEvents } from '../app/telemetry';
 import { alert } from '../platform/alert';
 import { appExit } from '../platform/appExit';
-import { optional, record, text } from './answers';
+import { optional, record, text } from './readers';
 import { recordRequestFailure } from './failures';
 import { openRequests } from './request';
 

@@ -23,7 +23,7 @@ export interface ColorsPallet {
   orderDelivered: string;
 }
 
-/** The brand colours come from the build, so one code base serves every edition. */
+/** The edition's colour palette; the brand colours come from the build, so one code base serves every edition. */
 export function getColorsPallet(): ColorsPallet {
   const configs = currentAppConfigs();
   return {

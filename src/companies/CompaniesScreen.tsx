@@ -10,12 +10,12 @@ import { confirmToProceed } from '../app/confirmToProceed';
 import type { Operation } from '../api/failures';
 import { useRequest } from '../api/useRequest';
 import { useCompanyClient } from '../api/serviceClients';
-import { RNSButton } from '../account/widgets/RNSButton';
-import { ToggleableSheet, type ToggleableSheetHandle } from '../account/widgets/ToggleableSheet';
+import { RNSButton } from '../widgets/RNSButton';
+import { ToggleableSheet, type ToggleableSheetHandle } from '../widgets/ToggleableSheet';
 import { useGlobal } from './GlobalProvider';
-import { Badge } from '../app/widgets/Badge';
-import { bottomSheetLook } from '../app/widgets/bottomSheetLook';
-import { IconButton } from '../app/IconButton';
+import { Badge } from '../widgets/Badge';
+import { bottomSheetLook } from '../widgets/bottomSheetLook';
+import { IconButton } from '../widgets/IconButton';
 import { accessibilityTexts } from '../app/messages';
 import { listNameLength, shortName } from './companyNames';
 

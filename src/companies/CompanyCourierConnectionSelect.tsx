@@ -1,13 +1,13 @@
 import { useEffect, useEffectEvent, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { DrawerItem } from '@react-navigation/drawer';
-import { AppIcon } from '../app/AppIcon';
+import { AppIcon } from '../widgets/AppIcon';
 import { courierTracking } from '../app/device/courierTracking';
 import type { CompanyConnection } from '../api/records';
 import { getColorsPallet } from '../app/theme';
 import { recordFailure } from '../app/telemetry';
 import { useGlobal } from './GlobalProvider';
-import { applySelectionRule, sameCompany, selectableConnections } from './companyState';
+import { applySelectionRule, sameCompany, selectableConnections } from './companyRules';
 import { drawerNameLength, shortName } from './companyNames';
 
 const tellTrackingCompany = (connection: CompanyConnection) =>

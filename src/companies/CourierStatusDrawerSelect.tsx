@@ -1,7 +1,7 @@
 import { useEffect, useEffectEvent, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { DrawerItem } from '@react-navigation/drawer';
-import { AppIcon } from '../app/AppIcon';
+import { AppIcon } from '../widgets/AppIcon';
 import { courierTracking } from '../app/device/courierTracking';
 import { useAppStartUp } from '../app/AppStartUpProvider';
 import { translate } from '../app/messages';

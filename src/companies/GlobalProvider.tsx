@@ -8,12 +8,14 @@ import type { CompanyConnection } from '../api/records';
 import { recordRequestFailure, showOfflineAlert } from '../api/failures';
 import { useCompanyClient, useCourierClient } from '../api/serviceClients';
 import { useRequest } from '../api/useRequest';
-import { availabilityOf, statusReport } from './companyState';
+import { availabilityOf, statusReport } from './companyRules';
 
 export interface Global {
   companyConnections: CompanyConnection[] | null;
   selectedCompanyConnection: CompanyConnection | null;
+  /** Holds the connections and writes them to the local store. */
   setCompanyConnectionsToContextAndStorage(connections: CompanyConnection[]): void;
+  /** Holds the connection in use and writes it to the local store. */
   setSelectedCompanyConnectionToContextAndStorage(connection: CompanyConnection | null): void;
   /** True while a reload the companies screen shows runs. */
   reloading: boolean;
@@ -31,6 +33,7 @@ const GlobalContext = createContext<Global | null>(null);
 // Store writes are not reported: the held value is already set and the next write replaces the stored one.
 function ignoreStoreFailure() {}
 
+/** The companies' provider: the courier's company connections, the one in use and the availability reports. */
 export function GlobalProvider({ children }: { children: ReactNode }) {
   const { isConnected } = useAppStartUp();
   const { signed, token, currentToken, setCourierStatusToContextAndStorage } = useAuthentication();

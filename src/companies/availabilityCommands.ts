@@ -1,5 +1,5 @@
 import type { CompanyConnection, CourierAvailability } from '../api/records';
-import { selectableConnections } from './companyState';
+import { selectableConnections } from './companyRules';
 
 /** What the drawer asks of the tracking module, or tells the courier instead. */
 export type TrackingCommand =

@@ -9,7 +9,7 @@ import { translate } from '../app/messages';
 import { fakes } from '../testing/fakes';
 import { CompanyCourierConnectionSelect } from './CompanyCourierConnectionSelect';
 import { CourierStatusDrawerSelect } from './CourierStatusDrawerSelect';
-import { selectableConnections } from './companyState';
+import { selectableConnections } from './companyRules';
 import { demoBackendPerFile, demoCourier, renderSignedIn, signInDemoCourier } from '../testing/signedInTestBed';
 
 const backend = demoBackendPerFile();

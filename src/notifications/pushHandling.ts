@@ -1,5 +1,5 @@
 import type { CompanyConnection } from '../api/records';
-import { sameCompany } from '../companies/companyState';
+import { sameCompany } from '../companies/companyRules';
 import type { PushData } from '../platform/push';
 
 /** The values of a push message's `notificationEvent`. */

@@ -4,7 +4,7 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import { translate } from '../app/messages';
 import { recordFailure } from '../app/telemetry';
 import { fonts, getColorsPallet, typography } from '../app/theme';
-import { RNSButton } from '../account/widgets/RNSButton';
+import { RNSButton } from '../widgets/RNSButton';
 import { linking } from '../platform/linking';
 import { WebView } from '../platform/webView';
 import type { SignedInStackParamList } from '../navigation/paramLists';

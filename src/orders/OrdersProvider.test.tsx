@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { Text } from 'react-native';
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { orderServiceClient } from '../api/orderClient';
-import type { Order } from '../api/orderRecords';
+import type { Order } from '../api/records';
 import { devRequest } from '../testing/servers';
 import { getOrders, storeOrders, storeSelectedCompanyConnection } from '../storage/localStore';
 import { companyServiceClient } from '../api/companyClient';

@@ -3,16 +3,17 @@ import { useIsConnectedNow } from '../app/useIsConnectedNow';
 import { useMountedRef } from '../app/useMountedRef';
 import { getOrders, storeOrdersJson } from '../storage/localStore';
 import { recordRequestFailure } from '../api/failures';
-import type { Order } from '../api/orderRecords';
+import type { Order } from '../api/records';
 import { useOrderClient } from '../api/serviceClients';
 import { useRequest, type RequestChecks } from '../api/useRequest';
 import { useGlobal } from '../companies/GlobalProvider';
 import { appState } from '../platform/appState';
-import { ordersOfConnection } from './orderState';
+import { ordersOfConnection } from './orderRules';
 
 export interface Orders {
   /** Every order of the courier, all companies, as the server last listed them (the stored copy until the first answer); null until then. */
   orders: Order[] | null;
+  /** Holds the orders and writes them to the local store (only when they changed). */
   setOrdersToContextAndStorage(orders: Order[]): void;
   getSelectedCompanyConnectionOrders(): Order[];
   /** True while a sync the courier sees runs: the first load, a focus, a return to the foreground, a pull, an action. */

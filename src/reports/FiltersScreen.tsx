@@ -4,17 +4,18 @@ import { BottomSheetView } from '@gorhom/bottom-sheet';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import dayjs from 'dayjs';
-import { AppIcon } from '../app/AppIcon';
-import { minimumTouchSize } from '../app/headerButtons';
-import { IconButton } from '../app/IconButton';
+import { AppIcon } from '../widgets/AppIcon';
+import { minimumTouchSize } from '../widgets/headerButtons';
+import { IconButton } from '../widgets/IconButton';
 import { accessibilityTexts, translate } from '../app/messages';
 import { fonts, getColorsPallet, typography } from '../app/theme';
-import { ToggleableSheet, type ToggleableSheetHandle } from '../account/widgets/ToggleableSheet';
+import { ToggleableSheet, type ToggleableSheetHandle } from '../widgets/ToggleableSheet';
 import type { SignedInStackParamList } from '../navigation/paramLists';
+import { formatDate, formatTime, get24HoursOr12Hours } from '../app/dates';
 import { OrderDisplay } from '../orders/orderVocabulary';
-import { bottomSheetLook, sheetChoice } from '../app/widgets/bottomSheetLook';
+import { bottomSheetLook, sheetChoice } from '../widgets/bottomSheetLook';
 import { DateTimePicker } from '../platform/dateTimePicker';
-import { filterStatusChoices, initialFilterRecord, withPicked, type DateValue, type FilterField } from './reportState';
+import { filterStatusChoices, initialFilterRecord, withPicked, type DateValue, type FilterField } from './reportRules';
 
 type Picked = Record<FilterField, Date>;
 type Shown = Partial<Record<FilterField, string>>;
@@ -53,7 +54,7 @@ export function FiltersScreen() {
 
   const isTime = (field: FilterField) => field === 'startTime' || field === 'endTime';
   const received = (field: FilterField) => (field === 'start' || field === 'startTime' ? startDateLocal : endDateLocal);
-  const format = (field: FilterField, value: DateValue) => (isTime(field) ? OrderDisplay.formatTime(value) : OrderDisplay.formatDate(value));
+  const format = (field: FilterField, value: DateValue) => (isTime(field) ? formatTime(value) : formatDate(value));
   const textOf = (field: FilterField) => {
     const value = received(field);
     return shown[field] ?? (value === null ? '' : format(field, value));
@@ -103,7 +104,7 @@ export function FiltersScreen() {
         visible={editing !== null}
         mode={editing && isTime(editing) ? 'time' : 'date'}
         value={editing ? picked[editing] : picked.start}
-        is24Hour={OrderDisplay.get24HoursOr12Hours()}
+        is24Hour={get24HoursOr12Hours()}
         labels={{
           confirm: t('ok'),
           cancel: t('cancel'),

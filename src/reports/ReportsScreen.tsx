@@ -4,8 +4,8 @@ import { BottomSheetView } from '@gorhom/bottom-sheet';
 import { useIsFocused, useNavigation, useRoute, type CompositeNavigationProp, type RouteProp } from '@react-navigation/native';
 import type { DrawerNavigationProp } from '@react-navigation/drawer';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { iconButtonTarget, minimumTouchSize } from '../app/headerButtons';
-import { IconButton } from '../app/IconButton';
+import { iconButtonTarget, minimumTouchSize } from '../widgets/headerButtons';
+import { IconButton } from '../widgets/IconButton';
 import { useAppStartUp } from '../app/AppStartUpProvider';
 import { accessibilityTexts, translate } from '../app/messages';
 import { fonts, getColorsPallet, typography, type ColorsPallet } from '../app/theme';
@@ -14,12 +14,13 @@ import { showOfflineAlert } from '../api/failures';
 import { orderServiceClient, type OrderReportQuery } from '../api/orderClient';
 import { useRequest } from '../api/useRequest';
 import { useAuthentication } from '../account/AuthenticationProvider';
-import { RNSButton } from '../account/widgets/RNSButton';
-import { ToggleableSheet, type ToggleableSheetHandle } from '../account/widgets/ToggleableSheet';
+import { RNSButton } from '../widgets/RNSButton';
+import { ToggleableSheet, type ToggleableSheetHandle } from '../widgets/ToggleableSheet';
 import { useGlobal } from '../companies/GlobalProvider';
 import type { SignedInDrawerParamList, SignedInStackParamList } from '../navigation/paramLists';
+import { formatDateAndTime } from '../app/dates';
 import { OrderDisplay } from '../orders/orderVocabulary';
-import { bottomSheetLook, sheetChoice } from '../app/widgets/bottomSheetLook';
+import { bottomSheetLook, sheetChoice } from '../widgets/bottomSheetLook';
 import { toast } from '../platform/toast';
 import {
   defaultReportStatus,
@@ -34,7 +35,7 @@ import {
   type DateValue,
   type ReportDateRange,
   type ReportEntry,
-} from './reportState';
+} from './reportRules';
 
 type ReportsNavigation = CompositeNavigationProp<
   DrawerNavigationProp<SignedInDrawerParamList, 'courier_reports'>,
@@ -44,7 +45,7 @@ type ReportsNavigation = CompositeNavigationProp<
 /** A date the server sent, as the courier reads it; nothing for a missing or unreadable one. */
 function dateAndTime(date: unknown): string {
   if (typeof date !== 'string' && typeof date !== 'number') return '';
-  const text = OrderDisplay.formatDateAndTime(date);
+  const text = formatDateAndTime(date);
   return text === 'Invalid Date' ? '' : text;
 }
 

@@ -1,7 +1,8 @@
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 import { act, screen } from '@testing-library/react-native';
-import { routeServiceClient, type CourierRoute } from '../api/routeClient';
+import type { CourierRoute } from '../api/records';
+import { routeServiceClient } from '../api/routeClient';
 import { getCourierRoutes, storeCourierRoutes } from '../storage/localStore';
 import { fakes } from '../testing/fakes';
 import { demoBackendPerFile, renderSignedIn, signInDemoCourier } from '../testing/signedInTestBed';

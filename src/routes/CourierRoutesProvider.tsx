@@ -3,7 +3,7 @@ import { useIsConnectedNow } from '../app/useIsConnectedNow';
 import { useMountedRef } from '../app/useMountedRef';
 import { getCourierRoutes, storeCourierRoutes } from '../storage/localStore';
 import { recordRequestFailure, showOfflineAlert } from '../api/failures';
-import type { CourierRoute } from '../api/routeClient';
+import type { CourierRoute } from '../api/records';
 import { useRouteClient } from '../api/serviceClients';
 import { useRequest } from '../api/useRequest';
 import { appState } from '../platform/appState';
@@ -11,6 +11,7 @@ import { appState } from '../platform/appState';
 export interface CourierRoutes {
   /** Every route of the courier, for all companies; null until the first load ends. */
   courierRoutes: CourierRoute[] | null;
+  /** Holds the routes and writes them to the local store. */
   setCourierRoutesToContextAndStorage(routes: CourierRoute[]): void;
   /** True while the first load or a refresh runs. */
   refreshing: boolean;

@@ -2,22 +2,22 @@ import { useCallback, useEffect, useEffectEvent, useLayoutEffect, useRef } from 
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { BottomSheetView } from '@gorhom/bottom-sheet';
 import { useFocusEffect, useIsFocused, useNavigation } from '@react-navigation/native';
-import { IconButton } from '../app/IconButton';
+import { IconButton } from '../widgets/IconButton';
 import { useAppStartUp } from '../app/AppStartUpProvider';
 import { accessibilityTexts, translate, type MessageKey } from '../app/messages';
 import { recordFailure } from '../app/telemetry';
 import { fonts, getColorsPallet, typography, type ColorsPallet } from '../app/theme';
 import { useIsConnectedNow } from '../app/useIsConnectedNow';
 import { useRequest } from '../api/useRequest';
-import { RouteType, type CourierRoute } from '../api/routeClient';
+import { RouteType, type CourierRoute } from '../api/records';
 import { useRouteClient } from '../api/serviceClients';
-import { RNSButton } from '../account/widgets/RNSButton';
-import { ToggleableSheet, type ToggleableSheetHandle } from '../account/widgets/ToggleableSheet';
+import { RNSButton } from '../widgets/RNSButton';
+import { ToggleableSheet, type ToggleableSheetHandle } from '../widgets/ToggleableSheet';
 import { useGlobal } from '../companies/GlobalProvider';
 import { useOrders } from '../orders/OrdersProvider';
-import { OrderDisplay } from '../orders/orderVocabulary';
-import { Badge } from '../app/widgets/Badge';
-import { bottomSheetLook } from '../app/widgets/bottomSheetLook';
+import { RouteDisplay } from './routeVocabulary';
+import { Badge } from '../widgets/Badge';
+import { bottomSheetLook } from '../widgets/bottomSheetLook';
 import { alert } from '../platform/alert';
 import { linking } from '../platform/linking';
 import { toast } from '../platform/toast';
@@ -32,7 +32,7 @@ import {
   withStartedRoute,
   withoutRoute,
   type RouteStep,
-} from './routeState';
+} from './routeRules';
 
 const showToast = (key: MessageKey) => toast.show('info', translate().t(key));
 
@@ -161,13 +161,13 @@ function StepCard({ step, colors }: { step: RouteStep; colors: ColorsPallet }) {
   const badge = (text: string, status: unknown) => (
     <Badge text={text} style={[styles.routeBadge, { backgroundColor: colors[colourOf(status)] }]} textStyle={styles.routeBadgeText} />
   );
-  const orderBadge = (status: unknown) => badge(OrderDisplay.getRouteOrderStatusLabel(status, cardKind), status);
+  const orderBadge = (status: unknown) => badge(RouteDisplay.getRouteOrderStatusLabel(status, cardKind), status);
 
   return (
     <View style={[styles.card, { backgroundColor: colors.background, borderColor: colors.lightBorder }]}>
       <View style={styles.row}>
         <Text style={label}>{`${step.number}º ${t('step')}`}</Text>
-        {badge(OrderDisplay.getRouteStatusLabel(step.point.status), step.point.status)}
+        {badge(RouteDisplay.getRouteStatusLabel(step.point.status), step.point.status)}
       </View>
       {collecting ? (
         <>

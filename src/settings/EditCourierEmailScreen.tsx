@@ -3,8 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { translate } from '../app/messages';
 import { getColorsPallet } from '../app/theme';
-import { AppActivityIndicator } from '../account/widgets/AppActivityIndicator';
-import { EditTextInput } from '../account/widgets/EditTextInput';
+import { AppActivityIndicator } from '../widgets/AppActivityIndicator';
+import { EditTextInput } from '../widgets/EditTextInput';
 import type { SignedInStackParamList } from '../navigation/paramLists';
 import { useNewValueEditor } from './useCodeRequest';
 

@@ -5,9 +5,9 @@ import { accessibilityTexts, translate } from '../app/messages';
 import { fonts, getColorsPallet } from '../app/theme';
 import { alert } from '../platform/alert';
 import { useRequest } from '../api/useRequest';
-import { EditTextInput } from '../account/widgets/EditTextInput';
+import { EditTextInput } from '../widgets/EditTextInput';
 import type { SignedInStackParamList } from '../navigation/paramLists';
-import { useHeaderCheck } from '../account/widgets/useHeaderCheck';
+import { useHeaderCheck } from '../widgets/useHeaderCheck';
 import { NAME_MAX_LENGTH } from '../account/screens/accountForms';
 import { useProfileSave } from './useProfileSave';
 

@@ -4,9 +4,9 @@ import { accessibilityTexts, translate, type MessageKey } from '../app/messages'
 import { getColorsPallet } from '../app/theme';
 import { alert } from '../platform/alert';
 import { useRequest } from '../api/useRequest';
-import { AppActivityIndicator } from '../account/widgets/AppActivityIndicator';
-import { CustomTextInput } from '../account/widgets/CustomTextInput';
-import { useHeaderCheck } from '../account/widgets/useHeaderCheck';
+import { AppActivityIndicator } from '../widgets/AppActivityIndicator';
+import { CustomTextInput } from '../widgets/CustomTextInput';
+import { useHeaderCheck } from '../widgets/useHeaderCheck';
 import { PASSWORD_MIN_LENGTH } from '../account/screens/accountForms';
 import { useProfileSave } from './useProfileSave';
 

@@ -4,8 +4,8 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { translate } from '../app/messages';
 import { getColorsPallet } from '../app/theme';
 import { PhoneField, type Country } from '../account/screens/PhoneField';
-import { AppActivityIndicator } from '../account/widgets/AppActivityIndicator';
-import { initialCountry } from '../account/widgets/supportedCountries';
+import { AppActivityIndicator } from '../widgets/AppActivityIndicator';
+import { initialCountry } from '../widgets/supportedCountries';
 import type { SignedInStackParamList } from '../navigation/paramLists';
 import { useNewValueEditor } from './useCodeRequest';
 

@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { AppIcon, type AppIconName } from '../app/AppIcon';
+import { AppIcon, type AppIconName } from '../widgets/AppIcon';
 import { useNavigation } from '@react-navigation/native';
 import { useAppStartUp } from '../app/AppStartUpProvider';
 import { appVersion } from '../app/appVersion';

@@ -5,7 +5,7 @@ import type { Operation } from '../api/failures';
 import { useRequest } from '../api/useRequest';
 import type { CodeTarget, CourierServiceClient } from '../api/courierClient';
 import { announceNewCode } from '../account/screens/ResendCodeLink';
-import { useHeaderCheck } from '../account/widgets/useHeaderCheck';
+import { useHeaderCheck } from '../widgets/useHeaderCheck';
 import { useProfileSave, type ProfileNavigation } from './useProfileSave';
 
 /** A new email or phone as its edit screen hands it over, before any code was asked for. */

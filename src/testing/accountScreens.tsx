@@ -1,7 +1,7 @@
 import { Text } from 'react-native';
 import { act, screen } from '@testing-library/react-native';
 import { AuthenticationProvider, useAuthentication } from '../account/AuthenticationProvider';
-import { SignedOutNavigation } from '../account/signedOut/SignedOutNavigation';
+import { SignedOutNavigation } from '../shell/SignedOutNavigation';
 import { DEMO_CONFIGS, fakes } from './fakes';
 import { renderInApp } from './render';
 

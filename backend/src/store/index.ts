@@ -1,16 +1,20 @@
-import { accountQueries } from "./accounts.ts";
-import { companyQueries } from "./companies.ts";
+import { accountQueries } from "./accountQueries.ts";
+import { companyQueries } from "./companyQueries.ts";
 import { Db } from "./db.ts";
-import { devQueries } from "./dev.ts";
-import { orderQueries } from "./orders.ts";
-import { pushQueries } from "./push.ts";
-import { routeQueries } from "./routes.ts";
+import { devQueries } from "./devQueries.ts";
+import { orderQueries } from "./orderQueries.ts";
+import { pushQueries } from "./pushQueries.ts";
+import { routeQueries } from "./routeQueries.ts";
+import type { OrderRow } from "./rows.ts";
 
 /** The service's database as the routes see it: every query of every area, each with bound parameters only. */
 export type Store = ReturnType<typeof openStore>;
 
-/** Opens the database at `dbPath` (":memory:" keeps it in memory) and applies the schema. */
-export function openStore(dbPath: string) {
+/**
+ * Opens the database at `dbPath` (":memory:" keeps it in memory) and applies the schema. `preparedOrderAnswer` writes
+ * an order's work-list record, which the store keeps with the order whenever it changes.
+ */
+export function openStore(dbPath: string, preparedOrderAnswer: (order: OrderRow) => string) {
   const db = new Db(dbPath);
   return {
     close: (): void => db.close(),
@@ -18,7 +22,7 @@ export function openStore(dbPath: string) {
     transaction: <T>(work: () => T): T => db.transaction(work),
     ...accountQueries(db),
     ...companyQueries(db),
-    ...orderQueries(db),
+    ...orderQueries(db, preparedOrderAnswer),
     ...routeQueries(db),
     ...pushQueries(db),
     ...devQueries(db),

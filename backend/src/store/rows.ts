@@ -125,3 +125,13 @@ export interface RouteStopRow {
   position: number;
   order_uid: string;
 }
+
+export interface WorkListAnswer {
+  answer: string;
+  created_at: number;
+  delivered_at: number | null;
+  /** When a delivered or cancelled order took that status; null for an open order. */
+  finished_at: number | null;
+  /** 1 for an order from iFood. */
+  ifood: number;
+}

@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
-import { CodeSubmit } from '../widgets/CodesVerificationInput';
+import { CodeSubmit } from '../../widgets/CodesVerificationInput';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { translate } from '../../app/messages';
 import { getColorsPallet } from '../../app/theme';
-import { AppActivityIndicator } from '../widgets/AppActivityIndicator';
-import { RNSButton } from '../widgets/RNSButton';
+import { AppActivityIndicator } from '../../widgets/AppActivityIndicator';
+import { RNSButton } from '../../widgets/RNSButton';
 
 interface Props {
   children: ReactNode;

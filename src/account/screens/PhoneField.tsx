@@ -1,6 +1,6 @@
 import { useRef } from 'react';
-import { CountryPickerSheet, type CountryPickerSheetHandle } from '../widgets/CountryPickerSheet';
-import { PhoneNumberTextInput } from '../widgets/PhoneNumberTextInput';
+import { CountryPickerSheet, type CountryPickerSheetHandle } from '../../widgets/CountryPickerSheet';
+import { PhoneNumberTextInput } from '../../widgets/PhoneNumberTextInput';
 
 export interface Country {
   countryCode: string;

@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { minimumTouchSize } from '../../app/headerButtons';
+import { minimumTouchSize } from '../../widgets/headerButtons';
 import { alert } from '../../platform/alert';
 import { showWaitingNotice } from '../../api/failures';
 import type { Waiting } from '../../api/records';

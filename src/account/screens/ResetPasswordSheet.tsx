@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { BottomSheetView } from '@gorhom/bottom-sheet';
 import { translate } from '../../app/messages';
 import { fonts, getColorsPallet, typography } from '../../app/theme';
-import { ToggleableSheet, type ToggleableSheetHandle } from '../widgets/ToggleableSheet';
+import { ToggleableSheet, type ToggleableSheetHandle } from '../../widgets/ToggleableSheet';
 
 export type ResetRoute = 'resetPasswordByPhone' | 'resetPasswordByEmail';
 

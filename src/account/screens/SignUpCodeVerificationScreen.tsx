@@ -3,11 +3,11 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { translate } from '../../app/messages';
 import { useAppStartUp } from '../../app/AppStartUpProvider';
 import { signUpServiceClient } from '../../api/accountClient';
-import { CodesVerificationInput } from '../widgets/CodesVerificationInput';
+import { CodesVerificationInput } from '../../widgets/CodesVerificationInput';
 import type { SignedOutParamList } from '../../navigation/paramLists';
 import { CodeScreenLayout } from './CodeScreenLayout';
 import { announceNewCode, ResendCodeLink } from './ResendCodeLink';
-import { emptyCode, isCodeComplete, joinCode } from '../widgets/codeEntry';
+import { emptyCode, isCodeComplete, joinCode } from '../../widgets/codeEntry';
 import { useRequest } from '../../api/useRequest';
 import { accountRequests } from './accountForms';
 

@@ -9,7 +9,7 @@ import { showWaitingNotice } from '../../api/failures';
 import type { SignedOutParamList } from '../../navigation/paramLists';
 import { useRequest } from '../../api/useRequest';
 import { accountRequests } from './accountForms';
-import { useHeaderCheck } from '../widgets/useHeaderCheck';
+import { useHeaderCheck } from '../../widgets/useHeaderCheck';
 
 interface ResetPassword {
   /** The typed value; blanks count, so only an empty value is refused. */

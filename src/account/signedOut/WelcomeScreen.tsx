@@ -3,7 +3,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { appVersion } from '../../app/appVersion';
 import { translate } from '../../app/messages';
 import { fonts, getColorsPallet, typography } from '../../app/theme';
-import { RNSButton } from '../widgets/RNSButton';
+import { RNSButton } from '../../widgets/RNSButton';
 import type { SignedOutParamList } from '../../navigation/paramLists';
 import { companyLogo } from './companyLogo';
 import { useAppStartUp } from '../../app/AppStartUpProvider';

@@ -1,5 +1,5 @@
 import type { ImageSourcePropType } from 'react-native';
-import type { Order } from '../../api/orderRecords';
+import type { Order } from '../../api/records';
 import orangeMarker from '../../../assets/images/orange-marker.png';
 import yellowMarker from '../../../assets/images/yellow-marker.png';
 import blueMarker from '../../../assets/images/blue-marker.png';

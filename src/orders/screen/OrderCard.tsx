@@ -1,13 +1,13 @@
 import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { minimumTouchSize } from '../../app/headerButtons';
-import { IconButton } from '../../app/IconButton';
+import { minimumTouchSize } from '../../widgets/headerButtons';
+import { IconButton } from '../../widgets/IconButton';
 import { accessibilityTexts, translate, type MessageKey } from '../../app/messages';
 import { fonts, getColorsPallet, typography } from '../../app/theme';
-import type { Order } from '../../api/orderRecords';
-import { Badge } from '../../app/widgets/Badge';
+import type { Order } from '../../api/records';
+import { Badge } from '../../widgets/Badge';
 import { OrderDisplay, OrderStatus, OrderType, paymentMethodLabelOf, statusColourOf } from '../orderVocabulary';
-import { hasValue, orderCardTitle, shownText } from '../orderState';
+import { hasValue, orderCardTitle, shownText } from '../orderRules';
 
 /** A tapped address: its place and its text, for the address sheet. */
 export interface TappedAddress {

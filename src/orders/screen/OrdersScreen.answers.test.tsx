@@ -1,9 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { Order } from '../../api/orderRecords';
+import type { CompanyConnection, Order } from '../../api/records';
 import { startScriptedServer, type ScriptedServer } from '../../testing/servers';
 import { storeCourier, storeSelectedCompanyConnection } from '../../storage/localStore';
-import type { CompanyConnection } from '../../api/records';
 import { fakes } from '../../testing/fakes';
 import { renderSignedIn } from '../../testing/signedInTestBed';
 import { OrdersProvider } from '../OrdersProvider';

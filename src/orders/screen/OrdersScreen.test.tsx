@@ -4,16 +4,15 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { companyServiceClient } from '../../api/companyClient';
 import { orderServiceClient } from '../../api/orderClient';
-import type { Order } from '../../api/orderRecords';
+import type { CompanyConnection, Order } from '../../api/records';
 import { devRequest, postCourierPosition } from '../../testing/servers';
 import { getOrders, storeSelectedCompanyConnection } from '../../storage/localStore';
-import type { CompanyConnection } from '../../api/records';
 import { useGlobal } from '../../companies/GlobalProvider';
 import { fakes } from '../../testing/fakes';
 import { demoBackendPerFile, renderSignedIn, signInDemoCourier } from '../../testing/signedInTestBed';
 import type { SignedInStackParamList } from '../../navigation/paramLists';
 import { OrdersProvider } from '../OrdersProvider';
-import { ordersOfConnection } from '../orderState';
+import { ordersOfConnection } from '../orderRules';
 import { OrdersScreen } from './OrdersScreen';
 
 const backend = demoBackendPerFile();

@@ -1,0 +1,140 @@
+import type { FastifyInstance } from "fastify";
+import {
+  checkCode, confirmationWindowMs, fullPhone, normalizeEmail, normalizePhone, resendWait, sendCode, sendResetLink, signIn,
+} from "../accounts.ts";
+import type { Context } from "../context.ts";
+import { Codes, badRequest, refuse } from "../errors.ts";
+import { digits, form, newPassword, oneTimeCode, text, toInt } from "./requests.ts";
+import { rateLimited } from "./security.ts";
+import { hashPassword, verifyAgainstNobody, verifyPassword } from "../secrets.ts";
+import type { CourierRow } from "../store/rows.ts";
+
+/** The open "/mobile/a/" family: sign-up, sign-in and password reset. */
+export function accountApi(app: FastifyInstance, ctx: Context): void {
+  const { store } = ctx;
+  const p = "/mobile/a/courier";
+  const limited = (options: Parameters<typeof rateLimited>[0]) => rateLimited(options, ctx.settings);
+
+  const unconfirmedSignUp = (id: string): CourierRow => {
+    const courier = store.courierById(toInt(id));
+    if (!courier || courier.state !== "pending_codes") refuse(404, Codes.notFound);
+    return courier!;
+  };
+
+  app.post<{ Body: { name: string; email: string; phone: string; countryCode: string } }>(
+    `${p}/signup`,
+    limited(form({ name: text(30, 1), email: text(254, 1), phone: text(18, 1), countryCode: text(8, 1) })),
+    async (req) => {
+      const name = req.body.name.trim();
+      const email = normalizeEmail(req.body.email);
+      const phone = normalizePhone(req.body.countryCode, req.body.phone);
+      if (name === "" || !email) badRequest();
+      if (!phone) return refuse(400, Codes.invalidPhone);
+      if (store.courierByEmail(email!.key)?.state === "registered") refuse(409, Codes.emailInUse);
+      if (store.courierByPhone(phone.countryCode, phone.phone)?.state === "registered") refuse(409, Codes.phoneInUse);
+      const to = phone.countryCode + phone.phone;
+      // A new sign-up replaces an unfinished one for the same phone or email under a new id; the codes
+      // already sent to this phone and email come along, and new ones go out only after the resend wait.
+      const courier = store.transaction(() => {
+        const sent = store.pendingSignUpCodes(to, email!.key);
+        store.deletePendingCouriers(email!.key, phone.countryCode, phone.phone);
+        const id = store.insertCourier({ name, email: email!.email, emailKey: email!.key, ...phone, state: "pending_codes", now: Date.now() });
+        store.copyCodes(sent, id);
+        return store.courierById(id)!;
+      });
+      if (!resendWait(ctx, courier, "signup_sms")) sendCode(ctx, courier, "signup_sms", "sms", to);
+      if (!resendWait(ctx, courier, "signup_email")) sendCode(ctx, courier, "signup_email", "email", courier.email);
+      return { id: courier.id, name: courier.name, email: courier.email, phone: to, countryCode: courier.country_code };
+    },
+  );
+
+  app.post<{ Body: { smsCode: string; emailCode: string; courierId: string } }>(
+    `${p}/confirmsignup`,
+    limited(form({ smsCode: oneTimeCode, emailCode: oneTimeCode, courierId: digits })),
+    async (req) => {
+      const courier = store.courierById(toInt(req.body.courierId));
+      if (!courier || courier.state !== "pending_codes") return refuse(400, Codes.invalidSmsCode);
+      const sms = checkCode(ctx, courier.id, "signup_sms", req.body.smsCode, req.ip);
+      const email = checkCode(ctx, courier.id, "signup_email", req.body.emailCode, req.ip);
+      if (!sms || !email) return refuse(400, Codes.invalidSmsCode);
+      const now = Date.now();
+      store.transaction(() => {
+        store.markCodeVerified(sms.id, now);
+        store.markCodeVerified(email.id, now);
+        store.setCourierState(courier.id, "pending_password");
+      });
+      return {};
+    },
+  );
+
+  app.post<{ Body: { password: string; id: string } }>(`${p}/savepassword`, limited(form({ password: newPassword, id: digits })), async (req, reply) => {
+    const courier = store.courierById(toInt(req.body.id));
+    const confirmedAt = courier ? store.latestCode(courier.id, "signup_sms")?.verified_at : null;
+    // Only right after the codes were confirmed: the id alone must not let anyone set a password.
+    if (!courier || courier.state !== "pending_password" || !confirmedAt || Date.now() - confirmedAt > confirmationWindowMs) {
+      return reply.code(304).send();
+    }
+    store.setPasswordHash(courier.id, await hashPassword(req.body.password));
+    return signIn(ctx, store.courierById(courier.id)!);
+  });
+
+  for (const [path, purpose, channel] of [
+    ["requestnewsmscode", "signup_sms", "sms"],
+    ["requestnewemailcode", "signup_email", "email"],
+  ] as const) {
+    app.post<{ Body: { id: string } }>(`${p}/${path}`, limited(form({ id: digits })), async (req) => {
+      const courier = unconfirmedSignUp(req.body.id);
+      const wait = resendWait(ctx, courier, purpose);
+      if (wait) return { newCodeSent: false, ...wait };
+      sendCode(ctx, courier, purpose, channel, channel === "sms" ? courier.country_code + courier.phone : courier.email);
+      return { newCodeSent: true };
+    });
+  }
+
+  app.post<{ Body: { email: string; password: string } }>(`${p}/login`, limited(form({ email: text(254, 1), password: text(128, 1) })), async (req) => {
+    const email = normalizeEmail(req.body.email);
+    const courier = email ? store.courierByEmail(email.key) : undefined;
+    if (!courier) return verifyAgainstNobody(req.body.password).then(() => refuse(401, Codes.invalidCredentials));
+    if (courier.state !== "registered") return refuse(403, Codes.notRegistered);
+    if (!(await verifyPassword(req.body.password, courier.password_hash))) return refuse(401, Codes.invalidCredentials);
+    return signIn(ctx, courier);
+  });
+
+  app.post<{ Body: { phone: string } }>(`${p}/sendlogincode`, limited(form({ phone: text(24, 1) })), async (req) => {
+    const courier = store.courierByFullPhone(fullPhone(req.body.phone));
+    if (!courier) return refuse(404, Codes.notFound);
+    if (courier.state !== "registered") return refuse(403, Codes.notRegistered);
+    const phone = courier.country_code + courier.phone;
+    const wait = resendWait(ctx, courier, "login");
+    if (wait) return { newCodeSent: false, id: courier.id, phone, ...wait };
+    sendCode(ctx, courier, "login", "sms", phone);
+    return { newCodeSent: true, id: courier.id, phone };
+  });
+
+  app.post<{ Body: { code: string; courierId: string } }>(`${p}/confirmlogin`, limited(form({ code: oneTimeCode, courierId: digits })), async (req) => {
+    const courier = store.courierById(toInt(req.body.courierId));
+    const checked = courier?.state === "registered" ? checkCode(ctx, courier.id, "login", req.body.code, req.ip) : null;
+    if (!courier || !checked) return refuse(400, Codes.invalidSmsCode);
+    store.markCodeUsed(checked.id, Date.now());
+    return signIn(ctx, courier);
+  });
+
+  app.post<{ Body: { phone?: string; countryCode?: string; email?: string } }>(
+    `${p}/requestpasswordreset`,
+    limited(form({ phone: text(18, 1), countryCode: text(8, 1), email: text(254, 1) }, [], [["phone", "countryCode"], ["email"]])),
+    async (req) => {
+      const { phone, countryCode, email } = req.body;
+      if (email !== undefined && phone !== undefined) badRequest();
+      const byPhone = phone !== undefined ? normalizePhone(countryCode!, phone) : null;
+      const byEmail = email !== undefined ? normalizeEmail(email) : null;
+      const courier = byPhone ? store.courierByPhone(byPhone.countryCode, byPhone.phone) : byEmail ? store.courierByEmail(byEmail.key) : undefined;
+      if (!courier) return refuse(404, Codes.courierNotFound);
+      if (courier.state !== "registered") return refuse(403, Codes.notRegistered);
+      const wait = resendWait(ctx, courier, "password_reset");
+      if (wait) return { linkResetPasswordSent: false, ...wait };
+      if (byPhone) sendResetLink(ctx, courier, "sms", courier.country_code + courier.phone);
+      else sendResetLink(ctx, courier, "email", courier.email);
+      return { linkResetPasswordSent: true };
+    },
+  );
+}

@@ -1,0 +1,74 @@
+import type { FastifyInstance } from "fastify";
+import type { Context } from "../context.ts";
+import { Codes, refuse } from "../errors.ts";
+import { courierIdOf, form, json, text } from "./requests.ts";
+import { checkNearEnough, collectionPointOf, deliveryPointOf, ifoodConfirmDeliveryUrl, moveAllowed, WorkLists } from "../orders.ts";
+import { finishCompletedRoutes } from "../routes.ts";
+import type { OrderRow } from "../store/rows.ts";
+
+export function orderApi(app: FastifyInstance, ctx: Context): void {
+  const { store } = ctx;
+  const workLists = new WorkLists(store);
+
+  const myOrder = (courierId: number, uid: string): OrderRow => {
+    const order = store.orderByUid(uid);
+    if (!order || order.courier_id !== courierId) return refuse(404, Codes.notFound);
+    return order;
+  };
+
+  // Only uid and status are read from each sent order: a stale copy cannot undo another change.
+  app.post<{ Body: { hasUpdate: boolean; orders: { uid: string; status: string }[] } }>(
+    "/courier/syncorders",
+    json({
+      type: "object",
+      required: ["hasUpdate", "orders"],
+      additionalProperties: false,
+      properties: {
+        hasUpdate: { type: "boolean" },
+        orders: {
+          type: "array",
+          maxItems: 500,
+          items: { type: "object", required: ["uid", "status"], properties: { uid: { type: "string", maxLength: 64 }, status: { type: "string", maxLength: 32 } } },
+        },
+      },
+    }),
+    async (req, reply) => {
+      const courierId = courierIdOf(req);
+      if (req.body.hasUpdate && req.body.orders.length > 0) {
+        const now = Date.now();
+        const moved = store.transaction(() =>
+          req.body.orders.flatMap(({ uid, status }) => {
+            const order = myOrder(courierId, uid);
+            if (order.status === status) return [];
+            if (!moveAllowed(order, status)) refuse(409, Codes.statusNotUpdatable);
+            store.moveOrder(uid, order.status, status as "accepted" | "onGoing" | "delivered", now);
+            return [uid];
+          }),
+        );
+        finishCompletedRoutes(ctx, moved);
+      }
+      return reply.type("application/json; charset=utf-8").send(workLists.answer(courierId, Date.now(), ifoodConfirmDeliveryUrl(ctx)));
+    },
+  );
+
+  // The two checks before a status move and the two arrival registrations: the order must be at the
+  // right step and the courier's last position near enough to the point.
+  const pointChecks = [
+    { path: "/validateordercollection", field: "uid", at: "accepted", point: collectionPointOf, tooFar: Codes.tooFarFromCollection, mark: store.markCollectionChecked },
+    { path: "/validateorderdelivery", field: "uid", at: "onGoing", point: deliveryPointOf, tooFar: Codes.tooFarFromDelivery, mark: store.markDeliveryChecked },
+    { path: "/courier/registercollectionpointcourierarrivaldate", field: "orderUid", at: "accepted", point: collectionPointOf, tooFar: Codes.tooFarFromCollection, mark: store.markCollectionArrival },
+    // Return orders register no arrival at the delivery point; a refusal here is "E36" like the collection's.
+    { path: "/courier/registerdeliverypointcourierarrivaldate", field: "orderUid", at: "onGoing", point: deliveryPointOf, tooFar: Codes.tooFarFromCollection, mark: store.markDeliveryArrival, noReturns: true },
+  ] as const;
+
+  for (const check of pointChecks) {
+    app.post<{ Body: Record<string, string> }>(check.path, form({ [check.field]: text(64, 1) }), async (req) => {
+      const courierId = courierIdOf(req);
+      const order = myOrder(courierId, req.body[check.field]);
+      if (order.status !== check.at || ("noReturns" in check && order.order_type === "return")) refuse(409, Codes.statusNotUpdatable);
+      checkNearEnough(ctx, courierId, check.point(order), check.tooFar);
+      check.mark.call(store, order.uid, Date.now());
+      return {};
+    });
+  }
+}

@@ -1,0 +1,29 @@
+import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
+import { translate } from '../../app/messages';
+import { getColorsPallet } from '../../app/theme';
+import { RoutesScreen } from '../../routes/RoutesScreen';
+import { OrdersMapScreen } from '../../orders/map/OrdersMapScreen';
+import { OrdersScreen } from '../../orders/screen/OrdersScreen';
+import type { HomeTabsParamList } from '../../navigation/paramLists';
+
+const Tabs = createMaterialTopTabNavigator<HomeTabsParamList>();
+
+export function HomeTabs() {
+  const { t } = translate();
+  const colors = getColorsPallet();
+  return (
+    <Tabs.Navigator
+      initialRouteName="courier_orders"
+      screenOptions={{
+        tabBarStyle: { backgroundColor: colors.background },
+        tabBarActiveTintColor: colors.headingPrimaryText,
+        tabBarInactiveTintColor: colors.text,
+        tabBarIndicatorStyle: { backgroundColor: colors.headingPrimaryText },
+      }}
+    >
+      <Tabs.Screen name="courier_orders" component={OrdersScreen} options={{ title: t('orders') }} />
+      <Tabs.Screen name="courier_map" component={OrdersMapScreen} options={{ title: t('map') }} />
+      <Tabs.Screen name="courier_routes" component={RoutesScreen} options={{ title: t('routes') }} />
+    </Tabs.Navigator>
+  );
+}

@@ -1,0 +1,139 @@
+import { useCallback, useEffect, useImperativeHandle, useRef, type ReactNode, type Ref } from 'react';
+import { StyleSheet, View } from 'react-native';
+import {
+  BottomSheetBackdrop,
+  BottomSheetHandle,
+  BottomSheetModal,
+  type BottomSheetBackdropProps,
+  type BottomSheetBackgroundProps,
+  type BottomSheetHandleProps,
+  type BottomSheetModalProps,
+} from '@gorhom/bottom-sheet';
+import { getColorsPallet } from '../app/theme';
+import { screenFocus } from '../platform/screenFocus';
+
+export interface ToggleableSheetHandle {
+  toggleVisibility: () => void;
+  /** Brings the sheet up, or keeps it up. */
+  open: () => void;
+  /** Closes the sheet when it is up; nothing otherwise. */
+  close: () => void;
+}
+
+export interface ToggleableSheetProps {
+  /** The two detents; the sheet opens at the second. */
+  snapPoints: [string, string];
+  /** What the sheet is about, for screen readers. */
+  label: string;
+  children: ReactNode;
+  ref?: Ref<ToggleableSheetHandle>;
+  /** A surface and a handle of the owner's look in place of the kit's own; neither may announce itself. */
+  backgroundComponent?: BottomSheetModalProps['backgroundComponent'];
+  handleComponent?: BottomSheetModalProps['handleComponent'];
+}
+
+// The backdrop and the handle are for touch; Escape, the back key and the sheet's own buttons close it, so neither
+// stands in the way of a keyboard or a screen reader.
+const renderBackdrop = (props: BottomSheetBackdropProps) => (
+  <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} {...unannounced} />
+);
+const unannounced = { accessible: false, accessibilityRole: null, accessibilityLabel: null, accessibilityHint: null };
+const renderHandle = (props: BottomSheetHandleProps) => <BottomSheetHandle {...props} {...unannounced} />;
+// The sheet's own background would announce itself as a slider with no value; this one is only drawn.
+const renderBackground = ({ pointerEvents, style }: BottomSheetBackgroundProps) => (
+  <View pointerEvents={pointerEvents} style={[styles.background, style]} />
+);
+
+/**
+ * A modal sheet with a backdrop that its owner opens and closes. While it is open the focus is inside it and the
+ * dismiss key closes it; once closed the focus is back where it was.
+ */
+export function ToggleableSheet({
+  snapPoints,
+  label,
+  children,
+  ref,
+  backgroundComponent = renderBackground,
+  handleComponent = renderHandle,
+}: ToggleableSheetProps) {
+  const sheet = useRef<BottomSheetModal>(null);
+  const content = useRef<View>(null);
+  const shown = useRef(false);
+  // While the sheet is open: what stops its dismiss key and gives the focus back, and whether the focus went in.
+  const leave = useRef<(() => void) | null>(null);
+  const focusedInside = useRef(false);
+
+  const forget = useCallback(() => {
+    leave.current?.();
+    leave.current = null;
+    focusedInside.current = false;
+  }, []);
+  useEffect(() => forget, [forget]);
+
+  const close = useCallback(() => {
+    sheet.current?.dismiss();
+    shown.current = false;
+    forget();
+  }, [forget]);
+
+  useImperativeHandle(ref, () => {
+    const open = () => {
+      if (shown.current) return;
+      shown.current = true;
+      sheet.current?.present();
+      forget();
+      const stopListening = screenFocus.onDismissKey(close);
+      const giveBackFocus = screenFocus.rememberFocus();
+      leave.current = () => {
+        stopListening();
+        giveBackFocus();
+      };
+    };
+    return {
+      toggleVisibility: () => (shown.current ? close() : open()),
+      open,
+      close: () => {
+        if (shown.current) close();
+      },
+    };
+  });
+
+  // Dragging the sheet down closes it without a toggle, so the flag follows the detent it reports; once the sheet
+  // is there, the focus moves in.
+  const followDetent = useCallback(
+    (index: number) => {
+      shown.current = index >= 0;
+      if (index < 0) forget();
+      else if (leave.current && !focusedInside.current) {
+        focusedInside.current = true;
+        screenFocus.moveFocusInto(content.current);
+      }
+    },
+    [forget],
+  );
+
+  return (
+    <BottomSheetModal
+      ref={sheet}
+      index={1}
+      snapPoints={snapPoints}
+      enableDynamicSizing={false}
+      enablePanDownToClose
+      accessible={false}
+      accessibilityRole={null}
+      accessibilityLabel={null}
+      backdropComponent={renderBackdrop}
+      handleComponent={handleComponent}
+      backgroundComponent={backgroundComponent}
+      backgroundStyle={{ backgroundColor: getColorsPallet().lightBackground }}
+      onChange={followDetent}
+      onDismiss={forget}
+    >
+      <View ref={content} role="dialog" aria-label={label} style={styles.content}>
+        {children}
+      </View>
+    </BottomSheetModal>
+  );
+}
+
+const styles = StyleSheet.create({ content: { flex: 1 }, background: { borderRadius: 15 } });
