@@ -28,9 +28,9 @@ function tileAddressProblem(value) {
 class EditionError extends Error {}
 
 // Each text colour of the palette over each background it is drawn on; every pair must read as ordinary text does.
-// The order cards draw their links in a colour of their own, over the palette's background.
+// The order cards draw their links in a colour the theme fixes for every edition, over the palette's background.
 const textColours = ['STYLES_TEXT', 'STYLES_HEADING_BACKGROUND', 'STYLES_HEADING_PRIMARY_TEXT', 'STYLES_LIGHT_TEXT', 'STYLES_BRAND_COLOR_AND_BUTTONS_BACKGROUND'];
-const cardLinkColour = '#4272DB';
+const cardLinkColour = require('../src/app/fixedColours.json').cardLink;
 const textPairs = [
   ['STYLES_BRAND_COLOR_AND_BUTTONS_TEXT', 'STYLES_BRAND_COLOR_AND_BUTTONS_BACKGROUND'],
   ['STYLES_HEADING_SECONDARY_TEXT', 'STYLES_BRAND_COLOR_AND_BUTTONS_BACKGROUND'],

@@ -3,6 +3,7 @@ import { Roboto_400Regular } from '@expo-google-fonts/roboto/400Regular';
 import { Roboto_900Black } from '@expo-google-fonts/roboto/900Black';
 import type { BundledFont } from '../platform/fontLoader';
 import { currentAppConfigs } from './AppStartUpProvider';
+import fixedColours from './fixedColours.json';
 
 export interface ColorsPallet {
   brandColorAndButtonsBackground: string;
@@ -21,6 +22,13 @@ export interface ColorsPallet {
   orderAccepted: string;
   orderOnGoing: string;
   orderDelivered: string;
+  /** A badge's own background and text; the order status badges recolour the background. */
+  badge: string;
+  badgeText: string;
+  /** Keeps white text legible on the light status colours. */
+  statusTextShadow: string;
+  /** The links of the order cards, drawn over the palette's background. */
+  cardLink: string;
 }
 
 /** The edition's colour palette; the brand colours come from the build, so one code base serves every edition. */
@@ -37,14 +45,17 @@ export function getColorsPallet(): ColorsPallet {
     lightText: configs.STYLES_LIGHT_TEXT,
     lightBorder: configs.STYLES_LIGHT_BORDER,
     lightBackground: configs.STYLES_LIGHT_BACKGROUND,
-    orderPending: '#ff9999',
-    orderReady: '#df9fdf',
-    orderDispatched: '#efa743',
-    orderAccepted: '#ffff33',
-    orderOnGoing: '#99ccff',
-    orderDelivered: '#5cb85c',
+    // The same in every edition; the edition check reads them from that file too, to judge their contrast.
+    ...fixedColours,
   };
 }
+
+/** The palette colour of an order status badge; the other statuses keep the badge's own colour. */
+export const orderStatusColours: Readonly<Record<string, keyof ColorsPallet>> = {
+  dispatched: 'orderDispatched',
+  accepted: 'orderAccepted',
+  onGoing: 'orderOnGoing',
+};
 
 export const fonts = {
   Bold: 'Roboto-Black',

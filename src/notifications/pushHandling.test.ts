@@ -37,3 +37,17 @@ test.each([
 ])('%s', (_case, list, expected) => {
   expect(pushHandlingOf({ notificationEvent: 'new_order', companyId: '7' }, list)).toEqual(expected);
 });
+
+test.each([
+  ['a new order is fetched, its company left as it is', { notificationEvent: 'new_order', companyId: '8' }, { sync: 'orders' }],
+  ['an order update asks first', { notificationEvent: 'order_updated' }, { sync: 'orders', askFirst: true }],
+  ['a sync request waits for the courier to open it', { notificationEvent: 'sync_request' }, null],
+  ['an invitation waits for the courier to open it', { notificationEvent: 'new_invitation' }, null],
+  ['an unknown event does nothing', { notificationEvent: 'new_route' }, null],
+])('shown in the foreground, %s', (_case, data, expected) => {
+  expect(pushHandlingOf(data, connections, 'shown')).toEqual(expected);
+});
+
+test('shown before the first company load, a new order is still fetched', () => {
+  expect(pushHandlingOf({ notificationEvent: 'new_order', companyId: '7' }, null, 'shown')).toEqual({ sync: 'orders' });
+});

@@ -21,7 +21,15 @@ export interface PushHandling {
   /** Set for a new order: the connection to put in use first (null: none matches). */
   selection?: CompanyConnection | null;
   sync: PushSync;
+  /** The courier is asked first, with the notification's texts; the sync runs only if they proceed. */
+  askFirst?: true;
 }
+
+/**
+ * How a message reaches the app: `opened` when the courier opens or presses its notification, or when it comes
+ * in the foreground without one; `shown` when it comes in the foreground with a notification, which is on screen.
+ */
+export type PushMoment = 'opened' | 'shown';
 
 // A map, not an object: an event named like an object's own property ("constructor") is no event.
 const syncOf: ReadonlyMap<string, PushSync> = new Map([
@@ -32,9 +40,19 @@ const syncOf: ReadonlyMap<string, PushSync> = new Map([
   [PushEvents.syncConnections, 'connections'],
 ]);
 
-/** What handling a message with this data does, given the connections held now; null: nothing. */
-export function pushHandlingOf(data: PushData, companyConnections: readonly CompanyConnection[] | null): PushHandling | null {
+/** What handling a message with this data does at that moment, given the connections held now; null: nothing. */
+export function pushHandlingOf(
+  data: PushData,
+  companyConnections: readonly CompanyConnection[] | null,
+  moment: PushMoment = 'opened',
+): PushHandling | null {
   const event = data.notificationEvent;
+  if (moment === 'shown') {
+    // A new order is fetched at once, but its company is put in use only when the courier opens it.
+    if (event === PushEvents.newOrder) return { sync: 'orders' };
+    if (event === PushEvents.orderUpdate) return { sync: 'orders', askFirst: true };
+    return null;
+  }
   if (event === PushEvents.newOrder) {
     // Before the first company load there is no list to choose from, and the order waits for the next sync.
     if (companyConnections === null) return null;

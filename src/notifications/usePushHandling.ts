@@ -7,7 +7,7 @@ import { alert } from '../platform/alert';
 import { localNotifications } from '../platform/localNotifications';
 import { push, type PushData, type PushMessage } from '../platform/push';
 import { fallbackChannelId } from './channels';
-import { PushEvents, pushHandlingOf, type PushSyncs } from './pushHandling';
+import { pushHandlingOf, type PushHandling, type PushSyncs } from './pushHandling';
 
 /** True the first time a message is seen; a message without an id cannot be told apart and always counts. */
 function firstTime(seen: Set<string>, { messageId }: PushMessage): boolean {
@@ -35,12 +35,15 @@ export function usePushHandling(syncs: PushSyncs): void {
     const received = new Set<string>();
     const opened = new Set<string>();
 
-    const handle = (data: PushData) => {
+    const run = (handling: PushHandling) => {
       const current = now.current;
-      const handling = pushHandlingOf(data, current.companyConnections);
-      if (!handling) return;
       if (handling.selection !== undefined) current.setSelectedCompanyConnectionToContextAndStorage(handling.selection);
       current.syncs[handling.sync]();
+    };
+
+    const handle = (data: PushData) => {
+      const handling = pushHandlingOf(data, now.current.companyConnections, 'opened');
+      if (handling) run(handling);
     };
 
     const open = (message: PushMessage) => {
@@ -62,14 +65,14 @@ export function usePushHandling(syncs: PushSyncs): void {
           closeLabel: accessibilityTexts.close,
         })
         .catch(recordFailure);
-      // A new order is fetched at once, but its company is put in use only when the courier opens it.
-      if (data.notificationEvent === PushEvents.newOrder) now.current.syncs.orders();
-      if (data.notificationEvent === PushEvents.orderUpdate)
-        alert.show(
-          notification.title ?? '',
-          notification.body,
-          cancelOrProceed(() => handle(data)),
-        );
+      const handling = pushHandlingOf(data, now.current.companyConnections, 'shown');
+      if (!handling) return;
+      if (!handling.askFirst) return run(handling);
+      alert.show(
+        notification.title ?? '',
+        notification.body,
+        cancelOrProceed(() => run(handling)),
+      );
     };
 
     const unsubscribes = [push.onMessage(receive), push.onNotificationOpenedApp(open), localNotifications.onPress(handle)];

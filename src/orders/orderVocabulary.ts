@@ -1,5 +1,5 @@
 import { translate, type MessageKey } from '../app/messages';
-import type { ColorsPallet } from '../app/theme';
+import { orderStatusColours, type ColorsPallet } from '../app/theme';
 
 export const OrderStatus = {
   dispatched: 'dispatched',
@@ -50,20 +50,13 @@ const paymentMethodLabels: Record<PaymentMethod, MessageKey> = {
   e_wallet: 'eWallet',
 };
 
-/** The palette colour of a status badge; the other statuses keep the badge's own red. */
-const statusColours: Partial<Record<OrderStatus, keyof ColorsPallet>> = {
-  dispatched: 'orderDispatched',
-  accepted: 'orderAccepted',
-  onGoing: 'orderOnGoing',
-};
-
 // Values arrive from the server as any JSON; only an exact own key of a table matches.
 export function lookUp<T>(table: Record<string, T>, value: unknown): T | undefined {
   return typeof value === 'string' && Object.hasOwn(table, value) ? table[value] : undefined;
 }
 
 export function statusColourOf(status: unknown): keyof ColorsPallet | undefined {
-  return lookUp(statusColours, status);
+  return lookUp(orderStatusColours, status);
 }
 
 /** The payment label's key; none for a value outside the table. */

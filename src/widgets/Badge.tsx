@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
-import { fonts } from '../app/theme';
+import { fonts, getColorsPallet } from '../app/theme';
 
 export interface BadgeProps {
   text: string;
@@ -10,14 +10,15 @@ export interface BadgeProps {
 
 /** A short text on a rounded red background; the order status badges recolour it. */
 export function Badge({ text, style, textStyle }: BadgeProps) {
+  const colors = getColorsPallet();
   return (
-    <View style={[styles.badge, style]}>
-      <Text style={[styles.text, textStyle]}>{text}</Text>
+    <View style={[styles.badge, { backgroundColor: colors.badge }, style]}>
+      <Text style={[styles.text, { color: colors.badgeText }, textStyle]}>{text}</Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  badge: { backgroundColor: '#d9534f', borderRadius: 10, minWidth: '8%', paddingHorizontal: 6, paddingVertical: 2, alignItems: 'center' },
-  text: { color: 'white', fontFamily: fonts.Bold, textAlign: 'center' },
+  badge: { borderRadius: 10, minWidth: '8%', paddingHorizontal: 6, paddingVertical: 2, alignItems: 'center' },
+  text: { fontFamily: fonts.Bold, textAlign: 'center' },
 });

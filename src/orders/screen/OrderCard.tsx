@@ -23,8 +23,6 @@ export interface OrderCardProps {
   onOpenAddress(address: TappedAddress): void;
 }
 
-const linkColour = '#4272DB';
-
 /** A return order gets the return card; every other order the regular one. */
 export const OrderCard = memo(function OrderCard(props: OrderCardProps) {
   const colors = getColorsPallet();
@@ -97,7 +95,7 @@ function Header({ order, title, onOpenActions }: { order: Order; title: string; 
       <Badge
         text={OrderDisplay.getOrderStatusLabel(order.status)}
         style={colour && { backgroundColor: colors[colour] }}
-        textStyle={colour && styles.statusShadow}
+        textStyle={colour && [styles.statusShadow, { textShadowColor: colors.statusTextShadow }]}
       />
       <Text selectable numberOfLines={2} style={[styles.title, { color: colors.headingPrimaryText }]}>
         {title}
@@ -154,7 +152,7 @@ function Block({ label, text }: { label: MessageKey; text: unknown }) {
 function Link({ text, testID, onPress }: { text: string; testID: string; onPress(): void }) {
   return (
     <Pressable testID={testID} accessibilityRole="link" onPress={onPress} style={styles.linkTarget}>
-      <Text selectable style={[styles.value, styles.link]}>
+      <Text selectable style={[styles.value, { color: getColorsPallet().cardLink }]}>
         {text}
       </Text>
     </Pressable>
@@ -185,10 +183,9 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 6 },
   title: { ...typography.subheading, flex: 1, textAlign: 'center', fontFamily: fonts.Bold },
   iconSpace: { width: minimumTouchSize },
-  statusShadow: { textShadowColor: 'black', textShadowRadius: 2, textShadowOffset: { width: 0, height: 0 } },
+  statusShadow: { textShadowRadius: 2, textShadowOffset: { width: 0, height: 0 } },
   label: { ...typography.body, fontFamily: fonts.Bold },
   value: { ...typography.body, fontFamily: fonts.Regular },
-  link: { color: linkColour },
   linkTarget: { minHeight: minimumTouchSize, justifyContent: 'center' },
   phoneRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   separator: { height: StyleSheet.hairlineWidth, marginVertical: 8 },
