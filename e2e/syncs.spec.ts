@@ -10,7 +10,10 @@ const bakery = 1;
 
 /** The app's own requests the back-end has logged, as "METHOD path", from the given index on. */
 async function appRequests(backend: Backend, from = 0) {
-  return (await backend.requests()).slice(from).filter(({ path }) => path.startsWith('/mobile/')).map(({ method, path }) => `${method} ${path}`);
+  return (await backend.requests())
+    .slice(from)
+    .filter(({ path }) => path.startsWith('/mobile/'))
+    .map(({ method, path }) => `${method} ${path}`);
 }
 
 /**
@@ -62,7 +65,8 @@ async function countOrderWrites(page: Page) {
 }
 
 const storedOrders = (page: Page) => page.evaluate(() => localStorage.getItem('trovik:trovik.orders'));
-const orderWrites = (page: Page) => page.evaluate(() => (window as unknown as { orderWrites: { count: number } }).orderWrites.count);
+const orderWrites = (page: Page) =>
+  page.evaluate(() => (window as unknown as { orderWrites: { count: number } }).orderWrites.count);
 
 test.describe('the syncs of orders and routes', () => {
   test.use({ locale });
@@ -73,7 +77,10 @@ test.describe('the syncs of orders and routes', () => {
     await expect(page.getByTestId('orderCard').first()).toBeVisible();
   }
 
-  test('back in the foreground from a drawer screen, orders and routes sync once each, whichever tab was last in front', async ({ appPage: page, backend }) => {
+  test('back in the foreground from a drawer screen, orders and routes sync once each, whichever tab was last in front', async ({
+    appPage: page,
+    backend,
+  }) => {
     await signIn(page);
     for (const tab of [messages.routes, messages.orders]) {
       for (const drawerScreen of [messages.companies, messages.reports, messages.settings]) {
@@ -84,15 +91,28 @@ test.describe('the syncs of orders and routes', () => {
         const from = await settled(backend);
 
         await toTheBackgroundAndBack(page);
-        await expect.poll(async () => count(await appRequests(backend, from), SYNC) > 0 && count(await appRequests(backend, from), ROUTES) > 0).toBe(true);
+        await expect
+          .poll(
+            async () =>
+              count(await appRequests(backend, from), SYNC) > 0 && count(await appRequests(backend, from), ROUTES) > 0,
+          )
+          .toBe(true);
         await settled(backend);
         const sent = await appRequests(backend, from);
-        expect({ tab, drawerScreen, syncs: count(sent, SYNC), routes: count(sent, ROUTES) }).toEqual({ tab, drawerScreen, syncs: 1, routes: 1 });
+        expect({ tab, drawerScreen, syncs: count(sent, SYNC), routes: count(sent, ROUTES) }).toEqual({
+          tab,
+          drawerScreen,
+          syncs: 1,
+          routes: 1,
+        });
       }
     }
   });
 
-  test("a returning courier's start sends one orders sync and no request twice, and the stored orders are written only when they change", async ({ appPage: page, backend }) => {
+  test("a returning courier's start sends one orders sync and no request twice, and the stored orders are written only when they change", async ({
+    appPage: page,
+    backend,
+  }) => {
     await countOrderWrites(page);
     await signIn(page);
     const from = await settled(backend);
@@ -118,7 +138,10 @@ test.describe('the syncs of orders and routes', () => {
     expect(await orderWrites(page)).toBe(writesBefore + 1);
   });
 
-  test('the stored orders show at once while the first sync runs, with an indication that the list is being updated', async ({ appPage: page, backend }) => {
+  test('the stored orders show at once while the first sync runs, with an indication that the list is being updated', async ({
+    appPage: page,
+    backend,
+  }) => {
     await signIn(page);
     const stored = await page.getByTestId('orderCard').allInnerTexts();
     const dispatched = (await backend.dispatch({ companyId: bakery })) as { id: string };

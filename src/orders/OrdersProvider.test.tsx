@@ -141,3 +141,20 @@ test('an answer that arrives after sign-out has taken the provider down is neith
   await lateSync;
   expect(await storedOrders()).toEqual([]);
 });
+
+test('a return to the foreground syncs the list with no orders screen shown, and offline asks nothing', async () => {
+  const { selected, serverOrders } = await start();
+  await renderProvider();
+  await screen.findByText(`${serverOrders.length} held`, { exact: false });
+  await devRequest(backend.url, '/dev/dispatch', { companyId: selected.companyId });
+  const syncsBefore = await syncRequests();
+
+  act(() => fakes.connectivity.setConnected(false));
+  await act(async () => fakes.appState.emit('active'));
+  expect(await syncRequests()).toBe(syncsBefore);
+
+  act(() => fakes.connectivity.setConnected(true));
+  await act(async () => fakes.appState.emit('active'));
+  expect(await screen.findByText(`${serverOrders.length + 1} held`, { exact: false })).toBeTruthy();
+  expect((await syncRequests()) - syncsBefore).toBe(1);
+});
