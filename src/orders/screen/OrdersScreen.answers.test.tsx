@@ -43,9 +43,8 @@ beforeEach(async () => {
 });
 afterEach(() => server.close());
 
-async function showOrders(orders: unknown[]) {
-  server.replyTo(SYNC, json(orders));
-  await renderSignedIn(
+const renderOrdersTab = () =>
+  renderSignedIn(
     <OrdersProvider>
       <Stack.Navigator>
         <Stack.Screen name="courier_orders" component={OrdersScreen} />
@@ -53,6 +52,10 @@ async function showOrders(orders: unknown[]) {
     </OrdersProvider>,
     server.url,
   );
+
+async function showOrders(orders: unknown[]) {
+  server.replyTo(SYNC, json(orders));
+  await renderOrdersTab();
   // The tab's first focus joins the provider's first load: one fetch, after which a test changes the answers.
   await waitFor(() => expect(syncBodies()).toHaveLength(1));
   await waitFor(() => expect(screen.getByTestId('ordersList').props.refreshControl.props.refreshing).toBe(false));
@@ -182,14 +185,7 @@ test('"Accept All" with nothing left to accept still sends one update with an em
 test('the stored orders show at once while the first sync runs, and its answer replaces them', async () => {
   await storeOrders([order('stored')]);
   server.replyTo(SYNC, 'hold');
-  await renderSignedIn(
-    <OrdersProvider>
-      <Stack.Navigator>
-        <Stack.Screen name="courier_orders" component={OrdersScreen} />
-      </Stack.Navigator>
-    </OrdersProvider>,
-    server.url,
-  );
+  await renderOrdersTab();
   await waitFor(() => expect(cards()).toHaveLength(1));
   expect(within(cards()[0]).getByText(/^STORED /)).toBeTruthy();
   expect(screen.getByTestId('ordersList').props.refreshControl.props.refreshing).toBe(true);
