@@ -36,6 +36,7 @@ const OrdersContext = createContext<Orders | null>(null);
 function ignoreStoreFailure() {}
 
 const fetchOnly = { hasUpdate: false, orders: [] };
+const firstLoadStandsInMs = 5000;
 const storedJson = (orders: Order[] | null) => (orders === null ? null : JSON.stringify(orders));
 
 export function OrdersProvider({ children }: { children: ReactNode }) {
@@ -89,7 +90,17 @@ export function OrdersProvider({ children }: { children: ReactNode }) {
     },
     [isConnectedNow, fetchInto],
   );
-  const refreshOrders = useCallback(() => refresh('syncOrders'), [refresh]);
+  // The first load stands in for the orders tab's first focus when that focus comes while it runs or just after it:
+  // asking again at once would fetch the same list twice at every start.
+  const firstLoadRun = useRef<{ answered: Promise<boolean>; endedAt?: number } | null>(null);
+  const refreshAsked = useRef(false);
+  const refreshOrders = useCallback(() => {
+    refreshAsked.current = true;
+    const first = firstLoadRun.current;
+    firstLoadRun.current = null;
+    if (first && (first.endedAt === undefined || Date.now() - first.endedAt < firstLoadStandsInMs)) return first.answered;
+    return refresh('syncOrders');
+  }, [refresh]);
 
   // The first load: the stored copy is drawn at once while the first fetch runs (offline, it is all there is).
   const firstLoad = useEffectEvent(() => {
@@ -98,7 +109,11 @@ export function OrdersProvider({ children }: { children: ReactNode }) {
     read.then((list) => {
       if (mounted.current && !answered.current && list) setOrders(list);
     });
-    void refresh('firstOrdersLoad');
+    if (!isConnectedNow()) return;
+    const run: { answered: Promise<boolean>; endedAt?: number } = { answered: refresh('firstOrdersLoad') };
+    run.answered.finally(() => (run.endedAt = Date.now()));
+    // A focus that came first has started the fetch this one joined, and needs no stand-in.
+    if (!refreshAsked.current) firstLoadRun.current = run;
   });
   useEffect(() => firstLoad(), []);
 

@@ -5,7 +5,7 @@ import { startScriptedServer, type ScriptedServer } from '../../testing/servers'
 import { storeCourier, storeOrders, storeSelectedCompanyConnection } from '../../storage/localStore';
 import { fakes } from '../../testing/fakes';
 import { renderSignedIn } from '../../testing/signedInTestBed';
-import { OrdersProvider } from '../OrdersProvider';
+import { OrdersProvider, useOrders } from '../OrdersProvider';
 import { OrdersScreen } from './OrdersScreen';
 
 // Answers the stand-in back-end never gives (odd fields, overlapping syncs, refusals out of place), from a scripted server.
@@ -213,4 +213,26 @@ test('the stored copy is written once per change of the list: not for an answer 
   await waitFor(() => expect(syncBodies()).toHaveLength(3));
   await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
   expect(orderWrites()).toBe(1);
+});
+
+test("a tab that first shows just after the first load ended takes that load's answer for its first focus", async () => {
+  server.replyTo(SYNC, json([order('a')]));
+  // As the web edition's later bundle can bring the tab in after the first answer.
+  function TabOnceLoaded() {
+    const { orders } = useOrders();
+    return orders === null ? null : (
+      <Stack.Navigator>
+        <Stack.Screen name="courier_orders" component={OrdersScreen} />
+      </Stack.Navigator>
+    );
+  }
+  await renderSignedIn(
+    <OrdersProvider>
+      <TabOnceLoaded />
+    </OrdersProvider>,
+    server.url,
+  );
+  await waitFor(() => expect(cards()).toHaveLength(1));
+  await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+  expect(syncBodies()).toHaveLength(1);
 });
