@@ -1,126 +1,211 @@
-// The back-end's order sync under concurrent couriers, against a trivial endpoint of the same server.
-// Run from the repository root after `npm ci` in backend/: node bench/backend-sync.mjs
-import { spawn } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+// The back-end's order sync under 50 concurrent couriers, against the version check of the same server, with the
+// back-end run as `npm start` runs it (a database file, the request log on). The case a courier lives is the sync
+// right after the company changed one of their orders: half of the changes are a new order from the demo
+// dispatcher's path (/dev/dispatch), half the company cancelling the order it had just sent (/dev/orderupdate).
+// The same is measured for couriers with 200 and with 2000 orders, whose phases alternate, so that both sizes see
+// the same machine; the hit case (nothing changed since the courier's last sync) is printed beside them.
+// The couriers' requests come from several client threads, so that reading 2 MB answers does not make the client,
+// rather than the server, what is measured.
+// Run from the repository root after `npm ci`: node bench/backend-sync.mjs
+import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { Worker, isMainThread, parentPort, workerData } from 'node:worker_threads';
+import localRun from '../scripts/localRun.cjs';
 
-const backendDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'backend');
+const { freePort, startBackend } = localRun;
 const couriers = 50;
-const ordersPerCourier = 200;
+const clientThreads = 5;
+const sizes = [200, 2000];
+const rounds = 3;
 const requestsPerPhase = 1000;
-const phaseDeadlineMs = 15_000;
+const phaseDeadlineMs = 60_000;
 
-const serverScript = `
-  require('./src/server.ts')
-    .startServer({ port: 0, dbPath: ':memory:', log: () => {}, webDist: '/nonexistent' })
-    .then((server) => {
-      console.log('URL ' + server.url);
-      const stop = () => server.close().then(() => process.exit(0));
-      process.on('SIGTERM', stop);
-      process.stdin.on('end', stop);
-      process.stdin.resume();
-    });
-`;
-
-function startBackend() {
-  const child = spawn(process.execPath, ['--import', 'tsx', '-e', serverScript], { cwd: backendDir, stdio: ['pipe', 'pipe', 'inherit'] });
-  const url = new Promise((resolve, reject) => {
-    let out = '';
-    const timer = setTimeout(() => reject(new Error('the back-end did not start within 30 s')), 30_000);
-    child.stdout.on('data', (chunk) => {
-      out += chunk;
-      const match = out.match(/URL (\S+)/);
-      if (match) {
-        clearTimeout(timer);
-        resolve(match[1]);
-      }
-    });
-    child.on('exit', (code) => reject(new Error(`the back-end exited (${code})`)));
-  });
-  const stop = () =>
-    new Promise((resolve) => {
-      if (child.exitCode !== null) return resolve();
-      const kill = setTimeout(() => child.kill('SIGKILL'), 5_000);
-      child.on('exit', () => (clearTimeout(kill), resolve()));
-      child.kill('SIGTERM');
-    });
-  return { url, stop, pid: child.pid };
+/** Every process beneath `pid`. */
+function descendants(pid) {
+  const children = readdirSync(`/proc/${pid}/task`).flatMap((task) =>
+    readFileSync(`/proc/${pid}/task/${task}/children`, 'utf8').trim().split(/\s+/).filter(Boolean).map(Number),
+  );
+  return children.flatMap((child) => [child, ...descendants(child)]);
 }
 
-/** The server's resident memory now and at its peak so far, in MB (Linux's process status). */
+/** The service itself beneath npm: the node process that tsx starts with its loader (esbuild runs beside it). */
+const servicePid = (npmPid) => descendants(npmPid).find((pid) => readFileSync(`/proc/${pid}/cmdline`, 'utf8').includes('loader.mjs'));
+
+/** The back-end's resident memory now and at its peak so far, in MB. */
 function memory(pid) {
-  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+  const status = readFileSync(`/proc/${servicePid(pid)}/status`, 'utf8');
   const mb = (field) => Number(status.match(new RegExp(`${field}:\\s+(\\d+) kB`))[1]) / 1024;
   return { now: mb('VmRSS'), peak: mb('VmHWM') };
 }
 
-const form = { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' };
+// node's own client with kept-alive connections, reading each answer without collecting it: at 2 MB a list a
+// collecting client (fetch's arrayBuffer) spends several times the server's work and would be what is measured.
+const agent = new http.Agent({ keepAlive: true, maxSockets: couriers });
 
-/** `count` requests, one courier per worker, at most `couriers` at a time; stops early at the deadline. */
-async function phase(tokens, request) {
-  const latencies = [];
-  let next = 0;
-  let failures = 0;
-  const deadline = Date.now() + phaseDeadlineMs;
-  const started = performance.now();
-  await Promise.all(
-    tokens.map(async (token) => {
-      while (next < requestsPerPhase && Date.now() < deadline) {
-        next++;
-        const t0 = performance.now();
-        const res = await request(token);
-        await res.arrayBuffer();
-        if (!res.ok) failures++;
-        latencies.push(performance.now() - t0);
-      }
-    }),
-  );
-  const seconds = (performance.now() - started) / 1000;
-  latencies.sort((a, b) => a - b);
-  return { count: latencies.length, failures, rps: latencies.length / seconds, p99: latencies[Math.floor(latencies.length * 0.99)] };
-}
-
-const backend = startBackend();
-try {
-  const url = await backend.url;
-  const load = await fetch(`${url}/dev/load`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ couriers, ordersPerCourier }) });
-  const { tokens } = await load.json();
-
-  // The first order of each courier, whose acceptance the update sync sends (applied once, then a repeat).
-  const firstOrder = new Map();
-  const trivial = () => fetch(`${url}/mobile/a/checkversion`, { method: 'POST', headers: form, body: 'version=2.1.5' });
-  const sync = (hasUpdate) => (token) =>
-    fetch(`${url}/mobile/p/courier/syncorders`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', authorization: token },
-      body: JSON.stringify({ hasUpdate, orders: hasUpdate ? [{ uid: firstOrder.get(token).uid, status: 'accepted' }] : [] }),
+/** POSTs `body` to `url`; resolves with the answer's size, and its text when `keep` asks for it. Refuses a failure. */
+function post(url, type, body, { token, keep = false } = {}) {
+  return new Promise((resolve, reject) => {
+    const headers = { 'content-type': type, 'content-length': Buffer.byteLength(body), ...(token ? { authorization: token } : {}) };
+    const req = http.request(url, { method: 'POST', agent, headers }, (res) => {
+      const chunks = [];
+      let bytes = 0;
+      res.on('data', (chunk) => {
+        bytes += chunk.length;
+        if (keep || res.statusCode !== 200) chunks.push(chunk);
+      });
+      res.on('end', () => {
+        const text = Buffer.concat(chunks).toString();
+        if (res.statusCode === 200) resolve({ bytes, text });
+        else reject(new Error(`${url} answered ${res.statusCode}: ${text}`));
+      });
+      res.on('error', reject);
     });
-
-  for (const token of tokens) {
-    const res = await sync(false)(token);
-    firstOrder.set(token, (await res.json())[0]);
-  }
-
-  const loaded = memory(backend.pid);
-  await phase(tokens.slice(0, 10), trivial);
-  const results = { trivial: await phase(tokens, trivial), fetch: await phase(tokens, sync(false)), update: await phase(tokens, sync(true)) };
-
-  const f = (n, digits = 1) => n.toFixed(digits);
-  console.log(`backend sync: ${couriers} couriers x ${ordersPerCourier} orders, ${couriers} concurrent requests`);
-  for (const [name, r] of Object.entries(results)) {
-    console.log(`backend ${name}: ${r.count} requests, ${r.failures} failed, ${f(r.rps)} rps, p99 ${f(r.p99)} ms`);
-  }
-  for (const name of ['fetch', 'update']) {
-    console.log(`backend sync (${name}) rps ratio vs trivial: ${f(results[name].rps / results.trivial.rps, 3)}`);
-    console.log(`backend sync (${name}) p99 ratio vs trivial: ${f(results[name].p99 / results.trivial.p99, 2)}`);
-  }
-  const { peak } = memory(backend.pid);
-  console.log(`backend memory: ${f(loaded.now)} MB resident with the orders loaded, ${f(peak)} MB at the peak of the load`);
-  const both = (key) => (results.fetch[key] + results.update[key]) / 2 / results.trivial[key];
-  console.log(`backend sync rps ratio vs trivial: ${f(both('rps'), 3)}`);
-  console.log(`backend sync p99 ratio vs trivial: ${f(both('p99'), 2)}`);
-  if (Object.values(results).some((r) => r.failures > 0)) process.exitCode = 1;
-} finally {
-  await backend.stop();
+    req.on('error', reject);
+    req.end(body);
+  });
 }
+const postJson = (url, body, options) => post(url, 'application/json', JSON.stringify(body), options);
+const answerOf = async (request) => JSON.parse((await request).text);
+
+/**
+ * What the couriers send, by case: the version check, the sync with nothing changed, and the sync right after the
+ * company's change of one of the courier's orders (untimed: a new order, then the cancellation of that order).
+ */
+function cases(url) {
+  const sync = (courier) => postJson(`${url}/mobile/p/courier/syncorders`, { hasUpdate: false, orders: [] }, { token: courier.token });
+  const change = async (courier) => {
+    if (courier.sent === null) {
+      courier.sent = (await answerOf(postJson(`${url}/dev/dispatch`, { courierEmail: courier.email }, { keep: true }))).uid;
+    } else {
+      await postJson(`${url}/dev/orderupdate`, { uid: courier.sent, status: 'cancelled' });
+      courier.sent = null;
+    }
+  };
+  return {
+    trivial: { timed: () => post(`${url}/mobile/a/checkversion`, 'application/x-www-form-urlencoded; charset=UTF-8', 'version=2.1.5') },
+    hit: { timed: sync },
+    change: { before: change, timed: sync },
+  };
+}
+
+/** A client thread: its couriers' changes before a wave, then their timed requests, all at once. */
+function clientThread() {
+  const { url, couriers: mine } = workerData;
+  const byName = cases(url);
+  parentPort.on('message', async ({ step, name }) => {
+    const { before, timed } = byName[name];
+    if (step === 'before') {
+      if (before) await Promise.all(mine.map(before));
+      return parentPort.postMessage({ latencies: [] });
+    }
+    const started = performance.now();
+    const latencies = [];
+    await Promise.all(
+      mine.map(async (courier) => {
+        await timed(courier);
+        latencies.push(performance.now() - started);
+      }),
+    );
+    parentPort.postMessage({ latencies });
+  });
+}
+
+/** One back-end with `couriers` load couriers of `orders` orders each, every courier's list synced once, and its client threads. */
+async function loadedBackend(orders, dir) {
+  const backend = await startBackend({ port: await freePort(), env: { DB_PATH: path.join(dir, `sync-${orders}.db`), MODE: 'development' } });
+  const rest = memory(backend.pid);
+  const { tokens } = await answerOf(postJson(`${backend.url}/dev/load`, { couriers, ordersPerCourier: orders }, { keep: true }));
+  let bytes = 0;
+  for (const token of tokens) ({ bytes } = await postJson(`${backend.url}/mobile/p/courier/syncorders`, { hasUpdate: false, orders: [] }, { token }));
+  const loaded = memory(backend.pid);
+  const all = tokens.map((token, i) => ({ token, email: `load${i}@trovik.app`, sent: null }));
+  const clients = Array.from({ length: clientThreads }, (_, t) => {
+    const mine = all.filter((_, i) => i % clientThreads === t);
+    return new Worker(new URL(import.meta.url), { workerData: { url: backend.url, couriers: mine } });
+  });
+  return { backend, orders, bytes, rest, loaded, clients, results: { trivial: [], hit: [], change: [] } };
+}
+
+/** Sends one step to every client thread; resolves with all their latencies once each has answered. */
+async function step(clients, message) {
+  const answers = await Promise.all(
+    clients.map((client) => new Promise((resolve, reject) => {
+      client.once('message', resolve);
+      client.once('error', reject);
+      client.postMessage(message);
+    })),
+  );
+  clients.forEach((client) => client.removeAllListeners('error'));
+  return answers.flatMap((answer) => answer.latencies);
+}
+
+/**
+ * Waves of timed requests, one per courier, all at once, until `requestsPerPhase` were sent or the deadline passed;
+ * before each wave every courier's change, untimed, has been made and answered, so that the time and the
+ * throughput are the syncs' alone.
+ */
+async function phase({ clients }, name) {
+  const latencies = [];
+  let seconds = 0;
+  const deadline = Date.now() + phaseDeadlineMs;
+  while (latencies.length < requestsPerPhase && Date.now() < deadline) {
+    await step(clients, { step: 'before', name });
+    const started = performance.now();
+    latencies.push(...(await step(clients, { step: 'timed', name })));
+    seconds += (performance.now() - started) / 1000;
+  }
+  return { latencies, seconds };
+}
+
+function summary(runs) {
+  const latencies = runs.flatMap((r) => r.latencies).sort((a, b) => a - b);
+  const seconds = runs.reduce((sum, r) => sum + r.seconds, 0);
+  return { count: latencies.length, rps: latencies.length / seconds, p99: latencies[Math.floor(latencies.length * 0.99)] };
+}
+
+const f = (n, digits = 2) => n.toFixed(digits);
+const verdict = (value, target, atMost) => `${f(value, 3)} (target ${target} ${atMost ? 'at most' : 'at least'}) ${(atMost ? value <= target : value >= target) ? 'met' : 'missed'}`;
+
+async function main() {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'trovik-bench-sync-'));
+  const runs = [];
+  try {
+    for (const orders of sizes) runs.push(await loadedBackend(orders, dir));
+    for (const run of runs) await phase(run, 'trivial');
+    for (let round = 0; round < rounds; round++) {
+      for (const run of runs) {
+        for (const name of ['trivial', 'hit', 'change']) run.results[name].push(await phase(run, name));
+      }
+    }
+
+    const figures = new Map();
+    for (const run of runs) {
+      const [trivial, hit, change] = ['trivial', 'hit', 'change'].map((name) => summary(run.results[name]));
+      figures.set(run.orders, change);
+      const label = `backend order sync, ${couriers} couriers x ${run.orders} orders (${f(run.bytes / 1024, 0)} KB a list)`;
+      console.log(`${label}: version check p99 ${f(trivial.p99, 1)} ms ${f(trivial.rps, 0)} rps; nothing changed p99 ${f(hit.p99, 1)} ms ${f(hit.rps, 0)} rps; after a change p99 ${f(change.p99, 1)} ms ${f(change.rps, 0)} rps`);
+      console.log(`${label}, nothing changed, p99 vs version check: ${f(hit.p99 / trivial.p99)}; throughput: ${f(hit.rps / trivial.rps, 3)}`);
+      if (run.orders === sizes[0]) {
+        console.log(`${label}, after a company's change, p99 vs version check: ${verdict(change.p99 / trivial.p99, 3, true)}`);
+        console.log(`${label}, after a company's change, throughput vs version check: ${verdict(change.rps / trivial.rps, 0.33, false)}`);
+      } else {
+        console.log(`${label}, after a company's change, p99 vs version check: ${f(change.p99 / trivial.p99)}; throughput: ${f(change.rps / trivial.rps, 3)}`);
+      }
+      const { peak } = memory(run.backend.pid);
+      console.log(`${label}, back-end memory: ${f(run.rest.now, 0)} MB at rest, ${f(run.loaded.now, 0)} MB loaded and synced, ${f(peak, 0)} MB at peak`);
+    }
+    const [few, many] = sizes.map((orders) => figures.get(orders));
+    console.log(`backend order sync after a company's change, p99 with ${sizes[1]} vs ${sizes[0]} orders a courier: ${verdict(many.p99 / few.p99, 3, true)}`);
+  } finally {
+    for (const run of runs) {
+      await Promise.all(run.clients.map((client) => client.terminate()));
+      await run.backend.stop();
+    }
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+if (isMainThread) await main();
+else clientThread();

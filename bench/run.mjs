@@ -1,13 +1,16 @@
 // `npm run bench`: the web edition's cold start and gzip bundle against a blank app and the bare navigation
 // stack, built here with the same toolchain, then what parts of the app cost, the back-end's order sync and
-// its sign-in timing.
-/* global window, document, location, MutationObserver -- used by the functions that run in the page */
+// its sign-in timing; a returning courier's warm start from the precache against the floor's.
+/* global window, document, location, navigator, MutationObserver -- used by the functions that run in the page */
 import { chromium } from '@playwright/test';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import localRun from '../scripts/localRun.cjs';
 import { gzipSize, partCosts, readBundle, sourceSizes, unmapped } from './bundleCosts.mjs';
 import { buildFloor } from './floorProject.mjs';
+import { signInDemoCourier } from './listScrolling.mjs';
+import { installedProfile } from './warmStart.mjs';
+import { writeServiceWorker } from '../scripts/installableApp.mjs';
 
 const { buildWeb, chromiumPath, freePort, repoRoot, run, startBackend } = localRun;
 const outRoot = path.join(repoRoot, 'bench', 'out');
@@ -102,6 +105,8 @@ const targets = [
 await buildWeb({ baseUrl: `http://127.0.0.1:${appPort}`, edition: process.env.APP_EDITION, outDir: appSite, args: ['--source-maps'] });
 
 const [blank, stack, app] = targets;
+// The floor is precached by the same service worker as the app, so that both warm starts are served alike.
+await writeServiceWorker(stack.site);
 for (const target of targets) target.gzip = bundleGzip(target.site);
 console.log(`gzip bundle, every script file: app ${kb(app.gzip)}, stack floor ${kb(stack.gzip)}, blank ${kb(blank.gzip)}`);
 
@@ -156,6 +161,31 @@ try {
   for (let i = 0; i < throttledRuns; i++) {
     for (const target of targets) target.throttledTimes.push((await coldStart(browser, target.url, target.text, { throttled: true })).time);
   }
+  // A returning courier: signed in on an earlier visit, the app opened again from its precache until the first order
+  // card shows; the floor, visited once with its worker registered, opened again until its first screen shows.
+  const returning = [
+    {
+      target: app,
+      shown: { selector: '[data-testid="orderCard"]' },
+      profile: await installedProfile(browser, app.url, async (page) => {
+        await signInDemoCourier(page, app.url);
+        await page.getByTestId('orderCard').first().waitFor({ timeout: 120_000 });
+      }),
+    },
+    {
+      target: stack,
+      shown: { text: stack.text },
+      profile: await installedProfile(browser, stack.url, async (page) => {
+        await page.goto(stack.url);
+        await page.evaluate(() => navigator.serviceWorker.register('/sw.js'));
+      }),
+    },
+  ];
+  for (const { target } of returning) target.warmTimes = [];
+  for (let i = 0; i < runs; i++) {
+    for (const { target, shown, profile } of returning) target.warmTimes.push(await profile.start(shown));
+  }
+  await Promise.all(returning.map(({ profile }) => profile.close()));
 } finally {
   await browser?.close();
   await Promise.all(servers.map((server) => server.stop()));
@@ -177,6 +207,12 @@ console.log(
     `app ${seconds(app.throttled)}, stack floor ${seconds(stack.throttled)}, blank ${seconds(blank.throttled)}`,
 );
 console.log(`first load on a slow phone network vs stack floor: ${ratio(app.throttled, stack.throttled)} (target 1.2 at most)`);
+const [appWarm, stackWarm] = [median(app.warmTimes), median(stack.warmTimes)];
+console.log(
+  `warm start of a returning courier from the precache (median of ${runs}): app until the first order card ${seconds(appWarm)}, ` +
+    `stack floor until its first screen ${seconds(stackWarm)}`,
+);
+console.log(`warm start from the precache vs stack floor: ${ratio(appWarm, stackWarm)} (target 1.2 at most)`);
 
 for (const name of ['backend-sync.mjs', 'backend-signin.mjs']) {
   const script = path.join(repoRoot, 'bench', name);

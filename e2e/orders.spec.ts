@@ -8,6 +8,7 @@ type ServerOrder = {
   status: string;
   orderType: string;
   companyId: number;
+  courierCompanyId: number | null;
   customerPhone: string;
   ifoodLocalizer?: string;
   collectionPoint: { name: string; address: string; phone: string; lat: number; lng: number };
@@ -179,7 +180,8 @@ for (const { locale, messages } of languages) {
       await recordOpenedAddresses(page);
       await page.goto('/');
       await showOrders(page);
-      const order = (await serverOrders(backend)).find((candidate) => candidate.companyId === bakery.id && candidate.status === 'dispatched')!;
+      // The bakery's own order, shown with the bakery in use (not one that reaches the courier through the courier company).
+      const order = (await serverOrders(backend)).find((candidate) => candidate.companyId === bakery.id && candidate.courierCompanyId === null && candidate.status === 'dispatched')!;
       const phone = order.customerPhone;
       for (const [action, address] of [
         [messages.call, `tel:${phone}`],

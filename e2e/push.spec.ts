@@ -1,5 +1,5 @@
-import type { Page } from '@playwright/test';
-import { expect, test, type Backend } from './support/fixtures';
+import type { Page, Worker } from '@playwright/test';
+import { expect, serviceWorkerInCharge, test, type Backend } from './support/fixtures';
 import { answerAlert, languages, signedInHome, signInWithPassword, type Messages } from './support/journeys';
 
 type DispatchedOrder = { uid: string; id: string; companyId: number; companyName: string };
@@ -37,6 +37,22 @@ const pressNotification = (page: Page, index: number) =>
     const shown = (window as unknown as { shownNotifications: Notification[] }).shownNotifications[at];
     shown.onclick?.call(shown, new Event('click'));
   }, index);
+
+// The service worker's side, run in the worker itself.
+type WorkerScope = { registration: ServiceWorkerRegistration; dispatchEvent(event: Event): boolean };
+type NotificationEventClass = new (type: string, init: { notification: Notification }) => Event;
+
+const workerNotifications = (worker: Worker) =>
+  worker.evaluate(async () => (await (self as unknown as WorkerScope).registration.getNotifications()).map(({ title, body }) => ({ title, body })));
+
+/** A press on the worker's notification of that order, handed to the worker as the system hands it over. */
+const pressWorkerNotification = (worker: Worker, orderId: string) =>
+  worker.evaluate(async (id) => {
+    const scope = self as unknown as WorkerScope;
+    const notification = (await scope.registration.getNotifications()).find((shown) => shown.body.includes(id));
+    const NotificationEvent = (globalThis as unknown as { NotificationEvent: NotificationEventClass }).NotificationEvent;
+    scope.dispatchEvent(new NotificationEvent('notificationclick', { notification: notification! }));
+  }, orderId);
 
 const banner = (page: Page, title: string) => page.locator('[data-trovik-banner]').filter({ hasText: title });
 const orderCard = (page: Page, order: DispatchedOrder) => page.getByTestId('orderCard').filter({ hasText: order.id });
@@ -109,7 +125,8 @@ for (const { locale, messages } of languages) {
   });
 
   test.describe(`push in ${locale}, notifications allowed`, () => {
-    test.use({ locale, permissions: ['geolocation', 'notifications'] });
+    // The page builds notifications itself only while no service worker is in charge of it.
+    test.use({ locale, permissions: ['geolocation', 'notifications'], serviceWorkers: 'block' });
 
     test.beforeEach(async ({ page }) => page.addInitScript(recordNotificationsAndSounds));
 
@@ -126,6 +143,31 @@ for (const { locale, messages } of languages) {
       await expect(orderCard(page, other)).toBeHidden();
       await pressNotification(page, 1);
       await expect(orderCard(page, other)).toBeVisible();
+    });
+  });
+
+  test.describe(`push in ${locale}, the installed app, notifications allowed`, () => {
+    test.use({ locale, permissions: ['geolocation', 'notifications'] });
+
+    test('a dispatched order shows as a notification of the service worker, and pressing it brings the app forward on its company', async ({
+      appPage: page,
+      backend,
+      context,
+    }) => {
+      await signedInAndListening(page, backend, messages);
+      await serviceWorkerInCharge(page);
+      const [worker] = context.serviceWorkers();
+      const order = (await backend.dispatch()) as DispatchedOrder;
+      await expect(orderCard(page, order)).toBeVisible();
+      await expect.poll(() => workerNotifications(worker)).toEqual([{ title: texts.newOrder, body: expect.stringContaining(order.id) }]);
+      await expect(page.locator('[data-trovik-banner]')).toHaveCount(0);
+
+      const other = (await backend.dispatch({ companyId: order.companyId === 1 ? 2 : 1 })) as DispatchedOrder;
+      await expect.poll(async () => (await workerNotifications(worker)).length).toBe(2);
+      await expect(orderCard(page, other)).toBeHidden();
+      await pressWorkerNotification(worker, other.id);
+      await expect(orderCard(page, other)).toBeVisible();
+      expect(await workerNotifications(worker)).toEqual([expect.objectContaining({ body: expect.stringContaining(order.id) })]);
     });
   });
 }

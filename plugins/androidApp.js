@@ -2,8 +2,8 @@
 // The app's own part of the Android prebuild: what no library's plugin knows about this app.
 const { copyFileSync, mkdirSync, readFileSync, writeFileSync } = require('node:fs');
 const path = require('node:path');
-const { Resvg } = require('@resvg/resvg-js');
 const { AndroidConfig, withAndroidManifest, withAppBuildGradle, withDangerousMod, withMainActivity } = require('expo/config-plugins');
+const { logoPng } = require('../scripts/logoPicture.js');
 
 /** @typedef {import('expo/config').ExpoConfig} ExpoConfig */
 
@@ -102,22 +102,6 @@ function withNotificationResources(config, { icon, sound }) {
 /** Android's density buckets and their pixels per dp. */
 const densities = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
 
-// The app's own face is the only one the logo's text may use, so the picture does not depend on the build machine.
-const fontDir = path.dirname(require.resolve('@expo-google-fonts/roboto/package.json'));
-
-/**
- * An SVG of the given file: an SVG as it is, a PNG inside one at its own pixel size, so that both are scaled alike.
- * @param {string} file
- */
-function svgOf(file) {
-  const bytes = readFileSync(file);
-  if (path.extname(file).toLowerCase() === '.svg') return bytes;
-  // A PNG's header chunk holds its width and height at these offsets.
-  const [width, height] = [bytes.readUInt32BE(16), bytes.readUInt32BE(20)];
-  const href = `data:image/png;base64,${bytes.toString('base64')}`;
-  return `<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" width="${width}" height="${height}"><image width="${width}" height="${height}" xlink:href="${href}"/></svg>`;
-}
-
 /**
  * The edition's logo as a PNG drawable in every density bucket, fitted into a square of `size` dp, so that each
  * screen density has a picture of its own pixel count and none is blown up from a smaller one.
@@ -128,12 +112,9 @@ function withCompanyLogo(config, { file, name, size }) {
   return withDangerousMod(config, [
     'android',
     async (modConfig) => {
-      const svg = svgOf(path.resolve(modConfig.modRequest.projectRoot, file));
-      const font = { loadSystemFonts: false, fontDirs: [fontDir], defaultFontFamily: 'Roboto' };
-      const natural = new Resvg(svg, { font });
-      const side = natural.width >= natural.height ? 'width' : 'height';
+      const logo = path.resolve(modConfig.modRequest.projectRoot, file);
       for (const [bucket, scale] of Object.entries(densities)) {
-        const png = new Resvg(svg, { font, fitTo: { mode: side, value: Math.round(size * scale) } }).render().asPng();
+        const png = logoPng(logo, Math.round(size * scale));
         const target = path.join(modConfig.modRequest.platformProjectRoot, `app/src/main/res/drawable-${bucket}/${name}.png`);
         mkdirSync(path.dirname(target), { recursive: true });
         writeFileSync(target, png);

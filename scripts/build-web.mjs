@@ -7,6 +7,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import edition from './edition.js';
 import { subsetIconFont } from './iconFont.mjs';
+import { linkManifest, writeManifest, writeServiceWorker } from './installableApp.mjs';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const name = process.env.APP_EDITION || 'demo';
@@ -38,5 +39,9 @@ console.log(`build:web: icon font cut from ${icons.fullBytes} to ${icons.subsetB
 
 const page = path.join(outDir, 'index.html');
 const escaped = config.SHORT_COMPANY_NAME.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]);
-writeFileSync(page, readFileSync(page, 'utf8').replace(/<title>[^<]*<\/title>/, `<title>${escaped}</title>`));
+writeFileSync(page, linkManifest(readFileSync(page, 'utf8').replace(/<title>[^<]*<\/title>/, `<title>${escaped}</title>`), config));
+writeManifest(outDir, config);
+// Last, once every file is as it will be served: the worker's list holds a revision of each.
+const precache = await writeServiceWorker(outDir);
+console.log(`build:web: the service worker precaches ${precache.count} files, ${(precache.size / 1024).toFixed(0)} KB`);
 console.log(`build:web: edition "${name}" against ${config.BASE_URL} in ${path.relative(repoRoot, outDir) || '.'}/`);

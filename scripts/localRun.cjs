@@ -59,15 +59,18 @@ function run(command, args, { env = {}, cwd = repoRoot, timeoutMs = 300_000, qui
   });
 }
 
-/** `npm run build:web` for one edition against one back-end into `outDir` (dist/), `args` passed on to `expo export`. */
-async function buildWeb({ baseUrl, edition, outDir = distDir, args = [], quiet = true }) {
-  const env = { BASE_URL: baseUrl, WEB_OUT_DIR: outDir, ...(edition ? { APP_EDITION: edition } : {}) };
+/**
+ * `npm run build:web` for one edition against one back-end into `outDir` (dist/), `args` passed on to `expo export`,
+ * `overrides` replacing fields of the edition.
+ */
+async function buildWeb({ baseUrl, edition, outDir = distDir, args = [], quiet = true, overrides = {} }) {
+  const env = { ...overrides, BASE_URL: baseUrl, WEB_OUT_DIR: outDir, ...(edition ? { APP_EDITION: edition } : {}) };
   await run('npm', ['run', '--silent', 'build:web', ...(args.length ? ['--', ...args] : [])], { env, quiet });
 }
 
 /**
  * Starts the back-end (`npm --prefix backend start`) on 127.0.0.1:`port` serving `webDist`, and resolves once it
- * answers HTTP; `exited` settles with its exit status when it ends. The child leads its own process group so that stopping it also stops tsx and node beneath npm.
+ * answers HTTP; `exited` settles with its exit status when it ends, `pid` is npm's. The child leads its own process group so that stopping it also stops tsx and node beneath npm.
  */
 async function startBackend({ port, webDist = distDir, env = {}, inheritOutput = false, readyTimeoutMs = 60_000 }) {
   const url = `http://127.0.0.1:${port}`;
@@ -95,7 +98,7 @@ async function startBackend({ port, webDist = distDir, env = {}, inheritOutput =
   const deadline = Date.now() + readyTimeoutMs;
   for (;;) {
     const status = await Promise.race([exited, answers(url)]);
-    if (status === 'ready') return { url, stop, exited, output: () => output };
+    if (status === 'ready') return { url, pid: child.pid, stop, exited, output: () => output };
     if (status !== null) throw new Error(`The back-end stopped before answering (${status})\n${output}`);
     if (Date.now() > deadline) {
       await stop();

@@ -50,83 +50,244 @@ function nextElapsedChange(o: Pick<WorkListAnswer, "created_at" | "delivered_at"
   return o.created_at + (Math.max(0, Math.floor((now - o.created_at) / minuteMs)) + 1) * minuteMs;
 }
 
+/** 0 for a new order, waiting for the courier; 1 for one taken, collected or not; 2 for one finished. */
+const stageOf = (o: WorkListAnswer): number => (o.status === "dispatched" ? 0 : o.finished_at === null ? 1 : 2);
+
+/**
+ * The order the courier works the list in: new orders first, the newest on top; then the orders taken, oldest
+ * first, so that a card stays where it was when it is collected; the finished ones last, latest first.
+ */
+function workOrder(a: WorkListAnswer, b: WorkListAnswer): number {
+  const stage = stageOf(a);
+  const byStage = stage - stageOf(b);
+  if (byStage !== 0) return byStage;
+  if (stage === 1) return a.created_at - b.created_at || a.number - b.number;
+  return stage === 0 ? b.created_at - a.created_at || b.number - a.number : b.finished_at! - a.finished_at! || b.number - a.number;
+}
+
+/** Where `row` goes among `orders`, which stand in work order. */
+function placeOf(orders: KeptOrder[], row: WorkListAnswer): number {
+  let [low, high] = [0, orders.length];
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if (workOrder(orders[middle].row, row) < 0) low = middle + 1;
+    else high = middle;
+  }
+  return low;
+}
+
+/**
+ * An order of a kept list: its row, and where its record lies: `{"timeElapsed":…` (the front, as it reads until
+ * `frontUntil`), then `,"ifoodConfirmDeliveryUrl":…}`, from `start` in `bytes`, which other orders' records may
+ * share, one comma apart. A record read anew from the database waits in `rest` until the answer is put together.
+ */
+interface KeptOrder {
+  row: WorkListAnswer;
+  frontUntil: number;
+  bytes: Buffer;
+  start: number;
+  frontLength: number;
+  length: number;
+  /** Written anew, waiting to be put in the answer. */
+  front?: Buffer;
+  rest?: Buffer;
+}
+
 interface KeptWorkList {
   version: number;
   ifoodUrl: string;
-  /** What each order's time since it was placed needs. */
-  clocks: Pick<WorkListAnswer, "created_at" | "delivered_at">[];
-  /** The list holds until the first of its finished orders has been a day in that status. */
-  listUntil: number;
-  answer: Buffer;
-  /** Where each order's record after its time since it was placed (`,"ifoodConfirmDeliveryUrl":…}`) lies in the answer. */
-  rests: { start: number; end: number }[];
+  orders: KeptOrder[];
+  /** The answer, in pieces sent one after the other. */
+  answer: Buffer[];
+  /** The answer's bytes, as the kept lists' total counts them. */
+  length: number;
   /** The answer holds until an order's time since it was placed reads otherwise. */
   answerUntil: number;
+  /** The orders hold until the first of the finished ones has been a day in that status. */
+  listUntil: number;
 }
 
-/** Work lists kept at most: each takes about its answer's size. */
-const keptCouriers = 1000;
+/** Kept work lists at most, and their answers' bytes at most: beyond either the least recently synced goes first. */
+export const workListsKept = { couriers: 1000, bytes: 128 * 1024 * 1024 };
 
 /**
- * The couriers' work lists as the sync answers them, kept between syncs: the orders' prepared JSON is read again only
- * when one of the courier's orders has been written (the database counts the writes) or a finished order's day on
- * the list is over, and the answer's bytes are put together again only when an order's time since it was placed
- * reads otherwise, at most once a minute for each order.
+ * The couriers' work lists as the sync answers them, kept between syncs. A list follows the database's count of
+ * writes to the courier's orders: a new count reads only the orders that the database logged as changed since (the
+ * whole list when the log no longer reaches back so far), and places them among the kept ones, whose bytes are sent
+ * again as they are. Time alone moves a list too: an order's time since it was placed, at most once a minute for
+ * each order, and a finished order's day on the list.
  */
 export class WorkLists {
   private readonly kept = new Map<number, KeptWorkList>();
+  /** Each kept list's bytes as last counted, and their total. */
+  private readonly counted = new Map<number, number>();
+  private keptBytes = 0;
 
-  constructor(private readonly store: Pick<Store, "ordersVersion" | "workListAnswers">) {}
+  constructor(
+    private readonly store: Pick<Store, "ordersVersion" | "ordersChanged" | "workListAnswers" | "workListAnswersOf">,
+    private readonly limits = workListsKept,
+  ) {}
 
-  /** The JSON bytes of the courier's work list at `now`. */
-  answer(courierId: number, now: number, ifoodUrl: string): Buffer {
+  /** The JSON bytes of the courier's work list at `now`, in pieces to be sent one after the other. */
+  answer(courierId: number, now: number, ifoodUrl: string): Buffer[] {
     // The count is read before the orders: a write between the two makes the next sync read them again.
     const version = this.store.ordersVersion(courierId);
+    const since = now - finishedVisibleMs;
     let list = this.kept.get(courierId);
-    if (!list || list.version !== version || list.ifoodUrl !== ifoodUrl || now >= list.listUntil) {
-      list = this.read(courierId, version, now, ifoodUrl);
+    const changed =
+      !list || list.ifoodUrl !== ifoodUrl || list.version > version ? undefined : list.version === version ? new Set<string>() : this.store.ordersChanged(courierId, list.version, version);
+    if (!list || !changed) {
+      const orders = this.store.workListAnswers(courierId, since).map((row) => keptOrder(row, ifoodUrl));
+      list = { version, ifoodUrl, orders, answer: [], length: 0, answerUntil: 0, listUntil: 0 };
+      list.orders.sort((a, b) => workOrder(a.row, b.row));
+      write(list, now);
+    } else if (changed.size > 0 || now >= list.listUntil) {
+      const orders = changed.size > 0 ? list.orders.filter((o) => !changed.has(o.row.uid)) : list.orders;
+      // The finished orders stand last, the one finished longest ago at the very end.
+      const expired = (o: KeptOrder | undefined) => o !== undefined && o.row.finished_at !== null && o.row.finished_at < since;
+      while (expired(orders.at(-1))) orders.pop();
+      for (const row of this.store.workListAnswersOf(courierId, since, changed)) orders.splice(placeOf(orders, row), 0, keptOrder(row, ifoodUrl));
+      list.orders = orders;
+      list.version = version;
+      write(list, now);
     } else if (now >= list.answerUntil) {
-      const { answer, rests } = list;
-      write(list, now, rests.map(({ start, end }) => answer.subarray(start, end)));
+      write(list, now);
     }
-    // The latest used stays longest.
-    this.kept.delete(courierId);
-    this.kept.set(courierId, list);
-    if (this.kept.size > keptCouriers) this.kept.delete(this.kept.keys().next().value!);
+    this.keep(courierId, list);
     return list.answer;
   }
 
-  private read(courierId: number, version: number, now: number, ifoodUrl: string): KeptWorkList {
-    const orders = this.store.workListAnswers(courierId, now - finishedVisibleMs);
-    const finished = orders.flatMap((o) => (o.finished_at === null ? [] : [o.finished_at]));
-    const list: KeptWorkList = {
-      version,
-      ifoodUrl,
-      clocks: orders.map(({ created_at, delivered_at }) => ({ created_at, delivered_at })),
-      listUntil: finished.length === 0 ? Infinity : Math.min(...finished) + finishedVisibleMs + 1,
-      answer: Buffer.alloc(0),
-      rests: [],
-      answerUntil: 0,
-    };
-    write(list, now, orders.map((o) => Buffer.from(`,"ifoodConfirmDeliveryUrl":${JSON.stringify(o.ifood ? ifoodUrl : "")},${o.answer}`)));
-    return list;
+  /** Keeps the list as the latest used, within the limits. */
+  private keep(courierId: number, list: KeptWorkList): void {
+    this.keptBytes -= this.counted.get(courierId) ?? 0;
+    this.kept.delete(courierId);
+    this.kept.set(courierId, list);
+    this.counted.set(courierId, list.length);
+    this.keptBytes += list.length;
+    while (this.kept.size > this.limits.couriers || (this.keptBytes > this.limits.bytes && this.kept.size > 0)) {
+      const oldest: number = this.kept.keys().next().value!;
+      this.kept.delete(oldest);
+      this.keptBytes -= this.counted.get(oldest)!;
+      this.counted.delete(oldest);
+    }
   }
 }
 
-/** Puts the answer together from each order's time since it was placed at `now` and the rest of its record. */
-function write(list: KeptWorkList, now: number, rests: Buffer[]): void {
-  const parts: Buffer[] = [];
-  const at: KeptWorkList["rests"] = [];
-  let length = 0;
-  list.clocks.forEach((o, i) => {
-    const front = Buffer.from(`${i === 0 ? "[" : ","}{"timeElapsed":${JSON.stringify(elapsedText(o.created_at, o.delivered_at, now))}`);
-    at.push({ start: length + front.length, end: length + front.length + rests[i].length });
-    length += front.length + rests[i].length;
-    parts.push(front, rests[i]);
-  });
-  parts.push(Buffer.from(list.clocks.length === 0 ? "[]" : "]"));
-  list.answer = Buffer.concat(parts);
-  list.rests = at;
-  list.answerUntil = list.clocks.reduce((until, o) => Math.min(until, nextElapsedChange(o, now)), Infinity);
+function keptOrder(row: WorkListAnswer, ifoodUrl: string): KeptOrder {
+  const rest = Buffer.from(`,"ifoodConfirmDeliveryUrl":${JSON.stringify(row.ifood ? ifoodUrl : "")},${row.answer}`);
+  return { row, frontUntil: 0, bytes: rest, start: 0, frontLength: 0, length: 0, rest };
 }
 
+const [open, comma, close] = ["[", ",", "]"].map((text) => Buffer.from(text));
+
+/** Pieces an answer may have before it is copied together into one. */
+const piecesAtMost = 256;
+
+/**
+ * Puts the answer together at `now`. An order's record is written anew only when it was read anew or its time since
+ * it was placed reads otherwise; the records that stood one after the other in the same bytes and still do are sent
+ * as one piece, so that a change of one order costs a few pieces more, not a copy of the list. Once the pieces are
+ * too many, they are copied together, and the orders point into the copy.
+ */
+function write(list: KeptWorkList, now: number): void {
+  list.answerUntil = Infinity;
+  list.listUntil = Infinity;
+  let written = 0;
+  for (const o of list.orders) {
+    if (o.rest || now >= o.frontUntil) {
+      o.front = Buffer.from(`{"timeElapsed":${JSON.stringify(elapsedText(o.row.created_at, o.row.delivered_at, now))}`);
+      o.rest ??= o.bytes.subarray(o.start + o.frontLength, o.start + o.length);
+      o.frontUntil = nextElapsedChange(o.row, now);
+      written++;
+    }
+    list.answerUntil = Math.min(list.answerUntil, o.frontUntil);
+    if (o.row.finished_at !== null) list.listUntil = Math.min(list.listUntil, o.row.finished_at + finishedVisibleMs + 1);
+  }
+  // Many records written anew (a first read, a minute that ticks for many orders) would make many pieces anyway.
+  if (written > piecesAtMost / 2) return copyTogether(list);
+  for (const o of list.orders) {
+    if (!o.front || !o.rest) continue;
+    Object.assign(o, { bytes: Buffer.concat([o.front, o.rest]), start: 0, frontLength: o.front.length, length: o.front.length + o.rest.length, front: undefined, rest: undefined });
+  }
+  const pieces: Buffer[] = [open];
+  let piece: { bytes: Buffer; start: number; end: number } | undefined;
+  list.orders.forEach((o, i) => {
+    // Right after the piece and the comma that follows it in the same bytes: the piece takes both.
+    if (piece && piece.bytes === o.bytes && o.start === piece.end + 1) {
+      piece.end = o.start + o.length;
+      return;
+    }
+    if (piece) pieces.push(piece.bytes.subarray(piece.start, piece.end));
+    if (i > 0) pieces.push(comma);
+    piece = { bytes: o.bytes, start: o.start, end: o.start + o.length };
+  });
+  if (piece) pieces.push(piece.bytes.subarray(piece.start, piece.end));
+  pieces.push(close);
+  if (pieces.length > piecesAtMost) return copyTogether(list);
+  list.answer = joinSmall(pieces);
+  list.length = pieces.reduce((sum, p) => sum + p.length, 0);
+}
+
+/**
+ * Copies the whole answer into one buffer and points the orders into it: the records written anew from their
+ * pieces, the others from their bytes, those that stood one after the other there in one copy.
+ */
+function copyTogether(list: KeptWorkList): void {
+  const { orders } = list;
+  let length = orders.length === 0 ? 2 : orders.length + 1;
+  for (const o of orders) length += o.front && o.rest ? o.front.length + o.rest.length : o.length;
+  const answer = Buffer.allocUnsafe(length);
+  let at = 0;
+  // Bytes waiting to be copied: [from, to) of `source`, to go at `into`.
+  let source: Buffer | undefined;
+  let from = 0;
+  let to = 0;
+  let into = 0;
+  const flush = () => {
+    if (source) at = into + source.copy(answer, into, from, to);
+    source = undefined;
+  };
+  answer[at++] = open[0];
+  orders.forEach((o, i) => {
+    if (o.front && o.rest) {
+      flush();
+      if (i > 0) answer[at++] = comma[0];
+      const start = at;
+      at += o.front.copy(answer, at);
+      at += o.rest.copy(answer, at);
+      Object.assign(o, { bytes: answer, start, frontLength: o.front.length, length: at - start, front: undefined, rest: undefined });
+      return;
+    }
+    if (source === o.bytes && o.start === to + 1) {
+      to = o.start + o.length;
+    } else {
+      flush();
+      if (i > 0) answer[at++] = comma[0];
+      [source, from, to, into] = [o.bytes, o.start, o.start + o.length, at];
+    }
+    Object.assign(o, { bytes: answer, start: into + (o.start - from) });
+  });
+  flush();
+  answer[at++] = close[0];
+  list.answer = [answer];
+  list.length = length;
+}
+
+/** Pieces shorter than this are copied together with their short neighbours: each piece is a write to the socket. */
+const shortPiece = 16 * 1024;
+
+function joinSmall(pieces: Buffer[]): Buffer[] {
+  const joined: Buffer[] = [];
+  let short: Buffer[] = [];
+  for (const piece of pieces) {
+    if (piece.length < shortPiece) {
+      short.push(piece);
+      continue;
+    }
+    if (short.length > 0) joined.push(Buffer.concat(short));
+    joined.push(piece);
+    short = [];
+  }
+  if (short.length > 0) joined.push(Buffer.concat(short));
+  return joined;
+}

@@ -9,6 +9,7 @@ const contentTypes: Record<string, string> = {
   ".js": "text/javascript; charset=utf-8",
   ".css": "text/css; charset=utf-8",
   ".json": "application/json; charset=utf-8",
+  ".webmanifest": "application/manifest+json; charset=utf-8",
   ".map": "application/json; charset=utf-8",
   ".txt": "text/plain; charset=utf-8",
   ".svg": "image/svg+xml",
@@ -51,7 +52,7 @@ function fileFor(root: string, urlPath: string): string | null {
 
 // The bundler names its bundles and assets by a hash of their content: such a file never changes under its name.
 const contentHashed = /[.-][0-9a-f]{32}\.[a-z0-9]+$/;
-const compressible = /^(text\/|application\/json|image\/svg|font\/(ttf|otf))/;
+const compressible = /^(text\/|application\/(manifest\+)?json|image\/svg|font\/(ttf|otf))/;
 
 /** Hashed files are cached for a year; the page and everything else is revalidated at each load. */
 export function sendWebEdition(root: string, urlPath: string, reply: FastifyReply): FastifyReply {

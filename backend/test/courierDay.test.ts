@@ -41,11 +41,13 @@ test("a whole courier day through the HTTP API", async () => {
   assert.equal(pushed.notification?.channelId, "new_order_channel_id");
 
   const list = await api.syncOrders(token);
-  assert.deepEqual(list.body.map((o: { uid: string; status: string }) => [o.uid, o.status]), [[first.body.uid, "dispatched"], [second.body.uid, "dispatched"]]);
+  assert.deepEqual(list.body.map((o: { uid: string; status: string }) => [o.uid, o.status]), [[second.body.uid, "dispatched"], [first.body.uid, "dispatched"]]);
   const afterAccept = await api.syncOrders(token, list.body.map((o: object) => ({ ...o, status: "accepted" })));
   assert.deepEqual(afterAccept.body.map((o: { status: string }) => o.status), ["accepted", "accepted"]);
 
+  // Taken orders stand oldest first.
   const order = afterAccept.body[0];
+  assert.equal(order.uid, first.body.uid);
   assertRefusal(await api.form("/mobile/p/validateordercollection", { uid: order.uid }, token), 403, "E36");
   await api.moveTo(token, order.collectionPoint.lat, order.collectionPoint.lng);
   assert.equal((await api.form("/mobile/p/validateordercollection", { uid: order.uid }, token)).status, 200);
@@ -56,7 +58,8 @@ test("a whole courier day through the HTTP API", async () => {
   await api.moveTo(token, order.deliveryPoint.lat, order.deliveryPoint.lng);
   assert.equal((await api.form("/mobile/p/validateorderdelivery", { uid: order.uid }, token)).status, 200);
   const delivered = await api.syncOrders(token, [{ ...collected.body[0], status: "delivered" }]);
-  assert.equal(delivered.body[0].status, "delivered");
+  // A finished order goes below the open ones.
+  assert.deepEqual(delivered.body.map((o: { uid: string; status: string }) => [o.uid, o.status]), [[second.body.uid, "accepted"], [order.uid, "delivered"]]);
 
   const route = await api.form("/mobile/p/startroute", { companyId: "1", routeType: "distance" }, token);
   assert.equal(route.status, 200);

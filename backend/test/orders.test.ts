@@ -97,6 +97,26 @@ describe("order sync", () => {
     assert.equal((await api.syncOrders(token, [{ ...a, status: "accepted", companyId: 99, customerName: "X" }])).body.find((o: Order) => o.uid === a.uid).customerName, after.find((o) => o.uid === a.uid)!.customerName);
   });
 
+  test("after a company's change, a long list arrives whole, the new order on top and the cancelled one below the open ones", async () => {
+    const { api } = await testServer();
+    const [token] = (await api.json("/dev/load", { couriers: 1, ordersPerCourier: 300 })).body.tokens;
+    const sync = async () => {
+      const res = await fetch(`${api.url}/mobile/p/courier/syncorders`, { method: "POST", headers: { "content-type": "application/json", authorization: token }, body: '{"hasUpdate":false,"orders":[]}' });
+      const bytes = Buffer.from(await res.arrayBuffer());
+      assert.equal(Number(res.headers.get("content-length")), bytes.length);
+      return JSON.parse(bytes.toString()) as Order[];
+    };
+    const before = await sync();
+    const added = (await api.json("/dev/dispatch", { courierEmail: "load0@trovik.app" })).body;
+    const cancelled = before[150];
+    assert.equal((await api.json("/dev/orderupdate", { uid: cancelled.uid, status: "cancelled" })).status, 200);
+    const after = await sync();
+    assert.equal(after.length, before.length + 1);
+    assert.equal(after[0].uid, added.uid);
+    assert.deepEqual(after.at(-1), { ...cancelled, status: "cancelled", timeElapsed: after.at(-1)!.timeElapsed });
+    assert.deepEqual(after.slice(1, -1).map((o) => o.uid), before.filter((o) => o.uid !== cancelled.uid).map((o) => o.uid));
+  });
+
   test("an order of another courier cannot be touched", async () => {
     const { api } = await testServer();
     const orders = await demoOrders(api, await api.signIn());

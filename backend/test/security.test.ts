@@ -96,7 +96,7 @@ describe("security headers", () => {
     for (const p of ["/", "/password-reset?token=x", "/mobile/a/nothing", "/dev/outbox"]) {
       const res = await fetch(api.url + p);
       const csp = res.headers.get("content-security-policy") ?? "";
-      for (const directive of ["default-src 'self'", "script-src 'self'", "img-src 'self' data: blob: https:", "frame-src 'self' https:", "connect-src 'self'", "frame-ancestors 'self'", "object-src 'none'"]) {
+      for (const directive of ["default-src 'self'", "script-src 'self'", "img-src 'self' data: blob: https:", "frame-src 'self' https:", "connect-src 'self'", "frame-ancestors 'self'", "object-src 'none'", "worker-src 'self'", "manifest-src 'self'"]) {
         assert.ok(csp.split(";").includes(directive), `${p}: ${directive} in ${csp}`);
       }
       assert.ok(!csp.includes("upgrade-insecure-requests"), p);

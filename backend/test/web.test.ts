@@ -120,6 +120,8 @@ test("the web edition is sent compressed as the browser accepts, and only conten
   fs.writeFileSync(path.join(dist, "index.html"), "<!doctype html><title>Trovik</title>");
   fs.writeFileSync(path.join(dist, "index-0123456789abcdef0123456789abcdef.js"), bundle);
   fs.writeFileSync(path.join(dist, "logo.png"), Buffer.alloc(4096, 7));
+  fs.writeFileSync(path.join(dist, "sw.js"), "self.addEventListener('fetch', () => {});");
+  fs.writeFileSync(path.join(dist, "manifest.webmanifest"), JSON.stringify({ name: "Trovik", display: "standalone" }));
   const { api } = await testServer({ webDist: dist });
   const get = (p: string, acceptEncoding: string) =>
     new Promise<{ headers: http.IncomingHttpHeaders; body: Buffer }>((resolve, reject) =>
@@ -135,7 +137,9 @@ test("the web edition is sent compressed as the browser accepts, and only conten
     assert.equal(decoders[encoding](answer.body).toString(), bundle, accepted);
     assert.equal(answer.headers["cache-control"], "public, max-age=31536000, immutable");
   }
-  for (const p of ["/", "/index.html", "/logo.png"]) assert.equal((await get(p, "br")).headers["cache-control"], "no-cache", p);
+  // The service worker and the manifest are looked at again at each start, which is how a new build is found.
+  for (const p of ["/", "/index.html", "/logo.png", "/sw.js", "/manifest.webmanifest"]) assert.equal((await get(p, "br")).headers["cache-control"], "no-cache", p);
+  assert.match((await get("/manifest.webmanifest", "identity")).headers["content-type"]!, /^application\/manifest\+json/);
   assert.equal((await get("/logo.png", "br")).headers["content-encoding"], undefined);
 });
 

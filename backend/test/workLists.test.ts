@@ -1,9 +1,13 @@
 import assert from "node:assert/strict";
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
 import { describe, test } from "node:test";
 import { preparedOrderAnswer } from "../src/orderRecords.ts";
 import { finishedVisibleMs, WorkLists } from "../src/orders.ts";
-import { demoEmail, demoOrder, seedDemo } from "../src/seed.ts";
+import { demoEmail, demoOrder, loadEmail, seedDemo, seedLoad } from "../src/seed.ts";
 import { openStore, type Store } from "../src/store/index.ts";
+import { orderChangesKept } from "../src/store/schema.ts";
 
 const ifoodUrl = "https://ifood.example/confirm";
 
@@ -13,8 +17,25 @@ async function demoStore() {
   return { store, courierId: store.courierByEmail(demoEmail)!.id };
 }
 
-type Record = { uid: string; status: string; companyId: number; timeElapsed: string; collectionPointCourierArrivalDate: string | null };
-const listOf = (answer: Buffer): Record[] => JSON.parse(answer.toString("utf8"));
+type Record = { uid: string; status: string; companyId: number; timeElapsed: string; collectionPointCourierArrivalDate: string | null; createdAt: string; id: string };
+const textOf = (answer: Buffer[]): string => Buffer.concat(answer).toString("utf8");
+const listOf = (answer: Buffer[]): Record[] => JSON.parse(textOf(answer));
+
+/** The store, counting what the kept lists read of it: whole lists, and single orders. */
+function counted(store: Store) {
+  const reads = { lists: 0, orders: 0 };
+  const counting: ConstructorParameters<typeof WorkLists>[0] = {
+    ordersVersion: (courierId) => store.ordersVersion(courierId),
+    ordersChanged: (courierId, since, upTo) => store.ordersChanged(courierId, since, upTo),
+    workListAnswers: (courierId, finishedSince) => (reads.lists++, store.workListAnswers(courierId, finishedSince)),
+    workListAnswersOf: (courierId, finishedSince, uids) => {
+      const rows = store.workListAnswersOf(courierId, finishedSince, uids);
+      reads.orders += rows.length;
+      return rows;
+    },
+  };
+  return { counting, reads };
+}
 
 // A list kept since an earlier sync must answer what a list read afresh answers, whatever wrote to the orders.
 describe("a kept work list", () => {
@@ -23,6 +44,12 @@ describe("a kept work list", () => {
     ["the sync's own status move", (store, _id, list) => assert.ok(store.moveOrder(list.find((o) => o.status === "dispatched")!.uid, "dispatched", "accepted", Date.now()))],
     ["an arrival at the collection point", (store, _id, list) => store.markCollectionArrival(list.find((o) => o.status === "accepted")!.uid, Date.now())],
     ["a new order dispatched to the courier", (store, courierId) => store.insertOrder(demoOrder(bakery(store), courierId, 3, { status: "dispatched" }))],
+    ["the company cancelling an order", (store, _id, list) => store.setOrderStatus(list.find((o) => o.status === "accepted")!.uid, "cancelled", Date.now())],
+    ["the company closing a delivered order, which leaves the list", (store, courierId, list) => {
+      const uid = list.find((o) => o.status === "onGoing")!.uid;
+      store.setOrderStatus(uid, "delivered", Date.now());
+      store.setOrderStatus(uid, "closed", Date.now());
+    }],
     ["the courier leaving a company, whose orders stop being his", (store, courierId, list) => store.releaseCompanyOrders(courierId, list[0].companyId, Date.now())],
     ["every record cleared", (store) => store.clear()],
   ];
@@ -34,12 +61,123 @@ describe("a kept work list", () => {
       const before = listOf(kept.answer(courierId, Date.now(), ifoodUrl));
       write(store, courierId, before);
       const now = Date.now();
-      const after = listOf(kept.answer(courierId, now, ifoodUrl));
-      assert.notDeepEqual(after, before);
-      assert.deepEqual(after, listOf(new WorkLists(store).answer(courierId, now, ifoodUrl)));
+      const after = kept.answer(courierId, now, ifoodUrl);
+      assert.notDeepEqual(listOf(after), before);
+      assert.equal(textOf(after), textOf(new WorkLists(store).answer(courierId, now, ifoodUrl)));
       store.close();
     });
   }
+
+  test("stands in the order a courier works it: new orders newest first, then those taken oldest first, the finished ones last, latest first", async () => {
+    const { store, courierId } = await demoStore();
+    const now = Date.now();
+    // Finished an hour ago and half an hour ago.
+    const delivered = demoOrder(bakery(store), courierId, 20, { status: "delivered", ageMinutes: 90 }, now);
+    const cancelled = demoOrder(bakery(store), courierId, 21, { status: "cancelled", ageMinutes: 30 }, now);
+    [delivered, cancelled].forEach((o) => store.insertOrder(o));
+    const kept = new WorkLists(store);
+    const inWorkOrder = (list: Record[]) => {
+      const stage = (o: Record) => (o.status === "dispatched" ? 0 : o.status === "accepted" || o.status === "onGoing" ? 1 : 2);
+      const created = (stageNumber: number) => list.filter((o) => stage(o) === stageNumber).map((o) => o.createdAt);
+      assert.deepEqual(list.map(stage), list.map(stage).sort());
+      assert.deepEqual(created(0), [...created(0)].sort().reverse());
+      assert.deepEqual(created(1), [...created(1)].sort());
+      assert.deepEqual(list.filter((o) => stage(o) === 2).map((o) => o.uid), [cancelled.uid, delivered.uid]);
+    };
+    const first = listOf(kept.answer(courierId, now, ifoodUrl));
+    inWorkOrder(first);
+    assert.ok(first.filter((o) => o.status === "dispatched").length >= 2);
+
+    // The newest order taken joins the others by its age; a new one stands on top.
+    store.moveOrder(first[0].uid, "dispatched", "accepted", now);
+    const next = demoOrder(bakery(store), courierId, 22, { status: "dispatched", ageMinutes: 0 }, now);
+    store.insertOrder(next);
+    const after = listOf(kept.answer(courierId, now, ifoodUrl));
+    inWorkOrder(after);
+    assert.equal(after[0].uid, next.uid);
+    store.close();
+  });
+
+  test("follows a change by reading the changed orders only, and the whole list again once the database's log no longer reaches back", async () => {
+    const { store, courierId } = await demoStore();
+    const { counting, reads } = counted(store);
+    const kept = new WorkLists(counting);
+    const list = listOf(kept.answer(courierId, Date.now(), ifoodUrl));
+    assert.deepEqual(reads, { lists: 1, orders: 0 });
+
+    const taken = list.find((o) => o.status === "dispatched")!;
+    store.moveOrder(taken.uid, "dispatched", "accepted", Date.now());
+    store.insertOrder(demoOrder(bakery(store), courierId, 8, { status: "dispatched" }));
+    const fresh = () => new WorkLists(store).answer(courierId, Date.now(), ifoodUrl).toString();
+    assert.equal(kept.answer(courierId, Date.now(), ifoodUrl).toString(), fresh());
+    assert.deepEqual(reads, { lists: 1, orders: 2 });
+
+    // Each status change writes the order twice: its status, then its prepared answer.
+    for (let i = 0; i <= orderChangesKept / 2; i++) store.setOrderStatus(taken.uid, i % 2 === 0 ? "onGoing" : "accepted", Date.now());
+    assert.equal(kept.answer(courierId, Date.now(), ifoodUrl).toString(), fresh());
+    assert.equal(reads.lists, 2);
+    store.close();
+  });
+
+  test("stays byte for byte a fresh read through many scattered changes at once", async () => {
+    const store = openStore(":memory:", preparedOrderAnswer);
+    seedLoad(store, 1, 400);
+    const courierId = store.courierByEmail(loadEmail(0))!.id;
+    const kept = new WorkLists(store);
+    const list = listOf(kept.answer(courierId, Date.now(), ifoodUrl));
+    // 80 changes leave more pieces than an answer keeps apart; 200 more rewrite half the list at once.
+    for (const [first, step] of [[0, 5], [1, 2]]) {
+      for (let i = first; i < list.length; i += step) store.markCollectionArrival(list[i].uid, Date.now());
+      const now = Date.now();
+      assert.equal(textOf(kept.answer(courierId, now, ifoodUrl)), textOf(new WorkLists(store).answer(courierId, now, ifoodUrl)));
+    }
+    store.close();
+  });
+
+  test("follows writes that another service makes on the same database file", async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), "trovik-worklists-"));
+    const store = openStore(path.join(dir, "trovik.db"), preparedOrderAnswer);
+    await seedDemo(store, "trovik-demo");
+    const courierId = store.courierByEmail(demoEmail)!.id;
+    const other = openStore(path.join(dir, "trovik.db"), preparedOrderAnswer);
+    const kept = new WorkLists(store);
+    const before = listOf(kept.answer(courierId, Date.now(), ifoodUrl));
+    other.setOrderStatus(before.find((o) => o.status === "dispatched")!.uid, "cancelled", Date.now());
+    other.insertOrder(demoOrder(bakery(other), courierId, 9, { status: "dispatched" }));
+    const now = Date.now();
+    const after = textOf(kept.answer(courierId, now, ifoodUrl));
+    assert.equal(JSON.parse(after).length, before.length + 1);
+    assert.equal(after, textOf(new WorkLists(other).answer(courierId, now, ifoodUrl)));
+    other.close();
+    store.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  test("keeps answers within their bound in bytes: the least recently synced list goes first, and a list larger than the bound is not kept", async () => {
+    const { store, courierId } = await demoStore();
+    const second = store.insertCourier({ name: "Second", email: "second@trovik.app", emailKey: "second@trovik.app", countryCode: "+55", phone: "11900000001", state: "registered", now: Date.now() });
+    for (let n = 0; n < 3; n++) store.insertOrder(demoOrder(bakery(store), second, n, { status: "dispatched" }));
+    const size = (id: number) => Buffer.byteLength(textOf(new WorkLists(store).answer(id, Date.now(), ifoodUrl)));
+    const [mine, theirs] = [size(courierId), size(second)];
+    assert.ok(mine > theirs);
+
+    const { counting, reads } = counted(store);
+    const kept = new WorkLists(counting, { couriers: 1000, bytes: mine + theirs - 1 });
+    const sync = (id: number) => kept.answer(id, Date.now(), ifoodUrl);
+    sync(courierId);
+    sync(courierId);
+    assert.equal(reads.lists, 1);
+    sync(second);
+    sync(second);
+    sync(courierId);
+    assert.equal(reads.lists, 3, "the list synced last stays, the older one was dropped");
+
+    const small = new WorkLists(counting, { couriers: 1000, bytes: mine - 1 });
+    small.answer(courierId, Date.now(), ifoodUrl);
+    small.answer(courierId, Date.now(), ifoodUrl);
+    assert.equal(reads.lists, 5);
+    store.close();
+  });
 
   test("moves on with time alone: each order's minutes tick, and a finished order leaves after its day", async () => {
     const { store, courierId } = await demoStore();
@@ -47,9 +185,17 @@ describe("a kept work list", () => {
     // Delivered a day less half a minute ago: on the list now, off it a minute later.
     const delivered = demoOrder(bakery(store), courierId, 4, { status: "delivered", ageMinutes: 24 * 60 + 30 }, now);
     store.insertOrder({ ...delivered, deliveredAt: now - finishedVisibleMs + 30_000 });
+    // Placed half a minute ago: its minutes tick half a minute before the others'.
+    const recent = demoOrder(bakery(store), courierId, 5, { status: "accepted", ageMinutes: 0.5 }, now);
+    store.insertOrder(recent);
     const kept = new WorkLists(store);
     const first = listOf(kept.answer(courierId, now, ifoodUrl));
     assert.ok(first.some((o) => o.uid === delivered.uid));
+
+    const halfMinuteLater = kept.answer(courierId, now + 30_000, ifoodUrl);
+    assert.equal(textOf(halfMinuteLater), textOf(new WorkLists(store).answer(courierId, now + 30_000, ifoodUrl)));
+    const changed = listOf(halfMinuteLater).filter((o, i) => o.timeElapsed !== first[i].timeElapsed);
+    assert.deepEqual(changed.map((o) => [o.uid, o.timeElapsed]), [[recent.uid, "1 min"]]);
 
     const minuteLater = listOf(kept.answer(courierId, now + 60_000, ifoodUrl));
     assert.deepEqual(minuteLater, listOf(new WorkLists(store).answer(courierId, now + 60_000, ifoodUrl)));
@@ -64,7 +210,7 @@ describe("a kept work list", () => {
   test("names the iFood page the settings give at the moment of the answer", async () => {
     const { store, courierId } = await demoStore();
     const kept = new WorkLists(store);
-    const pages = (answer: Buffer) => new Set(listOf(answer).map((o) => (o as unknown as { ifoodConfirmDeliveryUrl: string }).ifoodConfirmDeliveryUrl));
+    const pages = (answer: Buffer[]) => new Set(listOf(answer).map((o) => (o as unknown as { ifoodConfirmDeliveryUrl: string }).ifoodConfirmDeliveryUrl));
     assert.deepEqual(pages(kept.answer(courierId, Date.now(), ifoodUrl)), new Set(["", ifoodUrl]));
     assert.deepEqual(pages(kept.answer(courierId, Date.now(), "https://other.example/")), new Set(["", "https://other.example/"]));
     store.close();

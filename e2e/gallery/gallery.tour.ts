@@ -1,15 +1,19 @@
-import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
+import { chromium } from '@playwright/test';
+import { chromiumPath } from '../../scripts/localRun.cjs';
 import { settled, tourBrowser } from '../support/accessibility';
 import { readEditions } from '../support/editions';
 import { test } from '../support/fixtures';
 import { languages } from '../support/journeys';
-import { tours } from '../support/tours';
+import { installedAppTour, tours } from '../support/tours';
 
 // The screenshots land in test-results/gallery/<edition>/<locale>/<tour> - <step>.png, the page beside them.
 const galleryDir = path.resolve(__dirname, '..', '..', 'test-results', 'gallery');
 const editions = readEditions().map(({ name }) => name);
 const shotName = (tour: string, step: string) => `${tour} - ${step}.png`;
+const installedApp = 'installed app';
 
 for (const edition of editions) {
   for (const { locale, messages } of languages) {
@@ -31,6 +35,40 @@ for (const edition of editions) {
   }
 }
 
+// The installed app runs in a window of its own, which only a browser started as that window shows.
+for (const edition of editions) {
+  for (const { locale, messages } of languages) {
+    test.describe(`${edition} in ${locale}, installed`, () => {
+      test.use({ edition });
+
+      test(installedApp, async ({ backend }) => {
+        const dir = path.join(galleryDir, edition, locale);
+        mkdirSync(dir, { recursive: true });
+        const profile = mkdtempSync(path.join(os.tmpdir(), 'trovik-gallery-profile-'));
+        const window = await chromium.launchPersistentContext(profile, {
+          executablePath: chromiumPath(),
+          args: [`--app=${backend.url}/`],
+          locale,
+          viewport: tourBrowser.viewport,
+          permissions: tourBrowser.permissions,
+        });
+        try {
+          const page = window.pages()[0] ?? (await window.newPage());
+          await page.waitForURL(`${backend.url}/**`);
+          for (const step of installedAppTour) {
+            await step.go(page, messages, backend);
+            await settled(page);
+            await page.screenshot({ path: path.join(dir, shotName(installedApp, step.name)) });
+          }
+        } finally {
+          await window.close();
+          rmSync(profile, { recursive: true, force: true });
+        }
+      });
+    });
+  }
+}
+
 const escape = (text: string) => text.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]!);
 
 // One row per screen, one column per edition and language, so a brand owner compares them at a glance.
@@ -44,7 +82,7 @@ test.afterAll(() => {
     }
   };
   const shots = new Map(columns.map(({ edition, locale }) => [`${edition}/${locale}`, taken(edition, locale)]));
-  const rows = Object.entries(tours).flatMap(([tour, steps]) =>
+  const rows = Object.entries({ ...tours, [installedApp]: installedAppTour }).flatMap(([tour, steps]) =>
     steps.map((step) => {
       const file = shotName(tour, step.name);
       const cells = columns.map(({ edition, locale }) =>

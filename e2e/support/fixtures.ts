@@ -90,6 +90,11 @@ export function policyViolations(page: Page): string[] {
   return found;
 }
 
+/** Resolves once the app's service worker is in charge of the page, which it is once it holds every file of the app. */
+export async function serviceWorkerInCharge(page: Page): Promise<void> {
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 30_000 });
+}
+
 const isLocal = (url: URL) => url.hostname === '127.0.0.1' || url.protocol === 'data:' || url.protocol === 'blob:';
 
 // Fixture bodies name Playwright's `use` callback `provide`, so the React hooks lint rule does not take it for a hook.

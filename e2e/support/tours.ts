@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, type Backend } from './fixtures';
+import { expect, serviceWorkerInCharge, type Backend } from './fixtures';
 import { answerAlert, demo, drawerEntry, openDrawer, openFromDrawer, signedInHome, signInWithPassword, visible, type Messages } from './journeys';
 
 /** One thing the courier sees, and how to get there from the step before it. */
@@ -188,3 +188,23 @@ export const tours: Record<string, Step[]> = {
   'map and routes': mapAndRoutes,
   reports,
 };
+
+/**
+ * The app as a courier who installed it sees it: in a window of its own (the browser opened as the installed app's
+ * window, at the app's address), then opened again with no network.
+ */
+export const installedAppTour: Step[] = [
+  { name: 'standalone window', go: async (page, m) => {
+      expect(await page.evaluate(() => matchMedia('(display-mode: standalone)').matches)).toBe(true);
+      await signInWithPassword(page, m);
+      await signedInHome(page, m);
+      await expect(page.getByTestId('orderCard').first()).toBeVisible();
+      await serviceWorkerInCharge(page);
+    } },
+  { name: 'opened with no network', go: async (page, m) => {
+      await page.context().setOffline(true);
+      await page.reload();
+      await expect(page.getByText(m.messageInternetPermission, { exact: true })).toBeVisible();
+      await expect(page.getByTestId('orderCard').first()).toBeVisible();
+    } },
+];

@@ -3,6 +3,7 @@ import { ignored, record, text } from './readers';
 import { companyServiceClient } from './companyClient';
 import { reportFailure } from './failures';
 import { openRequests, signedRequests, timeOut } from './request';
+import { whenNothingUnderWay } from '../app/workUnderWay';
 import { signInServiceClient } from './accountClient';
 import { startScriptedServer, type ScriptedServer } from '../testing/servers';
 
@@ -147,18 +148,35 @@ test('a service out of reach fails with ERR_NETWORK and logs no event', async ()
   expect(fakes.analytics.events).toEqual([]);
 });
 
+/** Resolves once the scripted server holds a request. */
+async function whenHeld() {
+  for (let turn = 0; turn < 200 && server.seen.length === 0; turn += 1) await new Promise((resolve) => setImmediate(resolve));
+}
+
+const ping = () => signedRequests(server.url, 'tok')({ path: 'courier/registerpushid', form: {}, event: 'courier_register_push_id', read: pushAnswer });
+
+test.each([
+  ['its answer', { status: 200, contentType: 'application/json', body: '{"pushRegistrationId":"x"}' }],
+  ['its refusal', { status: 500, contentType: 'application/json', body: '{"errorCode":"E99","errorUid":"u"}' }],
+])('a request in flight holds back what waits for nothing under way, until %s', async (_case, reply) => {
+  server.replyWith('hold');
+  const sent = ping().catch(() => undefined);
+  await whenHeld();
+  const ran = jest.fn();
+  whenNothingUnderWay(ran);
+  expect(ran).not.toHaveBeenCalled();
+  server.release(reply);
+  await sent;
+  expect(ran).toHaveBeenCalledTimes(1);
+});
+
 describe('the cancellation timer', () => {
-  const ping = () => signedRequests(server.url, 'tok')({ path: 'courier/registerpushid', form: {}, event: 'courier_register_push_id', read: pushAnswer });
 
   beforeEach(() => {
     // Real sockets need the event loop's own queues; only the timers are the test's.
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     server.replyWith('hold');
   });
-
-  async function whenHeld() {
-    for (let turn = 0; turn < 200 && server.seen.length === 0; turn += 1) await new Promise((resolve) => setImmediate(resolve));
-  }
 
   test('an answer that arrives after 14 s is used', async () => {
     const answer = ping();

@@ -1,4 +1,5 @@
 import { analyticsLogEvent, type AnalyticsEventName } from '../app/telemetry';
+import { beginWork } from '../app/workUnderWay';
 import { AnswerMismatch, type Reader } from './readers';
 
 export const timeOut = 15000;
@@ -58,6 +59,7 @@ function sender(prefix: string, authorization: string | null): Send {
   return async <T>({ path, method = 'POST', form, json, event, read, timed = true }: Call<T>) => {
     const cancellation = timed ? new AbortController() : undefined;
     const timer = cancellation && setTimeout(() => cancellation.abort(), timeOut);
+    const endWork = beginWork();
     try {
       const { status, data } = await exchange(prefix + path, {
         method,
@@ -77,6 +79,7 @@ function sender(prefix: string, authorization: string | null): Send {
       return { status, data: answer };
     } finally {
       clearTimeout(timer);
+      endWork();
     }
   };
 }

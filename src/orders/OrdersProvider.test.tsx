@@ -94,7 +94,7 @@ test('with no company selected nothing is shown although orders are held', async
 });
 
 test('the background sync replaces the list and the stored copy whole, dropping what the answer leaves out', async () => {
-  const { selected, serverOrders } = await start();
+  const { selected, serverOrders, token } = await start();
   await renderProvider();
   await screen.findByText(`${serverOrders.length} held`, { exact: false });
 
@@ -103,8 +103,12 @@ test('the background sync replaces the list and the stored copy whole, dropping 
   await act(() => seen.orders!.syncOrdersInBackground());
   const underIt = (order: Order) => (order.courierCompanyId ?? order.companyId) === selected.companyId;
   const left = serverOrders.filter((order) => !(underIt(order) && ['dispatched', 'accepted'].includes(order.status)));
-  expect(seen.orders?.orders?.map((order) => order.uid)).toEqual(left.map((order) => order.uid));
-  await waitFor(async () => expect((await storedOrders())?.map((order) => order.uid)).toEqual(left.map((order) => order.uid)));
+  // The collected ones are cancelled and move down among the finished: the list stands as the server answers it now.
+  const { data: answer } = await orderServiceClient(backend.url, token).syncOrders({ hasUpdate: false, orders: [] });
+  const uids = (orders: Order[] | null | undefined) => orders?.map((order) => order.uid);
+  expect(uids(answer)?.sort()).toEqual(uids(left)?.sort());
+  expect(uids(seen.orders?.orders)).toEqual(uids(answer));
+  await waitFor(async () => expect(uids(await storedOrders())).toEqual(uids(answer)));
 });
 
 test.each([

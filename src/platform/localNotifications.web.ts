@@ -22,12 +22,26 @@ function alertWith({ sound, vibrationPattern }: NotificationChannel) {
   if (vibrationPattern) navigator.vibrate?.([...vibrationPattern]);
 }
 
-/** A system notification where the courier allowed them; false where the browser has none or refuses to build one. */
-function showSystemNotification({ title, body, data }: LocalNotification, channel: NotificationChannel): boolean {
+// Presses on the notifications the service worker showed, which it hands to the app's window.
+navigator.serviceWorker?.addEventListener('message', (event: MessageEvent<{ type?: string; data?: PushData }>) => {
+  if (event.data?.type === 'notification-pressed' && event.data.data) pressed(event.data.data);
+});
+
+/**
+ * A system notification where the courier allowed them, shown by the app's service worker when one is in charge
+ * (so that a press reaches the app however the window stands); false where the browser cannot build one.
+ */
+async function showSystemNotification({ title, body, data }: LocalNotification, channel: NotificationChannel): Promise<boolean> {
   if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return false;
+  // A channel with a sound of its own plays it in place of the browser's.
+  const options = { body, data, silent: channel.sound !== undefined };
   try {
-    // A channel with a sound of its own plays it in place of the browser's.
-    const shown = new Notification(title ?? '', { body, data, silent: channel.sound !== undefined });
+    if (navigator.serviceWorker?.controller) {
+      const worker = await navigator.serviceWorker.ready;
+      await worker.showNotification(title ?? '', options);
+      return true;
+    }
+    const shown = new Notification(title ?? '', options);
     shown.onclick = () => {
       shown.close();
       pressed(data);
@@ -97,7 +111,7 @@ export const localNotifications = {
     const channel = channels.get(notification.channelId);
     // As on Android, a notification for a channel that does not exist is not shown.
     if (!channel) return;
-    if (!showSystemNotification(notification, channel)) showBanner(notification);
+    if (!(await showSystemNotification(notification, channel))) showBanner(notification);
     alertWith(channel);
   },
   onPress(listener) {

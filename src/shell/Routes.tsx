@@ -6,6 +6,7 @@ import { appState } from '../platform/appState';
 import { permissions } from '../platform/permissions';
 import { getAppStatus } from '../app/device/configStatus';
 import { InformationStatusConfigApp, type ConfigStatus } from '../app/InformationStatusConfigApp';
+import { UpdateNotice } from './UpdateNotice';
 import { logScreenView, recordFailure } from '../app/telemetry';
 import { SignedOutNavigation } from './SignedOutNavigation';
 import { useAuthentication } from '../account/AuthenticationProvider';
@@ -59,29 +60,33 @@ export function Routes() {
     refreshConfigStatus();
   };
 
+  // The update notice stands outside the sheets' host, so that no open sheet covers it.
   return (
-    <BottomSheetModalProvider>
-      <NavigationContainer
-        // One container per area, each with its own addresses and history: one area's is never restored into the other.
-        key={signed ? 'signedIn' : 'signedOut'}
-        ref={navigationRef}
-        // A later area's first screen is a change of screen like any other; only the app's very first is not.
-        onReady={() => (currentScreen.current === undefined ? rememberScreen() : trackScreen())}
-        onStateChange={trackScreen}
-        // Browser history on the web; Android keeps its own back handling.
-        linking={Platform.OS === 'web' ? screenAddresses[signed ? 'signedIn' : 'signedOut'] : undefined}
-        // The browser tab names the company, never the route.
-        documentTitle={{ formatter: () => appConfigs.SHORT_COMPANY_NAME }}
-      >
-        <InformationStatusConfigApp configStatus={configStatus} />
-        {signed ? (
-          <Suspense fallback={<BusyScreen />}>
-            <SignedInArea />
-          </Suspense>
-        ) : (
-          <SignedOutNavigation />
-        )}
-      </NavigationContainer>
-    </BottomSheetModalProvider>
+    <>
+      <UpdateNotice />
+      <BottomSheetModalProvider>
+        <NavigationContainer
+          // One container per area, each with its own addresses and history: one area's is never restored into the other.
+          key={signed ? 'signedIn' : 'signedOut'}
+          ref={navigationRef}
+          // A later area's first screen is a change of screen like any other; only the app's very first is not.
+          onReady={() => (currentScreen.current === undefined ? rememberScreen() : trackScreen())}
+          onStateChange={trackScreen}
+          // Browser history on the web; Android keeps its own back handling.
+          linking={Platform.OS === 'web' ? screenAddresses[signed ? 'signedIn' : 'signedOut'] : undefined}
+          // The browser tab names the company, never the route.
+          documentTitle={{ formatter: () => appConfigs.SHORT_COMPANY_NAME }}
+        >
+          <InformationStatusConfigApp configStatus={configStatus} />
+          {signed ? (
+            <Suspense fallback={<BusyScreen />}>
+              <SignedInArea />
+            </Suspense>
+          ) : (
+            <SignedOutNavigation />
+          )}
+        </NavigationContainer>
+      </BottomSheetModalProvider>
+    </>
   );
 }

@@ -11,6 +11,7 @@ import {
 } from '@gorhom/bottom-sheet';
 import { getColorsPallet } from '../app/theme';
 import { screenFocus } from '../platform/screenFocus';
+import { beginWork } from '../app/workUnderWay';
 
 export interface ToggleableSheetHandle {
   toggleVisibility: () => void;
@@ -62,11 +63,15 @@ export function ToggleableSheet({
   // While the sheet is open: what stops its dismiss key and gives the focus back, and whether the focus went in.
   const leave = useRef<(() => void) | null>(null);
   const focusedInside = useRef(false);
+  // An open sheet is work under way: the app is not started again beneath it.
+  const endWork = useRef<(() => void) | null>(null);
 
   const forget = useCallback(() => {
     leave.current?.();
     leave.current = null;
     focusedInside.current = false;
+    endWork.current?.();
+    endWork.current = null;
   }, []);
   useEffect(() => forget, [forget]);
 
@@ -82,6 +87,7 @@ export function ToggleableSheet({
       shown.current = true;
       sheet.current?.present();
       forget();
+      endWork.current = beginWork();
       const stopListening = screenFocus.onDismissKey(close);
       const giveBackFocus = screenFocus.rememberFocus();
       leave.current = () => {

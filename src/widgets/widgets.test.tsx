@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, TextInput } from 'react-native';
 import { fireEvent, screen, userEvent } from '@testing-library/react-native';
+import { whenNothingUnderWay } from '../app/workUnderWay';
 import { DEMO_CONFIGS } from '../testing/fakes';
 import { renderInApp } from '../testing/render';
 import { CodesVerificationInput, type CodeValues } from './CodesVerificationInput';
@@ -89,6 +90,16 @@ describe('the phone field with its country picker', () => {
 
     fireEvent.press(screen.getByTestId('countryBox'));
     expect(screen.getByText('Select your country:')).toBeTruthy();
+  });
+
+  test('while the sheet is open, what waits for nothing under way waits until it closes', async () => {
+    await renderInApp(<PhoneForm onPhone={() => {}} />);
+    fireEvent.press(screen.getByTestId('countryBox'));
+    const ran = jest.fn();
+    whenNothingUnderWay(ran);
+    expect(ran).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByText('🇵🇹 +351 Portugal'));
+    expect(ran).toHaveBeenCalledTimes(1);
   });
 
   test('the number field takes digits up to 18 characters and hands on the whole text', async () => {

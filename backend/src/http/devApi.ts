@@ -107,7 +107,7 @@ export function devApi(app: FastifyInstance, ctx: Context): void {
 
   app.post<{ Body: { couriers: number; ordersPerCourier: number } }>(
     "/dev/load",
-    strict({ couriers: { type: "integer", minimum: 1, maximum: 500 }, ordersPerCourier: { type: "integer", minimum: 0, maximum: 1000 } }, ["couriers", "ordersPerCourier"]),
+    strict({ couriers: { type: "integer", minimum: 1, maximum: 500 }, ordersPerCourier: { type: "integer", minimum: 0, maximum: 5000 } }, ["couriers", "ordersPerCourier"]),
     async (req) => {
       // Load couriers have fixed emails and phones: a second load would collide with the first.
       if (store.courierByEmail(loadEmail(0))) return refuse(409, Codes.loadPresent);

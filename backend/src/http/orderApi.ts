@@ -1,4 +1,5 @@
 import type { FastifyInstance } from "fastify";
+import { Readable } from "node:stream";
 import type { Context } from "../context.ts";
 import { Codes, refuse } from "../errors.ts";
 import { courierIdOf, form, json, text } from "./requests.ts";
@@ -47,7 +48,9 @@ export function orderApi(app: FastifyInstance, ctx: Context): void {
         );
         finishCompletedRoutes(ctx, moved);
       }
-      return reply.type("application/json; charset=utf-8").send(workLists.answer(courierId, Date.now(), ifoodConfirmDeliveryUrl(ctx)));
+      const answer = workLists.answer(courierId, Date.now(), ifoodConfirmDeliveryUrl(ctx));
+      const length = answer.reduce((sum, piece) => sum + piece.length, 0);
+      return reply.type("application/json; charset=utf-8").header("content-length", length).send(answer.length === 1 ? answer[0] : Readable.from(answer));
     },
   );
 

@@ -34,6 +34,9 @@ const contentSecurityPolicy = {
     connectSrc: ["'self'"],
     frameSrc: ["'self'", "https:"],
     mediaSrc: ["'self'", "data:"],
+    // The web edition's manifest and its service worker, which keeps the app's files for use with no network.
+    manifestSrc: ["'self'"],
+    workerSrc: ["'self'"],
     objectSrc: ["'none'"],
     baseUri: ["'self'"],
     formAction: ["'self'"],

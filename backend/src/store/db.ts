@@ -12,6 +12,9 @@ export class Db {
     if (dbPath !== ":memory:") fs.mkdirSync(path.dirname(dbPath), { recursive: true });
     this.db = new Database(dbPath);
     this.db.pragma("journal_mode = WAL");
+    // The log reaches the disk at each checkpoint rather than at each commit: a crash of the machine may lose the
+    // last commits, never the file's consistency, and a write no longer waits for the disk.
+    this.db.pragma("synchronous = NORMAL");
     this.db.pragma("foreign_keys = ON");
     this.db.exec(schema);
     for (const { table, column, definition } of addedColumns) {

@@ -12,7 +12,7 @@ export function devQueries(db: Db) {
     clear(): void {
       db.exec(
         "DELETE FROM route_stops; DELETE FROM routes; DELETE FROM positions; DELETE FROM orders; DELETE FROM connections;" +
-          " DELETE FROM sessions; DELETE FROM codes; DELETE FROM code_failures; DELETE FROM couriers; DELETE FROM companies; DELETE FROM push_devices; DELETE FROM sqlite_sequence;",
+          " DELETE FROM sessions; DELETE FROM codes; DELETE FROM code_failures; DELETE FROM couriers; DELETE FROM companies; DELETE FROM push_devices; DELETE FROM order_changes; DELETE FROM sqlite_sequence;",
       );
     },
 

@@ -16,9 +16,13 @@ const orderSelect =
 /** The company whose connection an order is worked under: the courier company it came through, else its own. */
 const workingCompany = "COALESCE(o.courier_company_id, o.company_id)";
 
-const workList =
-  " WHERE o.courier_id = ? AND (o.status IN ('dispatched', 'accepted', 'onGoing') OR (o.status IN ('delivered', 'cancelled') AND o.status_changed_at >= ?))" +
-  " ORDER BY o.created_at, o.number";
+/** The orders on a courier's work list: every open one, and those finished since a moment. */
+const onWorkList = "o.courier_id = ? AND (o.status IN ('dispatched', 'accepted', 'onGoing') OR (o.status IN ('delivered', 'cancelled') AND o.status_changed_at >= ?))";
+
+/** What the sync needs of each order on the list: its prepared answer, and what places it and its elapsed time. */
+const workListAnswer =
+  "SELECT o.uid, o.number, o.status, o.answer, o.created_at, o.delivered_at, CASE WHEN o.status IN ('delivered', 'cancelled') THEN o.status_changed_at END AS finished_at," +
+  " json_extract(o.details, '$.ifoodLocalizer') IS NOT NULL AS ifood FROM orders o";
 
 /** Orders: creation, the work list, status moves, place checks and reports. */
 export function orderQueries(db: Db, preparedOrderAnswer: (order: OrderRow) => string) {
@@ -42,11 +46,13 @@ export function orderQueries(db: Db, preparedOrderAnswer: (order: OrderRow) => s
   }
   db.transaction(() => db.all<{ uid: string }>("SELECT uid FROM orders WHERE answer IS NULL").forEach(({ uid }) => prepareAnswer(uid)));
 
-  /** Runs an UPDATE of one order and prepares its answer anew when it changed something. */
+  /** Runs an UPDATE of one order and prepares its answer anew when it changed something, in one transaction. */
   function update(uid: string, sql: string, ...params: unknown[]): boolean {
-    const changed = db.run(sql, ...params).changes === 1;
-    if (changed) prepareAnswer(uid);
-    return changed;
+    return db.transaction(() => {
+      const changed = db.run(sql, ...params).changes === 1;
+      if (changed) prepareAnswer(uid);
+      return changed;
+    });
   }
 
   return {
@@ -54,32 +60,44 @@ export function orderQueries(db: Db, preparedOrderAnswer: (order: OrderRow) => s
     orderByUid,
     insertOrder(o: NewOrder): void {
       const changedAt = o.deliveredAt ?? o.collectedAt ?? o.acceptedAt ?? o.createdAt;
-      db.run(
-        "INSERT INTO orders (uid, number, company_id, courier_company_id, courier_id, status, order_type, fee_cents, total_cents, created_at, accepted_at, collected_at, delivered_at, status_changed_at, details)" +
-          " VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)",
-        o.uid, nextOrderNumber(), o.companyId, o.courierCompanyId ?? null, o.courierId, o.status, o.orderType, o.feeCents, o.totalCents, o.createdAt,
-        o.acceptedAt ?? null, o.collectedAt ?? null, o.deliveredAt ?? null, changedAt, JSON.stringify(o.details),
-      );
-      prepareAnswer(o.uid);
+      db.transaction(() => {
+        db.run(
+          "INSERT INTO orders (uid, number, company_id, courier_company_id, courier_id, status, order_type, fee_cents, total_cents, created_at, accepted_at, collected_at, delivered_at, status_changed_at, details)" +
+            " VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)",
+          o.uid, nextOrderNumber(), o.companyId, o.courierCompanyId ?? null, o.courierId, o.status, o.orderType, o.feeCents, o.totalCents, o.createdAt,
+          o.acceptedAt ?? null, o.collectedAt ?? null, o.deliveredAt ?? null, changedAt, JSON.stringify(o.details),
+        );
+        prepareAnswer(o.uid);
+      });
     },
 
     /** The courier's work list: every open order, and finished ones whose last change is after `finishedSince`. */
     ordersOfCourier(courierId: number, finishedSince: number): OrderRow[] {
-      return db.all(orderSelect + workList, courierId, finishedSince);
+      return db.all(`${orderSelect} WHERE ${onWorkList} ORDER BY o.created_at, o.number`, courierId, finishedSince);
     },
 
-    /** The work list as the sync answers it: only each order's prepared answer and what its elapsed time needs. */
+    /** The work list as the sync answers it, in no particular order. */
     workListAnswers(courierId: number, finishedSince: number): WorkListAnswer[] {
-      return db.all(
-        "SELECT o.answer, o.created_at, o.delivered_at, CASE WHEN o.status IN ('delivered', 'cancelled') THEN o.status_changed_at END AS finished_at," +
-          " json_extract(o.details, '$.ifoodLocalizer') IS NOT NULL AS ifood FROM orders o" + workList,
-        courierId, finishedSince,
-      );
+      return db.all(`${workListAnswer} WHERE ${onWorkList}`, courierId, finishedSince);
+    },
+
+    /** Those of the orders `uids` that are on the courier's work list, as `workListAnswers` gives them. */
+    workListAnswersOf(courierId: number, finishedSince: number, uids: Iterable<string>): WorkListAnswer[] {
+      return [...uids].flatMap((uid) => db.all<WorkListAnswer>(`${workListAnswer} WHERE o.uid = ? AND ${onWorkList}`, uid, courierId, finishedSince));
     },
 
     /** Counts every write to the courier's orders (kept by the database's triggers); 0 for no such courier. */
     ordersVersion(courierId: number): number {
       return db.get<{ orders_version: number }>("SELECT orders_version FROM couriers WHERE id = ?", courierId)?.orders_version ?? 0;
+    },
+
+    /**
+     * The orders written by the courier's changes after `since` up to `upTo`, or undefined when the database no longer
+     * holds all of those changes.
+     */
+    ordersChanged(courierId: number, since: number, upTo: number): Set<string> | undefined {
+      const changes = db.all<{ order_uid: string }>("SELECT order_uid FROM order_changes WHERE courier_id = ? AND version > ? AND version <= ?", courierId, since, upTo);
+      return changes.length === upTo - since ? new Set(changes.map((c) => c.order_uid)) : undefined;
     },
 
     ordersByUid(uids: string[]): OrderRow[] {

@@ -127,6 +127,9 @@ export interface RouteStopRow {
 }
 
 export interface WorkListAnswer {
+  uid: string;
+  number: number;
+  status: string;
   answer: string;
   created_at: number;
   delivered_at: number | null;

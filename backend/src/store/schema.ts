@@ -89,6 +89,12 @@ CREATE TABLE IF NOT EXISTS orders (
   answer TEXT
 );
 CREATE INDEX IF NOT EXISTS orders_by_courier ON orders (courier_id, company_id, status);
+CREATE TABLE IF NOT EXISTS order_changes (
+  courier_id INTEGER NOT NULL,
+  version INTEGER NOT NULL,
+  order_uid TEXT NOT NULL,
+  PRIMARY KEY (courier_id, version)
+) WITHOUT ROWID;
 CREATE TABLE IF NOT EXISTS positions (
   courier_id INTEGER PRIMARY KEY REFERENCES couriers(id) ON DELETE CASCADE,
   lat REAL NOT NULL,
@@ -128,19 +134,31 @@ export const addedColumns = [
   { table: "couriers", column: "orders_version", definition: "INTEGER NOT NULL DEFAULT 0" },
 ] as const;
 
+/** How many of a courier's latest order changes the database keeps: a kept work list further behind is read whole. */
+export const orderChangesKept = 1000;
+
+/** Counts a write to order `uid` as the next change of the orders of each courier in `couriers`, and logs which order it was. */
+const countChange = (couriers: string, uid: string) => `
+  UPDATE couriers SET orders_version = orders_version + 1 WHERE id IN (${couriers});
+  INSERT OR REPLACE INTO order_changes (courier_id, version, order_uid) SELECT id, orders_version, ${uid} FROM couriers WHERE id IN (${couriers});
+  DELETE FROM order_changes WHERE (courier_id, version) IN (SELECT id, orders_version - ${orderChangesKept} FROM couriers WHERE id IN (${couriers}));`;
+
 /**
- * Applied after the added columns. Every write to an order, whichever query makes it, counts as a change of the
- * orders of the courier it belonged to and of the one it belongs to now: what the sync keeps of a work list holds
- * while the count stays the same.
+ * Applied after the added columns, anew on every start. Every write to an order, whichever query makes it, counts as
+ * a change of the orders of the courier it belonged to and of the one it belongs to now, numbered by that courier's
+ * count: what the sync keeps of a work list holds while the count stays the same, and follows a new count by
+ * reading only the orders logged since.
  */
 export const triggers = `
-CREATE TRIGGER IF NOT EXISTS order_inserted AFTER INSERT ON orders BEGIN
-  UPDATE couriers SET orders_version = orders_version + 1 WHERE id = NEW.courier_id;
+BEGIN IMMEDIATE;
+DROP TRIGGER IF EXISTS order_inserted;
+DROP TRIGGER IF EXISTS order_updated;
+DROP TRIGGER IF EXISTS order_deleted;
+CREATE TRIGGER order_inserted AFTER INSERT ON orders BEGIN${countChange("NEW.courier_id", "NEW.uid")}
 END;
-CREATE TRIGGER IF NOT EXISTS order_updated AFTER UPDATE ON orders BEGIN
-  UPDATE couriers SET orders_version = orders_version + 1 WHERE id IN (OLD.courier_id, NEW.courier_id);
+CREATE TRIGGER order_updated AFTER UPDATE ON orders BEGIN${countChange("OLD.courier_id, NEW.courier_id", "NEW.uid")}
 END;
-CREATE TRIGGER IF NOT EXISTS order_deleted AFTER DELETE ON orders BEGIN
-  UPDATE couriers SET orders_version = orders_version + 1 WHERE id = OLD.courier_id;
+CREATE TRIGGER order_deleted AFTER DELETE ON orders BEGIN${countChange("OLD.courier_id", "OLD.uid")}
 END;
+COMMIT;
 `;
