@@ -97,7 +97,7 @@ try {
   await server.stop();
 }
 printRatios('reports screen', lists, [
-  ['"Expand all" until the rows show their details', 'expansions', ' (target 1.5 at most)'],
-  ['expanded, scroll to the last row, per screen scrolled', 'perScreen', ' (target 1.5 at most)'],
-  ['expanded, scroll to the last row, in all (grows with the way)', 'scrolls', ''],
+  ['"Expand all" until the rows show their details', 'expansions', 1.5],
+  ['expanded, scroll to the last row, per screen scrolled', 'perScreen', 1.5],
+  ['expanded, scroll to the last row, in all (grows with the way)', 'scrolls'],
 ], { runs, items: 'rows' });

@@ -1,23 +1,25 @@
-// `npm run bench`: the web edition's cold start and gzip bundle against a blank app and the bare navigation
-// stack, built here with the same toolchain, then what parts of the app cost, the back-end's order sync and
-// its sign-in timing; a returning courier's warm start from the precache against the floor's.
+// `npm run bench`: the web edition against a blank app and the bare navigation stack, built here with the same
+// toolchain and served by the back-end as `npm start` serves the app: its gzip bundle and cold start, then on a
+// slow phone a new visitor's first screen, sign-in form and bytes, and a signed-in courier's start until the order
+// cards show, and a returning courier's warm start from the precache; then what parts of the app cost, the
+// back-end's order sync and sign-in timing, and the long lists.
 /* global window, document, location, navigator, MutationObserver -- used by the functions that run in the page */
 import { chromium } from '@playwright/test';
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import localRun from '../scripts/localRun.cjs';
 import { gzipSize, partCosts, readBundle, sourceSizes, unmapped } from './bundleCosts.mjs';
 import { buildFloor } from './floorProject.mjs';
 import { signInDemoCourier } from './listScrolling.mjs';
+import { bytesOnceQuiet, median, phoneContext, slowPhoneText, startOnSlowPhone, verdict } from './slowPhoneStart.mjs';
 import { installedProfile } from './warmStart.mjs';
 import { writeServiceWorker } from '../scripts/installableApp.mjs';
 
 const { buildWeb, chromiumPath, freePort, repoRoot, run, startBackend } = localRun;
 const outRoot = path.join(repoRoot, 'bench', 'out');
 const runs = Number(process.env.BENCH_RUNS || 9);
-const throttledRuns = Number(process.env.BENCH_THROTTLED_RUNS || 3);
+const pairs = Number(process.env.BENCH_PAIRS || 5);
 
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 const ratio = (value, base) => (value / base).toFixed(2);
 
@@ -31,24 +33,15 @@ function bundles(site) {
 
 const bundleGzip = (site) => bundles(site).reduce((sum, file) => sum + gzipSize(readFileSync(file)), 0);
 
-// A phone on a slow mobile network: Chromium's own throttling of the network and of the CPU.
-const slowPhone = { latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8, cpuSlowdown: 4 };
-
 /**
  * Milliseconds from navigation start until `text` is in the page, in a context of its own (no cache), and the
  * script files the page had asked for by then: those its script elements name and those it had fetched. What the page
- * fetches once the first screen is up is not counted. `throttled` loads it as the slow phone above would.
+ * fetches once the first screen is up is not counted.
  */
-async function coldStart(browser, url, text, { throttled = false } = {}) {
+async function coldStart(browser, url, text) {
   const context = await browser.newContext({ locale: 'en-US' });
   try {
     const page = await context.newPage();
-    if (throttled) {
-      const cdp = await context.newCDPSession(page);
-      const { cpuSlowdown, ...network } = slowPhone;
-      await cdp.send('Network.emulateNetworkConditions', { offline: false, ...network });
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-    }
     await page.addInitScript((awaited) => {
       const observer = new MutationObserver(() => {
         if (document.body?.textContent?.includes(awaited)) {
@@ -134,15 +127,58 @@ for (const part of Object.keys(parts)) {
 const floorUnmapped = floorBundles.reduce((sum, bundle) => sum + partCosts(bundle, { unmapped: (source) => source === unmapped }).unmapped, 0);
 console.log(`gzip cost of code with no source file in the stack floor: ${kb(floorUnmapped)}`);
 
+/** Loads of the new visitor (no cache, no storage) and of the signed-in courier, each paired with the stack floor's. */
+async function slowPhoneStarts(browser, signedIn) {
+  const visit = async (target, drawings) => {
+    const context = await phoneContext(browser);
+    try {
+      const start = await startOnSlowPhone(context, target.url, drawings, { emptyCache: true });
+      const form = drawings.form && (await start.page.getByRole('button', { name: 'Sign In', exact: true }).click(), await start.drawnAt('form'));
+      return { at: start.at, form, bytes: await bytesOnceQuiet(start) };
+    } finally {
+      await context.close();
+    }
+  };
+  const courierStart = async (context, target, emptyCache) => {
+    const start = await startOnSlowPhone(context, target.url, { shown: target.drawn }, { emptyCache });
+    await start.page.close();
+    return start.at;
+  };
+  const floorContext = await phoneContext(browser);
+  const figures = { welcome: [], floorFirst: [], form: [], bytes: [], floorBytes: [], empty: [], floorEmpty: [], warm: [], floorWarm: [] };
+  try {
+    for (let i = 0; i < pairs; i++) {
+      const visitor = await visit(app, { welcome: { text: 'Sign In' }, form: { selector: 'input[placeholder="Email"]' } });
+      const floorVisit = await visit(stack, { first: { text: stack.text } });
+      figures.welcome.push(visitor.at);
+      figures.form.push(visitor.form);
+      figures.bytes.push(visitor.bytes);
+      figures.floorFirst.push(floorVisit.at);
+      figures.floorBytes.push(floorVisit.bytes);
+      // The empty start leaves the cache filled for the warm one that follows it, in the app's context as in the floor's.
+      figures.empty.push(await courierStart(signedIn, { ...app, drawn: { selector: '[data-testid="orderCard"]' } }, true));
+      figures.floorEmpty.push(await courierStart(floorContext, { ...stack, drawn: { text: stack.text } }, true));
+      figures.warm.push(await courierStart(signedIn, { ...app, drawn: { selector: '[data-testid="orderCard"]' } }, false));
+      figures.floorWarm.push(await courierStart(floorContext, { ...stack, drawn: { text: stack.text } }, false));
+    }
+  } finally {
+    await floorContext.close();
+  }
+  return Object.fromEntries(Object.entries(figures).map(([name, values]) => [name, median(values)]));
+}
+
 const servers = [];
 let browser;
+let slow;
 try {
   for (const target of targets) {
-    const server = await startBackend({ port: target.port ?? (await freePort()), webDist: target.site, env: { DB_PATH: ':memory:' } });
+    // As `npm start` runs it: a database file (a fresh one per run) and the request log on; no order is dispatched mid-run.
+    const dbPath = path.join(outRoot, `${target.name.replace(/\W/g, '-')}.db`);
+    rmSync(dbPath, { force: true });
+    const server = await startBackend({ port: target.port ?? (await freePort()), webDist: target.site, env: { DB_PATH: dbPath, AUTO_DISPATCH_MINUTES: '0' } });
     servers.push(server);
     target.url = server.url;
     target.times = [];
-    target.throttledTimes = [];
   }
   // Every host name but 127.0.0.1 fails to resolve: the bench's traffic stays on this machine, with no
   // request interception to slow the pages down.
@@ -158,9 +194,13 @@ try {
       target.firstScreenScripts = scripts;
     }
   }
-  for (let i = 0; i < throttledRuns; i++) {
-    for (const target of targets) target.throttledTimes.push((await coldStart(browser, target.url, target.text, { throttled: true })).time);
-  }
+  // The demo courier, signed in once on a fast network: every start after it is a returning courier's.
+  const signedIn = await phoneContext(browser);
+  const page = await signedIn.newPage();
+  await signInDemoCourier(page, app.url);
+  await page.getByTestId('orderCard').first().waitFor({ timeout: 60_000 });
+  await page.close();
+  slow = await slowPhoneStarts(browser, signedIn);
   // A returning courier: signed in on an earlier visit, the app opened again from its precache until the first order
   // card shows; the floor, visited once with its worker registered, opened again until its first screen shows.
   const returning = [
@@ -194,25 +234,30 @@ const seconds = (ms) => `${(ms / 1000).toFixed(3)} s`;
 for (const target of targets) {
   target.firstScreenGzip = target.firstScreenScripts.reduce((sum, script) => sum + gzipSize(readFileSync(path.join(target.site, script))), 0);
   target.coldStart = median(target.times);
-  target.throttled = median(target.throttledTimes);
 }
 console.log(`gzip of the scripts the first screen loads: app ${kb(app.firstScreenGzip)}, stack floor ${kb(stack.firstScreenGzip)}, blank ${kb(blank.firstScreenGzip)}`);
-console.log(`gzip of the first screen's scripts vs stack floor: ${ratio(app.firstScreenGzip, stack.firstScreenGzip)} (target 1.05 at most)`);
+console.log(`gzip of the first screen's scripts vs stack floor: ${verdict(app.firstScreenGzip / stack.firstScreenGzip, 1.05)}`);
 console.log(`gzip of the first screen's scripts vs blank: ${ratio(app.firstScreenGzip, blank.firstScreenGzip)}`);
-console.log(`cold start (median of ${runs}): app ${seconds(app.coldStart)}, stack floor ${seconds(stack.coldStart)}, blank ${seconds(blank.coldStart)}`);
-console.log(`cold start vs stack floor: ${ratio(app.coldStart, stack.coldStart)} (target 1.15 at most)`);
-console.log(`cold start vs blank: ${ratio(app.coldStart, blank.coldStart)}`);
-console.log(
-  `first load on a slow phone network (median of ${throttledRuns}; ${slowPhone.latency} ms, 1.6 Mbps, CPU ${slowPhone.cpuSlowdown}x slower): ` +
-    `app ${seconds(app.throttled)}, stack floor ${seconds(stack.throttled)}, blank ${seconds(blank.throttled)}`,
-);
-console.log(`first load on a slow phone network vs stack floor: ${ratio(app.throttled, stack.throttled)} (target 1.2 at most)`);
+console.log(`cold start, fast network (median of ${runs}): app ${seconds(app.coldStart)}, stack floor ${seconds(stack.coldStart)}, blank ${seconds(blank.coldStart)}`);
+console.log(`cold start, fast network, vs stack floor: ${verdict(app.coldStart / stack.coldStart, 1.15)}`);
+console.log(`cold start, fast network, vs blank: ${ratio(app.coldStart, blank.coldStart)}`);
+console.log(`On a slow phone (${slowPhoneText}), served as npm start serves them, medians of ${pairs} interleaved pairs with the stack floor:`);
+console.log(`  new visitor, welcome screen ${seconds(slow.welcome)}, stack floor's first screen ${seconds(slow.floorFirst)}`);
+console.log(`  new visitor, welcome screen vs the floor's first screen: ${verdict(slow.welcome / slow.floorFirst, 1.1)}`);
+console.log(`  new visitor tapping "Sign In" as the welcome screen shows, until the sign-in form is drawn: ${seconds(slow.form)}`);
+console.log(`  new visitor, sign-in form vs the floor's first screen: ${verdict(slow.form / slow.floorFirst, 1.3)}`);
+console.log(`  new visitor, all bytes of the first visit until the network is quiet: app ${kb(slow.bytes)}, stack floor ${kb(slow.floorBytes)}`);
+console.log(`  new visitor, all bytes of the first visit vs the floor's: ${verdict(slow.bytes / slow.floorBytes, 1.3)}`);
+console.log(`  signed-in courier, start until the order cards show, empty cache ${seconds(slow.empty)}, floor ${seconds(slow.floorEmpty)}`);
+console.log(`  signed-in courier, start until the order cards show, empty cache, vs the floor's first screen: ${verdict(slow.empty / slow.floorEmpty, 1.3)}`);
+console.log(`  signed-in courier, start until the order cards show, warm cache ${seconds(slow.warm)}, floor ${seconds(slow.floorWarm)}`);
+console.log(`  signed-in courier, start until the order cards show, warm cache, vs the floor's first screen: ${verdict(slow.warm / slow.floorWarm, 1.3)}`);
 const [appWarm, stackWarm] = [median(app.warmTimes), median(stack.warmTimes)];
 console.log(
   `warm start of a returning courier from the precache (median of ${runs}): app until the first order card ${seconds(appWarm)}, ` +
     `stack floor until its first screen ${seconds(stackWarm)}`,
 );
-console.log(`warm start from the precache vs stack floor: ${ratio(appWarm, stackWarm)} (target 1.2 at most)`);
+console.log(`warm start from the precache vs stack floor: ${verdict(appWarm / stackWarm, 1.2)}`);
 
 for (const name of ['backend-sync.mjs', 'backend-signin.mjs']) {
   const script = path.join(repoRoot, 'bench', name);

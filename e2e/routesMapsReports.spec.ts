@@ -46,8 +46,14 @@ for (const { locale, messages } of languages) {
       const work = await demoWork(backend);
       const bakery = work.company('Padaria Bella Paulista');
       const fleet = work.company('Entregas Paulistanas');
+      // The map library is a bundle of its own, fetched only once a map is drawn.
+      const mapLibrary = /\/leaflet[^/]*\.js$/;
+      const scripts: string[] = [];
+      page.on('request', (request) => scripts.push(request.url()));
       await signInWithPassword(page, messages);
       await signedInHome(page, messages);
+      await expect(page.getByTestId('orderCard').first()).toBeVisible();
+      expect(scripts.filter((url) => mapLibrary.test(url))).toEqual([]);
       await tab(page, messages.map).click();
 
       const markers = page.getByTestId('orderMarker');
@@ -56,6 +62,7 @@ for (const { locale, messages } of languages) {
       // No tile is reachable here: the markers and the courier's own position stand on the plain background.
       await expect(markers.first()).toBeVisible();
       await expect(page.getByTestId('ownPosition')).toBeAttached();
+      expect(scripts.filter((url) => mapLibrary.test(url))).toHaveLength(1);
 
       await chooseCompany(page, bakery.companyName, fleet.companyName);
       await expect.poll(async () => (await markers.allInnerTexts()).sort()).toEqual(endings(work.ordersOf(fleet)));

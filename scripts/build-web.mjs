@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import edition from './edition.js';
-import { subsetIconFont } from './iconFont.mjs';
+import { subsetIconFont, subsetTextFonts } from './webFonts.mjs';
 import { linkManifest, writeManifest, writeServiceWorker } from './installableApp.mjs';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -36,6 +36,8 @@ if (exported.status !== 0) process.exit(exported.status ?? 1);
 
 const icons = await subsetIconFont(outDir, path.join(repoRoot, 'src', 'widgets', 'iconGlyphs.json'));
 console.log(`build:web: icon font cut from ${icons.fullBytes} to ${icons.subsetBytes} bytes`);
+const text = await subsetTextFonts(outDir);
+console.log(`build:web: text fonts cut from ${text.fullBytes} to ${text.subsetBytes} bytes (Latin, WOFF2)`);
 
 const page = path.join(outDir, 'index.html');
 const escaped = config.SHORT_COMPANY_NAME.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]);

@@ -1,44 +1,73 @@
 import { createContext, useContext, useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { StyleSheet, View } from 'react-native';
-import L from 'leaflet';
+import type * as Leaflet from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import './mapControls.css';
 import type { MapMarker as MarkerContract, MapMarkerProps, MapView as MapContract, MapViewProps } from './map';
 
-const LeafletMap = createContext<L.Map | null>(null);
+type LeafletLibrary = typeof Leaflet;
+
+// The map library is a bundle of its own, fetched when a map is first drawn: most starts never open one. A fetch
+// that failed (offline before it ever loaded) leaves the plain background, and the next map drawn fetches again.
+let leafletLoading: Promise<LeafletLibrary> | undefined;
+const loadLeaflet = () =>
+  (leafletLoading ??= import('leaflet').then(
+    (module) => module.default ?? module,
+    (failure: unknown) => {
+      leafletLoading = undefined;
+      throw failure;
+    },
+  ));
+const leftPlain = () => {};
+
+/** The drawn map and the library that drew it, for the markers inside it. */
+interface DrawnMap {
+  L: LeafletLibrary;
+  map: Leaflet.Map;
+}
+
+const LeafletMap = createContext<DrawnMap | null>(null);
 
 /** Where no tile has loaded (offline, or a tile server that does not answer), the map is this plain colour. */
 const plainBackground = '#e8ebe6';
 
 export const MapView = (({ region, showsUserLocation, tileUrl, style, accessibilityLabel, zoomLabels, testID, children }: MapViewProps) => {
   const container = useRef<View>(null);
-  const [map, setMap] = useState<L.Map | null>(null);
+  const [drawn, setDrawn] = useState<DrawnMap | null>(null);
+  const map = drawn?.map;
+  const L = drawn?.L;
 
   useEffect(() => {
-    const created = L.map(container.current as unknown as HTMLElement, { attributionControl: false, zoomControl: false });
-    setMap(created);
+    let created: Leaflet.Map | undefined;
+    let shown = true;
+    loadLeaflet().then((library) => {
+      if (!shown) return;
+      created = library.map(container.current as unknown as HTMLElement, { attributionControl: false, zoomControl: false });
+      setDrawn({ L: library, map: created });
+    }, leftPlain);
     return () => {
-      created.remove();
+      shown = false;
+      created?.remove();
     };
   }, []);
 
   const { zoomIn, zoomOut } = zoomLabels ?? {};
   useEffect(() => {
-    if (!map) return;
+    if (!map || !L) return;
     const zoom = L.control.zoom({ zoomInTitle: zoomIn, zoomOutTitle: zoomOut }).addTo(map);
     return () => {
       zoom.remove();
     };
-  }, [map, zoomIn, zoomOut]);
+  }, [map, L, zoomIn, zoomOut]);
 
   useEffect(() => {
-    if (!map || !tileUrl) return;
+    if (!map || !L || !tileUrl) return;
     const tiles = L.tileLayer(tileUrl, { maxZoom: 19 }).addTo(map);
     return () => {
       tiles.remove();
     };
-  }, [map, tileUrl]);
+  }, [map, L, tileUrl]);
 
   const { latitude, longitude, latitudeDelta, longitudeDelta } = region;
   useEffect(() => {
@@ -59,8 +88,8 @@ export const MapView = (({ region, showsUserLocation, tileUrl, style, accessibil
   }, [map, latitude, longitude, latitudeDelta, longitudeDelta]);
 
   useEffect(() => {
-    if (!map || !showsUserLocation || !('geolocation' in navigator)) return;
-    let dot: L.CircleMarker | undefined;
+    if (!map || !L || !showsUserLocation || !('geolocation' in navigator)) return;
+    let dot: Leaflet.CircleMarker | undefined;
     const watch = navigator.geolocation.watchPosition(
       ({ coords }) => {
         dot?.remove();
@@ -74,23 +103,24 @@ export const MapView = (({ region, showsUserLocation, tileUrl, style, accessibil
       navigator.geolocation.clearWatch(watch);
       dot?.remove();
     };
-  }, [map, showsUserLocation]);
+  }, [map, L, showsUserLocation]);
 
   return (
     <View style={[styles.frame, style]} testID={testID}>
       {/* The keyboard pans the map, so it is a stop of the Tab order; it says what it is. */}
       <View ref={container} role="region" aria-label={accessibilityLabel} style={[StyleSheet.absoluteFill, { backgroundColor: plainBackground }]} />
-      <LeafletMap.Provider value={map}>{map && children}</LeafletMap.Provider>
+      <LeafletMap.Provider value={drawn}>{drawn && children}</LeafletMap.Provider>
     </View>
   );
 }) satisfies typeof MapContract;
 
 export const MapMarker = (({ coordinate: { latitude, longitude }, children }: MapMarkerProps) => {
-  const map = useContext(LeafletMap);
+  const drawn = useContext(LeafletMap);
   const [element, setElement] = useState<HTMLElement | null>(null);
 
   useEffect(() => {
-    if (!map) return;
+    if (!drawn) return;
+    const { L, map } = drawn;
     const icon = L.divIcon({ className: '', iconSize: [40, 30], iconAnchor: [20, 30] });
     const marker = L.marker([latitude, longitude], { icon, interactive: false, keyboard: false });
     // A map without a view yet adds its markers once it has one: the element exists only then.
@@ -99,7 +129,7 @@ export const MapMarker = (({ coordinate: { latitude, longitude }, children }: Ma
     return () => {
       marker.remove();
     };
-  }, [map, latitude, longitude]);
+  }, [drawn, latitude, longitude]);
 
   return element && createPortal(children, element);
 }) satisfies typeof MarkerContract;

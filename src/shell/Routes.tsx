@@ -12,7 +12,7 @@ import { SignedOutNavigation } from './SignedOutNavigation';
 import { useAuthentication } from '../account/AuthenticationProvider';
 import { useAppStartUp } from '../app/AppStartUpProvider';
 import { BusyScreen } from '../app/BusyScreen';
-import { lazyScreen, loadLaterScreens } from './lazyScreen';
+import { lazyScreen } from './lazyScreen';
 import { screenAddresses } from '../navigation/screenAddresses';
 
 const SignedInArea = lazyScreen('SignedInArea');
@@ -33,10 +33,6 @@ export function Routes() {
   // Overlapping refreshes are not serialised: the one that finishes last stays.
   const refreshConfigStatus = useCallback(() => {
     readConfigStatus().then(setConfigStatus, recordFailure);
-  }, []);
-
-  useEffect(() => {
-    loadLaterScreens().catch(recordFailure);
   }, []);
 
   useEffect(

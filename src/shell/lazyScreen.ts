@@ -1,8 +1,8 @@
 import { lazy } from 'react';
 
 /**
- * The bundle of the screens past the welcome screen: the welcome screen does not wait for it, and it is fetched once
- * the first screen is up, so a tap on the welcome screen or a sign-in seldom waits either.
+ * The bundle of the screens past the welcome screen: the welcome screen does not wait for it, and the entry fetches it
+ * at once, so a tap on the welcome screen or a returning courier's start seldom waits either.
  */
 export const loadLaterScreens = () => import('./screenBundle');
 

@@ -57,6 +57,12 @@ const addressActions = ({ lat, lng, address }: TappedAddress): SheetAction[] => 
   ['copyAddress', () => copyWithNotice(address, 'addressCopy')],
 ];
 
+const orderKey = (order: Order) => String(order.uid);
+
+// A phone's screen holds about three cards: past the first ten, the list draws a couple of cards per batch within
+// three screens either side of the one shown, so a frame never waits on many cards however long the list is.
+const cardWindow = { maxToRenderPerBatch: 2, windowSize: 7 } as const;
+
 // The home header's right-hand button belongs to the tab in front; this one has none to offer.
 const EmptyHeaderButton = () => null;
 
@@ -107,6 +113,11 @@ export function OrdersScreen() {
     setTappedAddress(address);
     addressSheet.current?.toggleVisibility();
   }, []);
+
+  const renderCard = useCallback(
+    ({ item }: { item: Order }) => <OrderCard order={item} onOpenActions={openActions} onOpenContact={openContact} onOpenAddress={openAddressSheet} />,
+    [openActions, openContact, openAddressSheet],
+  );
 
   // An order no longer held is not sent, and its sheet stays; an accepted one's sheet closes as the sync leaves.
   function acceptOrder(order: Order) {
@@ -166,12 +177,11 @@ export function OrdersScreen() {
       <FlatList
         testID="ordersList"
         data={shown}
-        keyExtractor={(order) => String(order.uid)}
+        keyExtractor={orderKey}
         contentContainerStyle={styles.list}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void syncOrders()} />}
-        renderItem={({ item }) => (
-          <OrderCard order={item} onOpenActions={openActions} onOpenContact={openContact} onOpenAddress={openAddressSheet} />
-        )}
+        renderItem={renderCard}
+        {...cardWindow}
       />
       <RefreshIndicator refreshing={refreshing} label={accessibilityTexts.refreshingList} />
       {offersAcceptAll(shown) && (
