@@ -50,8 +50,7 @@ test('a courier without a connection who reloads sends the restore requests once
     'POST /mobile/a/checkversion',
     'POST /mobile/p/courier/registerpushid',
     'POST /mobile/p/courier/synccourieradditionaldata',
-    // The orders provider's first load and the orders tab's first focus each fetch the orders once.
-    'POST /mobile/p/courier/syncorders',
+    // The orders provider's first load, which the orders tab's first focus joins.
     'POST /mobile/p/courier/syncorders',
   ];
   expect(sent.filter((request) => request !== 'POST /mobile/p/courier/status').sort()).toEqual(restore);

@@ -6,6 +6,7 @@ import type { Courier, SignInAnswer } from '../api/records';
 import { recordFailure } from '../app/telemetry';
 import type { Answer } from '../api/request';
 import type { PushRegistration } from '../api/sessionClient';
+import { ClientSessionContext } from '../api/serviceClients';
 import { checkVersion } from '../api/versionCheck';
 import { appState } from '../platform/appState';
 import { permissions } from '../platform/permissions';
@@ -154,8 +155,14 @@ export function AuthenticationProvider({ children }: { children: ReactNode }) {
     [courier, token, currentToken, publishToken, setCourierToContextAndStorage, clearCourierAndStorage, registerPushId, setCourierStatusToContextAndStorage],
   );
 
+  const clientSession = useMemo(() => ({ token }), [token]);
+
   if (restoring) return <BusyScreen />;
-  return <AuthenticationContext.Provider value={value}>{children}</AuthenticationContext.Provider>;
+  return (
+    <AuthenticationContext.Provider value={value}>
+      <ClientSessionContext.Provider value={clientSession}>{children}</ClientSessionContext.Provider>
+    </AuthenticationContext.Provider>
+  );
 }
 
 export function useAuthentication(): Authentication {

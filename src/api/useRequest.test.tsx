@@ -104,3 +104,26 @@ test('a failure in the step after the answer is reported under the operation, an
   expect(fakes.crashReports.errors.map((error) => error.message)).toContain('the record could not be stored');
   expect(held.busyStates[held.busyStates.length - 1]).toBe(false);
 });
+
+test('overlapping requests: busy until the last one ends; failures of one operation show one alert, of two operations one each', async () => {
+  const held = await heldRequest();
+  const busyNow = () => held.busyStates[held.busyStates.length - 1];
+  const settles: (() => void)[] = [];
+  const failing = (operation: Operation) =>
+    held.send!(operation, () => new Promise<string>((_, reject) => settles.push(() => reject(networkFailure))), () => {});
+
+  let handling: Promise<boolean>[] = [];
+  act(() => {
+    handling = [failing('acceptInvitation'), failing('acceptInvitation'), failing('cancelCompanyConnection')];
+  });
+  await act(async () => settles[0]());
+  expect(busyNow()).toBe(true);
+  await act(async () => settles[1]());
+  expect(busyNow()).toBe(true);
+  await act(async () => {
+    settles[2]();
+    await Promise.all(handling);
+  });
+  expect(busyNow()).toBe(false);
+  expect(fakes.alert.shown).toHaveLength(2);
+});

@@ -8,8 +8,7 @@ import type { CompanyConnection } from '../api/records';
 import { confirmToProceed } from '../app/confirmToProceed';
 import type { Operation } from '../api/failures';
 import { useRequest } from '../api/useRequest';
-import { companyServiceClient } from '../api/companyClient';
-import { useAuthentication } from '../account/AuthenticationProvider';
+import { useCompanyClient } from '../api/serviceClients';
 import { RNSButton } from '../widgets/RNSButton';
 import { ToggleableSheet, type ToggleableSheetHandle } from '../widgets/ToggleableSheet';
 import { useGlobal } from './GlobalProvider';
@@ -24,24 +23,18 @@ const isInvitation = (connection: CompanyConnection) => connection.status === 'p
 export function CompaniesScreen() {
   const { t } = translate();
   const colors = getColorsPallet();
-  const { appConfigs, isConnected } = useAppStartUp();
-  const { token } = useAuthentication();
-  const { companyConnections, setCompanyConnectionsToContextAndStorage } = useGlobal();
+  const { isConnected } = useAppStartUp();
+  const { companyConnections, setCompanyConnectionsToContextAndStorage, reloading, reloadCompanyConnections } = useGlobal();
   const focused = useIsFocused();
-  // The pull-to-refresh indicator stands for the reload's busy flag; the sheet's actions show no indicator.
-  const reloading = useRequest();
+  // The pull-to-refresh indicator stands for the provider's reload; the sheet's actions show no indicator.
   const { send } = useRequest();
   const [chosen, setChosen] = useState<CompanyConnection>();
   const sheet = useRef<ToggleableSheetHandle>(null);
-  const client = companyServiceClient(appConfigs.BASE_URL, token);
+  const client = useCompanyClient();
   const connections = companyConnections ?? [];
 
-  function reload() {
-    return reloading.send('companyConnections', () => client.getCompanyConnections(), ({ data }) => setCompanyConnectionsToContextAndStorage(data));
-  }
-
   // Also runs again when the connection comes back while the screen is in front.
-  const reloadOnFocus = useEffectEvent(() => void reload());
+  const reloadOnFocus = useEffectEvent(() => void reloadCompanyConnections());
   useEffect(() => {
     // The reload shows its refreshing indicator at once, like a pull-to-refresh.
     if (focused && isConnected) reloadOnFocus();
@@ -97,7 +90,7 @@ export function CompaniesScreen() {
         keyExtractor={(connection) => String(connection.id)}
         contentContainerStyle={styles.list}
         refreshControl={
-          <RefreshControl refreshing={reloading.busy} onRefresh={() => void reload()} />
+          <RefreshControl refreshing={reloading} onRefresh={() => void reloadCompanyConnections(true)} />
         }
         renderItem={({ item }) => (
           <View testID="companyConnection" style={[styles.entry, { borderColor: colors.lightBorder, backgroundColor: colors.background }]}>

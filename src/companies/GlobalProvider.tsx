@@ -5,9 +5,8 @@ import { BusyScreen } from '../app/BusyScreen';
 import { courierTracking } from '../app/device/courierTracking';
 import { getCompanyConnections, getSelectedCompanyConnection, storeCompanyConnections, storeSelectedCompanyConnection } from '../storage/localStore';
 import type { CompanyConnection } from '../api/records';
-import { companyServiceClient } from '../api/companyClient';
-import { courierServiceClient } from '../api/courierClient';
-import { recordRequestFailure } from '../api/failures';
+import { recordRequestFailure, showOfflineAlert } from '../api/failures';
+import { useCompanyClient, useCourierClient } from '../api/serviceClients';
 import { useRequest } from '../api/useRequest';
 import { availabilityOf, statusReport } from './companyRules';
 
@@ -18,6 +17,13 @@ export interface Global {
   setCompanyConnectionsToContextAndStorage(connections: CompanyConnection[]): void;
   /** Holds the connection in use and writes it to the local store. */
   setSelectedCompanyConnectionToContextAndStorage(connection: CompanyConnection | null): void;
+  /** True while a reload the companies screen shows runs. */
+  reloading: boolean;
+  /**
+   * The list fetched again and stored, as the companies screen shows it: skipped offline (a pull shows the offline
+   * alert); a failure gets the standard failure alert.
+   */
+  reloadCompanyConnections(pulled?: boolean): Promise<boolean>;
   /** A fetch in the background: nothing while offline, and a failure changes nothing and shows nothing. */
   syncCompanyConnections(): Promise<void>;
 }
@@ -29,7 +35,7 @@ function ignoreStoreFailure() {}
 
 /** The companies' provider: the courier's company connections, the one in use and the availability reports. */
 export function GlobalProvider({ children }: { children: ReactNode }) {
-  const { appConfigs, isConnected } = useAppStartUp();
+  const { isConnected } = useAppStartUp();
   const { signed, token, currentToken, setCourierStatusToContextAndStorage } = useAuthentication();
   // With nobody signed in the first loading pass has nothing to load: it ends at once, and the app shows without a busy frame.
   const [loading, setLoading] = useState(signed);
@@ -37,12 +43,16 @@ export function GlobalProvider({ children }: { children: ReactNode }) {
   const [selectedCompanyConnection, setSelectedCompanyConnection] = useState<CompanyConnection | null>(null);
   // Both requests below decide about connectivity themselves, and `loading` stands for their busy screen.
   const { send } = useRequest();
+  const { busy: reloading, send: sendReload } = useRequest({ connectivityFirst: false });
+  const companyClient = useCompanyClient();
+  const courierClient = useCourierClient();
 
   // The tracking events and the loading pass read the values current when they run.
-  const nowRef = useRef({ baseUrl: appConfigs.BASE_URL, token, isConnected, setCourierStatusToContextAndStorage });
+  const current = { token, isConnected, companyClient, courierClient, setCourierStatusToContextAndStorage };
+  const nowRef = useRef(current);
   useLayoutEffect(() => {
-    nowRef.current = { baseUrl: appConfigs.BASE_URL, token, isConnected, setCourierStatusToContextAndStorage };
-  }, [appConfigs.BASE_URL, token, isConnected, setCourierStatusToContextAndStorage]);
+    nowRef.current = current;
+  });
 
   const setCompanyConnectionsToContextAndStorage = useCallback((connections: CompanyConnection[]) => {
     storeCompanyConnections(connections).catch(ignoreStoreFailure);
@@ -55,16 +65,27 @@ export function GlobalProvider({ children }: { children: ReactNode }) {
   }, []);
 
   const syncCompanyConnections = useCallback(async () => {
-    const { baseUrl, token: syncToken, isConnected: connected } = nowRef.current;
+    const { token: syncToken, isConnected: connected, companyClient: client } = nowRef.current;
     if (!connected) return;
     try {
-      const { data } = await companyServiceClient(baseUrl, syncToken).getCompanyConnections();
+      const { data } = await client.getCompanyConnections();
       // An answer that comes after a sign-out belongs to nobody now signed in.
       if (nowRef.current.token === syncToken) setCompanyConnectionsToContextAndStorage(data);
     } catch (failure) {
       recordRequestFailure(failure);
     }
   }, [setCompanyConnectionsToContextAndStorage]);
+
+  const reloadCompanyConnections = useCallback(
+    (pulled = false) => {
+      if (!nowRef.current.isConnected) {
+        if (pulled) showOfflineAlert();
+        return Promise.resolve(false);
+      }
+      return sendReload('companyConnections', () => companyClient.getCompanyConnections(), ({ data }) => setCompanyConnectionsToContextAndStorage(data));
+    },
+    [sendReload, companyClient, setCompanyConnectionsToContextAndStorage],
+  );
 
   useEffect(() => {
     let shown = true;
@@ -75,11 +96,11 @@ export function GlobalProvider({ children }: { children: ReactNode }) {
         setSelectedCompanyConnection(null);
         return;
       }
-      const { baseUrl, token: passToken, isConnected: connected } = nowRef.current;
+      const { isConnected: connected, companyClient: client } = nowRef.current;
       if (connected) {
         const loaded = await send(
           'loadCompanyConnections',
-          () => companyServiceClient(baseUrl, passToken).getCompanyConnections(),
+          () => client.getCompanyConnections(),
           ({ data }) => shown && setCompanyConnectionsToContextAndStorage(data),
           { connectivityFirst: false },
         );
@@ -112,7 +133,7 @@ export function GlobalProvider({ children }: { children: ReactNode }) {
       if (report !== 'send') return;
       void send(
         'reportAvailability',
-        () => courierServiceClient(now.baseUrl, liveToken).updateCourierStatus({ status: availability }),
+        () => now.courierClient.updateCourierStatus({ status: availability }),
         ({ data }) => nowRef.current.setCourierStatusToContextAndStorage(data.status),
         { connectivityFirst: false },
       );
@@ -125,6 +146,8 @@ export function GlobalProvider({ children }: { children: ReactNode }) {
       selectedCompanyConnection,
       setCompanyConnectionsToContextAndStorage,
       setSelectedCompanyConnectionToContextAndStorage,
+      reloading,
+      reloadCompanyConnections,
       syncCompanyConnections,
     }),
     [
@@ -132,6 +155,8 @@ export function GlobalProvider({ children }: { children: ReactNode }) {
       selectedCompanyConnection,
       setCompanyConnectionsToContextAndStorage,
       setSelectedCompanyConnectionToContextAndStorage,
+      reloading,
+      reloadCompanyConnections,
       syncCompanyConnections,
     ],
   );

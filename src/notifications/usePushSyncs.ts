@@ -6,15 +6,15 @@ import type { PushSyncs } from './pushHandling';
 
 /** The background syncs of the providers around the signed-in area, as push handling starts them. */
 export function usePushSyncs(): PushSyncs {
-  const { syncOrders } = useOrders();
+  const { syncOrdersInBackground } = useOrders();
   const { syncCompanyConnections } = useGlobal();
   const { syncCourierRoutes } = useCourierRoutes();
   return useMemo(
     () => ({
-      orders: () => void syncOrders(),
+      orders: () => void syncOrdersInBackground(),
       connections: () => void syncCompanyConnections(),
       routes: () => void syncCourierRoutes(),
     }),
-    [syncOrders, syncCompanyConnections, syncCourierRoutes],
+    [syncOrdersInBackground, syncCompanyConnections, syncCourierRoutes],
   );
 }

@@ -100,7 +100,7 @@ test('the background sync replaces the list and the stored copy whole, dropping 
 
   // The company ends the connection: its orders not yet collected leave the courier's list.
   await devRequest(backend.url, '/dev/endconnection', { companyId: selected.companyId });
-  await act(() => seen.orders!.syncOrders());
+  await act(() => seen.orders!.syncOrdersInBackground());
   const underIt = (order: Order) => (order.courierCompanyId ?? order.companyId) === selected.companyId;
   const left = serverOrders.filter((order) => !(underIt(order) && ['dispatched', 'accepted'].includes(String(order.status))));
   // The collected ones are cancelled and move down among the finished: the list stands as the server answers it now.
@@ -121,7 +121,7 @@ test.each([
   await screen.findByText(`${serverOrders.length} held`, { exact: false });
   await act(async () => void (await disturb()));
   const syncsBefore = await syncRequests();
-  await act(() => seen.orders!.syncOrders());
+  await act(() => seen.orders!.syncOrdersInBackground());
   expect(seen.orders?.orders).toEqual(serverOrders);
   expect(fakes.alert.shown).toEqual([]);
   expect((await syncRequests()) - syncsBefore).toBe(kind === 'offline' ? 0 : 1);
@@ -138,10 +138,27 @@ test('an answer that arrives after sign-out has taken the provider down is neith
   await screen.findByText(`${serverOrders.length} held`, { exact: false });
   await waitFor(async () => expect(await storedOrders()).toEqual(serverOrders));
 
-  const lateSync = seen.orders!.syncOrders();
+  const lateSync = seen.orders!.syncOrdersInBackground();
   screen.unmount();
   // What sign-out leaves behind.
   await storeOrders([]);
   await lateSync;
   expect(await storedOrders()).toEqual([]);
+});
+
+test('a return to the foreground syncs the list with no orders screen shown, and offline asks nothing', async () => {
+  const { selected, serverOrders } = await start();
+  await renderProvider();
+  await screen.findByText(`${serverOrders.length} held`, { exact: false });
+  await devRequest(backend.url, '/dev/dispatch', { companyId: selected.companyId });
+  const syncsBefore = await syncRequests();
+
+  act(() => fakes.connectivity.setConnected(false));
+  await act(async () => fakes.appState.emit('active'));
+  expect(await syncRequests()).toBe(syncsBefore);
+
+  act(() => fakes.connectivity.setConnected(true));
+  await act(async () => fakes.appState.emit('active'));
+  expect(await screen.findByText(`${serverOrders.length + 1} held`, { exact: false })).toBeTruthy();
+  expect((await syncRequests()) - syncsBefore).toBe(1);
 });

@@ -1,22 +1,33 @@
-import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { useAuthentication } from '../account/AuthenticationProvider';
-import { useAppStartUp } from '../app/AppStartUpProvider';
+import { createContext, useCallback, useContext, useEffect, useEffectEvent, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useIsConnectedNow } from '../app/useIsConnectedNow';
 import { useMountedRef } from '../app/useMountedRef';
-import { getOrders, storeOrders } from '../storage/localStore';
-import { recordRequestFailure, reportFailure } from '../api/failures';
-import { orderServiceClient } from '../api/orderClient';
+import { getOrders, storeOrdersJson } from '../storage/localStore';
+import { recordRequestFailure } from '../api/failures';
 import type { Order } from '../api/records';
+import { useOrderClient } from '../api/serviceClients';
+import { useRequest, type RequestChecks } from '../api/useRequest';
 import { useGlobal } from '../companies/GlobalProvider';
+import { appState } from '../platform/appState';
 import { ordersOfConnection } from './orderRules';
 
 export interface Orders {
-  /** Every order of the courier, all companies, as the server last listed them; null until the first load ends. */
+  /** Every order of the courier, all companies, as the server last listed them (the stored copy until the first answer); null until then. */
   orders: Order[] | null;
-  /** Holds the orders and writes them to the local store. */
+  /** Holds the orders and writes them to the local store (only when they changed). */
   setOrdersToContextAndStorage(orders: Order[]): void;
   getSelectedCompanyConnectionOrders(): Order[];
-  /** A fetch in the background: nothing while offline, and a failure changes nothing and shows nothing. */
-  syncOrders(): Promise<void>;
+  /** True while a sync the courier sees runs: the first load, a focus, a return to the foreground, a pull, an action. */
+  refreshing: boolean;
+  /**
+   * A fetch, or an update with the changed orders whole; the answer replaces the list. Offline it sends nothing
+   * and shows the offline alert (unless the checks say otherwise); a failure gets the standard failure alert,
+   * once for overlapping syncs.
+   */
+  syncOrders(hasUpdate?: boolean, orders?: readonly Order[], checks?: RequestChecks): Promise<boolean>;
+  /** The fetch of a screen coming into view: skipped offline, and joined to such a fetch already running rather than sent twice. */
+  refreshOrders(): Promise<boolean>;
+  /** The fetch push messages start: nothing while offline, and a failure changes nothing and shows nothing. */
+  syncOrdersInBackground(): Promise<void>;
   /** Counts the requests to show the top of the orders list, where the newest dispatched order stands. */
   listTopRequests: number;
   bringListToTop(): void;
@@ -28,67 +39,142 @@ const OrdersContext = createContext<Orders | null>(null);
 function ignoreStoreFailure() {}
 
 const fetchOnly = { hasUpdate: false, orders: [] };
+const firstLoadStandsInMs = 5000;
+const storedJson = (orders: Order[] | null) => (orders === null ? null : JSON.stringify(orders));
 
 export function OrdersProvider({ children }: { children: ReactNode }) {
-  const { appConfigs, isConnected } = useAppStartUp();
-  const { token } = useAuthentication();
+  const isConnectedNow = useIsConnectedNow();
   const { selectedCompanyConnection } = useGlobal();
+  const orderClient = useOrderClient();
   const [orders, setOrders] = useState<Order[] | null>(null);
   const [listTopRequests, setListTopRequests] = useState(0);
   const bringListToTop = useCallback(() => setListTopRequests((count) => count + 1), []);
-  const orderClient = useMemo(() => orderServiceClient(appConfigs.BASE_URL, token), [appConfigs.BASE_URL, token]);
+  const { busy: refreshing, send } = useRequest();
 
-  // The first load and the background sync read connectivity as it is when they run.
-  const connectedRef = useRef(isConnected);
-  useLayoutEffect(() => {
-    connectedRef.current = isConnected;
-  }, [isConnected]);
+  // What the store holds, as JSON text, once the writes started so far are done: an equal list is not written again.
+  const stored = useRef<Promise<string | null>>(Promise.resolve(null));
+  // Once an answer is held, the stored copy read at the start is older than it.
+  const answered = useRef(false);
 
   // An answer that arrives after sign-out has taken the signed-in area down must not put its orders back in the store.
   const mounted = useMountedRef();
-  const setOrdersToContextAndStorage = useCallback((list: Order[]) => {
-    if (!mounted.current) return;
-    storeOrders(list).catch(ignoreStoreFailure);
-    setOrders(list);
-  }, [mounted]);
+  const setOrdersToContextAndStorage = useCallback(
+    (list: Order[]) => {
+      if (!mounted.current) return;
+      answered.current = true;
+      setOrders(list);
+      const json = JSON.stringify(list);
+      stored.current = stored.current.then((held) => {
+        if (held === json || !mounted.current) return held;
+        storeOrdersJson(json).catch(ignoreStoreFailure);
+        return json;
+      });
+    },
+    [mounted],
+  );
 
-  useEffect(() => {
-    let shown = true;
-    if (connectedRef.current) {
-      orderClient
-        .syncOrders(fetchOnly)
-        .then(({ data }) => shown && setOrdersToContextAndStorage(data))
-        .catch((failure: unknown) => shown && reportFailure('firstOrdersLoad', failure));
-    } else {
-      getOrders<Order>()
-        .catch(() => null)
-        .then((stored) => shown && setOrders(stored));
-    }
-    return () => {
-      shown = false;
-    };
-    // Only once per signed-in area: a later change of connectivity or token does not load again.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const fetchInto = useCallback(
+    (operation: 'firstOrdersLoad' | 'syncOrders') =>
+      send(operation, () => orderClient.syncOrders(fetchOnly), ({ data }) => setOrdersToContextAndStorage(data), {
+        connectivityFirst: false,
+      }),
+    [send, orderClient, setOrdersToContextAndStorage],
+  );
+
+  const runningRefresh = useRef<Promise<boolean> | null>(null);
+  const refresh = useCallback(
+    (operation: 'firstOrdersLoad' | 'syncOrders') => {
+      if (!isConnectedNow()) return Promise.resolve(false);
+      if (!runningRefresh.current) {
+        const running = fetchInto(operation).finally(() => {
+          if (runningRefresh.current === running) runningRefresh.current = null;
+        });
+        runningRefresh.current = running;
+      }
+      return runningRefresh.current;
+    },
+    [isConnectedNow, fetchInto],
+  );
+  // The first load stands in for the orders tab's first focus when that focus comes while it runs or just after it:
+  // asking again at once would fetch the same list twice at every start.
+  const firstLoadRun = useRef<{ answered: Promise<boolean>; endedAt?: number } | null>(null);
+  const refreshAsked = useRef(false);
+  const refreshOrders = useCallback(() => {
+    refreshAsked.current = true;
+    const first = firstLoadRun.current;
+    firstLoadRun.current = null;
+    if (first && (first.endedAt === undefined || Date.now() - first.endedAt < firstLoadStandsInMs)) return first.answered;
+    return refresh('syncOrders');
+  }, [refresh]);
+
+  // The first load: the stored copy is drawn at once while the first fetch runs (offline, it is all there is).
+  const firstLoad = useEffectEvent(() => {
+    const read = getOrders<Order>().catch(() => null);
+    stored.current = read.then(storedJson);
+    read.then((list) => {
+      if (mounted.current && !answered.current && list) setOrders(list);
+    });
+    if (!isConnectedNow()) return;
+    const run: { answered: Promise<boolean>; endedAt?: number } = { answered: refresh('firstOrdersLoad') };
+    run.answered.finally(() => (run.endedAt = Date.now()));
+    // A focus that came first has started the fetch this one joined, and needs no stand-in.
+    if (!refreshAsked.current) firstLoadRun.current = run;
+  });
+  useEffect(() => firstLoad(), []);
+
+  // A return to the foreground refreshes the list whatever screen is in front.
+  const refreshInForeground = useEffectEvent(() => void refreshOrders());
+  useEffect(() => appState.subscribe((state) => state === 'active' && refreshInForeground()), []);
 
   const getSelectedCompanyConnectionOrders = useCallback(
     () => ordersOfConnection(orders, selectedCompanyConnection),
     [orders, selectedCompanyConnection],
   );
 
-  const syncOrders = useCallback(async () => {
-    if (!connectedRef.current) return;
+  const syncOrders = useCallback(
+    (hasUpdate = false, changed: readonly Order[] = [], checks?: RequestChecks) =>
+      send(
+        'syncOrders',
+        () => orderClient.syncOrders({ hasUpdate, orders: changed }),
+        ({ data }) => setOrdersToContextAndStorage(data),
+        checks,
+      ),
+    [send, orderClient, setOrdersToContextAndStorage],
+  );
+
+  const syncOrdersInBackground = useCallback(async () => {
+    if (!isConnectedNow()) return;
     try {
       const { data } = await orderClient.syncOrders(fetchOnly);
       setOrdersToContextAndStorage(data);
     } catch (failure) {
       recordRequestFailure(failure);
     }
-  }, [orderClient, setOrdersToContextAndStorage]);
+  }, [isConnectedNow, orderClient, setOrdersToContextAndStorage]);
 
   const value = useMemo<Orders>(
-    () => ({ orders, setOrdersToContextAndStorage, getSelectedCompanyConnectionOrders, syncOrders, listTopRequests, bringListToTop }),
-    [orders, setOrdersToContextAndStorage, getSelectedCompanyConnectionOrders, syncOrders, listTopRequests, bringListToTop],
+    () => ({
+      orders,
+      setOrdersToContextAndStorage,
+      getSelectedCompanyConnectionOrders,
+      refreshing,
+      syncOrders,
+      refreshOrders,
+      syncOrdersInBackground,
+      listTopRequests,
+      bringListToTop,
+    }),
+    [
+      orders,
+      setOrdersToContextAndStorage,
+      getSelectedCompanyConnectionOrders,
+      refreshing,
+      syncOrders,
+      refreshOrders,
+      syncOrdersInBackground,
+      listTopRequests,
+      bringListToTop,
+    ],
   );
   return <OrdersContext.Provider value={value}>{children}</OrdersContext.Provider>;
 }

@@ -10,9 +10,9 @@ import { accessibilityTexts, translate } from '../app/messages';
 import { fonts, getColorsPallet, typography, type ColorsPallet } from '../app/theme';
 import { useIsConnectedNow } from '../app/useIsConnectedNow';
 import { showOfflineAlert } from '../api/failures';
-import { orderServiceClient, type OrderReportQuery } from '../api/orderClient';
+import type { OrderReportQuery } from '../api/orderClient';
+import { useOrderClient } from '../api/serviceClients';
 import { useRequest } from '../api/useRequest';
-import { useAuthentication } from '../account/AuthenticationProvider';
 import { RNSButton } from '../widgets/RNSButton';
 import { ToggleableSheet, type ToggleableSheetHandle } from '../widgets/ToggleableSheet';
 import { useGlobal } from '../companies/GlobalProvider';
@@ -51,9 +51,8 @@ function dateAndTime(date: unknown): string {
 export function ReportsScreen() {
   const { t } = translate();
   const colors = getColorsPallet();
-  const { appConfigs, isConnected } = useAppStartUp();
+  const { isConnected } = useAppStartUp();
   const isConnectedNow = useIsConnectedNow();
-  const { token } = useAuthentication();
   const { selectedCompanyConnection } = useGlobal();
   const navigation = useNavigation<ReportsNavigation>();
   const filter = useRoute<RouteProp<SignedInDrawerParamList, 'courier_reports'>>().params;
@@ -69,7 +68,7 @@ export function ReportsScreen() {
   const [option, setOption] = useState<ReportDateRange | null>(null);
   const actionsSheet = useRef<ToggleableSheetHandle>(null);
   const rangeSheet = useRef<ToggleableSheetHandle>(null);
-  const client = orderServiceClient(appConfigs.BASE_URL, token);
+  const client = useOrderClient();
 
   // The status line names the rows' status: it changes with the reply that brings them, not before.
   function runSearch(query: OrderReportQuery, status: string | null) {

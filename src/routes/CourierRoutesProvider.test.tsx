@@ -68,3 +68,21 @@ test('the background sync holds and stores the routes it gets, but not once sign
   await lateSync;
   expect(await getCourierRoutes()).toEqual([]);
 });
+
+test('a return to the foreground refreshes and stores the routes with no screen of them shown, and offline asks nothing', async () => {
+  const token = await signInDemoCourier(backend.url);
+  await renderProvider();
+  await screen.findByText('routes none');
+  const { data: started } = await routeServiceClient(backend.url, token).startRoute({ companyId: 1, routeType: 'first_come' });
+  fakes.analytics.events.length = 0;
+
+  act(() => fakes.connectivity.setConnected(false));
+  await act(async () => fakes.appState.emit('active'));
+  expect(fakes.analytics.events).not.toContain('get_courier_routes');
+
+  act(() => fakes.connectivity.setConnected(true));
+  await act(async () => fakes.appState.emit('active'));
+  expect(await screen.findByText(`routes ${started.id}`)).toBeTruthy();
+  expect((await getCourierRoutes<CourierRoute>()).map(({ id }) => id)).toEqual([started.id]);
+  expect(fakes.analytics.events.filter((event) => event === 'get_courier_routes')).toHaveLength(1);
+});

@@ -9,8 +9,8 @@ import { fonts, getColorsPallet, typography, type ColorsPallet } from '../app/th
 import { useIsConnectedNow } from '../app/useIsConnectedNow';
 import { useRequest } from '../api/useRequest';
 import { RouteType, type CourierRoute } from '../api/records';
-import { routeServiceClient, type RouteServiceClient } from '../api/routeClient';
-import { useAuthentication } from '../account/AuthenticationProvider';
+import type { RouteServiceClient } from '../api/routeClient';
+import { useRouteClient } from '../api/serviceClients';
 import { RNSButton } from '../widgets/RNSButton';
 import { ToggleableSheet, type ToggleableSheetHandle } from '../widgets/ToggleableSheet';
 import { useGlobal } from '../companies/GlobalProvider';
@@ -19,7 +19,6 @@ import { RouteDisplay } from './routeVocabulary';
 import { Badge } from '../widgets/Badge';
 import { bottomSheetLook } from '../widgets/bottomSheetLook';
 import { alert } from '../platform/alert';
-import { appState } from '../platform/appState';
 import { linking } from '../platform/linking';
 import { toast } from '../platform/toast';
 import { useCourierRoutes } from './CourierRoutesProvider';
@@ -40,19 +39,17 @@ const showToast = (key: MessageKey) => toast.show('info', translate().t(key));
 export function RoutesScreen() {
   const { t } = translate();
   const colors = getColorsPallet();
-  const { appConfigs, isConnected } = useAppStartUp();
+  const { isConnected } = useAppStartUp();
   const isConnectedNow = useIsConnectedNow();
-  const { token } = useAuthentication();
   const { selectedCompanyConnection } = useGlobal();
   const { getSelectedCompanyConnectionOrders } = useOrders();
-  const { courierRoutes, setCourierRoutesToContextAndStorage } = useCourierRoutes();
+  const { courierRoutes, setCourierRoutesToContextAndStorage, refreshing, refreshCourierRoutes } = useCourierRoutes();
   const navigation = useNavigation();
   const focused = useIsFocused();
-  // The list's refresh indicator stands for the refresh's busy flag; the sheet's actions show none.
-  const refreshing = useRequest();
+  // The sheet's actions show no busy indicator; the list's stands for the provider's refresh.
   const { send } = useRequest();
   const sheet = useRef<ToggleableSheetHandle>(null);
-  const client: RouteServiceClient = routeServiceClient(appConfigs.BASE_URL, token);
+  const client: RouteServiceClient = useRouteClient();
 
   // A start or an end that answers after a refresh works on the list as it is then.
   const heldRoutes = useRef(courierRoutes);
@@ -64,24 +61,11 @@ export function RoutesScreen() {
   const startable = canStartRoute(selectedCompanyConnection, getSelectedCompanyConnectionOrders(), courierRoutes);
   const toggleSheet = () => sheet.current?.toggleVisibility();
 
-  // Offline, a pull shows the offline alert; the refreshes of focus and foreground are skipped before they get here.
-  function refresh() {
-    return refreshing.send('getRoutes', () => client.getRoutes(), ({ data }) => setCourierRoutesToContextAndStorage(data));
-  }
-
   // Again whenever the connection comes back while the tab is in front.
-  const refreshInBackground = useEffectEvent(() => void refresh());
+  const refreshOnFocus = useEffectEvent(() => void refreshCourierRoutes());
   useEffect(() => {
-    if (focused && isConnected) refreshInBackground();
+    if (focused && isConnected) refreshOnFocus();
   }, [focused, isConnected]);
-
-  useEffect(
-    () =>
-      appState.subscribe((state) => {
-        if (state === 'active' && isConnectedNow()) refreshInBackground();
-      }),
-    [isConnectedNow],
-  );
 
   useFocusEffect(
     useCallback(() => {
@@ -139,7 +123,7 @@ export function RoutesScreen() {
         data={route ? routeSteps(route) : []}
         keyExtractor={(step) => `${step.kind}-${step.number}`}
         renderItem={({ item }) => <StepCard step={item} colors={colors} />}
-        refreshControl={<RefreshControl refreshing={refreshing.busy} onRefresh={() => void refresh()} />}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refreshCourierRoutes(true)} />}
       />
       {!route && (
         <View style={styles.bottom}>

@@ -1,10 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { toast } from '../platform/toast';
-import { useAppStartUp } from '../app/AppStartUpProvider';
 import type { Courier } from '../api/records';
 import { translate, type MessageKey } from '../app/messages';
-import { courierServiceClient } from '../api/courierClient';
+import { useCourierClient } from '../api/serviceClients';
 import { useAuthentication } from '../account/AuthenticationProvider';
 import type { SignedInStackParamList } from '../navigation/paramLists';
 
@@ -12,10 +11,9 @@ export type ProfileNavigation = NativeStackNavigationProp<SignedInStackParamList
 
 /** The courier client of the session in force, and the way every edit screen ends once the server took the change. */
 export function useProfileSave() {
-  const { appConfigs } = useAppStartUp();
   const { courier, token, setCourierToContextAndStorage } = useAuthentication();
   const navigation = useNavigation<ProfileNavigation>();
-  const client = courierServiceClient(appConfigs.BASE_URL, token);
+  const client = useCourierClient();
 
   /** The held record is stored without its token, so the token goes back in before the record is saved. */
   async function saveCourier(changes: Partial<Courier>, success: MessageKey) {

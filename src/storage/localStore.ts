@@ -55,7 +55,12 @@ export function getSelectedCompanyConnection(): Promise<CompanyConnection | null
 }
 
 export function storeOrders(orders: readonly unknown[]): Promise<void> {
-  return write(keys.orders, orders);
+  return storeOrdersJson(JSON.stringify(orders));
+}
+
+/** The orders as JSON text already made, for a caller that made it to tell whether the list changed. */
+export function storeOrdersJson(json: string): Promise<void> {
+  return keyValueStore.setItem(keys.orders, json);
 }
 
 /** None, not an empty list, when nothing was ever synced. */

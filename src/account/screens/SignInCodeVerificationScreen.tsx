@@ -1,8 +1,7 @@
 import { useState } from 'react';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { translate } from '../../app/messages';
-import { useAppStartUp } from '../../app/AppStartUpProvider';
-import { signInServiceClient } from '../../api/accountClient';
+import { useSignInClient } from '../../api/serviceClients';
 import { CodesVerificationInput } from '../../widgets/CodesVerificationInput';
 import type { SignedOutParamList } from '../../navigation/paramLists';
 import { CodeScreenLayout } from './CodeScreenLayout';
@@ -17,11 +16,10 @@ type Props = NativeStackScreenProps<SignedOutParamList, 'courier_signin_code_ver
 export function SignInCodeVerificationScreen({ route }: Props) {
   const { courierId, phone } = route.params;
   const { t } = translate();
-  const { appConfigs } = useAppStartUp();
+  const client = useSignInClient();
   const [code, setCode] = useState(emptyCode);
   const { busy, send } = useRequest(accountRequests);
   const { completing, signIn } = useSignInCompletion();
-  const client = signInServiceClient(appConfigs.BASE_URL);
 
   function confirmCode() {
     void send(

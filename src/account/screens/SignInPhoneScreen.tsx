@@ -3,9 +3,8 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { translate } from '../../app/messages';
 import { fonts, getColorsPallet } from '../../app/theme';
-import { useAppStartUp } from '../../app/AppStartUpProvider';
 import { cancelOrProceed, confirmToProceed } from '../../app/confirmToProceed';
-import { signInServiceClient } from '../../api/accountClient';
+import { useSignInClient } from '../../api/serviceClients';
 import { showWaitingNotice } from '../../api/failures';
 import { AppActivityIndicator } from '../../widgets/AppActivityIndicator';
 import { RNSButton } from '../../widgets/RNSButton';
@@ -21,13 +20,12 @@ type Props = NativeStackScreenProps<SignedOutParamList, 'courier_signin_phone'>;
 export function SignInPhoneScreen({ navigation }: Props) {
   const { t } = translate();
   const colors = getColorsPallet();
-  const { appConfigs } = useAppStartUp();
+  const client = useSignInClient();
   const [phone, setPhone] = useState<string>();
   const [country, setCountry] = useState<Country>(initialCountry);
   const { busy, send } = useRequest(accountRequests);
 
   function sendCode() {
-    const client = signInServiceClient(appConfigs.BASE_URL);
     void send(
       'sendCourierLoginCode',
       () =>

@@ -3,8 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { translate } from '../../app/messages';
 import { fonts, getColorsPallet } from '../../app/theme';
-import { useAppStartUp } from '../../app/AppStartUpProvider';
-import { signInServiceClient } from '../../api/accountClient';
+import { useSignInClient } from '../../api/serviceClients';
 import { AppActivityIndicator } from '../../widgets/AppActivityIndicator';
 import { CustomTextInput } from '../../widgets/CustomTextInput';
 import { RNSButton } from '../../widgets/RNSButton';
@@ -22,7 +21,7 @@ type Props = NativeStackScreenProps<SignedOutParamList, 'courier_signin_email_an
 export function SignInWithEmailAndPasswordScreen({ navigation }: Props) {
   const { t } = translate();
   const colors = getColorsPallet();
-  const { appConfigs } = useAppStartUp();
+  const client = useSignInClient();
   const [email, setEmail] = useState<string>();
   const [password, setPassword] = useState<string>();
   const { busy, send } = useRequest(accountRequests);
@@ -30,7 +29,6 @@ export function SignInWithEmailAndPasswordScreen({ navigation }: Props) {
   const resetSheet = useRef<ToggleableSheetHandle>(null);
 
   function requestSignIn() {
-    const client = signInServiceClient(appConfigs.BASE_URL);
     void send(
       'requestCourierLoginWithEmailAndPassword',
       () =>

@@ -1,8 +1,7 @@
 import { useState } from 'react';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { translate } from '../../app/messages';
-import { useAppStartUp } from '../../app/AppStartUpProvider';
-import { signUpServiceClient } from '../../api/accountClient';
+import { useSignUpClient } from '../../api/serviceClients';
 import { CodesVerificationInput } from '../../widgets/CodesVerificationInput';
 import type { SignedOutParamList } from '../../navigation/paramLists';
 import { CodeScreenLayout } from './CodeScreenLayout';
@@ -16,11 +15,10 @@ type Props = NativeStackScreenProps<SignedOutParamList, 'courier_signup_code_ver
 export function SignUpCodeVerificationScreen({ navigation, route }: Props) {
   const { courierId, phone, email } = route.params;
   const { t } = translate();
-  const { appConfigs } = useAppStartUp();
+  const client = useSignUpClient();
   const [smsCode, setSmsCode] = useState(emptyCode);
   const [emailCode, setEmailCode] = useState(emptyCode);
   const { busy, send } = useRequest(accountRequests);
-  const client = signUpServiceClient(appConfigs.BASE_URL);
 
   function confirmCodes() {
     void send(

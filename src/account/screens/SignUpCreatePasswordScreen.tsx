@@ -4,8 +4,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { alert } from '../../platform/alert';
 import { translate } from '../../app/messages';
 import { getColorsPallet } from '../../app/theme';
-import { useAppStartUp } from '../../app/AppStartUpProvider';
-import { signUpServiceClient } from '../../api/accountClient';
+import { useSignUpClient } from '../../api/serviceClients';
 import { AppActivityIndicator } from '../../widgets/AppActivityIndicator';
 import { CustomTextInput } from '../../widgets/CustomTextInput';
 import { RNSButton } from '../../widgets/RNSButton';
@@ -21,7 +20,7 @@ export function SignUpCreatePasswordScreen({ route }: Props) {
   const { courierId } = route.params;
   const { t } = translate();
   const colors = getColorsPallet();
-  const { appConfigs } = useAppStartUp();
+  const client = useSignUpClient();
   const [password, setPassword] = useState('');
   const [passwordConfirm, setPasswordConfirm] = useState('');
   const { busy, send } = useRequest(accountRequests);
@@ -30,7 +29,6 @@ export function SignUpCreatePasswordScreen({ route }: Props) {
   const ready = !busy && canCreatePassword(password, passwordConfirm);
 
   function createPassword() {
-    const client = signUpServiceClient(appConfigs.BASE_URL);
     void send(
       'createCourierPassword',
       () => client.createCourierPassword({ password, id: courierId }),

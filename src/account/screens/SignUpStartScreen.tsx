@@ -4,9 +4,8 @@ import { minimumTouchSize } from '../../widgets/headerButtons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { translate } from '../../app/messages';
 import { fonts, getColorsPallet } from '../../app/theme';
-import { useAppStartUp } from '../../app/AppStartUpProvider';
 import { confirmToProceed } from '../../app/confirmToProceed';
-import { signUpServiceClient } from '../../api/accountClient';
+import { useSignUpClient } from '../../api/serviceClients';
 import { AppActivityIndicator } from '../../widgets/AppActivityIndicator';
 import { RNSButton } from '../../widgets/RNSButton';
 import { initialCountry } from '../../widgets/supportedCountries';
@@ -22,7 +21,7 @@ type Props = NativeStackScreenProps<SignedOutParamList, 'courier_signup_start'>;
 export function SignUpStartScreen({ navigation }: Props) {
   const { t } = translate();
   const colors = getColorsPallet();
-  const { appConfigs } = useAppStartUp();
+  const client = useSignUpClient();
   const [name, setName] = useState<string>();
   const [remaining, setRemaining] = useState<number>();
   const [email, setEmail] = useState<string>();
@@ -38,7 +37,6 @@ export function SignUpStartScreen({ navigation }: Props) {
   }
 
   function register() {
-    const client = signUpServiceClient(appConfigs.BASE_URL);
     const form = {
       name: name ?? '',
       email: email ?? '',

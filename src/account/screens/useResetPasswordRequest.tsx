@@ -3,8 +3,8 @@ import { alert } from '../../platform/alert';
 import { toast } from '../../platform/toast';
 import { accessibilityTexts, translate, type MessageKey } from '../../app/messages';
 import { confirmToProceed } from '../../app/confirmToProceed';
-import { useAppStartUp } from '../../app/AppStartUpProvider';
-import { signInServiceClient, type ResetPasswordRequest } from '../../api/accountClient';
+import type { ResetPasswordRequest } from '../../api/accountClient';
+import { useSignInClient } from '../../api/serviceClients';
 import { showWaitingNotice } from '../../api/failures';
 import type { SignedOutParamList } from '../../navigation/paramLists';
 import { useRequest } from '../../api/useRequest';
@@ -28,11 +28,10 @@ export function useResetPasswordRequest(
   { value, emptyMessage, confirmation, form, sentMessage }: ResetPassword,
 ) {
   const { t } = translate();
-  const { appConfigs } = useAppStartUp();
+  const client = useSignInClient();
   const { busy, send } = useRequest(accountRequests);
 
   function requestLink() {
-    const client = signInServiceClient(appConfigs.BASE_URL);
     void send(
       'requestResetPassword',
       () => client.requestResetPassword(form),

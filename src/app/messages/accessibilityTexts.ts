@@ -22,6 +22,7 @@ const texts = {
     period: 'AM or PM',
     zoomIn: 'Zoom in',
     zoomOut: 'Zoom out',
+    refreshingList: 'Updating the list',
   },
   pt: {
     backTo: (screen: string) => `Voltar para ${screen}`,
@@ -43,6 +44,7 @@ const texts = {
     period: 'AM ou PM',
     zoomIn: 'Aproximar',
     zoomOut: 'Afastar',
+    refreshingList: 'Atualizando a lista',
   },
 } satisfies Record<LanguageTag, unknown>;
 

@@ -2,10 +2,10 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { CompanyConnection, Order } from '../../api/records';
 import { startScriptedServer, type ScriptedServer } from '../../testing/servers';
-import { storeCourier, storeSelectedCompanyConnection } from '../../storage/localStore';
+import { storeCourier, storeOrders, storeSelectedCompanyConnection } from '../../storage/localStore';
 import { fakes } from '../../testing/fakes';
 import { renderSignedIn } from '../../testing/signedInTestBed';
-import { OrdersProvider } from '../OrdersProvider';
+import { OrdersProvider, useOrders } from '../OrdersProvider';
 import { OrdersScreen } from './OrdersScreen';
 
 // Answers the stand-in back-end never gives (odd fields, overlapping syncs, refusals out of place), from a scripted server.
@@ -43,9 +43,8 @@ beforeEach(async () => {
 });
 afterEach(() => server.close());
 
-async function showOrders(orders: unknown[]) {
-  server.replyTo(SYNC, json(orders));
-  await renderSignedIn(
+const renderOrdersTab = () =>
+  renderSignedIn(
     <OrdersProvider>
       <Stack.Navigator>
         <Stack.Screen name="courier_orders" component={OrdersScreen} />
@@ -53,10 +52,15 @@ async function showOrders(orders: unknown[]) {
     </OrdersProvider>,
     server.url,
   );
-  // The provider's first load and the tab's first focus each fetch once; a test changes the answers only after both.
-  await waitFor(() => expect(syncBodies()).toHaveLength(2));
+
+async function showOrders(orders: unknown[]) {
+  server.replyTo(SYNC, json(orders));
+  await renderOrdersTab();
+  // The tab's first focus joins the provider's first load: one fetch, after which a test changes the answers.
+  await waitFor(() => expect(syncBodies()).toHaveLength(1));
   await waitFor(() => expect(screen.getByTestId('ordersList').props.refreshControl.props.refreshing).toBe(false));
   await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+  expect(syncBodies()).toHaveLength(1);
 }
 
 const syncBodies = () => server.seen.filter(({ url }) => url === SYNC).map(({ body }) => JSON.parse(body) as { hasUpdate: boolean; orders: Order[] });
@@ -200,4 +204,59 @@ test('"Accept All" with nothing left to accept still sends one update with an em
   await waitFor(() => expect(cards()).toHaveLength(0));
   fakes.alert.press('Yes');
   await waitFor(() => expect(syncBodies().at(-1)).toEqual({ hasUpdate: true, orders: [] }));
+});
+
+test('the stored orders show at once while the first sync runs, and its answer replaces them', async () => {
+  await storeOrders([order('stored')]);
+  server.replyTo(SYNC, 'hold');
+  await renderOrdersTab();
+  await waitFor(() => expect(cards()).toHaveLength(1));
+  expect(within(cards()[0]).getByText(/^STORED /)).toBeTruthy();
+  expect(screen.getByTestId('ordersList').props.refreshControl.props.refreshing).toBe(true);
+  expect(syncBodies()).toHaveLength(1);
+
+  await act(async () => server.release(json([order('fresh'), order('new')])));
+  await waitFor(() => expect(cards()).toHaveLength(2));
+  expect(within(cards()[0]).getByText(/^FRESH /)).toBeTruthy();
+  expect(screen.getByTestId('ordersList').props.refreshControl.props.refreshing).toBe(false);
+});
+
+test('the stored copy is written once per change of the list: not for an answer equal to it, once for one that differs', async () => {
+  await storeOrders([order('a')]);
+  const writes = jest.spyOn(fakes.keyValueStore, 'setItem');
+  const orderWrites = () => writes.mock.calls.filter(([key]) => key === 'trovik.orders').length;
+  await showOrders([order('a')]);
+  expect(orderWrites()).toBe(0);
+
+  const pull = () => screen.getByTestId('ordersList').props.refreshControl.props.onRefresh();
+  server.replyTo(SYNC, json([order('a'), order('b')]));
+  await act(async () => pull());
+  await waitFor(() => expect(cards()).toHaveLength(2));
+  await waitFor(() => expect(orderWrites()).toBe(1));
+  await act(async () => pull());
+  await waitFor(() => expect(syncBodies()).toHaveLength(3));
+  await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+  expect(orderWrites()).toBe(1);
+});
+
+test("a tab that first shows just after the first load ended takes that load's answer for its first focus", async () => {
+  server.replyTo(SYNC, json([order('a')]));
+  // As the web edition's later bundle can bring the tab in after the first answer.
+  function TabOnceLoaded() {
+    const { orders } = useOrders();
+    return orders === null ? null : (
+      <Stack.Navigator>
+        <Stack.Screen name="courier_orders" component={OrdersScreen} />
+      </Stack.Navigator>
+    );
+  }
+  await renderSignedIn(
+    <OrdersProvider>
+      <TabOnceLoaded />
+    </OrdersProvider>,
+    server.url,
+  );
+  await waitFor(() => expect(cards()).toHaveLength(1));
+  await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+  expect(syncBodies()).toHaveLength(1);
 });

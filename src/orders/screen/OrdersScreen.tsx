@@ -2,22 +2,21 @@ import { useCallback, useEffect, useEffectEvent, useLayoutEffect, useMemo, useRe
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useIsFocused, useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useAppStartUp } from '../../app/AppStartUpProvider';
-import { useAuthentication } from '../../account/AuthenticationProvider';
 import { RNSButton } from '../../widgets/RNSButton';
 import { ToggleableSheet, type ToggleableSheetHandle } from '../../widgets/ToggleableSheet';
-import { translate, type MessageKey } from '../../app/messages';
+import { accessibilityTexts, translate, type MessageKey } from '../../app/messages';
 import { openAddress } from '../../app/openAddress';
 import { recordFailure } from '../../app/telemetry';
 import { fonts, getColorsPallet, typography } from '../../app/theme';
 import { useIsConnectedNow } from '../../app/useIsConnectedNow';
 import { showOfflineAlert } from '../../api/failures';
 import { useRequest } from '../../api/useRequest';
-import { orderServiceClient } from '../../api/orderClient';
+import { useOrderClient } from '../../api/serviceClients';
 import type { Order } from '../../api/records';
 import { useGlobal } from '../../companies/GlobalProvider';
 import { alert } from '../../platform/alert';
-import { appState } from '../../platform/appState';
 import { clipboard } from '../../platform/clipboard';
+import { RefreshIndicator } from '../../platform/refreshIndicator';
 import { toast } from '../../platform/toast';
 import type { SignedInStackParamList } from '../../navigation/paramLists';
 import { useOrders } from '../OrdersProvider';
@@ -26,7 +25,6 @@ import { OrderStatus } from '../orderVocabulary';
 import { bottomSheetLook } from '../../widgets/bottomSheetLook';
 import { callAddress, mapAddress, smsAddress, whatsappAddress } from './addresses';
 import { OrderCard, type TappedAddress } from './OrderCard';
-import { useOrdersSync } from './useOrdersSync';
 
 type SheetContent = { mode: 'order'; order: Order } | { mode: 'contact'; phone: string };
 
@@ -70,16 +68,14 @@ const EmptyHeaderButton = () => null;
 export function OrdersScreen() {
   const { t } = translate();
   const colors = getColorsPallet();
-  const { appConfigs, isConnected } = useAppStartUp();
+  const { isConnected } = useAppStartUp();
   const isConnectedNow = useIsConnectedNow();
-  const { token } = useAuthentication();
   const { selectedCompanyConnection } = useGlobal();
-  const { orders, getSelectedCompanyConnectionOrders, listTopRequests } = useOrders();
-  const { refreshing, sync } = useOrdersSync();
+  const { orders, getSelectedCompanyConnectionOrders, refreshing, syncOrders, refreshOrders, listTopRequests } = useOrders();
   const { send } = useRequest();
   const navigation = useNavigation<NavigationProp<SignedInStackParamList>>();
   const focused = useIsFocused();
-  const client = orderServiceClient(appConfigs.BASE_URL, token);
+  const client = useOrderClient();
 
   const shown = useMemo(() => getSelectedCompanyConnectionOrders(), [getSelectedCompanyConnectionOrders]);
   const [sheetContent, setSheetContent] = useState<SheetContent>();
@@ -98,17 +94,12 @@ export function OrdersScreen() {
     ordersNow.current = orders;
   }, [orders]);
 
-  const syncOnFocus = useEffectEvent(() => void sync());
+  // Runs again when the connection comes back while the tab is in front; the first focus joins the first load.
+  const refreshOnFocus = useEffectEvent(() => void refreshOrders());
   useEffect(() => {
     if (focused) navigation.getParent()?.setOptions({ headerRight: EmptyHeaderButton });
-    // Runs again when the connection comes back while the tab is in front.
-    if (focused && isConnected) syncOnFocus();
+    if (focused && isConnected) refreshOnFocus();
   }, [focused, isConnected, navigation]);
-
-  const syncInForeground = useEffectEvent(() => {
-    if (isConnectedNow()) void sync();
-  });
-  useEffect(() => appState.subscribe((state) => state === 'active' && syncInForeground()), []);
 
   const closeSheet = () => sheet.current?.close();
 
@@ -132,12 +123,10 @@ export function OrdersScreen() {
     [openActions, openContact, openAddressSheet],
   );
 
+  // An order no longer held is not sent, and its sheet stays; an accepted one's sheet closes as the sync leaves.
   function acceptOrder(order: Order) {
-    if (!isConnectedNow()) return showOfflineAlert();
     const held = findOrder(ordersNow.current, order.uid);
-    if (!held) return;
-    void sync(true, [withStatus(held, OrderStatus.accepted)]);
-    closeSheet();
+    return syncOrders(true, held ? [withStatus(held, OrderStatus.accepted)] : [], { formCheck: () => held !== undefined, onSend: closeSheet });
   }
 
   function confirmAcceptAll() {
@@ -145,10 +134,7 @@ export function OrdersScreen() {
       { text: t('refuse'), style: 'cancel' },
       {
         text: t('confirm'),
-        onPress: () => {
-          if (!isConnectedNow()) return showOfflineAlert();
-          void sync(true, acceptAllCopies(ordersNow.current, selectedCompanyConnection));
-        },
+        onPress: () => void syncOrders(true, acceptAllCopies(ordersNow.current, selectedCompanyConnection)),
       },
     ]);
   }
@@ -156,7 +142,7 @@ export function OrdersScreen() {
   function registerArrival(order: Order, operation: 'registerCollectionPointCourierArrivalDate' | 'registerDeliveryPointCourierArrivalDate', notice: MessageKey) {
     closeSheet();
     return send(operation, () => client[operation]({ orderUid: order.uid }), () => {
-      void sync();
+      if (isConnectedNow()) void syncOrders();
       showToast(notice);
     });
   }
@@ -166,7 +152,8 @@ export function OrdersScreen() {
     const held = findOrder(ordersNow.current, order.uid);
     return send(operation, () => client[operation]({ uid: order.uid }), ({ status: httpStatus }) => {
       if (httpStatus !== 200 || !held) return;
-      void sync(true, [withStatus(held, status)]);
+      // The check has just reached the server: the update follows it without a second connectivity check.
+      void syncOrders(true, [withStatus(held, status)], { connectivityFirst: false });
       closeSheet();
     });
   }
@@ -197,10 +184,11 @@ export function OrdersScreen() {
         data={shown}
         keyExtractor={orderKey}
         contentContainerStyle={styles.list}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => (isConnectedNow() ? void sync() : showOfflineAlert())} />}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void syncOrders()} />}
         renderItem={renderCard}
         {...cardWindow}
       />
+      <RefreshIndicator refreshing={refreshing} label={accessibilityTexts.refreshingList} />
       {offersAcceptAll(shown) && (
         <View style={styles.acceptAll}>
           <RNSButton title={t('acceptAllOrders')} onPress={confirmAcceptAll} />
