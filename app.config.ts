@@ -17,7 +17,9 @@ const name = process.env.APP_EDITION || 'demo';
 const fields = edition.loadEdition(name);
 const androidPackage = fields.ANDROID_PACKAGE;
 if (!androidPackage || !/^[a-z][a-z0-9_]*(\.[a-z][a-z0-9_]*)+$/.test(androidPackage)) {
-  throw new edition.EditionError(`Edition "${name}": field ANDROID_PACKAGE must be an Android package name such as "app.trovik.courier"`);
+  throw new edition.EditionError(
+    `Edition "${name}": field ANDROID_PACKAGE must be an Android package name such as "app.trovik.courier"`,
+  );
 }
 
 /** 2.1.5 gives 20105, so each later version has a larger code, as the store requires. */
@@ -95,7 +97,10 @@ const config: ExpoConfig = {
     '@react-native-firebase/analytics',
     ['react-native-maps', { androidGoogleMapsApiKey: process.env.GOOGLE_MAPS_API_KEY }],
     'expo-secure-store',
-    ['@react-native-community/datetimepicker', { android: { datePicker: pickerColours, timePicker: { headerBackground: { light: brand } } } }],
+    [
+      '@react-native-community/datetimepicker',
+      { android: { datePicker: pickerColours, timePicker: { headerBackground: { light: brand } } } },
+    ],
     'expo-localization',
     [
       'expo-font',
@@ -103,8 +108,18 @@ const config: ExpoConfig = {
         // The faces the theme loads, embedded so that the first screen draws in them.
         android: {
           fonts: [
-            { fontFamily: 'Roboto-Black', fontDefinitions: [{ path: './node_modules/@expo-google-fonts/roboto/900Black/Roboto_900Black.ttf', weight: 900 }] },
-            { fontFamily: 'Roboto-Regular', fontDefinitions: [{ path: './node_modules/@expo-google-fonts/roboto/400Regular/Roboto_400Regular.ttf', weight: 400 }] },
+            {
+              fontFamily: 'Roboto-Black',
+              fontDefinitions: [
+                { path: './node_modules/@expo-google-fonts/roboto/900Black/Roboto_900Black.ttf', weight: 900 },
+              ],
+            },
+            {
+              fontFamily: 'Roboto-Regular',
+              fontDefinitions: [
+                { path: './node_modules/@expo-google-fonts/roboto/400Regular/Roboto_400Regular.ttf', weight: 400 },
+              ],
+            },
           ],
         },
       },
@@ -128,4 +143,3 @@ const config: ExpoConfig = {
 };
 
 export default config;
-

@@ -22,7 +22,9 @@ module.exports = function (api) {
   return {
     presets: [['babel-preset-expo', isWeb ? { worklets: false, reanimated: false } : {}]],
     plugins: [
-      ...(isWeb ? [['react-native-worklets/plugin', { omitNativeOnlyData: true, substituteWebPlatformChecks: true }]] : []),
+      ...(isWeb
+        ? [['react-native-worklets/plugin', { omitNativeOnlyData: true, substituteWebPlatformChecks: true }]]
+        : []),
       ...(isJest ? [importAsRequire] : []),
     ],
   };

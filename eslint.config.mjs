@@ -19,16 +19,43 @@ const platformLibraries = [
   'leaflet',
   'react-native-toast-message',
 ];
-const platformParts = ['Alert', 'AppState', 'Linking', 'BackHandler', 'NativeModules', 'NativeEventEmitter', 'PermissionsAndroid', 'AppRegistry'];
+const platformParts = [
+  'Alert',
+  'AppState',
+  'Linking',
+  'BackHandler',
+  'NativeModules',
+  'NativeEventEmitter',
+  'PermissionsAndroid',
+  'AppRegistry',
+];
 
 export default tseslint.config(
-  { ignores: ['node_modules/', 'dist/', 'backend/', 'coverage/', 'test-results/', 'playwright-report/', '.expo/', 'bench/out/', '.tmp/'] },
+  {
+    ignores: [
+      'node_modules/',
+      'dist/',
+      'backend/',
+      'coverage/',
+      'test-results/',
+      'playwright-report/',
+      '.expo/',
+      'bench/out/',
+      '.tmp/',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   reactHooks.configs.flat.recommended,
   {
     languageOptions: {
-      globals: { console: 'readonly', process: 'readonly', require: 'readonly', module: 'writable', __dirname: 'readonly' },
+      globals: {
+        console: 'readonly',
+        process: 'readonly',
+        require: 'readonly',
+        module: 'writable',
+        __dirname: 'readonly',
+      },
     },
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
@@ -41,12 +68,21 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
-          patterns: [{ group: platformLibraries, message: 'Reach platform services through src/platform or src/app/device.' }],
+          patterns: [
+            { group: platformLibraries, message: 'Reach platform services through src/platform or src/app/device.' },
+          ],
           paths: [
-            { name: 'react-native', importNames: platformParts, message: 'Reach platform services through src/platform.' },
+            {
+              name: 'react-native',
+              importNames: platformParts,
+              message: 'Reach platform services through src/platform.',
+            },
             // The package root bundles every icon set's glyph map, and a full set bundles its own 2,000 glyphs.
             { name: '@expo/vector-icons', message: "Draw icons with AppIcon from 'src/widgets/AppIcon'." },
-            { name: '@expo/vector-icons/MaterialIcons', message: "Draw icons with AppIcon from 'src/widgets/AppIcon'." },
+            {
+              name: '@expo/vector-icons/MaterialIcons',
+              message: "Draw icons with AppIcon from 'src/widgets/AppIcon'.",
+            },
           ],
         },
       ],
@@ -56,7 +92,20 @@ export default tseslint.config(
     files: ['**/*.{js,cjs,mjs}'],
     languageOptions: {
       globals: Object.fromEntries(
-        ['console', 'process', 'URL', 'URLSearchParams', 'fetch', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'performance', 'Buffer', 'AbortController'].map((name) => [name, 'readonly']),
+        [
+          'console',
+          'process',
+          'URL',
+          'URLSearchParams',
+          'fetch',
+          'setTimeout',
+          'clearTimeout',
+          'setInterval',
+          'clearInterval',
+          'performance',
+          'Buffer',
+          'AbortController',
+        ].map((name) => [name, 'readonly']),
       ),
     },
     rules: { '@typescript-eslint/no-require-imports': 'off' },

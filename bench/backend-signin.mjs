@@ -9,7 +9,10 @@ const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.l
 
 const port = await freePort();
 // The limit on sign-in requests would refuse most of the rounds; it is not what is measured here.
-const backend = await startBackend({ port, env: { DB_PATH: ':memory:', MODE: 'development', RATE_LIMIT_MAX: '100000' } });
+const backend = await startBackend({
+  port,
+  env: { DB_PATH: ':memory:', MODE: 'development', RATE_LIMIT_MAX: '100000' },
+});
 try {
   const signIn = async (email) => {
     const started = performance.now();
@@ -31,7 +34,9 @@ try {
     unknown.push(await signIn(`nobody${i}@trovik.app`));
   }
   const [k, u] = [median(known), median(unknown)];
-  console.log(`backend sign-in (median of ${rounds}): known email ${k.toFixed(1)} ms, unknown email ${u.toFixed(1)} ms`);
+  console.log(
+    `backend sign-in (median of ${rounds}): known email ${k.toFixed(1)} ms, unknown email ${u.toFixed(1)} ms`,
+  );
   console.log(`backend sign-in unknown vs known email: ${(u / k).toFixed(2)}`);
 } finally {
   await backend.stop();

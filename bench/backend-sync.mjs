@@ -31,7 +31,8 @@ function descendants(pid) {
 }
 
 /** The service itself beneath npm: the node process that tsx starts with its loader (esbuild runs beside it). */
-const servicePid = (npmPid) => descendants(npmPid).find((pid) => readFileSync(`/proc/${pid}/cmdline`, 'utf8').includes('loader.mjs'));
+const servicePid = (npmPid) =>
+  descendants(npmPid).find((pid) => readFileSync(`/proc/${pid}/cmdline`, 'utf8').includes('loader.mjs'));
 
 /** The back-end's resident memory now and at its peak so far, in MB. */
 function memory(pid) {
@@ -47,7 +48,11 @@ const agent = new http.Agent({ keepAlive: true, maxSockets: couriers });
 /** POSTs `body` to `url`; resolves with the answer's size, and its text when `keep` asks for it. Refuses a failure. */
 function post(url, type, body, { token, keep = false } = {}) {
   return new Promise((resolve, reject) => {
-    const headers = { 'content-type': type, 'content-length': Buffer.byteLength(body), ...(token ? { authorization: token } : {}) };
+    const headers = {
+      'content-type': type,
+      'content-length': Buffer.byteLength(body),
+      ...(token ? { authorization: token } : {}),
+    };
     const req = http.request(url, { method: 'POST', agent, headers }, (res) => {
       const chunks = [];
       let bytes = 0;
@@ -74,17 +79,23 @@ const answerOf = async (request) => JSON.parse((await request).text);
  * company's change of one of the courier's orders (untimed: a new order, then the cancellation of that order).
  */
 function cases(url) {
-  const sync = (courier) => postJson(`${url}/mobile/p/courier/syncorders`, { hasUpdate: false, orders: [] }, { token: courier.token });
+  const sync = (courier) =>
+    postJson(`${url}/mobile/p/courier/syncorders`, { hasUpdate: false, orders: [] }, { token: courier.token });
   const change = async (courier) => {
     if (courier.sent === null) {
-      courier.sent = (await answerOf(postJson(`${url}/dev/dispatch`, { courierEmail: courier.email }, { keep: true }))).uid;
+      courier.sent = (
+        await answerOf(postJson(`${url}/dev/dispatch`, { courierEmail: courier.email }, { keep: true }))
+      ).uid;
     } else {
       await postJson(`${url}/dev/orderupdate`, { uid: courier.sent, status: 'cancelled' });
       courier.sent = null;
     }
   };
   return {
-    trivial: { timed: () => post(`${url}/mobile/a/checkversion`, 'application/x-www-form-urlencoded; charset=UTF-8', 'version=2.1.5') },
+    trivial: {
+      timed: () =>
+        post(`${url}/mobile/a/checkversion`, 'application/x-www-form-urlencoded; charset=UTF-8', 'version=2.1.5'),
+    },
     hit: { timed: sync },
     change: { before: change, timed: sync },
   };
@@ -114,11 +125,21 @@ function clientThread() {
 
 /** One back-end with `couriers` load couriers of `orders` orders each, every courier's list synced once, and its client threads. */
 async function loadedBackend(orders, dir) {
-  const backend = await startBackend({ port: await freePort(), env: { DB_PATH: path.join(dir, `sync-${orders}.db`), MODE: 'development' } });
+  const backend = await startBackend({
+    port: await freePort(),
+    env: { DB_PATH: path.join(dir, `sync-${orders}.db`), MODE: 'development' },
+  });
   const rest = memory(backend.pid);
-  const { tokens } = await answerOf(postJson(`${backend.url}/dev/load`, { couriers, ordersPerCourier: orders }, { keep: true }));
+  const { tokens } = await answerOf(
+    postJson(`${backend.url}/dev/load`, { couriers, ordersPerCourier: orders }, { keep: true }),
+  );
   let bytes = 0;
-  for (const token of tokens) ({ bytes } = await postJson(`${backend.url}/mobile/p/courier/syncorders`, { hasUpdate: false, orders: [] }, { token }));
+  for (const token of tokens)
+    ({ bytes } = await postJson(
+      `${backend.url}/mobile/p/courier/syncorders`,
+      { hasUpdate: false, orders: [] },
+      { token },
+    ));
   const loaded = memory(backend.pid);
   const all = tokens.map((token, i) => ({ token, email: `load${i}@trovik.app`, sent: null }));
   const clients = Array.from({ length: clientThreads }, (_, t) => {
@@ -131,11 +152,14 @@ async function loadedBackend(orders, dir) {
 /** Sends one step to every client thread; resolves with all their latencies once each has answered. */
 async function step(clients, message) {
   const answers = await Promise.all(
-    clients.map((client) => new Promise((resolve, reject) => {
-      client.once('message', resolve);
-      client.once('error', reject);
-      client.postMessage(message);
-    })),
+    clients.map(
+      (client) =>
+        new Promise((resolve, reject) => {
+          client.once('message', resolve);
+          client.once('error', reject);
+          client.postMessage(message);
+        }),
+    ),
   );
   clients.forEach((client) => client.removeAllListeners('error'));
   return answers.flatMap((answer) => answer.latencies);
@@ -162,11 +186,16 @@ async function phase({ clients }, name) {
 function summary(runs) {
   const latencies = runs.flatMap((r) => r.latencies).sort((a, b) => a - b);
   const seconds = runs.reduce((sum, r) => sum + r.seconds, 0);
-  return { count: latencies.length, rps: latencies.length / seconds, p99: latencies[Math.floor(latencies.length * 0.99)] };
+  return {
+    count: latencies.length,
+    rps: latencies.length / seconds,
+    p99: latencies[Math.floor(latencies.length * 0.99)],
+  };
 }
 
 const f = (n, digits = 2) => n.toFixed(digits);
-const verdict = (value, target, atMost) => `${f(value, 3)} (target ${target} ${atMost ? 'at most' : 'at least'}) ${(atMost ? value <= target : value >= target) ? 'met' : 'missed'}`;
+const verdict = (value, target, atMost) =>
+  `${f(value, 3)} (target ${target} ${atMost ? 'at most' : 'at least'}) ${(atMost ? value <= target : value >= target) ? 'met' : 'missed'}`;
 
 async function main() {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'trovik-bench-sync-'));
@@ -185,19 +214,33 @@ async function main() {
       const [trivial, hit, change] = ['trivial', 'hit', 'change'].map((name) => summary(run.results[name]));
       figures.set(run.orders, change);
       const label = `backend order sync, ${couriers} couriers x ${run.orders} orders (${f(run.bytes / 1024, 0)} KB a list)`;
-      console.log(`${label}: version check p99 ${f(trivial.p99, 1)} ms ${f(trivial.rps, 0)} rps; nothing changed p99 ${f(hit.p99, 1)} ms ${f(hit.rps, 0)} rps; after a change p99 ${f(change.p99, 1)} ms ${f(change.rps, 0)} rps`);
-      console.log(`${label}, nothing changed, p99 vs version check: ${f(hit.p99 / trivial.p99)}; throughput: ${f(hit.rps / trivial.rps, 3)}`);
+      console.log(
+        `${label}: version check p99 ${f(trivial.p99, 1)} ms ${f(trivial.rps, 0)} rps; nothing changed p99 ${f(hit.p99, 1)} ms ${f(hit.rps, 0)} rps; after a change p99 ${f(change.p99, 1)} ms ${f(change.rps, 0)} rps`,
+      );
+      console.log(
+        `${label}, nothing changed, p99 vs version check: ${f(hit.p99 / trivial.p99)}; throughput: ${f(hit.rps / trivial.rps, 3)}`,
+      );
       if (run.orders === sizes[0]) {
-        console.log(`${label}, after a company's change, p99 vs version check: ${verdict(change.p99 / trivial.p99, 3, true)}`);
-        console.log(`${label}, after a company's change, throughput vs version check: ${verdict(change.rps / trivial.rps, 0.33, false)}`);
+        console.log(
+          `${label}, after a company's change, p99 vs version check: ${verdict(change.p99 / trivial.p99, 3, true)}`,
+        );
+        console.log(
+          `${label}, after a company's change, throughput vs version check: ${verdict(change.rps / trivial.rps, 0.33, false)}`,
+        );
       } else {
-        console.log(`${label}, after a company's change, p99 vs version check: ${f(change.p99 / trivial.p99)}; throughput: ${f(change.rps / trivial.rps, 3)}`);
+        console.log(
+          `${label}, after a company's change, p99 vs version check: ${f(change.p99 / trivial.p99)}; throughput: ${f(change.rps / trivial.rps, 3)}`,
+        );
       }
       const { peak } = memory(run.backend.pid);
-      console.log(`${label}, back-end memory: ${f(run.rest.now, 0)} MB at rest, ${f(run.loaded.now, 0)} MB loaded and synced, ${f(peak, 0)} MB at peak`);
+      console.log(
+        `${label}, back-end memory: ${f(run.rest.now, 0)} MB at rest, ${f(run.loaded.now, 0)} MB loaded and synced, ${f(peak, 0)} MB at peak`,
+      );
     }
     const [few, many] = sizes.map((orders) => figures.get(orders));
-    console.log(`backend order sync after a company's change, p99 with ${sizes[1]} vs ${sizes[0]} orders a courier: ${verdict(many.p99 / few.p99, 3, true)}`);
+    console.log(
+      `backend order sync after a company's change, p99 with ${sizes[1]} vs ${sizes[0]} orders a courier: ${verdict(many.p99 / few.p99, 3, true)}`,
+    );
   } finally {
     for (const run of runs) {
       await Promise.all(run.clients.map((client) => client.terminate()));

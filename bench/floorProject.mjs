@@ -17,7 +17,12 @@ export async function buildFloor(name, outRoot) {
   const files = {
     'package.json': JSON.stringify({ name: `floor-${name}`, private: true, main: 'index.tsx' }),
     'app.json': JSON.stringify({
-      expo: { name: `floor-${name}`, slug: `floor-${name}`, platforms: ['web'], web: { bundler: 'metro', output: 'single' } },
+      expo: {
+        name: `floor-${name}`,
+        slug: `floor-${name}`,
+        platforms: ['web'],
+        web: { bundler: 'metro', output: 'single' },
+      },
     }),
     'babel.config.js': `module.exports = require(${JSON.stringify(path.join(repoRoot, 'babel.config.js'))});\n`,
     'metro.config.js': [
@@ -29,6 +34,9 @@ export async function buildFloor(name, outRoot) {
     ].join('\n'),
   };
   for (const [file, text] of Object.entries(files)) writeFileSync(path.join(project, file), text);
-  await run('node', [expoCli, 'export', '--platform', 'web', '--clear', '--source-maps', '--output-dir', site], { cwd: project, env: { CI: '1' } });
+  await run('node', [expoCli, 'export', '--platform', 'web', '--clear', '--source-maps', '--output-dir', site], {
+    cwd: project,
+    env: { CI: '1' },
+  });
   return site;
 }

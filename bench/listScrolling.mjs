@@ -22,7 +22,8 @@ export function scrollToEnd(page, { testId, row, last }) {
     async ({ testId, row, last }) => {
       const list = document.querySelector(`[data-testid="${testId}"]`);
       const lastRow = new RegExp(last);
-      const texts = () => (row ? [...list.querySelectorAll(`[data-testid="${row}"]`)] : [list]).map((element) => element.textContent);
+      const texts = () =>
+        (row ? [...list.querySelectorAll(`[data-testid="${row}"]`)] : [list]).map((element) => element.textContent);
       const atBottom = () => list.scrollTop + list.clientHeight >= list.scrollHeight - 1;
       const frame = () => new Promise((resolve) => window.requestAnimationFrame(resolve));
       list.scrollTop = 0;
@@ -50,6 +51,8 @@ export function printRatios(screen, [few, many], rows, { runs, items }) {
   for (const [name, key, most] of rows) {
     const [a, b] = [median(few[key]), median(many[key])];
     const ratio = most ? verdict(b / a, most) : (b / a).toFixed(2);
-    console.log(`${screen}, ${name} (median of ${runs}): ${few.size} ${items} ${ms(a)}, ${many.size} ${items} ${ms(b)}, ratio ${many.size}/${few.size}: ${ratio}`);
+    console.log(
+      `${screen}, ${name} (median of ${runs}): ${few.size} ${items} ${ms(a)}, ${many.size} ${items} ${ms(b)}, ratio ${many.size}/${few.size}: ${ratio}`,
+    );
   }
 }

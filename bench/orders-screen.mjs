@@ -29,15 +29,21 @@ async function call(url, { body, type = 'application/json', token } = {}) {
  * orders of the other companies are closed by the companies, and the bakery dispatches the rest.
  */
 async function ordersOfSize(url, size) {
-  const { token } = await call(`${url}/mobile/a/courier/login`, { body: 'email=demo%40trovik.app&password=trovik-demo', type: form });
-  const sync = () => call(`${url}/mobile/p/courier/syncorders`, { body: JSON.stringify({ hasUpdate: false, orders: [] }), token });
+  const { token } = await call(`${url}/mobile/a/courier/login`, {
+    body: 'email=demo%40trovik.app&password=trovik-demo',
+    type: form,
+  });
+  const sync = () =>
+    call(`${url}/mobile/p/courier/syncorders`, { body: JSON.stringify({ hasUpdate: false, orders: [] }), token });
   const ofBakery = (order) => (order.courierCompanyId ?? order.companyId) === bakery;
   for (const order of (await sync()).filter((order) => !ofBakery(order))) {
     await call(`${url}/dev/orderupdate`, { body: JSON.stringify({ uid: order.uid, status: 'closed' }) });
   }
-  for (let n = (await sync()).length; n < size; n++) await call(`${url}/dev/dispatch`, { body: JSON.stringify({ companyId: bakery }) });
+  for (let n = (await sync()).length; n < size; n++)
+    await call(`${url}/dev/dispatch`, { body: JSON.stringify({ companyId: bakery }) });
   const orders = await sync();
-  if (orders.length !== size || !orders.every(ofBakery)) throw new Error(`the courier holds ${orders.length} orders, not ${size} of the bakery`);
+  if (orders.length !== size || !orders.every(ofBakery))
+    throw new Error(`the courier holds ${orders.length} orders, not ${size} of the bakery`);
 }
 
 /** Milliseconds from the start of a reload until the list shows its first card. */
@@ -98,19 +104,28 @@ try {
     // As `npm start` runs it: a database file and the request log on; no order is dispatched mid-run.
     const dbPath = path.join(outRoot, `orders-${list.size}.db`);
     rmSync(dbPath, { force: true });
-    const server = await startBackend({ port: list.port, webDist: list.site, env: { DB_PATH: dbPath, AUTO_DISPATCH_MINUTES: '0' } });
+    const server = await startBackend({
+      port: list.port,
+      webDist: list.site,
+      env: { DB_PATH: dbPath, AUTO_DISPATCH_MINUTES: '0' },
+    });
     servers.push(server);
     await ordersOfSize(server.url, list.size);
     list.url = server.url;
   }
-  browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1'] });
+  browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1'],
+  });
   for (const list of lists) {
     list.context = await phoneContext(browser);
     list.page = await list.context.newPage();
     await signInDemoCourier(list.page, list.url);
     await list.page.getByTestId('orderCard').first().waitFor({ timeout: 60_000 });
     // A phone's processor, as on the slow phone of the start figures: the list's work shows in its frames there.
-    await (await list.context.newCDPSession(list.page)).send('Emulation.setCPUThrottlingRate', { rate: slowPhone.cpuSlowdown });
+    await (
+      await list.context.newCDPSession(list.page)
+    ).send('Emulation.setCPUThrottlingRate', { rate: slowPhone.cpuSlowdown });
     Object.assign(list, { renders: [], frames: [] });
   }
   // Interleaved, so that a slow spell of the machine falls on both lists alike.
@@ -125,7 +140,12 @@ try {
   await browser?.close();
   await Promise.all(servers.map((server) => server.stop()));
 }
-printRatios('orders tab', lists, [
-  ['first render of the list after a start', 'renders', 1.2],
-  ['95th percentile of the frame times while scrolling', 'frames', 1.5],
-], { runs, items: 'orders' });
+printRatios(
+  'orders tab',
+  lists,
+  [
+    ['first render of the list after a start', 'renders', 1.2],
+    ['95th percentile of the frame times while scrolling', 'frames', 1.5],
+  ],
+  { runs, items: 'orders' },
+);

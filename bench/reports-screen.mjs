@@ -28,13 +28,19 @@ async function call(url, { body, type = 'application/json', token } = {}) {
 /** The report's rows come from accepted orders: the company dispatches them and the courier accepts them through the sync. */
 async function acceptedOrders(url, token, list) {
   const dispatched = [];
-  for (let n = list.seeded; n < list.size; n++) dispatched.push(await call(`${url}/dev/dispatch`, { body: JSON.stringify({ companyId: list.companyId }) }));
+  for (let n = list.seeded; n < list.size; n++)
+    dispatched.push(await call(`${url}/dev/dispatch`, { body: JSON.stringify({ companyId: list.companyId }) }));
   for (let at = 0; at < dispatched.length; at += 250) {
     const orders = dispatched.slice(at, at + 250).map((order) => ({ ...order, status: 'accepted' }));
     await call(`${url}/mobile/p/courier/syncorders`, { body: JSON.stringify({ hasUpdate: true, orders }), token });
   }
-  const report = await call(`${url}/mobile/p/courier/report`, { body: `companyId=${list.companyId}&status=accepted`, type: form, token });
-  if (report.orders.length !== list.size) throw new Error(`the report holds ${report.orders.length} rows, not ${list.size}`);
+  const report = await call(`${url}/mobile/p/courier/report`, {
+    body: `companyId=${list.companyId}&status=accepted`,
+    type: form,
+    token,
+  });
+  if (report.orders.length !== list.size)
+    throw new Error(`the report holds ${report.orders.length} rows, not ${list.size}`);
   list.lastId = report.orders.at(-1).id;
 }
 
@@ -78,15 +84,25 @@ await buildWeb({ baseUrl: url, edition: process.env.APP_EDITION, outDir: site })
 const server = await startBackend({ port, webDist: site, env: { DB_PATH: ':memory:', AUTO_DISPATCH_MINUTES: '0' } });
 let browser;
 try {
-  const { token } = await call(`${url}/mobile/a/courier/login`, { body: 'email=demo%40trovik.app&password=trovik-demo', type: form });
+  const { token } = await call(`${url}/mobile/a/courier/login`, {
+    body: 'email=demo%40trovik.app&password=trovik-demo',
+    type: form,
+  });
   for (const list of lists) await acceptedOrders(url, token, list);
-  browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1'] });
-  for (const list of lists) Object.assign(list, await reportsOf(browser, url, list), { expansions: [], perScreen: [], scrolls: [] });
+  browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1'],
+  });
+  for (const list of lists)
+    Object.assign(list, await reportsOf(browser, url, list), { expansions: [], perScreen: [], scrolls: [] });
   // Interleaved, so that a slow spell of the machine falls on both lists alike.
   for (let i = 0; i < runs; i++) {
     for (const list of lists) {
       list.expansions.push(await expandAll(list.page));
-      const { total, screens } = await scrollToEnd(list.page, { testId: 'reportEntries', last: `Number:\\s+${list.lastId}(?!\\d)` });
+      const { total, screens } = await scrollToEnd(list.page, {
+        testId: 'reportEntries',
+        last: `Number:\\s+${list.lastId}(?!\\d)`,
+      });
       list.scrolls.push(total);
       list.perScreen.push(total / screens);
       await retractAll(list.page);
@@ -96,8 +112,13 @@ try {
   await browser?.close();
   await server.stop();
 }
-printRatios('reports screen', lists, [
-  ['"Expand all" until the rows show their details', 'expansions', 1.5],
-  ['expanded, scroll to the last row, per screen scrolled', 'perScreen', 1.5],
-  ['expanded, scroll to the last row, in all (grows with the way)', 'scrolls'],
-], { runs, items: 'rows' });
+printRatios(
+  'reports screen',
+  lists,
+  [
+    ['"Expand all" until the rows show their details', 'expansions', 1.5],
+    ['expanded, scroll to the last row, per screen scrolled', 'perScreen', 1.5],
+    ['expanded, scroll to the last row, in all (grows with the way)', 'scrolls'],
+  ],
+  { runs, items: 'rows' },
+);

@@ -48,7 +48,9 @@ async function coldStart(browser, url, text) {
           window.firstScreenAt = performance.now();
           const fetched = performance.getEntriesByType('resource').map((entry) => entry.name);
           const urls = [...document.scripts].map((script) => script.src).concat(fetched);
-          window.firstScreenScripts = [...new Set(urls.map((url) => new URL(url, location.href).pathname).filter((p) => p.endsWith('.js')))];
+          window.firstScreenScripts = [
+            ...new Set(urls.map((url) => new URL(url, location.href).pathname).filter((p) => p.endsWith('.js'))),
+          ];
           observer.disconnect();
         }
       });
@@ -95,13 +97,20 @@ const targets = [
   // "Sign In" is the welcome screen's first button, in the English that the bench's browser prefers.
   { name: 'app', site: appSite, text: 'Sign In', port: appPort },
 ];
-await buildWeb({ baseUrl: `http://127.0.0.1:${appPort}`, edition: process.env.APP_EDITION, outDir: appSite, args: ['--source-maps'] });
+await buildWeb({
+  baseUrl: `http://127.0.0.1:${appPort}`,
+  edition: process.env.APP_EDITION,
+  outDir: appSite,
+  args: ['--source-maps'],
+});
 
 const [blank, stack, app] = targets;
 // The floor is precached by the same service worker as the app, so that both warm starts are served alike.
 await writeServiceWorker(stack.site);
 for (const target of targets) target.gzip = bundleGzip(target.site);
-console.log(`gzip bundle, every script file: app ${kb(app.gzip)}, stack floor ${kb(stack.gzip)}, blank ${kb(blank.gzip)}`);
+console.log(
+  `gzip bundle, every script file: app ${kb(app.gzip)}, stack floor ${kb(stack.gzip)}, blank ${kb(blank.gzip)}`,
+);
 
 // The packages whose files the app brings beyond the stack floor's, biggest first, priced beside the parts above.
 const appBundles = bundles(app.site).map((file) => readBundle(file));
@@ -117,14 +126,20 @@ for (const [file, size] of appBundles.flatMap((bundle) => [...sourceSizes(bundle
 const beyondFloor = [...extraByPackage]
   .sort((a, b) => b[1] - a[1])
   .slice(0, 8)
-  .map(([pkg]) => [`${pkg} files not in the stack floor`, (source) => packageOf(source) === pkg && !floorFiles.has(source)]);
+  .map(([pkg]) => [
+    `${pkg} files not in the stack floor`,
+    (source) => packageOf(source) === pkg && !floorFiles.has(source),
+  ]);
 const parts = { ...appParts, ...Object.fromEntries(beyondFloor) };
 const costs = appBundles.map((bundle) => partCosts(bundle, parts));
 for (const part of Object.keys(parts)) {
   const bytes = costs.reduce((sum, cost) => sum + cost[part], 0);
   console.log(`gzip cost of ${part}: ${kb(bytes)} (${((100 * bytes) / app.gzip).toFixed(1)}% of the app's bundle)`);
 }
-const floorUnmapped = floorBundles.reduce((sum, bundle) => sum + partCosts(bundle, { unmapped: (source) => source === unmapped }).unmapped, 0);
+const floorUnmapped = floorBundles.reduce(
+  (sum, bundle) => sum + partCosts(bundle, { unmapped: (source) => source === unmapped }).unmapped,
+  0,
+);
 console.log(`gzip cost of code with no source file in the stack floor: ${kb(floorUnmapped)}`);
 
 /** Loads of the new visitor (no cache, no storage) and of the signed-in courier, each paired with the stack floor's. */
@@ -133,7 +148,9 @@ async function slowPhoneStarts(browser, signedIn) {
     const context = await phoneContext(browser);
     try {
       const start = await startOnSlowPhone(context, target.url, drawings, { emptyCache: true });
-      const form = drawings.form && (await start.page.getByRole('button', { name: 'Sign In', exact: true }).click(), await start.drawnAt('form'));
+      const form =
+        drawings.form &&
+        (await start.page.getByRole('button', { name: 'Sign In', exact: true }).click(), await start.drawnAt('form'));
       return { at: start.at, form, bytes: await bytesOnceQuiet(start) };
     } finally {
       await context.close();
@@ -145,10 +162,23 @@ async function slowPhoneStarts(browser, signedIn) {
     return start.at;
   };
   const floorContext = await phoneContext(browser);
-  const figures = { welcome: [], floorFirst: [], form: [], bytes: [], floorBytes: [], empty: [], floorEmpty: [], warm: [], floorWarm: [] };
+  const figures = {
+    welcome: [],
+    floorFirst: [],
+    form: [],
+    bytes: [],
+    floorBytes: [],
+    empty: [],
+    floorEmpty: [],
+    warm: [],
+    floorWarm: [],
+  };
   try {
     for (let i = 0; i < pairs; i++) {
-      const visitor = await visit(app, { welcome: { text: 'Sign In' }, form: { selector: 'input[placeholder="Email"]' } });
+      const visitor = await visit(app, {
+        welcome: { text: 'Sign In' },
+        form: { selector: 'input[placeholder="Email"]' },
+      });
       const floorVisit = await visit(stack, { first: { text: stack.text } });
       figures.welcome.push(visitor.at);
       figures.form.push(visitor.form);
@@ -156,9 +186,13 @@ async function slowPhoneStarts(browser, signedIn) {
       figures.floorFirst.push(floorVisit.at);
       figures.floorBytes.push(floorVisit.bytes);
       // The empty start leaves the cache filled for the warm one that follows it, in the app's context as in the floor's.
-      figures.empty.push(await courierStart(signedIn, { ...app, drawn: { selector: '[data-testid="orderCard"]' } }, true));
+      figures.empty.push(
+        await courierStart(signedIn, { ...app, drawn: { selector: '[data-testid="orderCard"]' } }, true),
+      );
       figures.floorEmpty.push(await courierStart(floorContext, { ...stack, drawn: { text: stack.text } }, true));
-      figures.warm.push(await courierStart(signedIn, { ...app, drawn: { selector: '[data-testid="orderCard"]' } }, false));
+      figures.warm.push(
+        await courierStart(signedIn, { ...app, drawn: { selector: '[data-testid="orderCard"]' } }, false),
+      );
       figures.floorWarm.push(await courierStart(floorContext, { ...stack, drawn: { text: stack.text } }, false));
     }
   } finally {
@@ -175,7 +209,11 @@ try {
     // As `npm start` runs it: a database file (a fresh one per run) and the request log on; no order is dispatched mid-run.
     const dbPath = path.join(outRoot, `${target.name.replace(/\W/g, '-')}.db`);
     rmSync(dbPath, { force: true });
-    const server = await startBackend({ port: target.port ?? (await freePort()), webDist: target.site, env: { DB_PATH: dbPath, AUTO_DISPATCH_MINUTES: '0' } });
+    const server = await startBackend({
+      port: target.port ?? (await freePort()),
+      webDist: target.site,
+      env: { DB_PATH: dbPath, AUTO_DISPATCH_MINUTES: '0' },
+    });
     servers.push(server);
     target.url = server.url;
     target.times = [];
@@ -232,26 +270,55 @@ try {
 }
 const seconds = (ms) => `${(ms / 1000).toFixed(3)} s`;
 for (const target of targets) {
-  target.firstScreenGzip = target.firstScreenScripts.reduce((sum, script) => sum + gzipSize(readFileSync(path.join(target.site, script))), 0);
+  target.firstScreenGzip = target.firstScreenScripts.reduce(
+    (sum, script) => sum + gzipSize(readFileSync(path.join(target.site, script))),
+    0,
+  );
   target.coldStart = median(target.times);
 }
-console.log(`gzip of the scripts the first screen loads: app ${kb(app.firstScreenGzip)}, stack floor ${kb(stack.firstScreenGzip)}, blank ${kb(blank.firstScreenGzip)}`);
-console.log(`gzip of the first screen's scripts vs stack floor: ${verdict(app.firstScreenGzip / stack.firstScreenGzip, 1.05)}`);
+console.log(
+  `gzip of the scripts the first screen loads: app ${kb(app.firstScreenGzip)}, stack floor ${kb(stack.firstScreenGzip)}, blank ${kb(blank.firstScreenGzip)}`,
+);
+console.log(
+  `gzip of the first screen's scripts vs stack floor: ${verdict(app.firstScreenGzip / stack.firstScreenGzip, 1.05)}`,
+);
 console.log(`gzip of the first screen's scripts vs blank: ${ratio(app.firstScreenGzip, blank.firstScreenGzip)}`);
-console.log(`cold start, fast network (median of ${runs}): app ${seconds(app.coldStart)}, stack floor ${seconds(stack.coldStart)}, blank ${seconds(blank.coldStart)}`);
+console.log(
+  `cold start, fast network (median of ${runs}): app ${seconds(app.coldStart)}, stack floor ${seconds(stack.coldStart)}, blank ${seconds(blank.coldStart)}`,
+);
 console.log(`cold start, fast network, vs stack floor: ${verdict(app.coldStart / stack.coldStart, 1.15)}`);
 console.log(`cold start, fast network, vs blank: ${ratio(app.coldStart, blank.coldStart)}`);
-console.log(`On a slow phone (${slowPhoneText}), served as npm start serves them, medians of ${pairs} interleaved pairs with the stack floor:`);
-console.log(`  new visitor, welcome screen ${seconds(slow.welcome)}, stack floor's first screen ${seconds(slow.floorFirst)}`);
-console.log(`  new visitor, welcome screen vs the floor's first screen: ${verdict(slow.welcome / slow.floorFirst, 1.1)}`);
-console.log(`  new visitor tapping "Sign In" as the welcome screen shows, until the sign-in form is drawn: ${seconds(slow.form)}`);
+console.log(
+  `On a slow phone (${slowPhoneText}), served as npm start serves them, medians of ${pairs} interleaved pairs with the stack floor:`,
+);
+console.log(
+  `  new visitor, welcome screen ${seconds(slow.welcome)}, stack floor's first screen ${seconds(slow.floorFirst)}`,
+);
+console.log(
+  `  new visitor, welcome screen vs the floor's first screen: ${verdict(slow.welcome / slow.floorFirst, 1.1)}`,
+);
+console.log(
+  `  new visitor tapping "Sign In" as the welcome screen shows, until the sign-in form is drawn: ${seconds(slow.form)}`,
+);
 console.log(`  new visitor, sign-in form vs the floor's first screen: ${verdict(slow.form / slow.floorFirst, 1.3)}`);
-console.log(`  new visitor, all bytes of the first visit until the network is quiet: app ${kb(slow.bytes)}, stack floor ${kb(slow.floorBytes)}`);
-console.log(`  new visitor, all bytes of the first visit vs the floor's: ${verdict(slow.bytes / slow.floorBytes, 1.3)}`);
-console.log(`  signed-in courier, start until the order cards show, empty cache ${seconds(slow.empty)}, floor ${seconds(slow.floorEmpty)}`);
-console.log(`  signed-in courier, start until the order cards show, empty cache, vs the floor's first screen: ${verdict(slow.empty / slow.floorEmpty, 1.3)}`);
-console.log(`  signed-in courier, start until the order cards show, warm cache ${seconds(slow.warm)}, floor ${seconds(slow.floorWarm)}`);
-console.log(`  signed-in courier, start until the order cards show, warm cache, vs the floor's first screen: ${verdict(slow.warm / slow.floorWarm, 1.3)}`);
+console.log(
+  `  new visitor, all bytes of the first visit until the network is quiet: app ${kb(slow.bytes)}, stack floor ${kb(slow.floorBytes)}`,
+);
+console.log(
+  `  new visitor, all bytes of the first visit vs the floor's: ${verdict(slow.bytes / slow.floorBytes, 1.3)}`,
+);
+console.log(
+  `  signed-in courier, start until the order cards show, empty cache ${seconds(slow.empty)}, floor ${seconds(slow.floorEmpty)}`,
+);
+console.log(
+  `  signed-in courier, start until the order cards show, empty cache, vs the floor's first screen: ${verdict(slow.empty / slow.floorEmpty, 1.3)}`,
+);
+console.log(
+  `  signed-in courier, start until the order cards show, warm cache ${seconds(slow.warm)}, floor ${seconds(slow.floorWarm)}`,
+);
+console.log(
+  `  signed-in courier, start until the order cards show, warm cache, vs the floor's first screen: ${verdict(slow.warm / slow.floorWarm, 1.3)}`,
+);
 const [appWarm, stackWarm] = [median(app.warmTimes), median(stack.warmTimes)];
 console.log(
   `warm start of a returning courier from the precache (median of ${runs}): app until the first order card ${seconds(appWarm)}, ` +

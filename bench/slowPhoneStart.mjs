@@ -14,7 +14,11 @@ export const slowPhoneText = `${slowPhone.latency} ms round trip, 1.6 Mbps down,
 
 /** The phone-sized browser context every start figure uses; the courier's own, signed in or not, is built on it. */
 export const phoneContext = (browser) =>
-  browser.newContext({ locale: 'en-US', viewport: { width: 412, height: 900 }, permissions: ['notifications', 'geolocation'] });
+  browser.newContext({
+    locale: 'en-US',
+    viewport: { width: 412, height: 900 },
+    permissions: ['notifications', 'geolocation'],
+  });
 
 /**
  * Opens `url` in a new page of `context` on the slow phone and resolves once the first of `drawings` shows: each
@@ -30,27 +34,36 @@ export async function startOnSlowPhone(context, url, drawings, { emptyCache }) {
   const cdp = await context.newCDPSession(page);
   if (emptyCache) {
     await cdp.send('Network.clearBrowserCache');
-    await cdp.send('Storage.clearDataForOrigin', { origin: new URL(url).origin, storageTypes: 'cache_storage,service_workers' });
+    await cdp.send('Storage.clearDataForOrigin', {
+      origin: new URL(url).origin,
+      storageTypes: 'cache_storage,service_workers',
+    });
   }
   const { cpuSlowdown, ...network } = slowPhone;
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', { offline: false, ...network });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
   const received = new Map();
-  cdp.on('Network.dataReceived', ({ requestId, encodedDataLength }) => received.set(requestId, (received.get(requestId) ?? 0) + encodedDataLength));
+  cdp.on('Network.dataReceived', ({ requestId, encodedDataLength }) =>
+    received.set(requestId, (received.get(requestId) ?? 0) + encodedDataLength),
+  );
   cdp.on('Network.loadingFinished', ({ requestId, encodedDataLength }) => received.set(requestId, encodedDataLength));
   const bytesNow = () => [...received.values()].reduce((sum, n) => sum + n, 0);
   await page.addInitScript((awaited) => {
     window.drawn = {};
-    const shows = ({ selector, text }) => (selector ? document.querySelector(selector) : document.body?.textContent?.includes(text));
+    const shows = ({ selector, text }) =>
+      selector ? document.querySelector(selector) : document.body?.textContent?.includes(text);
     const observer = new MutationObserver(() => {
-      for (const [name, drawing] of Object.entries(awaited)) if (!window.drawn[name] && shows(drawing)) window.drawn[name] = performance.now();
+      for (const [name, drawing] of Object.entries(awaited))
+        if (!window.drawn[name] && shows(drawing)) window.drawn[name] = performance.now();
       if (Object.keys(window.drawn).length === Object.keys(awaited).length) observer.disconnect();
     });
     observer.observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
   }, drawings);
   const drawnAt = async (name) =>
-    (await page.waitForFunction((awaited) => window.drawn[awaited], name, { timeout: 120_000, polling: 100 })).jsonValue();
+    (
+      await page.waitForFunction((awaited) => window.drawn[awaited], name, { timeout: 120_000, polling: 100 })
+    ).jsonValue();
   await page.goto(url, { timeout: 120_000 });
   const at = await drawnAt(Object.keys(drawings)[0]);
   return { at, bytes: bytesNow(), page, drawnAt, bytesNow };
@@ -71,4 +84,5 @@ export async function bytesOnceQuiet({ bytesNow }, { quietMs = 3_000, limitMs = 
 export const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 /** "1.23 (target 1.3 at most: met)": each target on its own line, readable at a glance. */
-export const verdict = (ratio, most) => `${ratio.toFixed(2)} (target ${most} at most: ${ratio <= most ? 'met' : 'missed'})`;
+export const verdict = (ratio, most) =>
+  `${ratio.toFixed(2)} (target ${most} at most: ${ratio <= most ? 'met' : 'missed'})`;

@@ -19,13 +19,17 @@ for (const { name: edition } of readEditions()) {
       test.use({ edition, locale, ...tourBrowser });
 
       for (const [tour, steps] of Object.entries(tours)) {
-        test(`every screen, sheet and alert ${tour} has no serious finding and large enough targets`, async ({ appPage: page, backend }) => {
+        test(`every screen, sheet and alert ${tour} has no serious finding and large enough targets`, async ({
+          appPage: page,
+          backend,
+        }) => {
           const found: Record<string, string[]> = {};
           for (const step of steps) {
             await step.go(page, messages, backend);
             await settled(page);
             const result = await audit(page);
-            for (const kept of result.keptColours) test.info().annotations.push({ type: 'kept status colour', description: `${step.name}: ${kept}` });
+            for (const kept of result.keptColours)
+              test.info().annotations.push({ type: 'kept status colour', description: `${step.name}: ${kept}` });
             const lines = faults(result);
             if (lines.length > 0) found[step.name] = lines;
           }

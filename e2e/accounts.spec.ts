@@ -16,7 +16,10 @@ for (const { locale, messages, names } of languages) {
   test.describe(`accounts in ${locale}`, () => {
     test.use({ locale });
 
-    test('a new courier signs up with the codes sent, lands signed in and signs out', async ({ appPage: page, backend }) => {
+    test('a new courier signs up with the codes sent, lands signed in and signs out', async ({
+      appPage: page,
+      backend,
+    }) => {
       const { button, field } = visible(page);
       const email = `nova.${locale}@example.com`;
       const phone = locale === 'en-US' ? '11912345678' : '11912345679';
@@ -177,7 +180,11 @@ for (const { locale, messages, names } of languages) {
       await expect(page.getByText(messages.resetMessageSucessByEmail, { exact: true })).toBeVisible();
       await expect(button(messages.signUp)).toBeVisible();
       const sent = await backend.outbox();
-      expect(sent.some((entry) => entry.channel === 'email' && entry.to === demo.email && entry.purpose === 'password_reset')).toBe(true);
+      expect(
+        sent.some(
+          (entry) => entry.channel === 'email' && entry.to === demo.email && entry.purpose === 'password_reset',
+        ),
+      ).toBe(true);
     });
 
     test('offline, pressing sign-in says so and sends nothing', async ({ appPage: page, backend, context }) => {

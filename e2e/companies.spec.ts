@@ -1,6 +1,16 @@
 import type { Page } from '@playwright/test';
 import { expect, test, travelTo, type Backend } from './support/fixtures';
-import { answerAlert, demo, drawerEntry, languages, openDrawer, openFromDrawer, signedInHome, signInWithPassword, type Messages } from './support/journeys';
+import {
+  answerAlert,
+  demo,
+  drawerEntry,
+  languages,
+  openDrawer,
+  openFromDrawer,
+  signedInHome,
+  signInWithPassword,
+  type Messages,
+} from './support/journeys';
 
 type TrackedPosition = { latitude: number; longitude: number; companyId: number | string | null };
 
@@ -40,9 +50,12 @@ for (const { locale, messages } of languages) {
       await page.getByText(chosen, { exact: true }).last().click();
     }
 
-    const drawerShows = (page: Page, text: string) => expect(page.getByText(text, { exact: true }).first()).toBeVisible();
+    const drawerShows = (page: Page, text: string) =>
+      expect(page.getByText(text, { exact: true }).first()).toBeVisible();
 
-    test('the accepted demo invitation puts its company in the drawer, where it can be chosen', async ({ appPage: page }) => {
+    test('the accepted demo invitation puts its company in the drawer, where it can be chosen', async ({
+      appPage: page,
+    }) => {
       await showCompanies(page);
       const invitation = entry(page, companies.pharmacy);
       await expect(invitation).toContainText(messages.pending);
@@ -66,7 +79,11 @@ for (const { locale, messages } of languages) {
       await drawerShows(page, inDrawer(companies.pharmacy));
     });
 
-    test('active, the moving position reaches the back-end; unavailable, the posts stop', async ({ appPage: page, backend, context }) => {
+    test('active, the moving position reaches the back-end; unavailable, the posts stop', async ({
+      appPage: page,
+      backend,
+      context,
+    }) => {
       await signInWithPassword(page, messages);
       await signedInHome(page, messages);
       expect(await lastPosition(backend)).toBeUndefined();
@@ -95,10 +112,19 @@ for (const { locale, messages } of languages) {
       expect(since.filter((request) => request.path.endsWith('/courier/position'))).toEqual([]);
     });
 
-    test('a refused invitation and a cancelled connection leave the list, here and on the server', async ({ appPage: page, backend }) => {
+    test('a refused invitation and a cancelled connection leave the list, here and on the server', async ({
+      appPage: page,
+      backend,
+    }) => {
       await showCompanies(page);
 
-      await cancelOrRefuse(page, messages, companies.sushi, messages.cancelConnection, messages.cancelConnectionMessage);
+      await cancelOrRefuse(
+        page,
+        messages,
+        companies.sushi,
+        messages.cancelConnection,
+        messages.cancelConnectionMessage,
+      );
       await expect(entry(page, companies.sushi)).toHaveCount(0);
 
       // The company the courier has nothing with any more invites him again.
@@ -107,7 +133,13 @@ for (const { locale, messages } of languages) {
       await openFromDrawer(page, messages.companies);
       await expect(entry(page, companies.sushi)).toContainText(messages.pending);
 
-      await cancelOrRefuse(page, messages, companies.sushi, messages.reject, messages.rejectConnectionInvitationMessage);
+      await cancelOrRefuse(
+        page,
+        messages,
+        companies.sushi,
+        messages.reject,
+        messages.rejectConnectionInvitationMessage,
+      );
       await expect(entry(page, companies.sushi)).toHaveCount(0);
 
       // The reload stays on the companies screen, which reads the list afresh.

@@ -24,7 +24,10 @@ for (const { locale, speaks, messages } of languageCases) {
   });
 }
 
-test('the banner tells when the browser loses its connection and goes when it comes back', async ({ appPage, context }) => {
+test('the banner tells when the browser loses its connection and goes when it comes back', async ({
+  appPage,
+  context,
+}) => {
   const banner = appPage.getByText(en.messageInternetPermission, { exact: true });
   await expect(appPage.getByText(en.signIn, { exact: true })).toBeVisible();
   await expect(banner).toBeHidden();
@@ -122,7 +125,10 @@ test('the text faces the web edition ships draw every character of both catalogu
   await expect(page.getByText(en.signIn, { exact: true })).toBeVisible();
   const characters = [...new Set([...Object.values(en), ...Object.values(pt)].join(''))].filter((c) => c.trim() !== '');
   const lacking = await page.evaluate(async (characters) => {
-    const shipped = performance.getEntriesByType('resource').map((entry) => entry.name).filter((name) => /Roboto_\w+\.[0-9a-f]+\.woff2$/.test(name));
+    const shipped = performance
+      .getEntriesByType('resource')
+      .map((entry) => entry.name)
+      .filter((name) => /Roboto_\w+\.[0-9a-f]+\.woff2$/.test(name));
     const canvas = document.createElement('canvas');
     canvas.width = canvas.height = 40;
     const context = canvas.getContext('2d', { willReadFrequently: true })!;
@@ -136,9 +142,12 @@ test('the text faces the web edition ships draw every character of both catalogu
     faces.forEach((face) => document.fonts.add(face));
     return {
       faces: faces.length,
-      lacking: faces.flatMap((face) => characters.filter((c) => ink(`28px "${face.family}", serif`, c) === ink('28px serif', c)).map((c) => `${face.family} ${c}`)),
+      lacking: faces.flatMap((face) =>
+        characters
+          .filter((c) => ink(`28px "${face.family}", serif`, c) === ink('28px serif', c))
+          .map((c) => `${face.family} ${c}`),
+      ),
     };
   }, characters);
   expect(lacking).toEqual({ faces: 2, lacking: [] });
 });
-

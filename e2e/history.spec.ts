@@ -27,7 +27,9 @@ test.describe('browser history', () => {
     await expect(emailSignIn(page)).toBeVisible();
   }
 
-  test('Back and Forward move between the signed-out screens, and a reload stays on the screen', async ({ appPage: page }) => {
+  test('Back and Forward move between the signed-out screens, and a reload stays on the screen', async ({
+    appPage: page,
+  }) => {
     await walkSignedOutScreens(page);
     await page.reload();
     await expect(emailSignIn(page)).toBeVisible();
@@ -36,7 +38,9 @@ test.describe('browser history', () => {
     await expect(welcome(page)).toBeVisible();
   });
 
-  test('a signed-in courier moves back through the drawer screens and never reaches a signed-out screen', async ({ appPage: page }) => {
+  test('a signed-in courier moves back through the drawer screens and never reaches a signed-out screen', async ({
+    appPage: page,
+  }) => {
     await signInWithPassword(page, messages, demo.email, demo.password);
     await signedInHome(page, messages);
     await openFromDrawer(page, messages.settings);
@@ -60,7 +64,9 @@ test.describe('browser history', () => {
     }
   });
 
-  test('Back and Forward keep moving between the screens of an area after a sign-in and after a sign-out', async ({ appPage: page }) => {
+  test('Back and Forward keep moving between the screens of an area after a sign-in and after a sign-out', async ({
+    appPage: page,
+  }) => {
     await signInWithPassword(page, messages, demo.email, demo.password);
     await signedInHome(page, messages);
     // The signed-out entries still in the history lead to the first signed-in screen, never back to a signed-out one.

@@ -1,10 +1,20 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type Backend } from './support/fixtures';
-import { demo, languages, latestCode, openFromDrawer, signedInHome, signInWithPassword, visible, type Messages } from './support/journeys';
+import {
+  demo,
+  languages,
+  latestCode,
+  openFromDrawer,
+  signedInHome,
+  signInWithPassword,
+  visible,
+  type Messages,
+} from './support/journeys';
 
 const [{ messages: en, names }] = languages;
 
-const focusedIn = (page: Page, selector: string) => page.evaluate((within) => document.activeElement?.closest(within) !== null, selector);
+const focusedIn = (page: Page, selector: string) =>
+  page.evaluate((within) => document.activeElement?.closest(within) !== null, selector);
 
 type Stop = { name: string; top: number; left: number; ring: boolean; inDrawer: boolean };
 
@@ -23,14 +33,20 @@ async function tabStops(page: Page, limit = 40, { fromTop = true } = {}): Promis
       const box = element.getBoundingClientRect();
       const style = getComputedStyle(element);
       return {
-        name: (element.getAttribute('aria-label') || (element as HTMLInputElement).placeholder || element.innerText || element.tagName).trim(),
+        name: (
+          element.getAttribute('aria-label') ||
+          (element as HTMLInputElement).placeholder ||
+          element.innerText ||
+          element.tagName
+        ).trim(),
         top: Math.round(box.top),
         left: Math.round(box.left),
         ring: style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2,
         inDrawer: element.closest('[data-testid="drawerPanel"]') !== null,
       };
     });
-    if (!stop || stops.some((seen) => seen.name === stop.name && seen.top === stop.top && seen.left === stop.left)) break;
+    if (!stop || stops.some((seen) => seen.name === stop.name && seen.top === stop.top && seen.left === stop.left))
+      break;
     stops.push(stop);
   }
   return stops;
@@ -48,15 +64,30 @@ function outOfReadingOrder(stops: Stop[]): string[] {
 // A button stays out of the Tab order while it is disabled, as the sign-in button is until both fields are filled.
 const screens: [string, (page: Page) => Promise<void>, string[]][] = [
   ['welcome', (page) => expect(visible(page).button(en.signUp)).toBeVisible(), [en.signIn, en.signUp]],
-  ['sign-in by email', (page) => visible(page).button(en.signIn).click(), [names.backTo(names.startScreen), en.email, en.password, en.resetPassword, en.signInWithPhone]],
-  ['sign-up', (page) => visible(page).button(en.signUp).click(), [names.backTo(names.startScreen), names.country('+55'), en.name, en.email, en.phone]],
+  [
+    'sign-in by email',
+    (page) => visible(page).button(en.signIn).click(),
+    [names.backTo(names.startScreen), en.email, en.password, en.resetPassword, en.signInWithPhone],
+  ],
+  [
+    'sign-up',
+    (page) => visible(page).button(en.signUp).click(),
+    [names.backTo(names.startScreen), names.country('+55'), en.name, en.email, en.phone],
+  ],
 ];
 
 test.describe('Tab', () => {
   for (const [screen, reach, expected] of screens) {
-    test(`moves through the ${screen} screen in reading order, every stop with a visible ring`, async ({ appPage: page }) => {
+    test(`moves through the ${screen} screen in reading order, every stop with a visible ring`, async ({
+      appPage: page,
+    }) => {
       await reach(page);
-      await expect(page.getByPlaceholder(expected.at(-1)!, { exact: true }).or(visible(page).button(expected.at(-1)!)).first()).toBeVisible();
+      await expect(
+        page
+          .getByPlaceholder(expected.at(-1)!, { exact: true })
+          .or(visible(page).button(expected.at(-1)!))
+          .first(),
+      ).toBeVisible();
       const stops = await tabStops(page);
       expect(stops.map(({ name }) => name)).toEqual(expect.arrayContaining(expected));
       expect(outOfReadingOrder(stops)).toEqual([]);
@@ -64,7 +95,9 @@ test.describe('Tab', () => {
     });
   }
 
-  test('never reaches the closed drawer; the open drawer takes the focus and keeps it, and Escape gives it back to the menu button', async ({ appPage: page }) => {
+  test('never reaches the closed drawer; the open drawer takes the focus and keeps it, and Escape gives it back to the menu button', async ({
+    appPage: page,
+  }) => {
     await signInWithPassword(page, en);
     await signedInHome(page, en);
     await expect(page.getByTestId('orderCard').first()).toBeVisible();
@@ -87,14 +120,21 @@ test.describe('Tab', () => {
 
     // Closed, the drawer slides off screen and out of reach again.
     await page.keyboard.press('Escape');
-    await expect.poll(() => page.getByTestId('drawerPanel').evaluate((panel) => (panel as HTMLElement).inert)).toBe(true);
+    await expect
+      .poll(() => page.getByTestId('drawerPanel').evaluate((panel) => (panel as HTMLElement).inert))
+      .toBe(true);
     await expect(menu).toBeFocused();
   });
 });
 
-type Form = { form: string; fill: (page: Page, backend: Backend) => Promise<void>; submitted: (page: Page, backend: Backend) => Promise<void> };
+type Form = {
+  form: string;
+  fill: (page: Page, backend: Backend) => Promise<void>;
+  submitted: (page: Page, backend: Backend) => Promise<void>;
+};
 
-const confirmationAsked = (text: string) => async (page: Page) => expect(page.getByRole('alertdialog')).toContainText(text);
+const confirmationAsked = (text: string) => async (page: Page) =>
+  expect(page.getByRole('alertdialog')).toContainText(text);
 
 async function signedIn(page: Page) {
   await signInWithPassword(page, en);
@@ -202,9 +242,10 @@ test.describe('Enter in the last field', () => {
   }
 });
 
-
 test.describe('a sheet, a picker and an alert', () => {
-  test('a sheet takes the focus when it opens; Escape closes it and gives the focus back', async ({ appPage: page }) => {
+  test('a sheet takes the focus when it opens; Escape closes it and gives the focus back', async ({
+    appPage: page,
+  }) => {
     await visible(page).button(en.signIn).click();
     const opener = visible(page).button(en.resetPassword);
     await opener.focus();

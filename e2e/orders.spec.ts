@@ -1,6 +1,15 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { expect, test, travelTo, type Backend, type Position } from './support/fixtures';
-import { answerAlert, demo, drawerEntry, languages, openDrawer, signedInHome, signInWithPassword, type Messages } from './support/journeys';
+import {
+  answerAlert,
+  demo,
+  drawerEntry,
+  languages,
+  openDrawer,
+  signedInHome,
+  signInWithPassword,
+  type Messages,
+} from './support/journeys';
 
 type ServerOrder = {
   uid: string;
@@ -19,14 +28,21 @@ const bakery = { id: 1, name: 'Padaria Bella Paulista' };
 const sushi = { name: 'Sushi Liberdade' };
 const at = (place: { lat: number; lng: number }): Position => ({ latitude: place.lat, longitude: place.lng });
 // Some 500 m south of a place: outside the geofence, yet a trip of seconds from it, as the speed cap allows.
-const near = (place: { lat: number; lng: number }): Position => ({ latitude: place.lat - 0.0045, longitude: place.lng });
+const near = (place: { lat: number; lng: number }): Position => ({
+  latitude: place.lat - 0.0045,
+  longitude: place.lng,
+});
 // Near the bakery and more than 600 m from every other demo company and destination: the geofence refuses every check there.
 const farAway = near({ lat: -23.5586, lng: -46.6623 });
 
 /** The demo courier's work list as the server holds it, read through the app's own endpoints. */
 async function serverOrders(backend: Backend): Promise<ServerOrder[]> {
   const form = new URLSearchParams({ email: demo.email, password: demo.password });
-  const signIn = await fetch(`${backend.url}/mobile/a/courier/login`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' }, body: form });
+  const signIn = await fetch(`${backend.url}/mobile/a/courier/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+    body: form,
+  });
   const { token } = (await signIn.json()) as { token: string };
   const sync = await fetch(`${backend.url}/mobile/p/courier/syncorders`, {
     method: 'POST',
@@ -41,7 +57,8 @@ async function statusOnServer(backend: Backend, uid: string) {
 }
 
 // The number stands right after the status badge in the card's text.
-const card = (page: Page, order: Pick<ServerOrder, 'id'>) => page.getByTestId('orderCard').filter({ hasText: new RegExp(`^\\D*${order.id}(\\D|$)`) });
+const card = (page: Page, order: Pick<ServerOrder, 'id'>) =>
+  page.getByTestId('orderCard').filter({ hasText: new RegExp(`^\\D*${order.id}(\\D|$)`) });
 
 async function openActions(page: Page, order: Pick<ServerOrder, 'id'>) {
   await card(page, order).getByTestId('orderActions').click();
@@ -102,11 +119,16 @@ async function recordOpenedAddresses(page: Page) {
   });
 }
 
-const openedAddresses = (page: Page) => page.evaluate(() => (window as unknown as { openedAddresses: string[] }).openedAddresses);
+const openedAddresses = (page: Page) =>
+  page.evaluate(() => (window as unknown as { openedAddresses: string[] }).openedAddresses);
 
 for (const { locale, messages } of languages) {
   test.describe(`orders in ${locale}`, () => {
-    test.use({ locale, permissions: ['notifications', 'geolocation', 'clipboard-read', 'clipboard-write'], geolocation: farAway });
+    test.use({
+      locale,
+      permissions: ['notifications', 'geolocation', 'clipboard-read', 'clipboard-write'],
+      geolocation: farAway,
+    });
 
     async function showOrders(page: Page) {
       await signInWithPassword(page, messages);
@@ -114,7 +136,10 @@ for (const { locale, messages } of languages) {
       await expect(page.getByTestId('orderCard').first()).toBeVisible();
     }
 
-    test('a dispatched order appears without a reload, is accepted, and "Accept All" takes the rest', async ({ appPage: page, backend }) => {
+    test('a dispatched order appears without a reload, is accepted, and "Accept All" takes the rest', async ({
+      appPage: page,
+      backend,
+    }) => {
       await showOrders(page);
       const before = await page.getByTestId('orderCard').count();
       const dispatched = (await backend.dispatch({ companyId: bakery.id })) as ServerOrder;
@@ -127,7 +152,9 @@ for (const { locale, messages } of languages) {
       expect(await statusOnServer(backend, dispatched.uid)).toBe('accepted');
 
       // The bakery's own dispatched orders; the one a courier company carries is shown under that one and stays.
-      const dispatchedOfBakery = (await serverOrders(backend)).filter((order) => order.companyId === bakery.id && order.status === 'dispatched');
+      const dispatchedOfBakery = (await serverOrders(backend)).filter(
+        (order) => order.companyId === bakery.id && order.status === 'dispatched',
+      );
       const others = dispatchedOfBakery.filter((order) => order.courierCompanyId === null);
       const carried = dispatchedOfBakery.filter((order) => order.courierCompanyId !== null);
       expect([others.length > 0, carried.length]).toEqual([true, 1]);
@@ -139,21 +166,31 @@ for (const { locale, messages } of languages) {
       expect(await statusOnServer(backend, carried[0].uid)).toBe('dispatched');
     });
 
-    test('arrival, collection and delivery are refused far away and accepted at the place', async ({ appPage: page, backend, context }) => {
+    test('arrival, collection and delivery are refused far away and accepted at the place', async ({
+      appPage: page,
+      backend,
+      context,
+    }) => {
       test.slow(); // the courier travels between the places at a courier's pace
       await showOrders(page);
       await goActive(page, messages, backend, farAway);
-      const accepted = (await serverOrders(backend)).find((order) => order.companyId === bakery.id && order.status === 'accepted')!;
+      const accepted = (await serverOrders(backend)).find(
+        (order) => order.companyId === bakery.id && order.status === 'accepted',
+      )!;
 
       await fromSheet(page, accepted, messages.arrivedButton);
-      await expect(page.getByText(messages.errorRegisterCollectionPointCourierArrivalDate, { exact: true })).toBeVisible();
+      await expect(
+        page.getByText(messages.errorRegisterCollectionPointCourierArrivalDate, { exact: true }),
+      ).toBeVisible();
       await fromSheet(page, accepted, messages.markAsCollected);
       await refusedWithAlert(page, messages.geoRestrictionCollecting);
 
       // The refused check leaves the sheet open: the courier walks to the bakery and tries again from it.
       await moveTo(context, backend, at(accepted.collectionPoint));
       await button(page, messages.arrivedButton).click();
-      await expect(page.getByText(messages.messageRegisterCollectionPointCourierArrivalDate, { exact: true })).toBeVisible();
+      await expect(
+        page.getByText(messages.messageRegisterCollectionPointCourierArrivalDate, { exact: true }),
+      ).toBeVisible();
       await fromSheet(page, accepted, messages.markAsCollected);
       await expect(card(page, accepted)).toContainText(messages.onGoing);
 
@@ -165,10 +202,15 @@ for (const { locale, messages } of languages) {
       expect(await statusOnServer(backend, accepted.uid)).toBe('delivered');
     });
 
-    test('on a phone-sized screen every sheet reaches its last button and a toast shows its whole text', async ({ appPage: page, backend }) => {
+    test('on a phone-sized screen every sheet reaches its last button and a toast shows its whole text', async ({
+      appPage: page,
+      backend,
+    }) => {
       await page.setViewportSize({ width: 360, height: 740 });
       await showOrders(page);
-      const accepted = (await serverOrders(backend)).find((order) => order.companyId === bakery.id && order.status === 'accepted')!;
+      const accepted = (await serverOrders(backend)).find(
+        (order) => order.companyId === bakery.id && order.status === 'accepted',
+      )!;
       // As a courier reaches a sheet's last button: swiping the sheet's content up, never scrolling a clipped box.
       const reachInSheet = async (sheet: string, target: string) => {
         await page.getByRole('dialog', { name: sheet, exact: true }).hover();
@@ -178,7 +220,11 @@ for (const { locale, messages } of languages) {
       };
       // Nothing of the text is cut: no line ends in an ellipsis and no line is hidden.
       const shownWhole = (text: string) =>
-        page.getByText(text, { exact: true }).evaluate((element) => element.scrollWidth <= element.clientWidth && element.scrollHeight <= element.clientHeight);
+        page
+          .getByText(text, { exact: true })
+          .evaluate(
+            (element) => element.scrollWidth <= element.clientWidth && element.scrollHeight <= element.clientHeight,
+          );
 
       const phone = card(page, accepted).getByTestId('orderPhone').last();
       await phone.click();
@@ -187,17 +233,25 @@ for (const { locale, messages } of languages) {
 
       await goActive(page, messages, backend, farAway);
       await fromSheet(page, accepted, messages.arrivedButton);
-      await expect(page.getByText(messages.errorRegisterCollectionPointCourierArrivalDate, { exact: true })).toBeVisible();
+      await expect(
+        page.getByText(messages.errorRegisterCollectionPointCourierArrivalDate, { exact: true }),
+      ).toBeVisible();
       expect(await shownWhole(messages.errorRegisterCollectionPointCourierArrivalDate)).toBe(true);
 
       await openDrawer(page);
       await drawerEntry(page, messages.reports).click();
       await button(page, messages.selectDataRange).click();
       await reachInSheet(messages.selectDataRangeTitle, messages.lastMonth);
-      await expect.poll(async () => (await backend.requests()).filter(({ path }) => path === '/mobile/p/courier/report').length).toBe(2);
+      await expect
+        .poll(async () => (await backend.requests()).filter(({ path }) => path === '/mobile/p/courier/report').length)
+        .toBe(2);
     });
 
-    test('a return order of the other company is confirmed at its place', async ({ appPage: page, backend, context }) => {
+    test('a return order of the other company is confirmed at its place', async ({
+      appPage: page,
+      backend,
+      context,
+    }) => {
       test.slow(); // the courier travels to the place at a courier's pace
       await showOrders(page);
       const returning = (await serverOrders(backend)).find((order) => order.orderType === 'return')!;
@@ -222,7 +276,10 @@ for (const { locale, messages } of languages) {
       await page.goto('/');
       await showOrders(page);
       // The bakery's own order, shown with the bakery in use (not one that reaches the courier through the courier company).
-      const order = (await serverOrders(backend)).find((candidate) => candidate.companyId === bakery.id && candidate.courierCompanyId === null && candidate.status === 'dispatched')!;
+      const order = (await serverOrders(backend)).find(
+        (candidate) =>
+          candidate.companyId === bakery.id && candidate.courierCompanyId === null && candidate.status === 'dispatched',
+      )!;
       const phone = order.customerPhone;
       for (const [action, address] of [
         [messages.call, `tel:${phone}`],
@@ -236,7 +293,9 @@ for (const { locale, messages } of languages) {
       await card(page, order).getByTestId('orderAddress').last().click();
       await button(page, messages.openMap).click();
       const { lat, lng, address } = order.deliveryPoint;
-      await expect.poll(() => openedAddresses(page)).toContain(`geo:0,0?q=${encodeURIComponent(`${lat}, ${lng}(${address.replace("'", '')})`)}`);
+      await expect
+        .poll(() => openedAddresses(page))
+        .toContain(`geo:0,0?q=${encodeURIComponent(`${lat}, ${lng}(${address.replace("'", '')})`)}`);
 
       await card(page, order).getByTestId('orderAddress').first().click();
       await button(page, messages.copyAddress).click();
@@ -244,7 +303,11 @@ for (const { locale, messages } of languages) {
       expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(order.collectionPoint.address);
     });
 
-    test('started without a connection, the app shows the orders it stored last and asks nothing of the server', async ({ appPage: page, backend, context }) => {
+    test('started without a connection, the app shows the orders it stored last and asks nothing of the server', async ({
+      appPage: page,
+      backend,
+      context,
+    }) => {
       await showOrders(page);
       const shown = await page.getByTestId('orderCard').allInnerTexts();
       await context.route('**/mobile/**', (route) => route.abort('internetdisconnected'));

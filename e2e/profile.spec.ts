@@ -34,7 +34,9 @@ for (const { locale, messages, names } of languages) {
       await showSettings(page, email, password);
     }
 
-    test('a new name and a new password are kept by the server; the new password signs in', async ({ appPage: page }) => {
+    test('a new name and a new password are kept by the server; the new password signs in', async ({
+      appPage: page,
+    }) => {
       const { field } = visible(page);
       await showSettings(page);
       await row(page, demo.name).click();
@@ -83,7 +85,10 @@ for (const { locale, messages, names } of languages) {
       await expect(row(page, email)).toBeVisible();
     });
 
-    test('a new phone takes the code sent to it, with the country code Brazil has', async ({ appPage: page, backend }) => {
+    test('a new phone takes the code sent to it, with the country code Brazil has', async ({
+      appPage: page,
+      backend,
+    }) => {
       const { button, field } = visible(page);
       const phone = '11955554444';
       await showSettings(page);

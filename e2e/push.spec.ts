@@ -1,6 +1,14 @@
 import type { Page, Worker } from '@playwright/test';
 import { expect, serviceWorkerInCharge, test, type Backend } from './support/fixtures';
-import { answerAlert, drawerEntry, languages, openDrawer, signedInHome, signInWithPassword, type Messages } from './support/journeys';
+import {
+  answerAlert,
+  drawerEntry,
+  languages,
+  openDrawer,
+  signedInHome,
+  signInWithPassword,
+  type Messages,
+} from './support/journeys';
 
 type DispatchedOrder = { uid: string; id: string; companyId: number; companyName: string };
 
@@ -30,8 +38,14 @@ function recordNotificationsAndSounds() {
 }
 
 const shownNotifications = (page: Page) =>
-  page.evaluate(() => (window as unknown as { shownNotifications: Notification[] }).shownNotifications.map(({ title, body }) => ({ title, body })));
-const playedSounds = (page: Page) => page.evaluate(() => (window as unknown as { playedSounds: string[] }).playedSounds);
+  page.evaluate(() =>
+    (window as unknown as { shownNotifications: Notification[] }).shownNotifications.map(({ title, body }) => ({
+      title,
+      body,
+    })),
+  );
+const playedSounds = (page: Page) =>
+  page.evaluate(() => (window as unknown as { playedSounds: string[] }).playedSounds);
 const pressNotification = (page: Page, index: number) =>
   page.evaluate((at) => {
     const shown = (window as unknown as { shownNotifications: Notification[] }).shownNotifications[at];
@@ -43,14 +57,20 @@ type WorkerScope = { registration: ServiceWorkerRegistration; dispatchEvent(even
 type NotificationEventClass = new (type: string, init: { notification: Notification }) => Event;
 
 const workerNotifications = (worker: Worker) =>
-  worker.evaluate(async () => (await (self as unknown as WorkerScope).registration.getNotifications()).map(({ title, body }) => ({ title, body })));
+  worker.evaluate(async () =>
+    (await (self as unknown as WorkerScope).registration.getNotifications()).map(({ title, body }) => ({
+      title,
+      body,
+    })),
+  );
 
 /** A press on the worker's notification of that order, handed to the worker as the system hands it over. */
 const pressWorkerNotification = (worker: Worker, orderId: string) =>
   worker.evaluate(async (id) => {
     const scope = self as unknown as WorkerScope;
     const notification = (await scope.registration.getNotifications()).find((shown) => shown.body.includes(id));
-    const NotificationEvent = (globalThis as unknown as { NotificationEvent: NotificationEventClass }).NotificationEvent;
+    const NotificationEvent = (globalThis as unknown as { NotificationEvent: NotificationEventClass })
+      .NotificationEvent;
     scope.dispatchEvent(new NotificationEvent('notificationclick', { notification: notification! }));
   }, orderId);
 
@@ -67,7 +87,13 @@ async function signedInAndListening(page: Page, backend: Backend, messages: Mess
   await signedInHome(page, messages);
   await expect
     .poll(async () => (await backend.requests()).map(({ path }) => path))
-    .toEqual(expect.arrayContaining(['/mobile/p/courier/registerpushid', '/mobile/p/courier/synccourieradditionaldata', '/push/stream']));
+    .toEqual(
+      expect.arrayContaining([
+        '/mobile/p/courier/registerpushid',
+        '/mobile/p/courier/synccourieradditionaldata',
+        '/push/stream',
+      ]),
+    );
 }
 
 for (const { locale, messages } of languages) {
@@ -129,7 +155,10 @@ for (const { locale, messages } of languages) {
       await expect(page.getByTestId('orderCard').first()).toBeInViewport();
     });
 
-    test('"order_updated" shows its banner and asks; "Proceed" syncs the orders', async ({ appPage: page, backend }) => {
+    test('"order_updated" shows its banner and asks; "Proceed" syncs the orders', async ({
+      appPage: page,
+      backend,
+    }) => {
       await signedInAndListening(page, backend, messages);
       const order = (await backend.dispatch()) as DispatchedOrder;
       await expect(orderCard(page, order)).toBeVisible();
@@ -157,11 +186,16 @@ for (const { locale, messages } of languages) {
 
     test.beforeEach(async ({ page }) => page.addInitScript(recordNotificationsAndSounds));
 
-    test('a dispatched order shows as a browser notification, and pressing it opens its company', async ({ appPage: page, backend }) => {
+    test('a dispatched order shows as a browser notification, and pressing it opens its company', async ({
+      appPage: page,
+      backend,
+    }) => {
       await signedInAndListening(page, backend, messages);
       const order = (await backend.dispatch()) as DispatchedOrder;
       await expect(orderCard(page, order)).toBeVisible();
-      await expect.poll(() => shownNotifications(page)).toEqual([{ title: texts.newOrder, body: expect.stringContaining(order.id) }]);
+      await expect
+        .poll(() => shownNotifications(page))
+        .toEqual([{ title: texts.newOrder, body: expect.stringContaining(order.id) }]);
       await expect(page.locator('[data-trovik-banner]')).toHaveCount(0);
       await expect.poll(() => playedSounds(page)).toEqual([expect.stringMatching(/newordersound.*\.wav/)]);
 
@@ -186,7 +220,9 @@ for (const { locale, messages } of languages) {
       const [worker] = context.serviceWorkers();
       const order = (await backend.dispatch()) as DispatchedOrder;
       await expect(orderCard(page, order)).toBeVisible();
-      await expect.poll(() => workerNotifications(worker)).toEqual([{ title: texts.newOrder, body: expect.stringContaining(order.id) }]);
+      await expect
+        .poll(() => workerNotifications(worker))
+        .toEqual([{ title: texts.newOrder, body: expect.stringContaining(order.id) }]);
       await expect(page.locator('[data-trovik-banner]')).toHaveCount(0);
 
       const other = (await backend.dispatch({ companyId: order.companyId === 1 ? 2 : 1 })) as DispatchedOrder;
@@ -194,7 +230,9 @@ for (const { locale, messages } of languages) {
       await expect(orderCard(page, other)).toBeHidden();
       await pressWorkerNotification(worker, other.id);
       await expect(orderCard(page, other)).toBeVisible();
-      expect(await workerNotifications(worker)).toEqual([expect.objectContaining({ body: expect.stringContaining(order.id) })]);
+      expect(await workerNotifications(worker)).toEqual([
+        expect.objectContaining({ body: expect.stringContaining(order.id) }),
+      ]);
     });
   });
 }

@@ -1,8 +1,25 @@
 import type { Page } from '@playwright/test';
 import { expect, setPosition, test, type Backend } from './support/fixtures';
-import { answerAlert, languages, openDrawer, openFromDrawer, signInWithPassword, signedInHome, visible, type Messages } from './support/journeys';
+import {
+  answerAlert,
+  languages,
+  openDrawer,
+  openFromDrawer,
+  signInWithPassword,
+  signedInHome,
+  visible,
+  type Messages,
+} from './support/journeys';
 
-type WorkOrder = { uid: string; id: string; status: string; companyId: number; courierCompanyId: number | null; ifoodLocalizer?: string; ifoodConfirmDeliveryUrl: string };
+type WorkOrder = {
+  uid: string;
+  id: string;
+  status: string;
+  companyId: number;
+  courierCompanyId: number | null;
+  ifoodLocalizer?: string;
+  ifoodConfirmDeliveryUrl: string;
+};
 type Connection = { companyId: number; companyName: string; status: string };
 
 /** The demo courier's connections and orders as the back-end holds them, read through its own API. */
@@ -14,9 +31,15 @@ async function demoWork(backend: Backend) {
   });
   const { token } = (await signIn.json()) as { token: string };
   const signed = { authorization: token, 'content-type': 'application/json' };
-  const connections = (await (await fetch(`${backend.url}/mobile/p/company/connections`, { headers: signed })).json()) as Connection[];
+  const connections = (await (
+    await fetch(`${backend.url}/mobile/p/company/connections`, { headers: signed })
+  ).json()) as Connection[];
   const orders = (await (
-    await fetch(`${backend.url}/mobile/p/courier/syncorders`, { method: 'POST', headers: signed, body: JSON.stringify({ hasUpdate: false, orders: [] }) })
+    await fetch(`${backend.url}/mobile/p/courier/syncorders`, {
+      method: 'POST',
+      headers: signed,
+      body: JSON.stringify({ hasUpdate: false, orders: [] }),
+    })
   ).json()) as WorkOrder[];
   const company = (name: string) => connections.find((connection) => connection.companyName === name)!;
   const ordersOf = (connection: Connection) =>
@@ -68,7 +91,10 @@ for (const { locale, messages } of languages) {
       await expect.poll(async () => (await markers.allInnerTexts()).sort()).toEqual(endings(work.ordersOf(fleet)));
     });
 
-    test('a route planned by distance shows its steps and ends; one by order time starts again', async ({ appPage: page, backend }) => {
+    test('a route planned by distance shows its steps and ends; one by order time starts again', async ({
+      appPage: page,
+      backend,
+    }) => {
       await signInWithPassword(page, messages);
       await signedInHome(page, messages);
       await tab(page, messages.routes).click();
@@ -103,19 +129,28 @@ for (const { locale, messages } of languages) {
       expect(asked).toContain('POST /mobile/p/cancelroute');
     });
 
-    test('the report of a named range, then of filtered dates and status, and a period of 40 days refused', async ({ appPage: page, backend }) => {
+    test('the report of a named range, then of filtered dates and status, and a period of 40 days refused', async ({
+      appPage: page,
+      backend,
+    }) => {
       const work = await demoWork(backend);
-      const onTheirWay = work.ordersOf(work.company('Padaria Bella Paulista')).filter((order) => order.status === 'onGoing');
+      const onTheirWay = work
+        .ordersOf(work.company('Padaria Bella Paulista'))
+        .filter((order) => order.status === 'onGoing');
       await signInWithPassword(page, messages);
       await signedInHome(page, messages);
       await openFromDrawer(page, messages.reports);
       const { button } = visible(page);
       // The period in the courier's own date format, like the rows.
-      await expect(page.getByText(new RegExp(`^${escape(messages.dateFrom)}\\s*\\d{2}/\\d{2}/\\d{4} \\d{1,2}:\\d{2}( [AP]M)?$`))).toBeVisible();
+      await expect(
+        page.getByText(new RegExp(`^${escape(messages.dateFrom)}\\s*\\d{2}/\\d{2}/\\d{4} \\d{1,2}:\\d{2}( [AP]M)?$`)),
+      ).toBeVisible();
 
       await button(messages.selectDataRange).click();
       await button(messages.thisMonth).click();
-      await expect.poll(async () => (await backend.requests()).filter(({ path }) => path === '/mobile/p/courier/report').length).toBeGreaterThanOrEqual(2);
+      await expect
+        .poll(async () => (await backend.requests()).filter(({ path }) => path === '/mobile/p/courier/report').length)
+        .toBeGreaterThanOrEqual(2);
 
       // Filters: the start date moved back 20 days and "Collected", which reads "On going".
       await page.getByRole('button', { name: messages.filter, exact: true }).click();
@@ -147,9 +182,13 @@ for (const { locale, messages } of languages) {
       await page.getByTestId('orderCard').filter({ hasText: ifood.id }).getByTestId('orderActions').click();
       await visible(page).button(messages.ifoodConfirmDeliveryButton).click();
 
-      await expect(page.getByText(`${messages.ifoodLocalizer}${ifood.ifoodLocalizer}`, { exact: true }).first()).toBeVisible();
+      await expect(
+        page.getByText(`${messages.ifoodLocalizer}${ifood.ifoodLocalizer}`, { exact: true }).first(),
+      ).toBeVisible();
       expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(ifood.ifoodLocalizer);
-      await expect(page.frameLocator('[data-testid="webView"]').getByText('Confirmação de entrega', { exact: true })).toBeVisible();
+      await expect(
+        page.frameLocator('[data-testid="webView"]').getByText('Confirmação de entrega', { exact: true }),
+      ).toBeVisible();
       await expect(page.getByText(messages.pageNotFramed)).toHaveCount(0);
 
       await page.getByRole('link', { name: /back|voltar/i }).click();
@@ -159,7 +198,10 @@ for (const { locale, messages } of languages) {
   });
 }
 
-test('a page that refuses to be framed gets the in-app notice, whose button opens it in a new tab', async ({ appPage: page, backend }) => {
+test('a page that refuses to be framed gets the in-app notice, whose button opens it in a new tab', async ({
+  appPage: page,
+  backend,
+}) => {
   const { messages } = languages[0];
   const refusing = `${backend.url}/dev/ifood-confirmation?framing=refused`;
   await backend.setSettings({ ifoodConfirmUrl: refusing });
@@ -175,27 +217,39 @@ test('a page that refuses to be framed gets the in-app notice, whose button open
   await expect(opened.getByText('Confirmação de entrega', { exact: true })).toBeVisible();
 });
 
-test('the framed page cannot take the app away: the sandbox stops its link to the top page', async ({ appPage: page, backend }) => {
+test('the framed page cannot take the app away: the sandbox stops its link to the top page', async ({
+  appPage: page,
+  backend,
+}) => {
   const { messages } = languages[0];
   const ifood = (await demoWork(backend)).orders.find((order) => order.ifoodLocalizer)!;
   await signInWithPassword(page, messages);
   await signedInHome(page, messages);
   await page.getByTestId('orderCard').filter({ hasText: ifood.id }).getByTestId('orderActions').click();
   await visible(page).button(messages.ifoodConfirmDeliveryButton).click();
-  await expect(page.frameLocator('[data-testid="webView"]').getByText('Confirmação de entrega', { exact: true })).toBeVisible();
+  await expect(
+    page.frameLocator('[data-testid="webView"]').getByText('Confirmação de entrega', { exact: true }),
+  ).toBeVisible();
 
   const appAddress = page.url();
   const framed = page.frames().find((frame) => frame.url().includes('/dev/ifood-confirmation'))!;
   // What a framed page's link may do: send the whole tab elsewhere, on a click of the courier.
   await framed.evaluate((target) => {
-    const link = Object.assign(document.createElement('a'), { href: target, target: '_top', id: 'away', textContent: 'Away' });
+    const link = Object.assign(document.createElement('a'), {
+      href: target,
+      target: '_top',
+      id: 'away',
+      textContent: 'Away',
+    });
     document.body.append(link);
   }, `${backend.url}/dev/outbox`);
   const refused = page.waitForEvent('console', (message) => /sandboxed/i.test(message.text()));
   await framed.click('#away');
   await refused;
   expect(page.url()).toBe(appAddress);
-  await expect(page.frameLocator('[data-testid="webView"]').getByText('Confirmação de entrega', { exact: true })).toBeVisible();
+  await expect(
+    page.frameLocator('[data-testid="webView"]').getByText('Confirmação de entrega', { exact: true }),
+  ).toBeVisible();
 });
 
 function escape(text: string) {

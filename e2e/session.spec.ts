@@ -1,10 +1,23 @@
 import { en } from '../src/app/messages/en';
 import { expect, test, type Backend, type RequestEntry } from './support/fixtures';
-import { answerAlert, demo, drawerEntry, openDrawer, signedInHome, signInWithPassword, signOut, visible } from './support/journeys';
+import {
+  answerAlert,
+  demo,
+  drawerEntry,
+  openDrawer,
+  signedInHome,
+  signInWithPassword,
+  signOut,
+  visible,
+} from './support/journeys';
 
 const FORM = 'application/x-www-form-urlencoded; charset=UTF-8';
 
-test.use({ locale: 'en-US', permissions: ['notifications', 'geolocation'], geolocation: { latitude: -23.5586, longitude: -46.6623 } });
+test.use({
+  locale: 'en-US',
+  permissions: ['notifications', 'geolocation'],
+  geolocation: { latitude: -23.5586, longitude: -46.6623 },
+});
 
 /** What the app sent to the service from the given point of the back-end's log on. */
 async function appRequestsSince(backend: Backend, mark: number): Promise<RequestEntry[]> {
@@ -22,17 +35,27 @@ async function leaveNoConnection(backend: Backend) {
   });
   const { token } = (await signIn.json()) as { token: string };
   const signed = { 'Content-Type': FORM, Authorization: token };
-  const connections = (await (await fetch(`${backend.url}/mobile/p/company/connections`, { headers: signed })).json()) as { id: number }[];
+  const connections = (await (
+    await fetch(`${backend.url}/mobile/p/company/connections`, { headers: signed })
+  ).json()) as { id: number }[];
   for (const { id } of connections) {
-    const deleted = await fetch(`${backend.url}/mobile/p/courier/invitation/delete`, { method: 'POST', headers: signed, body: new URLSearchParams({ id: String(id) }) });
+    const deleted = await fetch(`${backend.url}/mobile/p/courier/invitation/delete`, {
+      method: 'POST',
+      headers: signed,
+      body: new URLSearchParams({ id: String(id) }),
+    });
     expect(deleted.ok).toBe(true);
   }
 }
 
 // What the browser itself puts on every request; all the rest comes from the app.
-const browsersOwn = /^(host|connection|user-agent|accept|accept-encoding|accept-language|origin|referer|content-length|cache-control|pragma|priority|dnt|sec-.*)$/;
+const browsersOwn =
+  /^(host|connection|user-agent|accept|accept-encoding|accept-language|origin|referer|content-length|cache-control|pragma|priority|dnt|sec-.*)$/;
 
-test('a courier without a connection who reloads sends the restore requests once, and the requests stop', async ({ appPage: page, backend }) => {
+test('a courier without a connection who reloads sends the restore requests once, and the requests stop', async ({
+  appPage: page,
+  backend,
+}) => {
   await leaveNoConnection(backend);
   await signInWithPassword(page, en);
   await signedInHome(page, en);
@@ -57,7 +80,10 @@ test('a courier without a connection who reloads sends the restore requests once
   expect(sent.filter((request) => request === 'POST /mobile/p/courier/status').length).toBeLessThanOrEqual(1);
 });
 
-test('signing out while available sends nothing after the session has ended and shows no alert', async ({ appPage: page, backend }) => {
+test('signing out while available sends nothing after the session has ended and shows no alert', async ({
+  appPage: page,
+  backend,
+}) => {
   await signInWithPassword(page, en);
   await signedInHome(page, en);
   await openDrawer(page);
@@ -72,11 +98,16 @@ test('signing out while available sends nothing after the session has ended and 
   await page.waitForTimeout(2_000);
 
   const sent = named(await appRequestsSince(backend, mark));
-  expect(sent.slice(sent.indexOf('POST /mobile/p/courier/clearpushid'))).toEqual(['POST /mobile/p/courier/clearpushid']);
+  expect(sent.slice(sent.indexOf('POST /mobile/p/courier/clearpushid'))).toEqual([
+    'POST /mobile/p/courier/clearpushid',
+  ]);
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
 });
 
-test('every request of the app carries exactly its Content-Type and, when signed in, its Authorization', async ({ appPage: page, backend }) => {
+test('every request of the app carries exactly its Content-Type and, when signed in, its Authorization', async ({
+  appPage: page,
+  backend,
+}) => {
   await signInWithPassword(page, en);
   await signedInHome(page, en);
   await page.reload();

@@ -2,7 +2,13 @@
 // The app's own part of the Android prebuild: what no library's plugin knows about this app.
 const { copyFileSync, existsSync, mkdirSync, readFileSync, writeFileSync } = require('node:fs');
 const path = require('node:path');
-const { AndroidConfig, withAndroidManifest, withAppBuildGradle, withDangerousMod, withMainActivity } = require('expo/config-plugins');
+const {
+  AndroidConfig,
+  withAndroidManifest,
+  withAppBuildGradle,
+  withDangerousMod,
+  withMainActivity,
+} = require('expo/config-plugins');
 const { logoPng } = require('../scripts/logoPicture.js');
 
 /** @typedef {import('expo/config').ExpoConfig} ExpoConfig */
@@ -30,16 +36,25 @@ function withRequiredSettings(config, { androidPackage, googleServicesFile, goog
     'android',
     async (modConfig) => {
       if (!buildTypes.includes(buildType)) {
-        throw new Error(`The setting ANDROID_BUILD_TYPE must be ${buildTypes.join(' or ')} (release when unset), not "${buildType}".`);
+        throw new Error(
+          `The setting ANDROID_BUILD_TYPE must be ${buildTypes.join(' or ')} (release when unset), not "${buildType}".`,
+        );
       }
       const release = buildType === 'release';
       const missing = [
-        [`GOOGLE_SERVICES_FILE (path of the Firebase google-services.json that holds ${androidPackage})`, googleServicesFile],
+        [
+          `GOOGLE_SERVICES_FILE (path of the Firebase google-services.json that holds ${androidPackage})`,
+          googleServicesFile,
+        ],
         ['GOOGLE_MAPS_API_KEY (the Google Maps key of the Android app)', googleMapsApiKey],
-        ...(release ? Object.entries(releaseSigningSettings).map(([name, meaning]) => [`${name} (${meaning})`, process.env[name]]) : []),
+        ...(release
+          ? Object.entries(releaseSigningSettings).map(([name, meaning]) => [`${name} (${meaning})`, process.env[name]])
+          : []),
       ].filter(([, value]) => !value?.trim());
       if (missing.length > 0) {
-        throw new Error(`The Android ${buildType} prebuild needs ${missing.map(([setting]) => `the setting ${setting}`).join(' and ')}.`);
+        throw new Error(
+          `The Android ${buildType} prebuild needs ${missing.map(([setting]) => `the setting ${setting}`).join(' and ')}.`,
+        );
       }
       if (release && !baseUrl.startsWith('https://')) {
         throw new Error(
@@ -48,7 +63,9 @@ function withRequiredSettings(config, { androidPackage, googleServicesFile, goog
       }
       const projectRoot = modConfig.modRequest.projectRoot;
       if (release && !existsSync(path.resolve(projectRoot, String(process.env.ANDROID_KEYSTORE)))) {
-        throw new Error(`The setting ANDROID_KEYSTORE names no file: ${path.resolve(projectRoot, String(process.env.ANDROID_KEYSTORE))}.`);
+        throw new Error(
+          `The setting ANDROID_KEYSTORE names no file: ${path.resolve(projectRoot, String(process.env.ANDROID_KEYSTORE))}.`,
+        );
       }
       const servicesFile = path.resolve(projectRoot, String(googleServicesFile));
       const packages = servicesFilePackages(servicesFile);
@@ -77,10 +94,13 @@ function withReleaseSigning(config, { buildType }) {
   return withAppBuildGradle(config, (modConfig) => {
     const gradle = modConfig.modResults.contents;
     // The template's release build type, its comment about the debug key and its signing line.
-    const releaseSigning = /(buildTypes\s*\{[\s\S]*?release\s*\{)\n(?:\s*\/\/.*\n)*\s*signingConfig signingConfigs\.debug\n/;
+    const releaseSigning =
+      /(buildTypes\s*\{[\s\S]*?release\s*\{)\n(?:\s*\/\/.*\n)*\s*signingConfig signingConfigs\.debug\n/;
     const signingConfigs = /signingConfigs\s*\{\n/;
     if (!releaseSigning.test(gradle) || !signingConfigs.test(gradle)) {
-      throw new Error('app/build.gradle has no release build type signed with the debug key, as the template makes it; its signing cannot be set.');
+      throw new Error(
+        'app/build.gradle has no release build type signed with the debug key, as the template makes it; its signing cannot be set.',
+      );
     }
     if (buildType !== 'release') {
       modConfig.modResults.contents = gradle.replace(releaseSigning, '$1\n');
@@ -108,10 +128,14 @@ function servicesFilePackages(file) {
   try {
     services = JSON.parse(readFileSync(file, 'utf8'));
   } catch (error) {
-    throw new Error(`GOOGLE_SERVICES_FILE ${file} cannot be read as JSON (${/** @type {Error} */ (error).message}).`, { cause: error });
+    throw new Error(`GOOGLE_SERVICES_FILE ${file} cannot be read as JSON (${/** @type {Error} */ (error).message}).`, {
+      cause: error,
+    });
   }
   const clients = Array.isArray(services?.client) ? services.client : [];
-  return clients.map((/** @type {any} */ client) => client?.client_info?.android_client_info?.package_name).filter(Boolean);
+  return clients
+    .map((/** @type {any} */ client) => client?.client_info?.android_client_info?.package_name)
+    .filter(Boolean);
 }
 
 /**
@@ -123,7 +147,9 @@ function withRootComponentName(config, { name }) {
   return withMainActivity(config, (modConfig) => {
     const pattern = /(getMainComponentName\(\)\s*(?::\s*String\s*)?=\s*)"[^"]*"/;
     if (!pattern.test(modConfig.modResults.contents)) {
-      throw new Error('The generated MainActivity has no getMainComponentName() of the expected form; the root component name cannot be set.');
+      throw new Error(
+        'The generated MainActivity has no getMainComponentName() of the expected form; the root component name cannot be set.',
+      );
     }
     modConfig.modResults.contents = modConfig.modResults.contents.replace(pattern, `$1${JSON.stringify(name)}`);
     return modConfig;
@@ -181,7 +207,10 @@ function withCompanyLogo(config, { file, name, size }) {
       const logo = path.resolve(modConfig.modRequest.projectRoot, file);
       for (const [bucket, scale] of Object.entries(densities)) {
         const png = logoPng(logo, Math.round(size * scale));
-        const target = path.join(modConfig.modRequest.platformProjectRoot, `app/src/main/res/drawable-${bucket}/${name}.png`);
+        const target = path.join(
+          modConfig.modRequest.platformProjectRoot,
+          `app/src/main/res/drawable-${bucket}/${name}.png`,
+        );
         mkdirSync(path.dirname(target), { recursive: true });
         writeFileSync(target, png);
       }
@@ -204,10 +233,21 @@ function withEditionBuildConfig(config, { fields }) {
       return `        buildConfigField 'String', '${name}', ${groovyText(JSON.stringify(value))}`;
     });
     const marker = /defaultConfig\s*\{\n/;
-    if (!marker.test(modConfig.modResults.contents)) throw new Error('app/build.gradle has no defaultConfig block for the edition fields');
-    modConfig.modResults.contents = modConfig.modResults.contents.replace(marker, (block) => `${block}${lines.join('\n')}\n`);
+    if (!marker.test(modConfig.modResults.contents))
+      throw new Error('app/build.gradle has no defaultConfig block for the edition fields');
+    modConfig.modResults.contents = modConfig.modResults.contents.replace(
+      marker,
+      (block) => `${block}${lines.join('\n')}\n`,
+    );
     return modConfig;
   });
 }
 
-module.exports = { withCompanyLogo, withEditionBuildConfig, withNotificationResources, withReleaseSigning, withRequiredSettings, withRootComponentName };
+module.exports = {
+  withCompanyLogo,
+  withEditionBuildConfig,
+  withNotificationResources,
+  withReleaseSigning,
+  withRequiredSettings,
+  withRootComponentName,
+};

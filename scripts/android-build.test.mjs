@@ -5,7 +5,16 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
-import { copyFileSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import {
+  copyFileSync,
+  existsSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -20,7 +29,11 @@ const editions = readdirSync(path.join(repoRoot, 'editions'))
 
 const MAPS_KEY = 'maps-key-of-the-check';
 // The signing settings of the release prebuilds; the passwords must not show in any generated file or output.
-const SIGNING = { ANDROID_KEY_ALIAS: 'upload', ANDROID_KEYSTORE_PASSWORD: 'store-secret-of-the-check', ANDROID_KEY_PASSWORD: 'key-secret-of-the-check' };
+const SIGNING = {
+  ANDROID_KEY_ALIAS: 'upload',
+  ANDROID_KEYSTORE_PASSWORD: 'store-secret-of-the-check',
+  ANDROID_KEY_PASSWORD: 'key-secret-of-the-check',
+};
 const PASSWORDS = [SIGNING.ANDROID_KEYSTORE_PASSWORD, SIGNING.ANDROID_KEY_PASSWORD];
 const releaseAddress = (name) => `https://api.${name}.example`;
 // A field whose text needs every escape a BuildConfig field can need: Groovy's quote, Java's quote and backslash,
@@ -76,7 +89,14 @@ function servicesFile(dir, packages) {
     client_info: { mobilesdk_app_id: `1:1:android:${index}`, android_client_info: { package_name: name } },
     api_key: [{ current_key: 'not-a-key' }],
   }));
-  writeFileSync(file, JSON.stringify({ project_info: { project_number: '1', project_id: 'trovik-check' }, client, configuration_version: '1' }));
+  writeFileSync(
+    file,
+    JSON.stringify({
+      project_info: { project_number: '1', project_id: 'trovik-check' },
+      client,
+      configuration_version: '1',
+    }),
+  );
   return file;
 }
 
@@ -86,7 +106,16 @@ function servicesFile(dir, packages) {
  */
 function scratchProject() {
   const dir = scratchDir('trovik-prebuild-');
-  for (const entry of ['app.config.ts', 'plugins', 'scripts', 'editions', 'assets', 'src', 'index.ts', 'node_modules']) {
+  for (const entry of [
+    'app.config.ts',
+    'plugins',
+    'scripts',
+    'editions',
+    'assets',
+    'src',
+    'index.ts',
+    'node_modules',
+  ]) {
     symlinkSync(path.join(repoRoot, entry), path.join(dir, entry));
   }
   copyFileSync(path.join(repoRoot, 'package.json'), path.join(dir, 'package.json'));
@@ -101,10 +130,22 @@ function keystoreFile(dir) {
 }
 
 function prebuild(dir, settings) {
-  const unset = Object.fromEntries(['GOOGLE_SERVICES_FILE', 'GOOGLE_MAPS_API_KEY', 'ANDROID_BUILD_TYPE', 'ANDROID_KEYSTORE', ...Object.keys(SIGNING)].map((name) => [name, undefined]));
+  const unset = Object.fromEntries(
+    [
+      'GOOGLE_SERVICES_FILE',
+      'GOOGLE_MAPS_API_KEY',
+      'ANDROID_BUILD_TYPE',
+      'ANDROID_KEYSTORE',
+      ...Object.keys(SIGNING),
+    ].map((name) => [name, undefined]),
+  );
   const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1', ...unset, ...settings };
   for (const [name, value] of Object.entries(env)) if (value === undefined) delete env[name];
-  return spawnSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], { cwd: dir, env, encoding: 'utf8' });
+  return spawnSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
+    cwd: dir,
+    env,
+    encoding: 'utf8',
+  });
 }
 
 /** Everything a release prebuild of the edition needs, with its https server address. */
@@ -152,7 +193,9 @@ function buildConfigTexts(gradle) {
   const fields = gradle.matchAll(/^\s*buildConfigField 'String', '(\w+)', '((?:[^'\\\n]|\\.)*)'\s*$/gm);
   return Object.fromEntries(
     [...fields].map(([, name, groovy]) => {
-      const java = groovy.replace(/\\(u[0-9a-fA-F]{4}|.)/g, (_, escape) => (escape.length === 5 ? String.fromCharCode(parseInt(escape.slice(1), 16)) : (groovyEscapes[escape] ?? escape)));
+      const java = groovy.replace(/\\(u[0-9a-fA-F]{4}|.)/g, (_, escape) =>
+        escape.length === 5 ? String.fromCharCode(parseInt(escape.slice(1), 16)) : (groovyEscapes[escape] ?? escape),
+      );
       return [name, JSON.parse(java)];
     }),
   );
@@ -182,12 +225,17 @@ function filesUnder(dir) {
  */
 async function libraryManifests() {
   const autolinking = (...args) => {
-    const result = spawnSync('npx', ['expo-modules-autolinking', ...args, '--platform', 'android', '--json'], { cwd: repoRoot, encoding: 'utf8' });
+    const result = spawnSync('npx', ['expo-modules-autolinking', ...args, '--platform', 'android', '--json'], {
+      cwd: repoRoot,
+      encoding: 'utf8',
+    });
     assert.equal(result.status, 0, result.stderr);
     return JSON.parse(result.stdout);
   };
   const sourceDirs = [
-    ...Object.values(autolinking('react-native-config').dependencies).map((library) => library.platforms.android?.sourceDir),
+    ...Object.values(autolinking('react-native-config').dependencies).map(
+      (library) => library.platforms.android?.sourceDir,
+    ),
     ...autolinking('resolve').modules.flatMap((module) => module.projects.map((project) => project.sourceDir)),
   ].filter(Boolean);
   const manifests = [];
@@ -206,13 +254,20 @@ async function libraryManifests() {
 
 /** The template's own file, from the project template the prebuild starts from. */
 function templateFile(file) {
-  const result = spawnSync('tar', ['-xzOf', path.join(repoRoot, 'node_modules/expo/template.tgz'), `package/android/${file}`], { encoding: 'buffer' });
+  const result = spawnSync(
+    'tar',
+    ['-xzOf', path.join(repoRoot, 'node_modules/expo/template.tgz'), `package/android/${file}`],
+    { encoding: 'buffer' },
+  );
   assert.equal(result.status, 0, result.stderr.toString());
   return result.stdout;
 }
 
 /** How far the colour stands out from white and from black, as ordinary text needs it to. */
-const contrastWith = (colour) => ({ light: edition.contrastRatio('#ffffff', colour), dark: edition.contrastRatio('#000000', colour) });
+const contrastWith = (colour) => ({
+  light: edition.contrastRatio('#ffffff', colour),
+  dark: edition.contrastRatio('#000000', colour),
+});
 
 describe('the Android bundle', () => {
   test('exports', () => {
@@ -224,7 +279,10 @@ describe('the Android bundle', () => {
     });
     assert.equal(exported.status, 0, exported.stderr);
     const bundles = readdirSync(path.join(outDir, '_expo/static/js/android'));
-    assert.ok(bundles.some((file) => /\.(hbc|js)$/.test(file)), `no bundle among ${bundles.join(', ')}`);
+    assert.ok(
+      bundles.some((file) => /\.(hbc|js)$/.test(file)),
+      `no bundle among ${bundles.join(', ')}`,
+    );
   });
 });
 
@@ -236,7 +294,9 @@ before(async () => {
 for (const name of editions) {
   describe(`the release prebuild of edition "${name}"`, () => {
     // Read as the prebuild reads it, with its release settings.
-    const fields = edition.loadEdition(name, { env: { ...process.env, BASE_URL: releaseAddress(name), PRIVACY_POLICY_URL: ESCAPED_TEXT } });
+    const fields = edition.loadEdition(name, {
+      env: { ...process.env, BASE_URL: releaseAddress(name), PRIVACY_POLICY_URL: ESCAPED_TEXT },
+    });
     let android;
     let manifest;
     let output;
@@ -247,13 +307,17 @@ for (const name of editions) {
       assert.equal(result.status, 0, result.stderr);
       output = result.stdout + result.stderr;
       android = path.join(dir, 'android');
-      manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(path.join(android, 'app/src/main/AndroidManifest.xml'));
+      manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
+        path.join(android, 'app/src/main/AndroidManifest.xml'),
+      );
     });
 
     test('starts the root component under the name the entry registers', () => {
       const registered = read(path.join(repoRoot, 'index.ts')).match(/registerRoot\('([^']+)'/)?.[1];
       assert.equal(registered, 'trovik');
-      const activity = read(path.join(android, 'app/src/main/java', ...fields.ANDROID_PACKAGE.split('.'), 'MainActivity.kt'));
+      const activity = read(
+        path.join(android, 'app/src/main/java', ...fields.ANDROID_PACKAGE.split('.'), 'MainActivity.kt'),
+      );
       assert.match(activity, new RegExp(`getMainComponentName\\(\\): String = "${registered}"`));
     });
 
@@ -263,7 +327,10 @@ for (const name of editions) {
       assert.match(gradle, new RegExp(`applicationId '${fields.ANDROID_PACKAGE}'`));
       assert.match(gradle, /versionCode 20105\b/);
       assert.match(gradle, /versionName "2\.1\.5"/);
-      assert.match(read(path.join(android, 'app/src/main/res/values/strings.xml')), new RegExp(`<string name="app_name">${fields.SHORT_COMPANY_NAME}</string>`));
+      assert.match(
+        read(path.join(android, 'app/src/main/res/values/strings.xml')),
+        new RegExp(`<string name="app_name">${fields.SHORT_COMPANY_NAME}</string>`),
+      );
     });
 
     test('hands every edition field to the build configuration module, the https server address of the settings among them', () => {
@@ -285,34 +352,55 @@ for (const name of editions) {
       assert.match(signing, /keyAlias 'upload'/);
       assert.match(signing, /storePassword System\.getenv\('ANDROID_KEYSTORE_PASSWORD'\)/);
       assert.match(signing, /keyPassword System\.getenv\('ANDROID_KEY_PASSWORD'\)/);
-      assert.deepEqual([...gradleBlock(gradle, 'android', 'buildTypes', 'release').matchAll(/signingConfig (\S+)/g)].map((match) => match[1]), ['signingConfigs.release']);
+      assert.deepEqual(
+        [...gradleBlock(gradle, 'android', 'buildTypes', 'release').matchAll(/signingConfig (\S+)/g)].map(
+          (match) => match[1],
+        ),
+        ['signingConfigs.release'],
+      );
       for (const file of filesUnder(android)) {
         const text = readFileSync(file, 'latin1');
         for (const password of PASSWORDS) assert.ok(!text.includes(password), `${file} holds a signing password`);
       }
-      for (const password of PASSWORDS) assert.ok(!output.includes(password), 'the prebuild printed a signing password');
+      for (const password of PASSWORDS)
+        assert.ok(!output.includes(password), 'the prebuild printed a signing password');
     });
 
     test('declares the permissions the app uses; with the libraries merged in it has only those it needs', () => {
       assert.deepEqual(requestedPermissions(manifest).sort(), DECLARED_PERMISSIONS);
       const removed = requestedPermissions(manifest, { removed: true });
-      const merged = new Set([...requestedPermissions(manifest), ...mergedInputs.flatMap((library) => requestedPermissions(library.manifest))]);
+      const merged = new Set([
+        ...requestedPermissions(manifest),
+        ...mergedInputs.flatMap((library) => requestedPermissions(library.manifest)),
+      ]);
       removed.forEach((permission) => merged.delete(permission));
       assert.deepEqual([...merged].sort(), MERGED_PERMISSIONS);
       // Each removal takes away what a library or the template really adds.
-      for (const permission of REMOVED_PERMISSIONS) assert.ok(removed.includes(permission), `${permission} is not removed`);
+      for (const permission of REMOVED_PERMISSIONS)
+        assert.ok(removed.includes(permission), `${permission} is not removed`);
       const added = new Set(mergedInputs.flatMap((library) => requestedPermissions(library.manifest)));
-      assert.deepEqual(removed.filter((permission) => !added.has(permission) && permission !== 'android.permission.SYSTEM_ALERT_WINDOW'), []);
+      assert.deepEqual(
+        removed.filter(
+          (permission) => !added.has(permission) && permission !== 'android.permission.SYSTEM_ALERT_WINDOW',
+        ),
+        [],
+      );
     });
 
     test("carries the libraries' settings: the maps key, Firebase, the notification icon", () => {
       const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
       const metaData = Object.fromEntries(
-        (application['meta-data'] ?? []).map((entry) => [entry.$['android:name'], entry.$['android:value'] ?? entry.$['android:resource']]),
+        (application['meta-data'] ?? []).map((entry) => [
+          entry.$['android:name'],
+          entry.$['android:value'] ?? entry.$['android:resource'],
+        ]),
       );
       assert.equal(metaData['com.google.android.geo.API_KEY'], MAPS_KEY);
       assert.equal(metaData['com.google.firebase.messaging.default_notification_icon'], '@drawable/notificationlogo');
-      assert.ok(existsSync(path.join(android, 'app/google-services.json')), 'the services file is not in the app module');
+      assert.ok(
+        existsSync(path.join(android, 'app/google-services.json')),
+        'the services file is not in the app module',
+      );
       const gradle = read(path.join(android, 'app/build.gradle'));
       assert.match(gradle, /apply plugin: 'com\.google\.gms\.google-services'/);
       assert.match(gradle, /apply plugin: 'com\.google\.firebase\.crashlytics'/);
@@ -323,8 +411,14 @@ for (const name of editions) {
 
     test('puts the notification icon and the new-orders sound among the resources under their names', () => {
       const res = path.join(android, 'app/src/main/res');
-      assert.deepEqual(readFileSync(path.join(res, 'drawable-xxxhdpi/notificationlogo.png')), readFileSync(path.join(repoRoot, 'assets/notificationlogo.png')));
-      assert.deepEqual(readFileSync(path.join(res, 'raw/newordersound.wav')), readFileSync(path.join(repoRoot, 'assets/sounds/newordersound.wav')));
+      assert.deepEqual(
+        readFileSync(path.join(res, 'drawable-xxxhdpi/notificationlogo.png')),
+        readFileSync(path.join(repoRoot, 'assets/notificationlogo.png')),
+      );
+      assert.deepEqual(
+        readFileSync(path.join(res, 'raw/newordersound.wav')),
+        readFileSync(path.join(repoRoot, 'assets/sounds/newordersound.wav')),
+      );
     });
 
     test("draws the edition's logo as company_logo in every density bucket, at that density's pixel size", () => {
@@ -336,7 +430,10 @@ for (const name of editions) {
         assert.equal(Math.max(width, height), box, `${bucket}: ${width}x${height} does not fit a ${box} px square`);
         // Every bucket holds the same picture, only with more pixels.
         const scale = box / LOGO_BOX.mdpi;
-        assert.ok(Math.abs(width - baseWidth * scale) <= 1 && Math.abs(height - baseHeight * scale) <= 1, `${bucket}: ${width}x${height} is not ${scale} times ${baseWidth}x${baseHeight}`);
+        assert.ok(
+          Math.abs(width - baseWidth * scale) <= 1 && Math.abs(height - baseHeight * scale) <= 1,
+          `${bucket}: ${width}x${height} is not ${scale} times ${baseWidth}x${baseHeight}`,
+        );
         editionPictures.set(`${name} company_logo ${bucket}`, picture);
       }
     });
@@ -352,14 +449,17 @@ for (const name of editions) {
         assert.equal(layers.background[0].$['android:drawable'], '@color/iconBackground');
         assert.equal(layers.foreground[0].$['android:drawable'], '@mipmap/ic_launcher_foreground');
       }
-      const colours = AndroidConfig.Colors.getColorsAsObject(await XML.readXMLAsync({ path: path.join(res, 'values/colors.xml') }));
+      const colours = AndroidConfig.Colors.getColorsAsObject(
+        await XML.readXMLAsync({ path: path.join(res, 'values/colors.xml') }),
+      );
       assert.equal(colours.iconBackground, fields.ICON_BACKGROUND);
       for (const [bucket, scale] of Object.entries(DENSITY_SCALES)) {
         for (const [icon, side] of Object.entries(LAUNCHER_ICONS)) {
           const file = `mipmap-${bucket}/${icon}.webp`;
           const picture = readFileSync(path.join(res, file));
           assert.deepEqual(pngSize(picture), [side * scale, side * scale], `${file} is not ${side * scale} px square`);
-          if (icon !== 'ic_launcher_foreground') assert.notDeepEqual(picture, templateFile(`app/src/main/res/${file}`), `${file} is the template's`);
+          if (icon !== 'ic_launcher_foreground')
+            assert.notDeepEqual(picture, templateFile(`app/src/main/res/${file}`), `${file} is the template's`);
           editionPictures.set(`${name} ${icon} ${bucket}`, picture);
         }
       }
@@ -367,7 +467,9 @@ for (const name of editions) {
 
     test('colours the splash screen for the brand, and gives the status bar the icons that read best over the brand colour', async () => {
       const res = path.join(android, 'app/src/main/res/values');
-      const colours = AndroidConfig.Colors.getColorsAsObject(await XML.readXMLAsync({ path: path.join(res, 'colors.xml') }));
+      const colours = AndroidConfig.Colors.getColorsAsObject(
+        await XML.readXMLAsync({ path: path.join(res, 'colors.xml') }),
+      );
       assert.equal(colours.splashscreen_background, fields.STYLES_BRAND_COLOR_AND_BUTTONS_BACKGROUND);
       assert.equal(colours.colorPrimary, fields.STYLES_BRAND_COLOR_AND_BUTTONS_BACKGROUND);
       const styles = await XML.readXMLAsync({ path: path.join(res, 'styles.xml') });
@@ -385,7 +487,12 @@ test('each edition carries a logo and a launcher icon of its own', () => {
     for (const bucket of Object.keys(DENSITY_SCALES)) {
       const [first, ...others] = editions.map((name) => editionPictures.get(`${name} ${picture} ${bucket}`));
       assert.ok(first, `no ${bucket} ${picture} of edition ${editions[0]}`);
-      for (const [index, other] of others.entries()) assert.notDeepEqual(other, first, `editions ${editions[0]} and ${editions[index + 1]} have the same ${bucket} ${picture}`);
+      for (const [index, other] of others.entries())
+        assert.notDeepEqual(
+          other,
+          first,
+          `editions ${editions[0]} and ${editions[index + 1]} have the same ${bucket} ${picture}`,
+        );
     }
   }
 });
@@ -396,7 +503,12 @@ describe('the debug prebuild', () => {
 
   before(() => {
     const dir = scratchProject();
-    const result = prebuild(dir, { APP_EDITION: 'demo', ANDROID_BUILD_TYPE: 'debug', GOOGLE_SERVICES_FILE: servicesFile(dir, [fields.ANDROID_PACKAGE]), GOOGLE_MAPS_API_KEY: MAPS_KEY });
+    const result = prebuild(dir, {
+      APP_EDITION: 'demo',
+      ANDROID_BUILD_TYPE: 'debug',
+      GOOGLE_SERVICES_FILE: servicesFile(dir, [fields.ANDROID_PACKAGE]),
+      GOOGLE_MAPS_API_KEY: MAPS_KEY,
+    });
     assert.equal(result.status, 0, result.stderr);
     android = path.join(dir, 'android');
   });
@@ -404,7 +516,9 @@ describe('the debug prebuild', () => {
   test("builds against the edition's own http address, which only the debug build may reach", async () => {
     assert.match(fields.BASE_URL, /^http:\/\//);
     assert.equal(buildConfigTexts(read(path.join(android, 'app/build.gradle'))).BASE_URL, fields.BASE_URL);
-    const debugManifest = await AndroidConfig.Manifest.readAndroidManifestAsync(path.join(android, 'app/src/debug/AndroidManifest.xml'));
+    const debugManifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
+      path.join(android, 'app/src/debug/AndroidManifest.xml'),
+    );
     assert.equal(debugManifest.manifest.application[0].$['android:usesCleartextTraffic'], 'true');
   });
 
@@ -424,15 +538,34 @@ describe('a prebuild without what the native build needs fails and names it', ()
     {
       fault: "a services file of another app's package",
       missing: 'GOOGLE_SERVICES_FILE',
-      settings: (dir) => ({ ...releaseSettings(dir, 'demo', demo), GOOGLE_SERVICES_FILE: servicesFile(dir, ['app.other.courier']) }),
+      settings: (dir) => ({
+        ...releaseSettings(dir, 'demo', demo),
+        GOOGLE_SERVICES_FILE: servicesFile(dir, ['app.other.courier']),
+      }),
     },
     { fault: 'a release without its keystore', missing: 'ANDROID_KEYSTORE', settings: without('ANDROID_KEYSTORE') },
     { fault: 'a release without its key alias', missing: 'ANDROID_KEY_ALIAS', settings: without('ANDROID_KEY_ALIAS') },
-    { fault: "a release without the keystore's password", missing: 'ANDROID_KEYSTORE_PASSWORD', settings: without('ANDROID_KEYSTORE_PASSWORD') },
-    { fault: "a release without the key's password", missing: 'ANDROID_KEY_PASSWORD', settings: without('ANDROID_KEY_PASSWORD') },
-    { fault: 'a release keystore that is not there', missing: 'ANDROID_KEYSTORE', settings: (dir) => ({ ...releaseSettings(dir, 'demo', demo), ANDROID_KEYSTORE: path.join(dir, 'absent.jks') }) },
+    {
+      fault: "a release without the keystore's password",
+      missing: 'ANDROID_KEYSTORE_PASSWORD',
+      settings: without('ANDROID_KEYSTORE_PASSWORD'),
+    },
+    {
+      fault: "a release without the key's password",
+      missing: 'ANDROID_KEY_PASSWORD',
+      settings: without('ANDROID_KEY_PASSWORD'),
+    },
+    {
+      fault: 'a release keystore that is not there',
+      missing: 'ANDROID_KEYSTORE',
+      settings: (dir) => ({ ...releaseSettings(dir, 'demo', demo), ANDROID_KEYSTORE: path.join(dir, 'absent.jks') }),
+    },
     { fault: "a release against the edition's http address", missing: 'BASE_URL', settings: without('BASE_URL') },
-    { fault: 'a build type of no kind', missing: 'ANDROID_BUILD_TYPE', settings: (dir) => ({ ...releaseSettings(dir, 'demo', demo), ANDROID_BUILD_TYPE: 'staging' }) },
+    {
+      fault: 'a build type of no kind',
+      missing: 'ANDROID_BUILD_TYPE',
+      settings: (dir) => ({ ...releaseSettings(dir, 'demo', demo), ANDROID_BUILD_TYPE: 'staging' }),
+    },
   ];
   for (const { fault, missing, settings } of cases) {
     test(`${fault}: ${missing}`, () => {
@@ -441,7 +574,8 @@ describe('a prebuild without what the native build needs fails and names it', ()
       assert.notEqual(result.status, 0);
       const output = result.stderr + result.stdout;
       assert.match(output, new RegExp(`${missing}\\b`));
-      for (const password of PASSWORDS) assert.ok(!output.includes(password), 'the failed prebuild printed a signing password');
+      for (const password of PASSWORDS)
+        assert.ok(!output.includes(password), 'the failed prebuild printed a signing password');
     });
   }
 });

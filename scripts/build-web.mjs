@@ -35,11 +35,20 @@ for (const signal of ['SIGINT', 'SIGTERM']) {
     process.exit(1);
   });
 }
-const exporter = localRun.spawnGroup('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, ...process.argv.slice(2)], {
-  cwd: repoRoot,
-  stdio: 'inherit',
-  env: { ...process.env, TMPDIR: cacheDir, EXPO_PUBLIC_APP_CONFIG: JSON.stringify(config), EXPO_PUBLIC_APP_LOGO: edition.logoDataUri(config) },
-});
+const exporter = localRun.spawnGroup(
+  'npx',
+  ['expo', 'export', '--platform', 'web', '--output-dir', outDir, ...process.argv.slice(2)],
+  {
+    cwd: repoRoot,
+    stdio: 'inherit',
+    env: {
+      ...process.env,
+      TMPDIR: cacheDir,
+      EXPO_PUBLIC_APP_CONFIG: JSON.stringify(config),
+      EXPO_PUBLIC_APP_LOGO: edition.logoDataUri(config),
+    },
+  },
+);
 const status = await new Promise((resolve) => exporter.on('exit', (code) => resolve(code ?? 1)));
 dropCache();
 if (status !== 0) process.exit(status);
@@ -50,8 +59,14 @@ const text = await subsetTextFonts(outDir);
 console.log(`build:web: text fonts cut from ${text.fullBytes} to ${text.subsetBytes} bytes (Latin, WOFF2)`);
 
 const page = path.join(outDir, 'index.html');
-const escaped = config.SHORT_COMPANY_NAME.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]);
-writeFileSync(page, linkManifest(readFileSync(page, 'utf8').replace(/<title>[^<]*<\/title>/, `<title>${escaped}</title>`), config));
+const escaped = config.SHORT_COMPANY_NAME.replace(
+  /[&<>"]/g,
+  (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c],
+);
+writeFileSync(
+  page,
+  linkManifest(readFileSync(page, 'utf8').replace(/<title>[^<]*<\/title>/, `<title>${escaped}</title>`), config),
+);
 writeManifest(outDir, config);
 // Last, once every file is as it will be served: the worker's list holds a revision of each.
 const precache = await writeServiceWorker(outDir);

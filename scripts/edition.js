@@ -29,7 +29,13 @@ class EditionError extends Error {}
 
 // Each text colour of the palette over each background it is drawn on; every pair must read as ordinary text does.
 // The order cards draw their links in a colour the theme fixes for every edition, over the palette's background.
-const textColours = ['STYLES_TEXT', 'STYLES_HEADING_BACKGROUND', 'STYLES_HEADING_PRIMARY_TEXT', 'STYLES_LIGHT_TEXT', 'STYLES_BRAND_COLOR_AND_BUTTONS_BACKGROUND'];
+const textColours = [
+  'STYLES_TEXT',
+  'STYLES_HEADING_BACKGROUND',
+  'STYLES_HEADING_PRIMARY_TEXT',
+  'STYLES_LIGHT_TEXT',
+  'STYLES_BRAND_COLOR_AND_BUTTONS_BACKGROUND',
+];
 const cardLinkColour = require('../src/app/fixedColours.json').cardLink;
 const textPairs = [
   ['STYLES_BRAND_COLOR_AND_BUTTONS_TEXT', 'STYLES_BRAND_COLOR_AND_BUTTONS_BACKGROUND'],
@@ -68,24 +74,31 @@ function contrastProblems(config) {
   return textPairs
     .map(([text, background]) => ({ text, background, ratio: contrastRatio(config[text] ?? text, config[background]) }))
     .filter(({ ratio }) => ratio < minimumContrast)
-    .map(({ text, background, ratio }) => `${text === cardLinkColour ? `the card link colour ${text}` : text} over ${background} has a contrast of ${ratio.toFixed(2)}:1, under ${minimumContrast}:1`);
+    .map(
+      ({ text, background, ratio }) =>
+        `${text === cardLinkColour ? `the card link colour ${text}` : text} over ${background} has a contrast of ${ratio.toFixed(2)}:1, under ${minimumContrast}:1`,
+    );
 }
 
 /** The problems of a configuration record, one text per field at fault. */
 function editionProblems(config, fields = appConfigFields()) {
-  if (typeof config !== 'object' || config === null || Array.isArray(config)) return ['the file must hold one JSON object'];
+  if (typeof config !== 'object' || config === null || Array.isArray(config))
+    return ['the file must hold one JSON object'];
   const problems = [];
   for (const field of [...fields, ...editionOnlyFields]) {
     const value = config[field];
     if (value === undefined) problems.push(`field ${field} is missing`);
     else if (typeof value !== 'string' || value.trim() === '') problems.push(`field ${field} must be a non-empty text`);
-    else if (field === 'BASE_URL' && !/^https?:\/\/[^/\s]+(\/\S*)?$/.test(value)) problems.push(`field BASE_URL must be an http(s) address, not "${value}"`);
+    else if (field === 'BASE_URL' && !/^https?:\/\/[^/\s]+(\/\S*)?$/.test(value))
+      problems.push(`field BASE_URL must be an http(s) address, not "${value}"`);
     else if (field === 'BASE_URL' && value.endsWith('/')) problems.push('field BASE_URL must not end with "/"');
-    else if (field.startsWith('STYLES_') && normalizeColor(value) === null) problems.push(`field ${field} is not a colour: "${value}"`);
+    else if (field.startsWith('STYLES_') && normalizeColor(value) === null)
+      problems.push(`field ${field} is not a colour: "${value}"`);
     else if (field === 'MAP_TILE_URL' && tileAddressProblem(value)) problems.push(tileAddressProblem(value));
   }
   for (const [field, value] of Object.entries(config)) {
-    if (!fields.includes(field) && !editionOnlyFields.includes(field) && typeof value !== 'string') problems.push(`field ${field} must be a text`);
+    if (!fields.includes(field) && !editionOnlyFields.includes(field) && typeof value !== 'string')
+      problems.push(`field ${field} must be a text`);
   }
   // Contrast is only worth judging once every colour can be drawn.
   return problems.length > 0 ? problems : contrastProblems(config);
@@ -130,14 +143,19 @@ function pictureFieldProblems(config, field, extensions, kind, dir) {
 function iconProblems(config, dir) {
   const background = config.ICON_BACKGROUND;
   const colourProblem =
-    background === undefined ? 'field ICON_BACKGROUND is missing' : normalizeColor(background) === null ? `field ICON_BACKGROUND is not a colour: "${background}"` : null;
+    background === undefined
+      ? 'field ICON_BACKGROUND is missing'
+      : normalizeColor(background) === null
+        ? `field ICON_BACKGROUND is not a colour: "${background}"`
+        : null;
   const { problems, bytes } = pictureFieldProblems(config, 'ICON', ['.png'], 'a .png file', dir);
   if (bytes) {
     // A PNG's header chunk holds its width and height at these offsets.
     const isPng = bytes.length > 24 && bytes.subarray(1, 4).toString('latin1') === 'PNG';
     const [width, height] = isPng ? [bytes.readUInt32BE(16), bytes.readUInt32BE(20)] : [0, 0];
     if (!isPng) problems.push('field ICON names a file that is not a PNG picture');
-    else if (width !== height || width < smallestIcon) problems.push(`field ICON must be a square picture of at least ${smallestIcon} px, not ${width}x${height}`);
+    else if (width !== height || width < smallestIcon)
+      problems.push(`field ICON must be a square picture of at least ${smallestIcon} px, not ${width}x${height}`);
   }
   return colourProblem ? [colourProblem, ...problems] : problems;
 }
@@ -153,7 +171,8 @@ function logoDataUri(config, dir = editionsDir) {
  * result. Throws an EditionError naming the edition and each field at fault.
  */
 function loadEdition(name, { env = process.env, dir = editionsDir } = {}) {
-  if (!/^[a-z0-9][a-z0-9_-]*$/i.test(name)) throw new EditionError(`Edition "${name}": the name may hold only letters, digits, "-" and "_"`);
+  if (!/^[a-z0-9][a-z0-9_-]*$/i.test(name))
+    throw new EditionError(`Edition "${name}": the name may hold only letters, digits, "-" and "_"`);
   const file = path.join(dir, `${name}.json`);
   let text;
   try {
@@ -174,9 +193,23 @@ function loadEdition(name, { env = process.env, dir = editionsDir } = {}) {
     }
   }
   const problems = editionProblems(config, fields);
-  if (problems.length === 0) problems.push(...pictureFieldProblems(config, 'LOGO', Object.keys(logoTypes), 'an .svg or .png file', dir).problems, ...iconProblems(config, dir));
+  if (problems.length === 0)
+    problems.push(
+      ...pictureFieldProblems(config, 'LOGO', Object.keys(logoTypes), 'an .svg or .png file', dir).problems,
+      ...iconProblems(config, dir),
+    );
   if (problems.length > 0) throw new EditionError(`Edition "${name}": ${problems.join('; ')}`);
   return config;
 }
 
-module.exports = { EditionError, appConfigFields, contrastRatio, editionProblems, iconFile, loadEdition, logoDataUri, logoFile, normalizeColor };
+module.exports = {
+  EditionError,
+  appConfigFields,
+  contrastRatio,
+  editionProblems,
+  iconFile,
+  loadEdition,
+  logoDataUri,
+  logoFile,
+  normalizeColor,
+};

@@ -31,7 +31,7 @@ const unlessStopping = (error) => {
 };
 
 if (!existsSync(path.join(repoRoot, 'backend', 'node_modules'))) {
-  console.log('Installing the back-end\'s packages (npm --prefix backend ci)…');
+  console.log("Installing the back-end's packages (npm --prefix backend ci)…");
   await run('npm', ['--prefix', 'backend', 'ci'], { quiet: false, timeoutMs: 600_000 }).catch(unlessStopping);
 }
 

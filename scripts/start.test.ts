@@ -38,7 +38,8 @@ async function servedApp(start: Started, deadline: number): Promise<{ title: str
       const bundle = (await Promise.all(scripts.map((script) => get(new URL(script, url).href)))).join('\n');
       return { title: /<title>([^<]*)<\/title>/.exec(page)?.[1] ?? '', bundle };
     }
-    if (child.exitCode !== null || child.signalCode !== null) throw new Error(`it ended before serving ${url}; ${printed(start)}`);
+    if (child.exitCode !== null || child.signalCode !== null)
+      throw new Error(`it ended before serving ${url}; ${printed(start)}`);
     if (Date.now() > deadline) throw new Error(`nothing answered on ${url}; ${printed(start)}`);
     await sleep(500);
   }

@@ -12,9 +12,24 @@ const textFontName = /^Roboto_\d+\w+\.[0-9a-f]+\.ttf$/;
 // The Latin block of the usual web-font subsets: ASCII and Latin-1 (Portuguese's accents), the typographic quotes,
 // dashes and spaces, and the euro, trade mark and arrow signs.
 const latinRanges = [
-  [0x20, 0x7e], [0xa0, 0xff], [0x131, 0x131], [0x152, 0x153], [0x2bb, 0x2bc], [0x2c6, 0x2c6], [0x2da, 0x2da],
-  [0x2dc, 0x2dc], [0x2000, 0x206f], [0x2074, 0x2074], [0x20ac, 0x20ac], [0x2122, 0x2122], [0x2191, 0x2191],
-  [0x2193, 0x2193], [0x2212, 0x2212], [0x2215, 0x2215], [0xfeff, 0xfeff], [0xfffd, 0xfffd],
+  [0x20, 0x7e],
+  [0xa0, 0xff],
+  [0x131, 0x131],
+  [0x152, 0x153],
+  [0x2bb, 0x2bc],
+  [0x2c6, 0x2c6],
+  [0x2da, 0x2da],
+  [0x2dc, 0x2dc],
+  [0x2000, 0x206f],
+  [0x2074, 0x2074],
+  [0x20ac, 0x20ac],
+  [0x2122, 0x2122],
+  [0x2191, 0x2191],
+  [0x2193, 0x2193],
+  [0x2212, 0x2212],
+  [0x2215, 0x2215],
+  [0xfeff, 0xfeff],
+  [0xfffd, 0xfffd],
 ];
 export const latinCharacters = latinRanges
   .flatMap(([first, last]) => Array.from({ length: last - first + 1 }, (_, i) => String.fromCodePoint(first + i)))
@@ -42,7 +57,10 @@ async function subsetFonts(site, fontName, characters, format) {
     const subset = await subsetFont(full, characters, { targetFormat: format });
     const extension = format === 'woff2' ? '.woff2' : '.ttf';
     const family = path.basename(font).split('.')[0];
-    const renamed = path.join(path.dirname(font), `${family}.${createHash('md5').update(subset).digest('hex')}${extension}`);
+    const renamed = path.join(
+      path.dirname(font),
+      `${family}.${createHash('md5').update(subset).digest('hex')}${extension}`,
+    );
     writeFileSync(font, subset);
     renameSync(font, renamed);
     for (const bundle of bundles) {

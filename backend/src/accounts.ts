@@ -21,7 +21,10 @@ export function normalizeEmail(raw: string): { email: string; key: string } | nu
 const phoneSeparators = /[\s().-]/g;
 
 /** A national number with its dial code, as E.164 allows; Brazilian numbers have 10 or 11 digits. */
-export function normalizePhone(rawCountryCode: string, rawPhone: string): { countryCode: string; phone: string } | null {
+export function normalizePhone(
+  rawCountryCode: string,
+  rawPhone: string,
+): { countryCode: string; phone: string } | null {
   const countryCode = rawCountryCode.replace(phoneSeparators, "");
   const phone = rawPhone.replace(phoneSeparators, "");
   if (!/^\+[1-9][0-9]{0,3}$/.test(countryCode) || !/^[0-9]{6,14}$/.test(phone)) return null;
@@ -79,12 +82,20 @@ function codeLockMs(ctx: Context, courierId: number): number {
  * is further off than that is refused as too many requests (E95), to be tried again.
  */
 export async function codeCheckTurn(ctx: Context, address: string): Promise<void> {
-  const { codeFailureWindowMinutes, codeFailureAddressLimit, codeFailureAddressDelaySeconds, codeFailureAddressMaxDelaySeconds } = ctx.settings;
+  const {
+    codeFailureWindowMinutes,
+    codeFailureAddressLimit,
+    codeFailureAddressDelaySeconds,
+    codeFailureAddressMaxDelaySeconds,
+  } = ctx.settings;
   const now = Date.now();
   const failures = ctx.store.codeFailureTimesFrom(address, now - codeFailureWindowMinutes * minute).length;
   if (failures < codeFailureAddressLimit) return;
   const longestMs = codeFailureAddressMaxDelaySeconds * 1000;
-  const gapMs = Math.min(codeFailureAddressDelaySeconds * 1000 * 2 ** Math.min(failures - codeFailureAddressLimit, 30), longestMs);
+  const gapMs = Math.min(
+    codeFailureAddressDelaySeconds * 1000 * 2 ** Math.min(failures - codeFailureAddressLimit, 30),
+    longestMs,
+  );
   const turn = ctx.store.bookCodeCheckTurn(address, now, gapMs, longestMs);
   if (turn === null) refuse(429, Codes.tooManyRequests);
   else if (turn > now) await sleep(turn - now);
@@ -121,11 +132,26 @@ const codeTexts: Record<CodePurpose, string> = {
 };
 
 /** Sends a new four-digit code to `to` and keeps its digest. `target` is what the code confirms. */
-export function sendCode(ctx: Context, courier: CourierRow, purpose: CodePurpose, channel: "sms" | "email", to: string, target = to): void {
+export function sendCode(
+  ctx: Context,
+  courier: CourierRow,
+  purpose: CodePurpose,
+  channel: "sms" | "email",
+  to: string,
+  target = to,
+): void {
   const code = newCode();
   const now = Date.now();
   const signInHandle = purpose === "login" ? newSignInHandle() : undefined;
-  ctx.store.insertCode({ courierId: courier.id, purpose, target, codeHash: codeDigest(purpose, code), now, expiresAt: now + ctx.settings.codeTtlMinutes * minute, signInHandle });
+  ctx.store.insertCode({
+    courierId: courier.id,
+    purpose,
+    target,
+    codeHash: codeDigest(purpose, code),
+    now,
+    expiresAt: now + ctx.settings.codeTtlMinutes * minute,
+    signInHandle,
+  });
   ctx.records.sendCode({ channel, to, code, purpose, text: `Trovik: ${code} is ${codeTexts[purpose]}.` });
 }
 
@@ -133,9 +159,22 @@ export function sendCode(ctx: Context, courier: CourierRow, purpose: CodePurpose
 export function sendResetLink(ctx: Context, courier: CourierRow, channel: "sms" | "email", to: string): void {
   const token = newToken();
   const now = Date.now();
-  ctx.store.insertCode({ courierId: courier.id, purpose: "password_reset", target: to, codeHash: digest(token), now, expiresAt: now + ctx.settings.codeTtlMinutes * minute });
+  ctx.store.insertCode({
+    courierId: courier.id,
+    purpose: "password_reset",
+    target: to,
+    codeHash: digest(token),
+    now,
+    expiresAt: now + ctx.settings.codeTtlMinutes * minute,
+  });
   const link = `${ctx.publicUrl}/password-reset?token=${encodeURIComponent(token)}`;
-  ctx.records.sendCode({ channel, to, code: token, purpose: "password_reset", text: `Trovik: ${codeTexts.password_reset}: ${link}` });
+  ctx.records.sendCode({
+    channel,
+    to,
+    code: token,
+    purpose: "password_reset",
+    text: `Trovik: ${codeTexts.password_reset}: ${link}`,
+  });
 }
 
 /**
@@ -144,10 +183,21 @@ export function sendResetLink(ctx: Context, courier: CourierRow, channel: "sms" 
  * the client address's turns, and while the courier is locked no code of theirs passes. Gives the code's record when
  * it is right.
  */
-export function checkCode(ctx: Context, courierId: number, purpose: CodePurpose, code: string, address: string): CodeRow | null {
+export function checkCode(
+  ctx: Context,
+  courierId: number,
+  purpose: CodePurpose,
+  code: string,
+  address: string,
+): CodeRow | null {
   if (codeLockMs(ctx, courierId) > 0) return null;
   const last = ctx.store.latestCode(courierId, purpose);
-  const open = last && last.used_at === null && last.verified_at === null && last.expires_at > Date.now() && last.attempts < maxCodeAttempts;
+  const open =
+    last &&
+    last.used_at === null &&
+    last.verified_at === null &&
+    last.expires_at > Date.now() &&
+    last.attempts < maxCodeAttempts;
   if (open && last.code_hash === codeDigest(purpose, code)) return last;
   if (open) ctx.store.countCodeAttempt(last.id);
   const now = Date.now();
@@ -158,7 +208,13 @@ export function checkCode(ctx: Context, courierId: number, purpose: CodePurpose,
 /** The checked code that lets a change of `target` through; refused as a wrong code otherwise. */
 export function confirmedCode(ctx: Context, courierId: number, purpose: CodePurpose, target: string): CodeRow {
   const last = ctx.store.latestCode(courierId, purpose);
-  if (!last || last.verified_at === null || last.used_at !== null || last.target !== target || Date.now() - last.verified_at > confirmationWindowMs) {
+  if (
+    !last ||
+    last.verified_at === null ||
+    last.used_at !== null ||
+    last.target !== target ||
+    Date.now() - last.verified_at > confirmationWindowMs
+  ) {
     return refuse(400, Codes.invalidCode);
   }
   return last;

@@ -37,13 +37,23 @@ export function civil(at: number, timeZone: string): Civil {
 }
 
 /** The instant at which the zone's clock reads the given civil time. */
-export function instant(timeZone: string, year: number, month: number, day: number, hour = 0, minute = 0, second = 0, ms = 0): number {
+export function instant(
+  timeZone: string,
+  year: number,
+  month: number,
+  day: number,
+  hour = 0,
+  minute = 0,
+  second = 0,
+  ms = 0,
+): number {
   const guess = Date.UTC(year, month - 1, day, hour, minute, second, ms);
   const c = civil(guess, timeZone);
   const offset = Date.UTC(c.year, c.month - 1, c.day, c.hour, c.minute, c.second) - Math.floor(guess / 1000) * 1000;
   const corrected = guess - offset;
   const c2 = civil(corrected, timeZone);
-  const offset2 = Date.UTC(c2.year, c2.month - 1, c2.day, c2.hour, c2.minute, c2.second) - Math.floor(corrected / 1000) * 1000;
+  const offset2 =
+    Date.UTC(c2.year, c2.month - 1, c2.day, c2.hour, c2.minute, c2.second) - Math.floor(corrected / 1000) * 1000;
   return guess - offset2;
 }
 

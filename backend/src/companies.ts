@@ -16,4 +16,9 @@ export function endConnection({ store }: Context, courierId: number, connection:
 /** A connection the courier may work under: accepted, whether the company has it active or not. */
 export const isEstablished = (c: ConnectionRow): boolean => c.status === "connected" || c.status === "inactive";
 
-export const connectionRecord = (c: ConnectionRow) => ({ id: c.id, companyId: c.company_id, companyName: c.company_name, status: c.status });
+export const connectionRecord = (c: ConnectionRow) => ({
+  id: c.id,
+  companyId: c.company_id,
+  companyName: c.company_name,
+  status: c.status,
+});

@@ -14,7 +14,9 @@ export function dispatchNewOrder(ctx: Context, courier: CourierRow, companyId?: 
   const connections = store.connectionsOf(courier.id).filter(isEstablished);
   const inUse = store.positionOf(courier.id)?.company_id;
   const connection =
-    companyId === undefined ? (connections.find((c) => c.company_id === inUse) ?? connections[0]) : connections.find((c) => c.company_id === companyId);
+    companyId === undefined
+      ? (connections.find((c) => c.company_id === inUse) ?? connections[0])
+      : connections.find((c) => c.company_id === companyId);
   if (!connection) return undefined;
   const company = store.companyById(connection.company_id)!;
   const order = demoOrder(company, courier.id, store.nextOrderNumber(), { status: "dispatched", ageMinutes: 0 });

@@ -51,7 +51,9 @@ export class DevRecords {
     if (!this.development()) return;
     const received = Object.fromEntries(
       Object.entries(headers).flatMap(([name, value]) =>
-        value === undefined ? [] : [[name, secretHeaders.has(name) ? "(secret)" : Array.isArray(value) ? value.join(", ") : value]],
+        value === undefined
+          ? []
+          : [[name, secretHeaders.has(name) ? "(secret)" : Array.isArray(value) ? value.join(", ") : value]],
       ),
     );
     pushBounded(this.requests, { method, path, headers: received, at: new Date().toISOString() });

@@ -6,7 +6,14 @@ const usage = "usage: npm run dispatch -- [--company <id>] [--courier <email>] [
 
 function options() {
   try {
-    return parseArgs({ options: { company: { type: "string" }, courier: { type: "string" }, url: { type: "string" }, help: { type: "boolean" } } }).values;
+    return parseArgs({
+      options: {
+        company: { type: "string" },
+        courier: { type: "string" },
+        url: { type: "string" },
+        help: { type: "boolean" },
+      },
+    }).values;
   } catch (error) {
     console.error(`${(error as Error).message}\n${usage}`);
     process.exit(2);
@@ -38,11 +45,17 @@ async function main(): Promise<void> {
   }
   const body = await res.json();
   if (!res.ok) {
-    const reasons: Record<string, string> = { E20: "no such courier or company", E28: "the courier has no connection with that company", E92: "the server is not in development mode" };
+    const reasons: Record<string, string> = {
+      E20: "no such courier or company",
+      E28: "the courier has no connection with that company",
+      E92: "the server is not in development mode",
+    };
     console.error(`dispatch refused (${body.errorCode}): ${reasons[body.errorCode] ?? "see the back-end README"}`);
     process.exit(1);
   }
-  console.log(`Dispatched order ${body.id} of ${body.companyName} (company ${body.companyId}) to ${body.deliveryPoint.address}`);
+  console.log(
+    `Dispatched order ${body.id} of ${body.companyName} (company ${body.companyId}) to ${body.deliveryPoint.address}`,
+  );
 }
 
 void main();

@@ -18,7 +18,12 @@ export function distanceMeters(a: Point, b: Point): number {
  * Whether a courier can have gone from `from` (kept at `from.at`) to `to` by `at` without passing `maxSpeedKmh`.
  * Timed by the real time between them, so a long move split into many quick posts is refused as one.
  */
-export function plausibleMove(from: (Point & { at: number }) | undefined, to: Point, at: number, maxSpeedKmh: number): boolean {
+export function plausibleMove(
+  from: (Point & { at: number }) | undefined,
+  to: Point,
+  at: number,
+  maxSpeedKmh: number,
+): boolean {
   if (!from) return true;
   const hours = Math.max(at - from.at, 0) / 3_600_000;
   return distanceMeters(from, to) / 1000 <= maxSpeedKmh * hours;
@@ -49,7 +54,12 @@ const maxWaypoints = 9;
 export function directionsLink(origin: Point, stops: Point[]): string {
   const text = (p: Point) => `${p.lat},${p.lng}`;
   const destination = stops[stops.length - 1] ?? origin;
-  const params = new URLSearchParams({ api: "1", origin: text(origin), destination: text(destination), travelmode: "driving" });
+  const params = new URLSearchParams({
+    api: "1",
+    origin: text(origin),
+    destination: text(destination),
+    travelmode: "driving",
+  });
   const waypoints = stops.slice(0, -1).slice(0, maxWaypoints);
   if (waypoints.length > 0) params.set("waypoints", waypoints.map(text).join("|"));
   return `https://www.google.com/maps/dir/?${params.toString()}`;

@@ -23,8 +23,22 @@ const texts = {
 };
 
 const statusWords: Record<Language, Record<string, string>> = {
-  en: { cancelled: "cancelled", closed: "closed", delivered: "delivered", dispatched: "dispatched", accepted: "accepted", onGoing: "on going" },
-  pt: { cancelled: "cancelado", closed: "fechado", delivered: "entregue", dispatched: "despachado", accepted: "aceito", onGoing: "em andamento" },
+  en: {
+    cancelled: "cancelled",
+    closed: "closed",
+    delivered: "delivered",
+    dispatched: "dispatched",
+    accepted: "accepted",
+    onGoing: "on going",
+  },
+  pt: {
+    cancelled: "cancelado",
+    closed: "fechado",
+    delivered: "entregue",
+    dispatched: "despachado",
+    accepted: "aceito",
+    onGoing: "em andamento",
+  },
 };
 
 /** Sends the courier's push events to every device the courier registered, in the courier's language. */
@@ -45,7 +59,11 @@ export class Notifier {
   newOrder(courierId: number, order: { number: string; companyId: number; companyName: string }): void {
     const t = texts[this.language(courierId)];
     this.relay.send(this.devices(courierId), {
-      notification: { title: t.newOrderTitle, body: t.newOrderBody(order.number, order.companyName), channelId: "new_order_channel_id" },
+      notification: {
+        title: t.newOrderTitle,
+        body: t.newOrderBody(order.number, order.companyName),
+        channelId: "new_order_channel_id",
+      },
       data: { notificationEvent: "new_order", companyId: String(order.companyId) },
     });
   }
@@ -54,7 +72,11 @@ export class Notifier {
     const language = this.language(courierId);
     const t = texts[language];
     this.relay.send(this.devices(courierId), {
-      notification: { title: t.orderUpdatedTitle, body: t.orderUpdatedBody(order.number, statusWords[language][order.status] ?? order.status), channelId: "default_channel_id" },
+      notification: {
+        title: t.orderUpdatedTitle,
+        body: t.orderUpdatedBody(order.number, statusWords[language][order.status] ?? order.status),
+        channelId: "default_channel_id",
+      },
       data: { notificationEvent: "order_updated", companyId: String(order.companyId) },
     });
   }
@@ -68,7 +90,13 @@ export class Notifier {
   }
 
   /** Data-only messages: the app syncs at once and shows nothing. */
-  sync(courierId: number, event: Extract<NotificationEvent, "sync_request" | "sync_routes" | "sync_connections">, companyId?: number): void {
-    this.relay.send(this.devices(courierId), { data: { notificationEvent: event, ...(companyId === undefined ? {} : { companyId: String(companyId) }) } });
+  sync(
+    courierId: number,
+    event: Extract<NotificationEvent, "sync_request" | "sync_routes" | "sync_connections">,
+    companyId?: number,
+  ): void {
+    this.relay.send(this.devices(courierId), {
+      data: { notificationEvent: event, ...(companyId === undefined ? {} : { companyId: String(companyId) }) },
+    });
   }
 }

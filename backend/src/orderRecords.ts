@@ -6,8 +6,22 @@ import type { OrderRow } from "./store/rows.ts";
 export interface OrderDetails {
   customerName: string;
   customerPhone: string;
-  collectionPoint: { name: string; address: string; complement?: string; phone?: string; lat: number; lng: number; hasToRegisterCollectionPointCourierArrivalDate: boolean };
-  deliveryPoint: { address: string; complement?: string; lat: number; lng: number; hasToRegisterDeliveryPointCourierArrivalDate: boolean };
+  collectionPoint: {
+    name: string;
+    address: string;
+    complement?: string;
+    phone?: string;
+    lat: number;
+    lng: number;
+    hasToRegisterCollectionPointCourierArrivalDate: boolean;
+  };
+  deliveryPoint: {
+    address: string;
+    complement?: string;
+    lat: number;
+    lng: number;
+    hasToRegisterDeliveryPointCourierArrivalDate: boolean;
+  };
   hasReturn: boolean;
   paymentMethod: string;
   orderDetails: string;
@@ -53,7 +67,9 @@ export function orderRecord(o: OrderRow, now: number, ifoodUrl: string) {
     formattedOrderTotal: formatMoney(o.total_cents),
     orderDetails: d.orderDetails,
     notes: d.notes,
-    ...(d.ifoodLocalizer ? { ifoodLocalizer: d.ifoodLocalizer, ifoodConfirmDeliveryUrl: ifoodUrl } : { ifoodConfirmDeliveryUrl: "" }),
+    ...(d.ifoodLocalizer
+      ? { ifoodLocalizer: d.ifoodLocalizer, ifoodConfirmDeliveryUrl: ifoodUrl }
+      : { ifoodConfirmDeliveryUrl: "" }),
     createdAt: iso(o.created_at),
     acceptanceDate: iso(o.accepted_at),
     collectedDate: iso(o.collected_at),

@@ -23,7 +23,12 @@ export function moveAllowed(o: OrderRow, to: string): boolean {
 }
 
 /** The geofence: refuses with `errorCode` unless the courier's last position is recent and near enough to `point`. */
-export function checkNearEnough({ store, settings }: Context, courierId: number, point: Point, errorCode: ErrorCode): void {
+export function checkNearEnough(
+  { store, settings }: Context,
+  courierId: number,
+  point: Point,
+  errorCode: ErrorCode,
+): void {
   // A position from before the tracking stopped says nothing of where the courier is now.
   const position = store.positionOf(courierId);
   const recent = position !== undefined && Date.now() - position.at <= settings.positionMaxAgeSeconds * 1000;
@@ -33,7 +38,9 @@ export function checkNearEnough({ store, settings }: Context, courierId: number,
 /** Where iFood confirms deliveries; in development the service's own stand-in page, unless a setting names another. */
 export function ifoodConfirmDeliveryUrl({ settings, publicUrl }: Context): string {
   if (settings.ifoodConfirmUrl) return settings.ifoodConfirmUrl;
-  return settings.mode === "development" ? `${publicUrl}/dev/ifood-confirmation` : "https://confirmacao-entrega-propria.ifood.com.br/";
+  return settings.mode === "development"
+    ? `${publicUrl}/dev/ifood-confirmation`
+    : "https://confirmacao-entrega-propria.ifood.com.br/";
 }
 
 export const collectionPointOf = (o: OrderRow): Point => details(o).collectionPoint;
@@ -62,7 +69,9 @@ function workOrder(a: WorkListAnswer, b: WorkListAnswer): number {
   const byStage = stage - stageOf(b);
   if (byStage !== 0) return byStage;
   if (stage === 1) return a.created_at - b.created_at || a.number - b.number;
-  return stage === 0 ? b.created_at - a.created_at || b.number - a.number : b.finished_at! - a.finished_at! || b.number - a.number;
+  return stage === 0
+    ? b.created_at - a.created_at || b.number - a.number
+    : b.finished_at! - a.finished_at! || b.number - a.number;
 }
 
 /** Where `row` goes among `orders`, which stand in work order. */
@@ -135,7 +144,11 @@ export class WorkLists {
     const since = now - finishedVisibleMs;
     let list = this.kept.get(courierId);
     const changed =
-      !list || list.ifoodUrl !== ifoodUrl || list.version > version ? undefined : list.version === version ? new Set<string>() : this.store.ordersChanged(courierId, list.version, version);
+      !list || list.ifoodUrl !== ifoodUrl || list.version > version
+        ? undefined
+        : list.version === version
+          ? new Set<string>()
+          : this.store.ordersChanged(courierId, list.version, version);
     if (!list || !changed) {
       const orders = this.store.workListAnswers(courierId, since).map((row) => keptOrder(row, ifoodUrl));
       list = { version, ifoodUrl, orders, answer: [], length: 0, answerUntil: 0, listUntil: 0 };
@@ -144,9 +157,11 @@ export class WorkLists {
     } else if (changed.size > 0 || now >= list.listUntil) {
       const orders = changed.size > 0 ? list.orders.filter((o) => !changed.has(o.row.uid)) : list.orders;
       // The finished orders stand last, the one finished longest ago at the very end.
-      const expired = (o: KeptOrder | undefined) => o !== undefined && o.row.finished_at !== null && o.row.finished_at < since;
+      const expired = (o: KeptOrder | undefined) =>
+        o !== undefined && o.row.finished_at !== null && o.row.finished_at < since;
       while (expired(orders.at(-1))) orders.pop();
-      for (const row of this.store.workListAnswersOf(courierId, since, changed)) orders.splice(placeOf(orders, row), 0, keptOrder(row, ifoodUrl));
+      for (const row of this.store.workListAnswersOf(courierId, since, changed))
+        orders.splice(placeOf(orders, row), 0, keptOrder(row, ifoodUrl));
       list.orders = orders;
       list.version = version;
       write(list, now);
@@ -201,13 +216,21 @@ function write(list: KeptWorkList, now: number): void {
       written++;
     }
     list.answerUntil = Math.min(list.answerUntil, o.frontUntil);
-    if (o.row.finished_at !== null) list.listUntil = Math.min(list.listUntil, o.row.finished_at + finishedVisibleMs + 1);
+    if (o.row.finished_at !== null)
+      list.listUntil = Math.min(list.listUntil, o.row.finished_at + finishedVisibleMs + 1);
   }
   // Many records written anew (a first read, a minute that ticks for many orders) would make many pieces anyway.
   if (written > piecesAtMost / 2) return copyTogether(list);
   for (const o of list.orders) {
     if (!o.front || !o.rest) continue;
-    Object.assign(o, { bytes: Buffer.concat([o.front, o.rest]), start: 0, frontLength: o.front.length, length: o.front.length + o.rest.length, front: undefined, rest: undefined });
+    Object.assign(o, {
+      bytes: Buffer.concat([o.front, o.rest]),
+      start: 0,
+      frontLength: o.front.length,
+      length: o.front.length + o.rest.length,
+      front: undefined,
+      rest: undefined,
+    });
   }
   const pieces: Buffer[] = [open];
   let piece: { bytes: Buffer; start: number; end: number } | undefined;
@@ -255,7 +278,14 @@ function copyTogether(list: KeptWorkList): void {
       const start = at;
       at += o.front.copy(answer, at);
       at += o.rest.copy(answer, at);
-      Object.assign(o, { bytes: answer, start, frontLength: o.front.length, length: at - start, front: undefined, rest: undefined });
+      Object.assign(o, {
+        bytes: answer,
+        start,
+        frontLength: o.front.length,
+        length: at - start,
+        front: undefined,
+        rest: undefined,
+      });
       return;
     }
     if (source === o.bytes && o.start === to + 1) {

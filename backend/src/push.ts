@@ -2,7 +2,8 @@ import { randomUUID } from "node:crypto";
 import type { ServerResponse } from "node:http";
 import type { Context } from "./context.ts";
 
-export type NotificationEvent = "new_order" | "order_updated" | "new_invitation" | "sync_request" | "sync_routes" | "sync_connections";
+export type NotificationEvent =
+  "new_order" | "order_updated" | "new_invitation" | "sync_request" | "sync_routes" | "sync_connections";
 
 export interface PushMessage {
   messageId: string;
@@ -72,7 +73,8 @@ export class PushRelay {
         // A device that never opens its stream keeps only the latest messages, as a push service does.
         const queue = this.queues.get(token) ?? [];
         queue.push({ message: full, at: Date.now() });
-        if (queue.length > maxQueued) this.log(`push: ${queue.length - maxQueued} queued message(s) of a device dropped, its queue full`);
+        if (queue.length > maxQueued)
+          this.log(`push: ${queue.length - maxQueued} queued message(s) of a device dropped, its queue full`);
         this.queues.set(token, queue.slice(-maxQueued));
       }
     }

@@ -8,7 +8,9 @@ import { orderStatuses } from "./orders.ts";
 const dayMs = 86_400_000;
 
 /** What the app may send for a report; every field is optional text. */
-export type ReportQuery = Partial<Record<"startDate" | "endDate" | "startTime" | "endTime" | "companyId" | "status" | "optionSelectDateRange", string>>;
+export type ReportQuery = Partial<
+  Record<"startDate" | "endDate" | "startTime" | "endTime" | "companyId" | "status" | "optionSelectDateRange", string>
+>;
 
 /** The courier's closed orders of one company over a period, with their count and the sum of their fees. */
 export function courierReport(ctx: Context, courierId: number, q: ReportQuery, now: number) {
@@ -73,7 +75,11 @@ const latestDate = Date.UTC(10000, 0, 1) - 1;
  * A date outside the years reported on is refused as a period is, since a courier can pick one.
  */
 function parseDate(value: string, timeZone: string): number {
-  const at = /^-?[0-9]{1,15}$/.test(value) ? Number(value) : Number.isFinite(clockInstant(value, timeZone)) ? clockInstant(value, timeZone) : Date.parse(value);
+  const at = /^-?[0-9]{1,15}$/.test(value)
+    ? Number(value)
+    : Number.isFinite(clockInstant(value, timeZone))
+      ? clockInstant(value, timeZone)
+      : Date.parse(value);
   if (!Number.isFinite(at)) return badRequest();
   return at >= 0 && at <= latestDate ? at : refuse(400, Codes.invalidDateRange);
 }
@@ -82,7 +88,11 @@ function parseDate(value: string, timeZone: string): number {
  * A named range wins over explicit dates; explicit dates need both ends, each optionally with its own
  * time of day; with neither, the last 30 days.
  */
-export function reportPeriod(q: Partial<Record<string, string>>, now: number, timeZone: string): { start: number; end: number } {
+export function reportPeriod(
+  q: Partial<Record<string, string>>,
+  now: number,
+  timeZone: string,
+): { start: number; end: number } {
   if (q.optionSelectDateRange) {
     if (!namedRanges.includes(q.optionSelectDateRange as NamedRange)) badRequest();
     return namedPeriod(q.optionSelectDateRange as NamedRange, now, timeZone);
@@ -90,7 +100,8 @@ export function reportPeriod(q: Partial<Record<string, string>>, now: number, ti
   if (!q.startDate && !q.endDate) return { start: startOfDay(now - 30 * 86_400_000, timeZone), end: now };
   if (!q.startDate || !q.endDate) return refuse(400, Codes.invalidDateRange);
   const parse = (value: string) => parseDate(value, timeZone);
-  const at = (date: string, time?: string) => (time ? joinDateAndTime(parse(date), parse(time), timeZone) : parse(date));
+  const at = (date: string, time?: string) =>
+    time ? joinDateAndTime(parse(date), parse(time), timeZone) : parse(date);
   const start = at(q.startDate, q.startTime);
   const end = at(q.endDate, q.endTime);
   if (end < start || end - start > maxPeriodMs) refuse(400, Codes.invalidDateRange);

@@ -47,7 +47,9 @@ export function planStops(routeType: RouteType, origin: Point, orders: OrderRow[
     deliverOrder = [...orders].sort((a, b) => a.created_at - b.created_at);
   }
   return [
-    ...collectOrder.flatMap((stop, i) => stop.orders.map((o) => ({ kind: "collect" as const, position: i, order_uid: o.uid }))),
+    ...collectOrder.flatMap((stop, i) =>
+      stop.orders.map((o) => ({ kind: "collect" as const, position: i, order_uid: o.uid })),
+    ),
     ...deliverOrder.map((o, i) => ({ kind: "deliver" as const, position: i, order_uid: o.uid })),
   ];
 }
@@ -73,14 +75,29 @@ export function routeRecord(ctx: Context, route: RouteRow) {
   };
   const pointsToCollect = grouped("collect").map((list) => {
     const p = details(list[0]).collectionPoint;
-    return { status: stopStatus(list, collected), pointName: p.name, address: p.address, lat: p.lat, lng: p.lng, orders: list.map(routeOrder) };
+    return {
+      status: stopStatus(list, collected),
+      pointName: p.name,
+      address: p.address,
+      lat: p.lat,
+      lng: p.lng,
+      orders: list.map(routeOrder),
+    };
   });
   const pointsToDeliver = grouped("deliver").map((list) => {
     const p = details(list[0]).deliveryPoint;
-    return { status: stopStatus(list, done), pointName: p.address, address: p.address, lat: p.lat, lng: p.lng, orders: list.map(routeOrder) };
+    return {
+      status: stopStatus(list, done),
+      pointName: p.address,
+      address: p.address,
+      lat: p.lat,
+      lng: p.lng,
+      orders: list.map(routeOrder),
+    };
   });
   const all = [...pointsToCollect, ...pointsToDeliver];
-  const origin = route.origin_lat !== null && route.origin_lng !== null ? { lat: route.origin_lat, lng: route.origin_lng } : all[0];
+  const origin =
+    route.origin_lat !== null && route.origin_lng !== null ? { lat: route.origin_lat, lng: route.origin_lng } : all[0];
   return {
     id: route.id,
     companyId: route.company_id,
@@ -97,13 +114,22 @@ export function startRoute(ctx: Context, courierId: number, companyId: number, r
   const { store } = ctx;
   return store.transaction(() => {
     if (store.openRoutesOf(courierId).some((r) => r.company_id === companyId)) refuse(409, Codes.routeAlreadyOpen);
-    const orders = store.ordersOfCourier(courierId, Date.now()).filter((o) => (o.courier_company_id ?? o.company_id) === companyId && (o.status === "accepted" || o.status === "onGoing"));
+    const orders = store
+      .ordersOfCourier(courierId, Date.now())
+      .filter(
+        (o) =>
+          (o.courier_company_id ?? o.company_id) === companyId && (o.status === "accepted" || o.status === "onGoing"),
+      );
     if (orders.length === 0) refuse(409, Codes.noOrdersToRoute);
     const position = store.positionOf(courierId);
     const company = store.companyById(companyId);
     const origin = position ?? company ?? details(orders[0]).collectionPoint;
     const id = store.insertRoute({
-      courierId, companyId, routeType, origin: position ? { lat: position.lat, lng: position.lng } : null, now: Date.now(),
+      courierId,
+      companyId,
+      routeType,
+      origin: position ? { lat: position.lat, lng: position.lng } : null,
+      now: Date.now(),
       stops: planStops(routeType, origin, orders),
     });
     return routeRecord(ctx, store.routeOf(courierId, id)!);

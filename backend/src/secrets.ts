@@ -1,7 +1,9 @@
 import { createHash, randomBytes, randomInt, scrypt, timingSafeEqual } from "node:crypto";
 
 const scryptAsync = (password: string, salt: Buffer, keylen: number) =>
-  new Promise<Buffer>((resolve, reject) => scrypt(password, salt, keylen, (error, key) => (error ? reject(error) : resolve(key))));
+  new Promise<Buffer>((resolve, reject) =>
+    scrypt(password, salt, keylen, (error, key) => (error ? reject(error) : resolve(key))),
+  );
 const keyLength = 32;
 
 /** `scrypt$<salt>$<key>`, both base64; the default cost parameters of node:crypto. */
@@ -31,7 +33,8 @@ export async function verifyAgainstNobody(password: string): Promise<false> {
 export const newToken = (): string => randomBytes(32).toString("base64url");
 
 /** A random 16-digit number, a safe integer: what a code sign-in names the courier by. */
-export const newSignInHandle = (): number => Number(10n ** 15n + (randomBytes(8).readBigUInt64BE() % (8n * 10n ** 15n)));
+export const newSignInHandle = (): number =>
+  Number(10n ** 15n + (randomBytes(8).readBigUInt64BE() % (8n * 10n ** 15n)));
 
 export const newCode = (): string => String(randomInt(0, 10_000)).padStart(4, "0");
 

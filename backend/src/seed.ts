@@ -13,13 +13,36 @@ export const demoEmail = "demo@trovik.app";
 const demoPhone = { countryCode: "+55", phone: "11987654321" };
 
 const companies: Omit<CompanyRow, "id">[] = [
-  { name: "Padaria Bella Paulista", address: "Rua Haddock Lobo, 354 - Cerqueira César, São Paulo - SP, 01414-000", phone: "1131234567", lat: -23.5586, lng: -46.6623 },
-  { name: "Sushi Liberdade", address: "Rua Galvão Bueno, 212 - Liberdade, São Paulo - SP, 01506-000", phone: "1132087788", lat: -23.5587, lng: -46.6355 },
-  { name: "Farmácia Vila Madalena", address: "Rua Harmonia, 500 - Vila Madalena, São Paulo - SP, 05435-000", phone: "1138145500", lat: -23.556, lng: -46.6892 },
+  {
+    name: "Padaria Bella Paulista",
+    address: "Rua Haddock Lobo, 354 - Cerqueira César, São Paulo - SP, 01414-000",
+    phone: "1131234567",
+    lat: -23.5586,
+    lng: -46.6623,
+  },
+  {
+    name: "Sushi Liberdade",
+    address: "Rua Galvão Bueno, 212 - Liberdade, São Paulo - SP, 01506-000",
+    phone: "1132087788",
+    lat: -23.5587,
+    lng: -46.6355,
+  },
+  {
+    name: "Farmácia Vila Madalena",
+    address: "Rua Harmonia, 500 - Vila Madalena, São Paulo - SP, 05435-000",
+    phone: "1138145500",
+    lat: -23.556,
+    lng: -46.6892,
+  },
 ];
 
 const courierCompany: Omit<CompanyRow, "id"> = {
-  name: "Entregas Paulistanas", address: "Rua Vergueiro, 3185 - Vila Mariana, São Paulo - SP, 04101-300", phone: "1150841200", lat: -23.5893, lng: -46.6347, is_courier_company: 1,
+  name: "Entregas Paulistanas",
+  address: "Rua Vergueiro, 3185 - Vila Mariana, São Paulo - SP, 04101-300",
+  phone: "1150841200",
+  lat: -23.5893,
+  lng: -46.6347,
+  is_courier_company: 1,
 };
 
 const destinations = [
@@ -76,10 +99,20 @@ export function demoOrder(company: CompanyRow, courierId: number | null, n: numb
     customerName,
     customerPhone,
     collectionPoint: {
-      name: company.name, address: company.address, phone: company.phone, lat: company.lat, lng: company.lng,
+      name: company.name,
+      address: company.address,
+      phone: company.phone,
+      lat: company.lat,
+      lng: company.lng,
       hasToRegisterCollectionPointCourierArrivalDate: plan.registerArrivals ?? false,
     },
-    deliveryPoint: { address: dest.address, complement: complements[n % complements.length], lat: dest.lat, lng: dest.lng, hasToRegisterDeliveryPointCourierArrivalDate: plan.registerArrivals ?? false },
+    deliveryPoint: {
+      address: dest.address,
+      complement: complements[n % complements.length],
+      lat: dest.lat,
+      lng: dest.lng,
+      hasToRegisterDeliveryPointCourierArrivalDate: plan.registerArrivals ?? false,
+    },
     hasReturn: plan.orderType === "return",
     paymentMethod: payments[n % payments.length],
     orderDetails: basket.items,
@@ -110,7 +143,15 @@ export async function seedDemo(store: Store, demoPassword: string): Promise<void
     // Another service started on the same file at the same time may have seeded it first.
     if (!store.isEmpty()) return;
     const [bakery, sushi, pharmacy] = companies.map((c) => store.companyById(store.insertCompany(c))!);
-    const courierId = store.insertCourier({ name: "Demo Courier", email: demoEmail, emailKey: demoEmail, ...demoPhone, state: "registered", passwordHash, now });
+    const courierId = store.insertCourier({
+      name: "Demo Courier",
+      email: demoEmail,
+      emailKey: demoEmail,
+      ...demoPhone,
+      state: "registered",
+      passwordHash,
+      now,
+    });
     store.putConnection(courierId, bakery.id, "connected", now);
     store.putConnection(courierId, sushi.id, "connected", now);
     store.putConnection(courierId, pharmacy.id, "pending_courier", now);
@@ -129,8 +170,24 @@ export async function seedDemo(store: Store, demoPassword: string): Promise<void
     // Closed work of the last three weeks, for the report.
     for (let day = 2; day <= 20; day += 3) {
       const company = day % 2 === 0 ? sushi : bakery;
-      store.insertOrder(demoOrder(company, courierId, day, { status: day > 10 ? "closed" : "delivered", ageMinutes: day * 24 * 60 }, now));
-      store.insertOrder(demoOrder(pharmacy, courierId, day + 1, { status: "delivered", ageMinutes: day * 24 * 60 + 90, through: fleet }, now));
+      store.insertOrder(
+        demoOrder(
+          company,
+          courierId,
+          day,
+          { status: day > 10 ? "closed" : "delivered", ageMinutes: day * 24 * 60 },
+          now,
+        ),
+      );
+      store.insertOrder(
+        demoOrder(
+          pharmacy,
+          courierId,
+          day + 1,
+          { status: "delivered", ageMinutes: day * 24 * 60 + 90, through: fleet },
+          now,
+        ),
+      );
     }
   });
 }
@@ -145,11 +202,25 @@ export function seedLoad(store: Store, couriers: number, ordersPerCourier: numbe
     const company = store.companyById(store.insertCompany({ ...companies[0], name: "Load Test Company" }))!;
     return Array.from({ length: couriers }, (_, c) => {
       const courierId = store.insertCourier({
-        name: `Load Courier ${c}`, email: loadEmail(c), emailKey: loadEmail(c), countryCode: "+55", phone: String(11900000000 + c), state: "registered", now,
+        name: `Load Courier ${c}`,
+        email: loadEmail(c),
+        emailKey: loadEmail(c),
+        countryCode: "+55",
+        phone: String(11900000000 + c),
+        state: "registered",
+        now,
       });
       store.putConnection(courierId, company.id, "connected", now);
       for (let n = 0; n < ordersPerCourier; n++) {
-        store.insertOrder(demoOrder(company, courierId, n, { status: n % 2 === 0 ? "dispatched" : "accepted", ageMinutes: 1 + (n % 50) }, now));
+        store.insertOrder(
+          demoOrder(
+            company,
+            courierId,
+            n,
+            { status: n % 2 === 0 ? "dispatched" : "accepted", ageMinutes: 1 + (n % 50) },
+            now,
+          ),
+        );
       }
       const token = newToken();
       store.insertSession(digest(token), courierId, now, now + 86_400_000);

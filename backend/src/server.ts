@@ -143,7 +143,9 @@ export async function startServer(options: Partial<Settings> = {}): Promise<Runn
   // The demo courier's password is published: a production service must never let it in.
   if (settings.mode === "production" && store.courierByEmail(demoEmail)) {
     store.close();
-    throw new Error(`the database ${settings.dbPath} holds demo data; production needs a database of its own (DB_PATH)`);
+    throw new Error(
+      `the database ${settings.dbPath} holds demo data; production needs a database of its own (DB_PATH)`,
+    );
   }
   const relay = new PushRelay(settings.log);
   const ctx: Context = {
@@ -151,7 +153,10 @@ export async function startServer(options: Partial<Settings> = {}): Promise<Runn
     store,
     relay,
     notifier: new Notifier(store, relay),
-    records: new DevRecords(() => settings.mode === "development", (line) => settings.log(line)),
+    records: new DevRecords(
+      () => settings.mode === "development",
+      (line) => settings.log(line),
+    ),
     publicUrl: "",
   };
   const servesWebEdition = hasWebEdition(settings.webDist);
@@ -162,7 +167,8 @@ export async function startServer(options: Partial<Settings> = {}): Promise<Runn
   } catch (error) {
     relay.close();
     store.close();
-    if ((error as NodeJS.ErrnoException).code === "EADDRINUSE") throw new PortInUseError(`port ${settings.port} on ${settings.host} is already in use`);
+    if ((error as NodeJS.ErrnoException).code === "EADDRINUSE")
+      throw new PortInUseError(`port ${settings.port} on ${settings.host} is already in use`);
     throw error;
   }
   const address = app.server.address();

@@ -196,7 +196,8 @@ export function resolveSettings(partial: Partial<Settings> = {}): Settings {
   checkNumber(envNames.port, s.port, 0, 65535, true);
   checkNumber(envNames.geofenceMeters, s.geofenceMeters, 1, 1_000_000, false);
   checkNumber(envNames.positionMaxAgeSeconds, s.positionMaxAgeSeconds, 1, 7 * 86_400, false);
-  if (s.ifoodConfirmUrl !== "" && !/^https?:\/\/\S+$/.test(s.ifoodConfirmUrl)) throw new SettingsError(`${envNames.ifoodConfirmUrl} must be an http(s) address`);
+  if (s.ifoodConfirmUrl !== "" && !/^https?:\/\/\S+$/.test(s.ifoodConfirmUrl))
+    throw new SettingsError(`${envNames.ifoodConfirmUrl} must be an http(s) address`);
   checkNumber(envNames.codeTtlMinutes, s.codeTtlMinutes, 0, 1440, false);
   checkNumber(envNames.codeResendWaitMinutes, s.codeResendWaitMinutes, 0, 1440, false);
   checkNumber(envNames.sessionTtlHours, s.sessionTtlHours, 0, 24 * 366, false);
@@ -207,15 +208,26 @@ export function resolveSettings(partial: Partial<Settings> = {}): Settings {
   checkNumber(envNames.codeFailureLimit, s.codeFailureLimit, 1, 1000, true);
   checkNumber(envNames.codeFailureAddressLimit, s.codeFailureAddressLimit, 1, 100_000, true);
   checkNumber(envNames.codeFailureAddressDelaySeconds, s.codeFailureAddressDelaySeconds, 0.001, 3600, false);
-  checkNumber(envNames.codeFailureAddressMaxDelaySeconds, s.codeFailureAddressMaxDelaySeconds, s.codeFailureAddressDelaySeconds, 3600, false);
+  checkNumber(
+    envNames.codeFailureAddressMaxDelaySeconds,
+    s.codeFailureAddressMaxDelaySeconds,
+    s.codeFailureAddressDelaySeconds,
+    3600,
+    false,
+  );
   checkNumber(envNames.codeFailureWindowMinutes, s.codeFailureWindowMinutes, 1, 7 * 1440, false);
   checkNumber(envNames.maxSpeedKmh, s.maxSpeedKmh, 1, 100_000, false);
   for (const origin of s.corsOrigins) {
-    if (!originPattern.test(origin)) throw new SettingsError(`${envNames.corsOrigins} must list origins such as http://192.0.2.1:8081, without a path (got ${origin})`);
+    if (!originPattern.test(origin))
+      throw new SettingsError(
+        `${envNames.corsOrigins} must list origins such as http://192.0.2.1:8081, without a path (got ${origin})`,
+      );
   }
   if (typeof s.trustProxy === "number") checkNumber(envNames.trustProxy, s.trustProxy, 1, 100, true);
   else if (s.trustProxy !== false && !proxyPattern.test(s.trustProxy)) {
-    throw new SettingsError(`${envNames.trustProxy} must be empty, a number of proxies, or their addresses or CIDR ranges, comma-separated`);
+    throw new SettingsError(
+      `${envNames.trustProxy} must be empty, a number of proxies, or their addresses or CIDR ranges, comma-separated`,
+    );
   }
   if (s.mode !== "development" && s.mode !== "production") {
     throw new SettingsError(`${envNames.mode} must be "development" or "production"`);
@@ -223,6 +235,7 @@ export function resolveSettings(partial: Partial<Settings> = {}): Settings {
   if (s.host.trim() === "") throw new SettingsError(`${envNames.host} must not be empty`);
   if (s.dbPath.trim() === "") throw new SettingsError(`${envNames.dbPath} must not be empty`);
   if (s.demoPassword.length < 4) throw new SettingsError(`${envNames.demoPassword} must have at least 4 characters`);
-  if (!isTimeZone(s.timeZone)) throw new SettingsError(`${envNames.timeZone} must be a time zone name such as America/Sao_Paulo`);
+  if (!isTimeZone(s.timeZone))
+    throw new SettingsError(`${envNames.timeZone} must be a time zone name such as America/Sao_Paulo`);
   return s;
 }

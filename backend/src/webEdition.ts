@@ -59,7 +59,9 @@ export function sendWebEdition(root: string, urlPath: string, reply: FastifyRepl
   const realRoot = fs.realpathSync(root);
   const file = fileFor(realRoot, urlPath) ?? path.join(realRoot, "index.html");
   const type = contentTypes[path.extname(file).toLowerCase()] ?? "application/octet-stream";
-  reply.type(type).header("cache-control", contentHashed.test(file) ? "public, max-age=31536000, immutable" : "no-cache");
+  reply
+    .type(type)
+    .header("cache-control", contentHashed.test(file) ? "public, max-age=31536000, immutable" : "no-cache");
   const content = fs.createReadStream(file);
   if (compressible.test(type)) reply.compress(content);
   else reply.send(content);

@@ -3,7 +3,13 @@ import { describe, test } from "node:test";
 import { Api, assertRefusal, testServer } from "./helpers.ts";
 
 async function signUp(api: Api, fields: Partial<Record<"name" | "email" | "phone" | "countryCode", string>> = {}) {
-  return api.form("/mobile/a/courier/signup", { name: "Rita Alves", email: "rita@example.com", phone: "21987650000", countryCode: "+55", ...fields });
+  return api.form("/mobile/a/courier/signup", {
+    name: "Rita Alves",
+    email: "rita@example.com",
+    phone: "21987650000",
+    countryCode: "+55",
+    ...fields,
+  });
 }
 
 async function confirmCodes(api: Api, id: string, email = "rita@example.com", phone = "+5521987650000") {
@@ -33,8 +39,20 @@ describe("sign-up", () => {
     const id = String(again.body.id);
     const smsCode = await api.lastCode("signup_sms", "+5521987650000");
     const wrong = smsCode === "0000" ? "1111" : "0000";
-    assertRefusal(await api.form("/mobile/a/courier/confirmsignup", { smsCode, emailCode: wrong, courierId: id }), 400, "E41");
-    assertRefusal(await api.form("/mobile/a/courier/confirmsignup", { smsCode, emailCode: wrong, courierId: String(first.body.id) }), 400, "E41");
+    assertRefusal(
+      await api.form("/mobile/a/courier/confirmsignup", { smsCode, emailCode: wrong, courierId: id }),
+      400,
+      "E41",
+    );
+    assertRefusal(
+      await api.form("/mobile/a/courier/confirmsignup", {
+        smsCode,
+        emailCode: wrong,
+        courierId: String(first.body.id),
+      }),
+      400,
+      "E41",
+    );
     assert.equal((await confirmCodes(api, id)).status, 200);
     const saved = await api.form("/mobile/a/courier/savepassword", { password: "abcd", id });
     assert.equal(saved.status, 200);
@@ -42,7 +60,10 @@ describe("sign-up", () => {
     assert.equal(saved.body.status, "unavailable");
     // The password is set once; later it changes only through the signed-in courier.
     assert.equal((await api.form("/mobile/a/courier/savepassword", { password: "other", id })).status, 304);
-    assert.equal((await api.form("/mobile/a/courier/login", { email: " RITA@example.com", password: "abcd" })).status, 200);
+    assert.equal(
+      (await api.form("/mobile/a/courier/login", { email: " RITA@example.com", password: "abcd" })).status,
+      200,
+    );
   });
 
   test("the password cannot be set before the codes are confirmed", async () => {
@@ -64,7 +85,8 @@ describe("sign-up", () => {
     const smsCode = await api.lastCode("signup_sms", "+5521987650000");
     const emailCode = await api.lastCode("signup_email", "rita@example.com");
     const wrong = smsCode === "0000" ? "1111" : "0000";
-    for (let i = 0; i < 5; i++) await api.form("/mobile/a/courier/confirmsignup", { smsCode: wrong, emailCode, courierId: id });
+    for (let i = 0; i < 5; i++)
+      await api.form("/mobile/a/courier/confirmsignup", { smsCode: wrong, emailCode, courierId: id });
     assertRefusal(await api.form("/mobile/a/courier/confirmsignup", { smsCode, emailCode, courierId: id }), 400, "E41");
   });
 
@@ -87,11 +109,29 @@ describe("sign-in", () => {
   test("by email and password", async () => {
     const { api } = await testServer();
     const answer = await api.form("/mobile/a/courier/login", { email: "demo@trovik.app", password: "trovik-demo" });
-    assert.deepEqual(Object.keys(answer.body).sort(), ["countryCode", "email", "hasSecData", "id", "name", "phone", "pushRegistrationId", "status", "token"]);
+    assert.deepEqual(Object.keys(answer.body).sort(), [
+      "countryCode",
+      "email",
+      "hasSecData",
+      "id",
+      "name",
+      "phone",
+      "pushRegistrationId",
+      "status",
+      "token",
+    ]);
     assert.equal(answer.body.phone, "11987654321");
     assert.equal(answer.body.countryCode, "+55");
-    assertRefusal(await api.form("/mobile/a/courier/login", { email: "demo@trovik.app", password: "wrong" }), 401, "E19");
-    assertRefusal(await api.form("/mobile/a/courier/login", { email: "nobody@trovik.app", password: "trovik-demo" }), 401, "E19");
+    assertRefusal(
+      await api.form("/mobile/a/courier/login", { email: "demo@trovik.app", password: "wrong" }),
+      401,
+      "E19",
+    );
+    assertRefusal(
+      await api.form("/mobile/a/courier/login", { email: "nobody@trovik.app", password: "trovik-demo" }),
+      401,
+      "E19",
+    );
     await signUp(api);
     assertRefusal(await api.form("/mobile/a/courier/login", { email: "rita@example.com", password: "x" }), 403, "E02");
   });
@@ -120,18 +160,34 @@ describe("password reset", () => {
   test("sends a link by phone or email that sets a new password", async () => {
     const { api } = await testServer({ codeResendWaitMinutes: 0 });
     assertRefusal(await api.form("/mobile/a/courier/requestpasswordreset", { email: "nobody@trovik.app" }), 404, "E55");
-    assertRefusal(await api.form("/mobile/a/courier/requestpasswordreset", { phone: "11900000000", countryCode: "+55" }), 404, "E55");
+    assertRefusal(
+      await api.form("/mobile/a/courier/requestpasswordreset", { phone: "11900000000", countryCode: "+55" }),
+      404,
+      "E55",
+    );
     await signUp(api);
     assertRefusal(await api.form("/mobile/a/courier/requestpasswordreset", { email: "rita@example.com" }), 403, "E02");
-    assert.deepEqual((await api.form("/mobile/a/courier/requestpasswordreset", { phone: "11987654321", countryCode: "+55" })).body, { linkResetPasswordSent: true });
-    assert.deepEqual((await api.form("/mobile/a/courier/requestpasswordreset", { email: "demo@trovik.app" })).body, { linkResetPasswordSent: true });
+    assert.deepEqual(
+      (await api.form("/mobile/a/courier/requestpasswordreset", { phone: "11987654321", countryCode: "+55" })).body,
+      { linkResetPasswordSent: true },
+    );
+    assert.deepEqual((await api.form("/mobile/a/courier/requestpasswordreset", { email: "demo@trovik.app" })).body, {
+      linkResetPasswordSent: true,
+    });
 
     const outbox = (await api.get("/dev/outbox")).body as { purpose: string; text: string }[];
-    const link = outbox.filter((e) => e.purpose === "password_reset").pop()!.text.match(/http\S+/)![0];
+    const link = outbox
+      .filter((e) => e.purpose === "password_reset")
+      .pop()!
+      .text.match(/http\S+/)![0];
     const page = await fetch(link);
     assert.equal(page.status, 200);
     const token = new URL(link).searchParams.get("token")!;
-    const reset = await fetch(`${api.url}/password-reset`, { method: "POST", headers: { "content-type": "application/x-www-form-urlencoded" }, body: new URLSearchParams({ token, password: "nova-senha" }) });
+    const reset = await fetch(`${api.url}/password-reset`, {
+      method: "POST",
+      headers: { "content-type": "application/x-www-form-urlencoded" },
+      body: new URLSearchParams({ token, password: "nova-senha" }),
+    });
     assert.equal(reset.status, 200);
     await api.signIn("demo@trovik.app", "nova-senha");
     assert.equal((await fetch(link)).status, 400);
@@ -140,7 +196,10 @@ describe("password reset", () => {
   test("a link asked for too soon is refused with the waiting time", async () => {
     const { api } = await testServer({ codeResendWaitMinutes: 5 });
     await api.form("/mobile/a/courier/requestpasswordreset", { email: "demo@trovik.app" });
-    const answer = await api.form("/mobile/a/courier/requestpasswordreset", { phone: "11987654321", countryCode: "+55" });
+    const answer = await api.form("/mobile/a/courier/requestpasswordreset", {
+      phone: "11987654321",
+      countryCode: "+55",
+    });
     assert.equal(answer.body.linkResetPasswordSent, false);
     assert.equal(answer.body.waitingMinutes, 5);
   });
@@ -148,7 +207,12 @@ describe("password reset", () => {
 
 test("version check follows the barred and notifying settings", async () => {
   const { api } = await testServer({ barredVersions: ["1.0.0"], notifyingVersions: ["2.0.0"] });
-  const check = (version: string, lang = "pt-BR") => api.send("POST", "/mobile/a/checkversion", { body: `version=${version}`, type: "application/x-www-form-urlencoded", headers: { "accept-language": lang } });
+  const check = (version: string, lang = "pt-BR") =>
+    api.send("POST", "/mobile/a/checkversion", {
+      body: `version=${version}`,
+      type: "application/x-www-form-urlencoded",
+      headers: { "accept-language": lang },
+    });
   assert.equal((await check("1.0.0")).body.status, "access_disabled");
   assert.equal((await check("1.0.0", "en-US")).body.title, "Update required");
   assert.equal((await check("2.0.0")).body.status, "active_notifying");

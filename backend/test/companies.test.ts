@@ -6,27 +6,45 @@ test("connections: invitations are accepted or refused, connections cancelled", 
   const { api } = await testServer();
   const token = await api.signIn();
   const list = (await api.get("/mobile/p/company/connections", token)).body;
-  assert.deepEqual(list.map((c: { companyName: string; status: string }) => [c.companyName, c.status]), [
-    ["Padaria Bella Paulista", "connected"],
-    ["Sushi Liberdade", "connected"],
-    ["Farmácia Vila Madalena", "pending_courier"],
-    ["Entregas Paulistanas", "connected"],
-  ]);
+  assert.deepEqual(
+    list.map((c: { companyName: string; status: string }) => [c.companyName, c.status]),
+    [
+      ["Padaria Bella Paulista", "connected"],
+      ["Sushi Liberdade", "connected"],
+      ["Farmácia Vila Madalena", "pending_courier"],
+      ["Entregas Paulistanas", "connected"],
+    ],
+  );
   const invitation = list[2];
   const accepted = await api.form("/mobile/p/courier/invitation/accept", { id: String(invitation.id) }, token);
   assert.deepEqual(accepted.body, { ...invitation, status: "connected" });
-  assert.deepEqual((await api.form("/mobile/p/courier/invitation/accept", { id: String(invitation.id) }, token)).body, accepted.body);
+  assert.deepEqual(
+    (await api.form("/mobile/p/courier/invitation/accept", { id: String(invitation.id) }, token)).body,
+    accepted.body,
+  );
 
   // Cancelling the bakery hands its orders not yet collected back and cancels the collected one; its orders that
   // come through the courier company stay.
   type Worked = { uid: string; companyId: number; courierCompanyId: number | null; status: string };
-  const bakeryOwn = (orders: Worked[]) => orders.filter((o) => o.companyId === list[0].companyId && o.courierCompanyId === null);
+  const bakeryOwn = (orders: Worked[]) =>
+    orders.filter((o) => o.companyId === list[0].companyId && o.courierCompanyId === null);
   const before: Worked[] = (await api.syncOrders(token)).body;
-  assert.deepEqual(bakeryOwn(before).map((o) => o.status).sort(), ["accepted", "dispatched", "onGoing"]);
+  assert.deepEqual(
+    bakeryOwn(before)
+      .map((o) => o.status)
+      .sort(),
+    ["accepted", "dispatched", "onGoing"],
+  );
   assert.equal((await api.form("/mobile/p/courier/invitation/delete", { id: String(list[0].id) }, token)).status, 200);
   const after: Worked[] = (await api.syncOrders(token)).body;
-  assert.deepEqual(bakeryOwn(after).map((o) => o.status), ["cancelled"]);
-  assert.deepEqual(after.filter((o) => o.courierCompanyId !== null).map((o) => o.uid), before.filter((o) => o.courierCompanyId !== null).map((o) => o.uid));
+  assert.deepEqual(
+    bakeryOwn(after).map((o) => o.status),
+    ["cancelled"],
+  );
+  assert.deepEqual(
+    after.filter((o) => o.courierCompanyId !== null).map((o) => o.uid),
+    before.filter((o) => o.courierCompanyId !== null).map((o) => o.uid),
+  );
   assert.equal((await api.get("/mobile/p/company/connections", token)).body.length, 3);
   assertRefusal(await api.form("/mobile/p/courier/invitation/delete", { id: String(list[0].id) }, token), 404, "E20");
 });

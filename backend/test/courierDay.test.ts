@@ -7,7 +7,12 @@ test("a whole courier day through the HTTP API", async (t) => {
   const clock = mockedClock(t);
   const email = "joana@example.com";
 
-  const signUp = await api.form("/mobile/a/courier/signup", { name: "Joana Pereira", email, phone: "11 91234-5678", countryCode: "+55" });
+  const signUp = await api.form("/mobile/a/courier/signup", {
+    name: "Joana Pereira",
+    email,
+    phone: "11 91234-5678",
+    countryCode: "+55",
+  });
   assert.equal(signUp.status, 200);
   assert.equal(signUp.body.phone, "+5511912345678");
   const courierId = String(signUp.body.id);
@@ -28,11 +33,15 @@ test("a whole courier day through the HTTP API", async (t) => {
   assert.equal(invited.body.status, "pending_courier");
   assert.equal((await stream.next("new_invitation")).data.companyId, "1");
   const connections = await api.get("/mobile/p/company/connections", token);
-  assert.deepEqual(connections.body, [{ id: invited.body.id, companyId: 1, companyName: "Padaria Bella Paulista", status: "pending_courier" }]);
+  assert.deepEqual(connections.body, [
+    { id: invited.body.id, companyId: 1, companyName: "Padaria Bella Paulista", status: "pending_courier" },
+  ]);
   const accepted = await api.form("/mobile/p/courier/invitation/accept", { id: String(invited.body.id) }, token);
   assert.equal(accepted.body.status, "connected");
 
-  assert.deepEqual((await api.form("/mobile/p/courier/status", { status: "active" }, token)).body, { status: "active" });
+  assert.deepEqual((await api.form("/mobile/p/courier/status", { status: "active" }, token)).body, {
+    status: "active",
+  });
   await api.moveTo(token, -23.6, -46.7);
 
   const first = await api.json("/dev/dispatch", { courierEmail: email, companyId: 1 });
@@ -42,9 +51,21 @@ test("a whole courier day through the HTTP API", async (t) => {
   assert.equal(pushed.notification?.channelId, "new_order_channel_id");
 
   const list = await api.syncOrders(token);
-  assert.deepEqual(list.body.map((o: { uid: string; status: string }) => [o.uid, o.status]), [[second.body.uid, "dispatched"], [first.body.uid, "dispatched"]]);
-  const afterAccept = await api.syncOrders(token, list.body.map((o: object) => ({ ...o, status: "accepted" })));
-  assert.deepEqual(afterAccept.body.map((o: { status: string }) => o.status), ["accepted", "accepted"]);
+  assert.deepEqual(
+    list.body.map((o: { uid: string; status: string }) => [o.uid, o.status]),
+    [
+      [second.body.uid, "dispatched"],
+      [first.body.uid, "dispatched"],
+    ],
+  );
+  const afterAccept = await api.syncOrders(
+    token,
+    list.body.map((o: object) => ({ ...o, status: "accepted" })),
+  );
+  assert.deepEqual(
+    afterAccept.body.map((o: { status: string }) => o.status),
+    ["accepted", "accepted"],
+  );
 
   // Taken orders stand oldest first.
   const order = afterAccept.body[0];
@@ -62,17 +83,30 @@ test("a whole courier day through the HTTP API", async (t) => {
   assert.equal((await api.form("/mobile/p/validateorderdelivery", { uid: order.uid }, token)).status, 200);
   const delivered = await api.syncOrders(token, [{ ...collected.body[0], status: "delivered" }]);
   // A finished order goes below the open ones.
-  assert.deepEqual(delivered.body.map((o: { uid: string; status: string }) => [o.uid, o.status]), [[second.body.uid, "accepted"], [order.uid, "delivered"]]);
+  assert.deepEqual(
+    delivered.body.map((o: { uid: string; status: string }) => [o.uid, o.status]),
+    [
+      [second.body.uid, "accepted"],
+      [order.uid, "delivered"],
+    ],
+  );
 
   const route = await api.form("/mobile/p/startroute", { companyId: "1", routeType: "distance" }, token);
   assert.equal(route.status, 200);
-  assert.deepEqual(route.body.pointsToDeliver.map((p: { orders: { orderUid: string }[] }) => p.orders[0].orderUid), [second.body.uid]);
+  assert.deepEqual(
+    route.body.pointsToDeliver.map((p: { orders: { orderUid: string }[] }) => p.orders[0].orderUid),
+    [second.body.uid],
+  );
   assert.ok(new URL(route.body.routeLink).href.startsWith("https://www.google.com/maps/dir/?api=1"));
   assert.equal((await api.get("/mobile/p/getroutes", token)).body.length, 1);
   assert.equal((await api.form("/mobile/p/cancelroute", { routeId: String(route.body.id) }, token)).status, 200);
   assert.deepEqual((await api.get("/mobile/p/getroutes", token)).body, []);
 
-  const report = await api.form("/mobile/p/courier/report", { companyId: "1", status: "delivered", optionSelectDateRange: "today" }, token);
+  const report = await api.form(
+    "/mobile/p/courier/report",
+    { companyId: "1", status: "delivered", optionSelectDateRange: "today" },
+    token,
+  );
   assert.equal(report.status, 200);
   assert.equal(report.body.totalOrders, 1);
   assert.equal(report.body.orders[0].uid, order.uid);

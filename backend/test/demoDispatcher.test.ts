@@ -7,7 +7,9 @@ import { testServer, type Api } from "./helpers.ts";
 const quick = { autoDispatchMinutes: 0.1 / 60 };
 
 const dispatchedCount = async (api: Api, token: string, companyId: number) =>
-  (await api.syncOrders(token)).body.filter((o: { status: string; companyId: number }) => o.status === "dispatched" && o.companyId === companyId).length;
+  (await api.syncOrders(token)).body.filter(
+    (o: { status: string; companyId: number }) => o.status === "dispatched" && o.companyId === companyId,
+  ).length;
 
 test("while the demo courier is active, the company their tracking reports dispatches them new orders; not while unavailable", async () => {
   const { api } = await testServer(quick);
@@ -44,7 +46,11 @@ test("a dispatch that names no company comes from the company in use, as the tra
   const token = await api.signIn();
   const dispatchedFrom = async () => (await api.json("/dev/dispatch", {})).body.companyId;
   assert.equal(await dispatchedFrom(), 1, "before any report: the first connected company");
-  await api.form("/mobile/p/courier/position", { latitude: "-23.5587", longitude: "-46.6355", accuracy: "5", companyId: "2" }, token);
+  await api.form(
+    "/mobile/p/courier/position",
+    { latitude: "-23.5587", longitude: "-46.6355", accuracy: "5", companyId: "2" },
+    token,
+  );
   assert.equal(await dispatchedFrom(), 2);
 });
 
@@ -52,7 +58,12 @@ test("dispatched orders look like real ones, however high their number", async (
   const { api } = await testServer();
   const token = await api.signIn();
   for (let i = 0; i < 12; i++) await api.json("/dev/dispatch", {});
-  const orders = (await api.syncOrders(token)).body as { id: string; formattedOrderTotal: string; deliveryPoint: { complement: string }; notes: string }[];
+  const orders = (await api.syncOrders(token)).body as {
+    id: string;
+    formattedOrderTotal: string;
+    deliveryPoint: { complement: string };
+    notes: string;
+  }[];
   const reais = (money: string) => Number(money.replace(/[^\d,]/g, "").replace(",", "."));
   for (const order of orders) {
     assert.ok(reais(order.formattedOrderTotal) < 300, `order ${order.id} totals ${order.formattedOrderTotal}`);

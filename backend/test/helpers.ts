@@ -13,7 +13,11 @@ const formType = "application/x-www-form-urlencoded; charset=UTF-8";
 export class Api {
   constructor(readonly url: string) {}
 
-  async send(method: string, path: string, init: { body?: string; type?: string; token?: string; headers?: Record<string, string> } = {}): Promise<Answer> {
+  async send(
+    method: string,
+    path: string,
+    init: { body?: string; type?: string; token?: string; headers?: Record<string, string> } = {},
+  ): Promise<Answer> {
     const headers: Record<string, string> = { ...init.headers };
     if (init.type) headers["content-type"] = init.type;
     if (init.token) headers.authorization = init.token;
@@ -53,7 +57,11 @@ export class Api {
   }
 
   async moveTo(token: string, lat: number, lng: number): Promise<void> {
-    const answer = await this.form("/mobile/p/courier/position", { latitude: String(lat), longitude: String(lng), accuracy: "5", companyId: "1" }, token);
+    const answer = await this.form(
+      "/mobile/p/courier/position",
+      { latitude: String(lat), longitude: String(lng), accuracy: "5", companyId: "1" },
+      token,
+    );
     assert.equal(answer.status, 200);
   }
 }
@@ -75,7 +83,11 @@ export async function testServer(options: Partial<Settings> = {}): Promise<{ ser
 }
 
 export function assertRefusal(answer: Answer, status: number, errorCode: string): void {
-  assert.equal(answer.status, status, `expected ${status} ${errorCode}, got ${answer.status} ${JSON.stringify(answer.body)}`);
+  assert.equal(
+    answer.status,
+    status,
+    `expected ${status} ${errorCode}, got ${answer.status} ${JSON.stringify(answer.body)}`,
+  );
   assert.deepEqual(Object.keys(answer.body).sort(), ["errorCode", "errorUid"]);
   assert.equal(answer.body.errorCode, errorCode);
   assert.match(answer.body.errorUid, /^[0-9a-f-]{36}$/);
@@ -140,7 +152,11 @@ export async function openPushStream(url: string, token: string) {
 export async function pushDevice(api: Api, token: string) {
   const device = await api.send("POST", "/push/devices");
   assert.equal(device.status, 201);
-  const registered = await api.form("/mobile/p/courier/registerpushid", { pushRegistrationId: device.body.token }, token);
+  const registered = await api.form(
+    "/mobile/p/courier/registerpushid",
+    { pushRegistrationId: device.body.token },
+    token,
+  );
   assert.equal(registered.status, 200);
   const stream = await openPushStream(api.url, device.body.token);
   after(() => stream.close());

@@ -16,14 +16,18 @@ function sourceFiles(dir: string): string[] {
   });
 }
 
-const floorOf = (relative: string) => (relative.startsWith("store/") ? 0 : relative.startsWith("http/") ? 2 : composition.has(relative) ? 3 : 1);
+const floorOf = (relative: string) =>
+  relative.startsWith("store/") ? 0 : relative.startsWith("http/") ? 2 : composition.has(relative) ? 3 : 1;
 
 test("each file of the service imports only from the floors below it, or its own", () => {
   const wrong: string[] = [];
   for (const file of sourceFiles(src)) {
     const from = path.relative(src, file).split(path.sep).join("/");
     for (const [, target] of fs.readFileSync(file, "utf8").matchAll(/from "(\.[^"]+)"/g)) {
-      const to = path.relative(src, path.resolve(path.dirname(file), target)).split(path.sep).join("/");
+      const to = path
+        .relative(src, path.resolve(path.dirname(file), target))
+        .split(path.sep)
+        .join("/");
       const upward = floorOf(to) > floorOf(from);
       const betweenHandlers = floorOf(from) === 2 && floorOf(to) === 2 && !sharedHandlerHelpers.has(to);
       if (upward || betweenHandlers) wrong.push(`${from} -> ${to}`);

@@ -24,18 +24,39 @@ async function demoOrders(api: Api, token: string): Promise<Order[]> {
   return (await api.syncOrders(token)).body;
 }
 
-const byStatus = (orders: Order[], status: string, type = "regular") => orders.find((o) => o.status === status && o.orderType === type)!;
+const byStatus = (orders: Order[], status: string, type = "regular") =>
+  orders.find((o) => o.status === status && o.orderType === type)!;
 
 describe("order sync", () => {
   test("gives the courier's current orders with what the cards show", async () => {
     const { api } = await testServer();
     const orders = await demoOrders(api, await api.signIn());
-    assert.deepEqual(orders.map((o) => o.status).sort(), ["accepted", "accepted", "dispatched", "dispatched", "dispatched", "onGoing", "onGoing"]);
+    assert.deepEqual(orders.map((o) => o.status).sort(), [
+      "accepted",
+      "accepted",
+      "dispatched",
+      "dispatched",
+      "dispatched",
+      "onGoing",
+      "onGoing",
+    ]);
     assert.ok(orders.some((o) => o.orderType === "return"));
     const ifood = orders.find((o) => o.ifoodLocalizer)!;
-    assert.match((ifood as unknown as { ifoodConfirmDeliveryUrl: string }).ifoodConfirmDeliveryUrl, /^http:\/\/127\.0\.0\.1:\d+\/dev\/ifood-confirmation$/);
+    assert.match(
+      (ifood as unknown as { ifoodConfirmDeliveryUrl: string }).ifoodConfirmDeliveryUrl,
+      /^http:\/\/127\.0\.0\.1:\d+\/dev\/ifood-confirmation$/,
+    );
     const card = orders[0] as unknown as Record<string, unknown>;
-    for (const field of ["id", "companyId", "customerName", "timeElapsed", "formattedCourierFee", "paymentMethod", "formattedOrderTotal"]) assert.ok(card[field] !== undefined, field);
+    for (const field of [
+      "id",
+      "companyId",
+      "customerName",
+      "timeElapsed",
+      "formattedCourierFee",
+      "paymentMethod",
+      "formattedOrderTotal",
+    ])
+      assert.ok(card[field] !== undefined, field);
     assert.match(String(card.formattedOrderTotal), /^R\$\s\d+,\d\d$/);
   });
 
@@ -78,13 +99,20 @@ describe("order sync", () => {
     for (const [order, status] of cases) {
       const answer = await api.syncOrders(token, [{ ...order, status }]);
       assert.equal(answer.status, 200, `${order.status} to ${status}`);
-      assert.equal(answer.body.find((o: Order) => o.uid === order.uid).status, order.status, `${order.status} to ${status}`);
+      assert.equal(
+        answer.body.find((o: Order) => o.uid === order.uid).status,
+        order.status,
+        `${order.status} to ${status}`,
+      );
     }
     assert.deepEqual(await statusesNow(), before);
     // A stale copy beside valid ones: the valid moves are made, the answer is the list as it now stands.
     const [first, second] = orders.filter((o) => o.status === "dispatched" && o.orderType !== "return");
     await api.json("/dev/orderupdate", { uid: second.uid, status: "cancelled" });
-    const accepted = await api.syncOrders(token, [{ ...first, status: "accepted" }, { ...second, status: "accepted" }]);
+    const accepted = await api.syncOrders(token, [
+      { ...first, status: "accepted" },
+      { ...second, status: "accepted" },
+    ]);
     assert.equal(accepted.status, 200);
     const after = new Map((accepted.body as Order[]).map((o) => [o.uid, o.status]));
     assert.deepEqual([after.get(first.uid), after.get(second.uid)], ["accepted", "cancelled"]);
@@ -100,18 +128,33 @@ describe("order sync", () => {
       api.syncOrders(token, [{ ...b, status: "accepted" }]),
       api.syncOrders(token, [{ ...a, status: "accepted" }]),
     ]);
-    assert.deepEqual(answers.map((r) => r.status), [200, 200, 200]);
+    assert.deepEqual(
+      answers.map((r) => r.status),
+      [200, 200, 200],
+    );
     const after = await demoOrders(api, token);
-    assert.deepEqual([a, b].map((o) => after.find((x) => x.uid === o.uid)!.status), ["accepted", "accepted"]);
+    assert.deepEqual(
+      [a, b].map((o) => after.find((x) => x.uid === o.uid)!.status),
+      ["accepted", "accepted"],
+    );
     // A stale copy sent later changes only what it names: the status.
-    assert.equal((await api.syncOrders(token, [{ ...a, status: "accepted", companyId: 99, customerName: "X" }])).body.find((o: Order) => o.uid === a.uid).customerName, after.find((o) => o.uid === a.uid)!.customerName);
+    assert.equal(
+      (await api.syncOrders(token, [{ ...a, status: "accepted", companyId: 99, customerName: "X" }])).body.find(
+        (o: Order) => o.uid === a.uid,
+      ).customerName,
+      after.find((o) => o.uid === a.uid)!.customerName,
+    );
   });
 
   test("after a company's change, a long list arrives whole, the new order on top and the cancelled one below the open ones", async () => {
     const { api } = await testServer();
     const [token] = (await api.json("/dev/load", { couriers: 1, ordersPerCourier: 300 })).body.tokens;
     const sync = async () => {
-      const res = await fetch(`${api.url}/mobile/p/courier/syncorders`, { method: "POST", headers: { "content-type": "application/json", authorization: token }, body: '{"hasUpdate":false,"orders":[]}' });
+      const res = await fetch(`${api.url}/mobile/p/courier/syncorders`, {
+        method: "POST",
+        headers: { "content-type": "application/json", authorization: token },
+        body: '{"hasUpdate":false,"orders":[]}',
+      });
       const bytes = Buffer.from(await res.arrayBuffer());
       assert.equal(Number(res.headers.get("content-length")), bytes.length);
       return JSON.parse(bytes.toString()) as Order[];
@@ -124,7 +167,10 @@ describe("order sync", () => {
     assert.equal(after.length, before.length + 1);
     assert.equal(after[0].uid, added.uid);
     assert.deepEqual(after.at(-1), { ...cancelled, status: "cancelled", timeElapsed: after.at(-1)!.timeElapsed });
-    assert.deepEqual(after.slice(1, -1).map((o) => o.uid), before.filter((o) => o.uid !== cancelled.uid).map((o) => o.uid));
+    assert.deepEqual(
+      after.slice(1, -1).map((o) => o.uid),
+      before.filter((o) => o.uid !== cancelled.uid).map((o) => o.uid),
+    );
   });
 
   test("an order of another courier cannot be touched", async () => {
@@ -169,7 +215,11 @@ describe("collection, delivery and arrivals are checked against the last positio
     await api.moveTo(token, accepted.collectionPoint.lat, accepted.collectionPoint.lng);
     await new Promise((resolve) => setTimeout(resolve, 1100));
     assertRefusal(await api.form("/mobile/p/validateordercollection", { uid: accepted.uid }, token), 403, "E36");
-    assertRefusal(await api.form("/mobile/p/courier/registercollectionpointcourierarrivaldate", { orderUid: accepted.uid }, token), 403, "E36");
+    assertRefusal(
+      await api.form("/mobile/p/courier/registercollectionpointcourierarrivaldate", { orderUid: accepted.uid }, token),
+      403,
+      "E36",
+    );
     await api.moveTo(token, accepted.collectionPoint.lat, accepted.collectionPoint.lng);
     assert.equal((await api.form("/mobile/p/validateordercollection", { uid: accepted.uid }, token)).status, 200);
   });
@@ -195,7 +245,10 @@ describe("collection, delivery and arrivals are checked against the last positio
     await api.moveTo(token, onGoing.deliveryPoint.lat, onGoing.deliveryPoint.lng);
     assert.equal((await api.form(delivery, { orderUid: onGoing.uid }, token)).status, 200);
     const after = await demoOrders(api, token);
-    assert.ok((after.find((o) => o.uid === accepted.uid) as unknown as { collectionPointCourierArrivalDate: string }).collectionPointCourierArrivalDate);
+    assert.ok(
+      (after.find((o) => o.uid === accepted.uid) as unknown as { collectionPointCourierArrivalDate: string })
+        .collectionPointCourierArrivalDate,
+    );
   });
 });
 
@@ -203,10 +256,18 @@ describe("report", () => {
   test("counts the closed orders of a company with their fees", async () => {
     const { api } = await testServer();
     const token = await api.signIn();
-    const report = (fields: Record<string, string>) => api.form("/mobile/p/courier/report", { companyId: "1", ...fields }, token);
+    const report = (fields: Record<string, string>) =>
+      api.form("/mobile/p/courier/report", { companyId: "1", ...fields }, token);
     const end = Date.now();
     const start = end - 30 * 86_400_000;
-    const delivered = await report({ status: "delivered", startDate: String(start), endDate: String(end), startTime: "", endTime: "", optionSelectDateRange: "" });
+    const delivered = await report({
+      status: "delivered",
+      startDate: String(start),
+      endDate: String(end),
+      startTime: "",
+      endTime: "",
+      optionSelectDateRange: "",
+    });
     assert.equal(delivered.status, 200);
     assert.ok(delivered.body.totalOrders >= 2);
     assert.equal(delivered.body.totalOrders, delivered.body.orders.length);
@@ -217,11 +278,20 @@ describe("report", () => {
     assert.equal(delivered.body.isCourierCompany, false);
     // The period comes on the courier's clock, and a period handed back as it came reads the same.
     assert.match(delivered.body.start, /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
-    const handedBack = await report({ status: "delivered", startDate: delivered.body.start, endDate: delivered.body.end, startTime: delivered.body.start, endTime: delivered.body.end });
+    const handedBack = await report({
+      status: "delivered",
+      startDate: delivered.body.start,
+      endDate: delivered.body.end,
+      startTime: delivered.body.start,
+      endTime: delivered.body.end,
+    });
     assert.deepEqual([handedBack.body.start, handedBack.body.end], [delivered.body.start, delivered.body.end]);
 
     const accepted = await report({});
-    assert.deepEqual(accepted.body.orders.map((o: { status: string }) => o.status), ["accepted"]);
+    assert.deepEqual(
+      accepted.body.orders.map((o: { status: string }) => o.status),
+      ["accepted"],
+    );
     const none = await report({ status: "cancelled", optionSelectDateRange: "today" });
     assert.deepEqual([none.body.totalOrders, none.body.sumCourierFees], [0, null]);
     const noCompany = await api.form("/mobile/p/courier/report", { companyId: "", status: "accepted" }, token);
@@ -232,9 +302,25 @@ describe("report", () => {
     assertRefusal(await report({ startDate: String(end) }), 400, "E10");
     // A date a picker can give but no report covers is refused as a period is.
     const before1970 = Date.UTC(1969, 11, 20);
-    assertRefusal(await report({ startDate: String(before1970), endDate: String(before1970 + 86_400_000) }), 400, "E10");
-    assertRefusal(await report({ startDate: "1969-12-20T00:00:00.000Z", endDate: "1969-12-21T00:00:00.000Z" }), 400, "E10");
-    assertRefusal(await report({ startDate: "+275760-09-13T00:00:00.000Z", endDate: "+275760-09-13T00:00:00.000Z", endTime: "999999999999999" }), 400, "E10");
+    assertRefusal(
+      await report({ startDate: String(before1970), endDate: String(before1970 + 86_400_000) }),
+      400,
+      "E10",
+    );
+    assertRefusal(
+      await report({ startDate: "1969-12-20T00:00:00.000Z", endDate: "1969-12-21T00:00:00.000Z" }),
+      400,
+      "E10",
+    );
+    assertRefusal(
+      await report({
+        startDate: "+275760-09-13T00:00:00.000Z",
+        endDate: "+275760-09-13T00:00:00.000Z",
+        endTime: "999999999999999",
+      }),
+      400,
+      "E10",
+    );
     assertRefusal(await report({ startDate: "not a date", endDate: String(end) }), 400, "E90");
     assertRefusal(await report({ optionSelectDateRange: "next_Year" }), 400, "E90");
   });
@@ -242,15 +328,23 @@ describe("report", () => {
   test("a courier company's report holds the orders that came through it, named by both companies", async () => {
     const { api } = await testServer();
     const token = await api.signIn();
-    const connections: { companyId: number; companyName: string }[] = (await api.get("/mobile/p/company/connections", token)).body;
+    const connections: { companyId: number; companyName: string }[] = (
+      await api.get("/mobile/p/company/connections", token)
+    ).body;
     const fleet = connections.find((c) => c.companyName === "Entregas Paulistanas")!;
     const orders = await demoOrders(api, token);
     assert.ok(orders.some((o) => (o as unknown as { courierCompanyId: number }).courierCompanyId === fleet.companyId));
-    const report = (companyId: number) => api.form("/mobile/p/courier/report", { companyId: String(companyId), status: "delivered", optionSelectDateRange: "" }, token);
+    const report = (companyId: number) =>
+      api.form(
+        "/mobile/p/courier/report",
+        { companyId: String(companyId), status: "delivered", optionSelectDateRange: "" },
+        token,
+      );
     const answer = (await report(fleet.companyId)).body;
     assert.equal(answer.isCourierCompany, true);
     assert.ok(answer.totalOrders > 0);
-    for (const row of answer.orders) assert.deepEqual([row.companyName, row.courierCompanyName], ["Farmácia Vila Madalena", "Entregas Paulistanas"]);
+    for (const row of answer.orders)
+      assert.deepEqual([row.companyName, row.courierCompanyName], ["Farmácia Vila Madalena", "Entregas Paulistanas"]);
     const own = (await report(connections[0].companyId)).body;
     assert.equal(own.isCourierCompany, false);
     assert.ok(own.orders.every((row: { courierCompanyName: unknown }) => row.courierCompanyName === null));
@@ -268,9 +362,18 @@ describe("report", () => {
       ["this_Month", "2025-03-01T03:00:00.000Z", "2025-03-12T18:00:00.000Z"],
       ["last_Month", "2025-02-01T03:00:00.000Z", "2025-03-01T02:59:59.999Z"],
     ];
-    for (const [option, start, end] of cases) assert.deepEqual(iso(reportPeriod({ optionSelectDateRange: option, startDate: "1" }, now, tz)), [start, end], option);
+    for (const [option, start, end] of cases)
+      assert.deepEqual(
+        iso(reportPeriod({ optionSelectDateRange: option, startDate: "1" }, now, tz)),
+        [start, end],
+        option,
+      );
     const joined = reportPeriod(
-      { startDate: String(Date.parse("2025-03-01T23:30:00-03:00")), startTime: String(Date.parse("2025-02-10T08:15:00-03:00")), endDate: "2025-03-05T12:00:00.000Z" },
+      {
+        startDate: String(Date.parse("2025-03-01T23:30:00-03:00")),
+        startTime: String(Date.parse("2025-02-10T08:15:00-03:00")),
+        endDate: "2025-03-05T12:00:00.000Z",
+      },
       now,
       tz,
     );

@@ -12,13 +12,20 @@ import { type Answer, type Api, assertRefusal, mockedClock, openPushStream, test
 const formType = "application/x-www-form-urlencoded; charset=UTF-8";
 
 /** A request with headers that fetch will not let a caller set, such as Host. */
-function rawRequest(url: string, options: { method?: string; path: string; headers?: Record<string, string>; body?: string }) {
+function rawRequest(
+  url: string,
+  options: { method?: string; path: string; headers?: Record<string, string>; body?: string },
+) {
   return new Promise<{ status: number; headers: http.IncomingHttpHeaders; body: string }>((resolve, reject) => {
-    const req = http.request(`${url}${options.path}`, { method: options.method ?? "GET", headers: options.headers }, (res) => {
-      let body = "";
-      res.on("data", (d) => (body += d));
-      res.on("end", () => resolve({ status: res.statusCode!, headers: res.headers, body }));
-    });
+    const req = http.request(
+      `${url}${options.path}`,
+      { method: options.method ?? "GET", headers: options.headers },
+      (res) => {
+        let body = "";
+        res.on("data", (d) => (body += d));
+        res.on("end", () => resolve({ status: res.statusCode!, headers: res.headers, body }));
+      },
+    );
     req.on("error", reject);
     req.end(options.body);
   });
@@ -43,7 +50,8 @@ describe("limits on the open family", () => {
       for (let i = 0; i < 3; i++) assert.notEqual((await api.form(p, fields)).status, 429, `${p} try ${i + 1}`);
       assertRefusal(await api.form(p, fields), 429, "E95");
     }
-    for (let i = 0; i < 5; i++) assert.equal((await api.form("/mobile/a/checkversion", { version: "2.1.5" })).status, 200);
+    for (let i = 0; i < 5; i++)
+      assert.equal((await api.form("/mobile/a/checkversion", { version: "2.1.5" })).status, 200);
   });
 
   test("the counts live in the database: a restart keeps them, and two services on one file count together", async () => {
@@ -69,13 +77,26 @@ describe("limits on the open family", () => {
     for (const { trustProxy, limited } of cases) {
       const { api } = await testServer({ rateLimitMax: 2, trustProxy });
       const statuses = [];
-      for (const client of ["198.51.100.1", "198.51.100.1", "198.51.100.1", "198.51.100.2", "198.51.100.2", "198.51.100.2"]) {
+      for (const client of [
+        "198.51.100.1",
+        "198.51.100.1",
+        "198.51.100.1",
+        "198.51.100.2",
+        "198.51.100.2",
+        "198.51.100.2",
+      ]) {
         const answer = await api.send("POST", "/mobile/a/courier/login", {
-          body: "email=demo%40trovik.app&password=wrong", type: formType, headers: { "x-forwarded-for": client },
+          body: "email=demo%40trovik.app&password=wrong",
+          type: formType,
+          headers: { "x-forwarded-for": client },
         });
         statuses.push(answer.status);
       }
-      assert.deepEqual(statuses.map((s) => s === 429), limited, String(trustProxy));
+      assert.deepEqual(
+        statuses.map((s) => s === 429),
+        limited,
+        String(trustProxy),
+      );
     }
   });
 });
@@ -123,7 +144,14 @@ describe("development endpoints and the Host header", () => {
 
 describe("cross-origin calls", () => {
   const preflight = (url: string, p: string, origin: string) =>
-    fetch(url + p, { method: "OPTIONS", headers: { origin, "access-control-request-method": "POST", "access-control-request-headers": "authorization,content-type" } });
+    fetch(url + p, {
+      method: "OPTIONS",
+      headers: {
+        origin,
+        "access-control-request-method": "POST",
+        "access-control-request-headers": "authorization,content-type",
+      },
+    });
 
   test("only this service under another of its names and the origins the setting names may read the API", async () => {
     const { api } = await testServer({ corsOrigins: ["http://192.0.2.7:8081"] });
@@ -143,7 +171,12 @@ describe("cross-origin calls", () => {
       const devices = await fetch(`${api.url}/push/devices`, { method: "POST", headers: { origin } });
       assert.equal(devices.headers.get("access-control-allow-origin"), allowed ? origin : null, origin);
     }
-    assert.match((await preflight(api.url, "/mobile/p/courier/syncorders", `http://localhost:${port}`)).headers.get("access-control-allow-headers")!, /Push-Token/);
+    assert.match(
+      (await preflight(api.url, "/mobile/p/courier/syncorders", `http://localhost:${port}`)).headers.get(
+        "access-control-allow-headers",
+      )!,
+      /Push-Token/,
+    );
   });
 
   test("the development endpoints answer no other page, not even one the setting names", async () => {
@@ -151,14 +184,21 @@ describe("cross-origin calls", () => {
     const port = new URL(api.url).port;
     for (const origin of ["http://localhost:8755", "http://192.0.2.7:8081", "null"]) {
       assertRefusal(await api.send("GET", "/dev/outbox", { headers: { origin } }), 403, "E97");
-      const settings = await api.send("POST", "/dev/settings", { body: JSON.stringify({ geofenceMeters: 1_000_000 }), type: "application/json", headers: { origin } });
+      const settings = await api.send("POST", "/dev/settings", {
+        body: JSON.stringify({ geofenceMeters: 1_000_000 }),
+        type: "application/json",
+        headers: { origin },
+      });
       assertRefusal(settings, 403, "E97");
       const answer = await preflight(api.url, "/dev/settings", origin);
       assert.equal(answer.headers.get("access-control-allow-origin"), null, origin);
     }
     assert.equal((await api.json("/dev/settings", {})).body.geofenceMeters, 300);
     // The service's own pages, and tools that send no Origin, still reach them.
-    assert.equal((await api.send("GET", "/dev/outbox", { headers: { origin: `http://127.0.0.1:${port}` } })).status, 200);
+    assert.equal(
+      (await api.send("GET", "/dev/outbox", { headers: { origin: `http://127.0.0.1:${port}` } })).status,
+      200,
+    );
     assert.equal((await api.get("/dev/outbox")).status, 200);
   });
 });
@@ -171,7 +211,17 @@ describe("security headers", () => {
     for (const p of ["/", "/password-reset?token=x", "/mobile/a/nothing", "/dev/outbox"]) {
       const res = await fetch(api.url + p);
       const csp = res.headers.get("content-security-policy") ?? "";
-      for (const directive of ["default-src 'self'", "script-src 'self'", "img-src 'self' data: blob: https:", "frame-src 'self' https:", "connect-src 'self'", "frame-ancestors 'self'", "object-src 'none'", "worker-src 'self'", "manifest-src 'self'"]) {
+      for (const directive of [
+        "default-src 'self'",
+        "script-src 'self'",
+        "img-src 'self' data: blob: https:",
+        "frame-src 'self' https:",
+        "connect-src 'self'",
+        "frame-ancestors 'self'",
+        "object-src 'none'",
+        "worker-src 'self'",
+        "manifest-src 'self'",
+      ]) {
         assert.ok(csp.split(";").includes(directive), `${p}: ${directive} in ${csp}`);
       }
       assert.ok(!csp.includes("upgrade-insecure-requests"), p);
@@ -192,7 +242,10 @@ describe("production's database", () => {
     const dbPath = path.join(fs.mkdtempSync(path.join(os.tmpdir(), "trovik-db-")), "trovik.db");
     const development = await startServer({ port: 0, dbPath, log: () => {}, webDist: "/nonexistent" });
     await development.close();
-    await assert.rejects(startServer({ port: 0, dbPath, mode: "production", log: () => {}, webDist: "/nonexistent" }), /demo data/);
+    await assert.rejects(
+      startServer({ port: 0, dbPath, mode: "production", log: () => {}, webDist: "/nonexistent" }),
+      /demo data/,
+    );
   });
 });
 
@@ -215,7 +268,12 @@ test("the web root serves regular files only, never through a symbolic link", as
 
 describe("sign-up and sign-in codes", () => {
   const signUpAs = (api: Api, n: number) =>
-    api.form("/mobile/a/courier/signup", { name: `Courier ${n}`, email: `courier${n}@example.com`, phone: `2198765000${n}`, countryCode: "+55" });
+    api.form("/mobile/a/courier/signup", {
+      name: `Courier ${n}`,
+      email: `courier${n}@example.com`,
+      phone: `2198765000${n}`,
+      countryCode: "+55",
+    });
 
   test("the id a sign-up hands out does not lead to anyone else's new account", async () => {
     const { api } = await testServer();
@@ -224,9 +282,17 @@ describe("sign-up and sign-in codes", () => {
     for (const id of [attacker.body.id, victim.body.id]) assert.match(String(id), /^[0-9]{16}$/);
     const smsCode = await api.lastCode("signup_sms", "+5521987650002");
     const emailCode = await api.lastCode("signup_email", "courier2@example.com");
-    assert.equal((await api.form("/mobile/a/courier/confirmsignup", { smsCode, emailCode, courierId: String(victim.body.id) })).status, 200);
+    assert.equal(
+      (await api.form("/mobile/a/courier/confirmsignup", { smsCode, emailCode, courierId: String(victim.body.id) }))
+        .status,
+      200,
+    );
     for (const guess of [attacker.body.id + 1, attacker.body.id - 1, attacker.body.id + 2, 2]) {
-      assert.equal((await api.form("/mobile/a/courier/savepassword", { password: "taken", id: String(guess) })).status, 304, String(guess));
+      assert.equal(
+        (await api.form("/mobile/a/courier/savepassword", { password: "taken", id: String(guess) })).status,
+        304,
+        String(guess),
+      );
     }
     const saved = await api.form("/mobile/a/courier/savepassword", { password: "mine", id: String(victim.body.id) });
     assert.equal(saved.status, 200);
@@ -241,16 +307,33 @@ describe("sign-up and sign-in codes", () => {
       const emailCode = await api.lastCode("signup_email", "courier4@example.com");
       // The same email and phone again, then the same email with another phone.
       const second = await signUpAs(api, 4);
-      const third = await api.form("/mobile/a/courier/signup", { name: "Someone", email: "courier4@example.com", phone: "21987659999", countryCode: "+55" });
+      const third = await api.form("/mobile/a/courier/signup", {
+        name: "Someone",
+        email: "courier4@example.com",
+        phone: "21987659999",
+        countryCode: "+55",
+      });
       const ids = { first: String(first.body.id), second: String(second.body.id) };
       const loser = winner === "first" ? "second" : "first";
-      assert.equal((await api.form("/mobile/a/courier/confirmsignup", { smsCode, emailCode, courierId: ids[winner] })).status, 200, winner);
+      assert.equal(
+        (await api.form("/mobile/a/courier/confirmsignup", { smsCode, emailCode, courierId: ids[winner] })).status,
+        200,
+        winner,
+      );
       for (const id of [ids[loser], String(third.body.id)]) {
-        assertRefusal(await api.form("/mobile/a/courier/confirmsignup", { smsCode, emailCode, courierId: id }), 400, "E41");
+        assertRefusal(
+          await api.form("/mobile/a/courier/confirmsignup", { smsCode, emailCode, courierId: id }),
+          400,
+          "E41",
+        );
       }
       const saved = await api.form("/mobile/a/courier/savepassword", { password: "mine", id: ids[winner] });
       assert.equal(saved.status, 200, winner);
-      assert.equal((await api.form("/mobile/a/courier/savepassword", { password: "taken", id: ids[loser] })).status, 304, winner);
+      assert.equal(
+        (await api.form("/mobile/a/courier/savepassword", { password: "taken", id: ids[loser] })).status,
+        304,
+        winner,
+      );
       await api.signIn("courier4@example.com", "mine");
     }
   });
@@ -261,8 +344,10 @@ describe("sign-up and sign-in codes", () => {
     const smsCode = await api.lastCode("signup_sms", "+5521987650005");
     const emailCode = await api.lastCode("signup_email", "courier5@example.com");
     const wrong = emailCode === "0000" ? "1111" : "0000";
-    for (let i = 0; i < 5; i++) await api.form("/mobile/a/courier/confirmsignup", { smsCode, emailCode: wrong, courierId: ids[i % 2] });
-    for (const courierId of ids) assertRefusal(await api.form("/mobile/a/courier/confirmsignup", { smsCode, emailCode, courierId }), 400, "E41");
+    for (let i = 0; i < 5; i++)
+      await api.form("/mobile/a/courier/confirmsignup", { smsCode, emailCode: wrong, courierId: ids[i % 2] });
+    for (const courierId of ids)
+      assertRefusal(await api.form("/mobile/a/courier/confirmsignup", { smsCode, emailCode, courierId }), 400, "E41");
   });
 
   test("sign-up keeps the resend wait: repeated sign-ups send no new codes, and the first ones still work", async () => {
@@ -270,12 +355,18 @@ describe("sign-up and sign-in codes", () => {
     let last: Answer | undefined;
     for (let i = 0; i < 20; i++) last = await signUpAs(api, 3);
     const outbox = (await api.get("/dev/outbox")).body as { channel: string }[];
-    assert.deepEqual(outbox.map((e) => e.channel), ["sms", "email"]);
+    assert.deepEqual(
+      outbox.map((e) => e.channel),
+      ["sms", "email"],
+    );
     const id = String(last!.body.id);
     assert.equal((await api.form("/mobile/a/courier/requestnewsmscode", { id })).body.newCodeSent, false);
     const smsCode = await api.lastCode("signup_sms", "+5521987650003");
     const emailCode = await api.lastCode("signup_email", "courier3@example.com");
-    assert.equal((await api.form("/mobile/a/courier/confirmsignup", { smsCode, emailCode, courierId: id })).status, 200);
+    assert.equal(
+      (await api.form("/mobile/a/courier/confirmsignup", { smsCode, emailCode, courierId: id })).status,
+      200,
+    );
   });
 
   test("wrong sign-in codes lock the account's codes: even the right one is refused, and a new one must wait", async () => {
@@ -294,7 +385,11 @@ describe("sign-up and sign-in codes", () => {
       }
       courierId = String(sent.body.id);
       code = await api.lastCode("login", phone);
-      assertRefusal(await api.form("/mobile/a/courier/confirmlogin", { code: code === "0000" ? "1111" : "0000", courierId }), 400, "E41");
+      assertRefusal(
+        await api.form("/mobile/a/courier/confirmlogin", { code: code === "0000" ? "1111" : "0000", courierId }),
+        400,
+        "E41",
+      );
       wrongTries++;
     }
     assert.equal(wrongTries, 10);
@@ -306,44 +401,78 @@ describe("sign-up and sign-in codes", () => {
   /** A sign-in by code from `client`, the address a trusted proxy names. */
   const codeSignIn = async (api: Api, phone: string, client: string, right: boolean) => {
     const headers = { "x-forwarded-for": client };
-    const sent = await api.send("POST", "/mobile/a/courier/sendlogincode", { body: new URLSearchParams({ phone }).toString(), type: formType, headers });
+    const sent = await api.send("POST", "/mobile/a/courier/sendlogincode", {
+      body: new URLSearchParams({ phone }).toString(),
+      type: formType,
+      headers,
+    });
     const code = await api.lastCode("login", phone);
     const tried = right ? code : code === "0000" ? "1111" : "0000";
-    return api.send("POST", "/mobile/a/courier/confirmlogin", { body: new URLSearchParams({ code: tried, courierId: String(sent.body.id) }).toString(), type: formType, headers });
+    return api.send("POST", "/mobile/a/courier/confirmlogin", {
+      body: new URLSearchParams({ code: tried, courierId: String(sent.body.id) }).toString(),
+      type: formType,
+      headers,
+    });
   };
 
   test("wrong codes from one address slow its checks down but refuse no right code, theirs or another courier's", async () => {
-    const settings = { codeResendWaitMinutes: 0, codeFailureAddressLimit: 3, codeFailureAddressDelaySeconds: 0.02, codeFailureAddressMaxDelaySeconds: 0.2, trustProxy: "127.0.0.1" };
+    const settings = {
+      codeResendWaitMinutes: 0,
+      codeFailureAddressLimit: 3,
+      codeFailureAddressDelaySeconds: 0.02,
+      codeFailureAddressMaxDelaySeconds: 0.2,
+      trustProxy: "127.0.0.1",
+    };
     const { api } = await testServer(settings);
     await api.json("/dev/load", { couriers: 4, ordersPerCourier: 0 });
     const shared = "198.51.100.1";
     // Throw-away accounts behind the address of a carrier's NAT, twice the address's limit of wrong codes.
-    for (let i = 0; i < 6; i++) assertRefusal(await codeSignIn(api, `+551190000000${i % 3}`, shared, false), 400, "E41");
+    for (let i = 0; i < 6; i++)
+      assertRefusal(await codeSignIn(api, `+551190000000${i % 3}`, shared, false), 400, "E41");
     assert.equal((await codeSignIn(api, "+5511900000003", shared, true)).status, 200);
     assert.equal((await codeSignIn(api, "+5511987654321", shared, true)).status, 200);
     assert.equal((await codeSignIn(api, "+5511900000000", "198.51.100.2", true)).status, 200);
   });
 
   test("past its limit an address's code checks take turns, and those whose turn is too far off are refused to be tried again", async () => {
-    const { api } = await testServer({ codeResendWaitMinutes: 0, codeFailureAddressLimit: 1, codeFailureAddressDelaySeconds: 2, codeFailureAddressMaxDelaySeconds: 2 });
+    const { api } = await testServer({
+      codeResendWaitMinutes: 0,
+      codeFailureAddressLimit: 1,
+      codeFailureAddressDelaySeconds: 2,
+      codeFailureAddressMaxDelaySeconds: 2,
+    });
     const sent = await api.form("/mobile/a/courier/sendlogincode", { phone: "+5511987654321" });
     const code = await api.lastCode("login", "+5511987654321");
     const wrong = code === "0000" ? "1111" : "0000";
-    assertRefusal(await api.form("/mobile/a/courier/confirmlogin", { code: wrong, courierId: String(sent.body.id) }), 400, "E41");
-    const answers = await Promise.all(Array.from({ length: 6 }, () => api.form("/mobile/a/courier/confirmlogin", { code: wrong, courierId: String(sent.body.id) })));
+    assertRefusal(
+      await api.form("/mobile/a/courier/confirmlogin", { code: wrong, courierId: String(sent.body.id) }),
+      400,
+      "E41",
+    );
+    const answers = await Promise.all(
+      Array.from({ length: 6 }, () =>
+        api.form("/mobile/a/courier/confirmlogin", { code: wrong, courierId: String(sent.body.id) }),
+      ),
+    );
     assert.deepEqual(answers.map((a) => a.status).sort(), [400, 400, 429, 429, 429, 429]);
     for (const answer of answers.filter((a) => a.status === 429)) assertRefusal(answer, 429, "E95");
   });
 
   test("the code sign-in names the courier by a handle of the code: the courier's id alone locks nothing", async () => {
     const { api } = await testServer({ codeResendWaitMinutes: 0, codeFailureLimit: 10 });
-    const courierId = String((await api.form("/mobile/a/courier/login", { email: "demo@trovik.app", password: "trovik-demo" })).body.id);
+    const courierId = String(
+      (await api.form("/mobile/a/courier/login", { email: "demo@trovik.app", password: "trovik-demo" })).body.id,
+    );
     const sent = await api.form("/mobile/a/courier/sendlogincode", { phone: "+5511987654321" });
     assert.match(String(sent.body.id), /^[1-9][0-9]{15}$/);
     assert.notEqual(String(sent.body.id), courierId);
-    for (let i = 0; i < 12; i++) assertRefusal(await api.form("/mobile/a/courier/confirmlogin", { code: "0000", courierId }), 400, "E41");
+    for (let i = 0; i < 12; i++)
+      assertRefusal(await api.form("/mobile/a/courier/confirmlogin", { code: "0000", courierId }), 400, "E41");
     const code = await api.lastCode("login", "+5511987654321");
-    assert.equal((await api.form("/mobile/a/courier/confirmlogin", { code, courierId: String(sent.body.id) })).body.id, Number(courierId));
+    assert.equal(
+      (await api.form("/mobile/a/courier/confirmlogin", { code, courierId: String(sent.body.id) })).body.id,
+      Number(courierId),
+    );
   });
 });
 
@@ -353,28 +482,48 @@ describe("push devices", () => {
     const token = await api.signIn();
     const made = [];
     for (let i = 0; i < 3; i++) made.push(await api.send("POST", "/push/devices"));
-    assert.deepEqual(made.map((d) => d.status), [201, 201, 201]);
+    assert.deepEqual(
+      made.map((d) => d.status),
+      [201, 201, 201],
+    );
     assertRefusal(await api.send("POST", "/push/devices"), 429, "E95");
     for (const made of ["anything", "x".repeat(43)]) {
-      assertRefusal(await api.form("/mobile/p/courier/registerpushid", { pushRegistrationId: made }, token), 400, "E90");
+      assertRefusal(
+        await api.form("/mobile/p/courier/registerpushid", { pushRegistrationId: made }, token),
+        400,
+        "E90",
+      );
     }
-    assert.equal((await api.form("/mobile/p/courier/registerpushid", { pushRegistrationId: made[0].body.token }, token)).status, 200);
+    assert.equal(
+      (await api.form("/mobile/p/courier/registerpushid", { pushRegistrationId: made[0].body.token }, token)).status,
+      200,
+    );
   });
 
   test("a device unused for the set time goes: its stream and its registration are refused", async (t) => {
     const { api } = await testServer({ pushDeviceTtlDays: 1 });
     const clock = mockedClock(t);
     const token = await api.signIn();
-    const [used, unused] = [(await api.send("POST", "/push/devices")).body.token, (await api.send("POST", "/push/devices")).body.token];
+    const [used, unused] = [
+      (await api.send("POST", "/push/devices")).body.token,
+      (await api.send("POST", "/push/devices")).body.token,
+    ];
     clock.pass(20 * 60);
     assert.equal((await api.form("/mobile/p/courier/registerpushid", { pushRegistrationId: used }, token)).status, 200);
     clock.pass(20 * 60);
     await api.send("POST", "/push/devices");
     // Read as a stream: an answered one would never end.
-    const refused = await fetch(`${api.url}/push/stream`, { headers: { "push-token": unused }, signal: AbortSignal.timeout(10_000) });
+    const refused = await fetch(`${api.url}/push/stream`, {
+      headers: { "push-token": unused },
+      signal: AbortSignal.timeout(10_000),
+    });
     await refused.body?.cancel();
     assert.equal(refused.status, 401);
-    assertRefusal(await api.form("/mobile/p/courier/registerpushid", { pushRegistrationId: unused }, token), 400, "E90");
+    assertRefusal(
+      await api.form("/mobile/p/courier/registerpushid", { pushRegistrationId: unused }, token),
+      400,
+      "E90",
+    );
     assertRefusal(await api.send("DELETE", "/push/devices/current", { headers: { "push-token": unused } }), 404, "E20");
     const stream = await openPushStream(api.url, used);
     await stream.close();
@@ -387,7 +536,10 @@ describe("push devices", () => {
     const device = (await api.send("POST", "/push/devices")).body.token;
     await api.form("/mobile/p/courier/registerpushid", { pushRegistrationId: device }, token);
     for (let i = 0; i < 51; i++) assert.equal((await api.json("/dev/dispatch", { companyId: 1 })).status, 200);
-    assert.ok(lines.some((line) => /^push: 1 queued message\(s\) of a device dropped/.test(line)), lines.filter((l) => l.startsWith("push")).join("\n"));
+    assert.ok(
+      lines.some((line) => /^push: 1 queued message\(s\) of a device dropped/.test(line)),
+      lines.filter((l) => l.startsWith("push")).join("\n"),
+    );
     const stream = await openPushStream(api.url, device);
     for (let i = 0; i < 50; i++) await stream.next("new_order");
     await new Promise((resolve) => setTimeout(resolve, 100));
@@ -403,12 +555,25 @@ describe("sessions", () => {
     const alive = async (tokens: string[]) =>
       Promise.all(tokens.map(async (t) => (await api.get("/mobile/p/company/connections", t)).status === 200));
 
-    assert.equal((await api.form("/mobile/p/courier/changepassword", { currentPassword: "trovik-demo", newPassword: "changed" }, current)).status, 200);
+    assert.equal(
+      (
+        await api.form(
+          "/mobile/p/courier/changepassword",
+          { currentPassword: "trovik-demo", newPassword: "changed" },
+          current,
+        )
+      ).status,
+      200,
+    );
     assert.deepEqual(await alive([current, other, third]), [true, false, false]);
 
     await api.form("/mobile/a/courier/requestpasswordreset", { email: "demo@trovik.app" });
     const token = await api.lastCode("password_reset", "demo@trovik.app");
-    const reset = await fetch(`${api.url}/password-reset`, { method: "POST", headers: { "content-type": formType }, body: new URLSearchParams({ token, password: "reset-one" }) });
+    const reset = await fetch(`${api.url}/password-reset`, {
+      method: "POST",
+      headers: { "content-type": formType },
+      body: new URLSearchParams({ token, password: "reset-one" }),
+    });
     assert.equal(reset.status, 200);
     assert.deepEqual(await alive([current, other, third]), [false, false, false]);
     await api.signIn("demo@trovik.app", "reset-one");
@@ -419,8 +584,16 @@ describe("positions", () => {
   test("only a company the courier is connected with keeps one, and sign-out keeps it for the next session", async () => {
     const { api } = await testServer();
     const token = await api.signIn();
-    const post = (companyId: string) => api.form("/mobile/p/courier/position", { latitude: "-23.56", longitude: "-46.66", accuracy: "5", companyId }, token);
-    const kept = async () => (await api.get("/dev/positions?courierEmail=demo@trovik.app")).body.map((p: { companyId: number }) => p.companyId);
+    const post = (companyId: string) =>
+      api.form(
+        "/mobile/p/courier/position",
+        { latitude: "-23.56", longitude: "-46.66", accuracy: "5", companyId },
+        token,
+      );
+    const kept = async () =>
+      (await api.get("/dev/positions?courierEmail=demo@trovik.app")).body.map(
+        (p: { companyId: number }) => p.companyId,
+      );
     // Company 3 has only invited the courier; 99 does not exist.
     for (const companyId of ["3", "99"]) {
       assert.deepEqual((await post(companyId)).body, {});
@@ -437,12 +610,19 @@ describe("positions", () => {
     const token = await api.signIn();
     const saoPaulo = { lat: -23.5505, lng: -46.6333 };
     const rio = { lat: -22.9068, lng: -43.1729 };
-    const kept = async () => (await api.get("/dev/positions?courierEmail=demo@trovik.app")).body.map((p: { latitude: number; longitude: number }) => [p.latitude, p.longitude]);
+    const kept = async () =>
+      (await api.get("/dev/positions?courierEmail=demo@trovik.app")).body.map(
+        (p: { latitude: number; longitude: number }) => [p.latitude, p.longitude],
+      );
     await api.moveTo(token, saoPaulo.lat, saoPaulo.lng);
     // Some 15 km at a time, posted as fast as the service answers.
     const steps = 24;
     for (let i = 1; i <= steps; i++) {
-      await api.moveTo(token, saoPaulo.lat + ((rio.lat - saoPaulo.lat) * i) / steps, saoPaulo.lng + ((rio.lng - saoPaulo.lng) * i) / steps);
+      await api.moveTo(
+        token,
+        saoPaulo.lat + ((rio.lat - saoPaulo.lat) * i) / steps,
+        saoPaulo.lng + ((rio.lng - saoPaulo.lng) * i) / steps,
+      );
     }
     assert.deepEqual(await kept(), [[saoPaulo.lat, saoPaulo.lng]]);
 
@@ -461,12 +641,20 @@ describe("positions", () => {
     for (const c of cases) {
       const { api } = await testServer(c.maxSpeedKmh === undefined ? {} : { maxSpeedKmh: c.maxSpeedKmh });
       const token = await api.signIn();
-      const orders = (await api.syncOrders(token)).body as { uid: string; status: string; collectionPoint: { lat: number; lng: number } }[];
+      const orders = (await api.syncOrders(token)).body as {
+        uid: string;
+        status: string;
+        collectionPoint: { lat: number; lng: number };
+      }[];
       const accepted = orders.find((o) => o.status === "accepted")!;
       await api.moveTo(token, -22.9068, -43.1729); // Rio de Janeiro, some 360 km away
       clock.pass(5);
       await api.moveTo(token, accepted.collectionPoint.lat, accepted.collectionPoint.lng);
-      assert.equal((await api.form("/mobile/p/validateordercollection", { uid: accepted.uid }, token)).status, c.collection, String(c.maxSpeedKmh));
+      assert.equal(
+        (await api.form("/mobile/p/validateordercollection", { uid: accepted.uid }, token)).status,
+        c.collection,
+        String(c.maxSpeedKmh),
+      );
     }
   });
 });

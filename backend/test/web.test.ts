@@ -33,8 +33,15 @@ test("push relay: device tokens, one stream per token, messages kept until a str
 
   assertRefusal(await api.send("GET", "/push/stream"), 401, "E91");
   assertRefusal(await api.send("GET", "/push/stream", { headers: { "push-token": "unknown" } }), 401, "E91");
-  assert.equal((await api.send("DELETE", "/push/devices/current", { headers: { "push-token": device.body.token } })).status, 204);
-  assertRefusal(await api.send("DELETE", "/push/devices/current", { headers: { "push-token": device.body.token } }), 404, "E20");
+  assert.equal(
+    (await api.send("DELETE", "/push/devices/current", { headers: { "push-token": device.body.token } })).status,
+    204,
+  );
+  assertRefusal(
+    await api.send("DELETE", "/push/devices/current", { headers: { "push-token": device.body.token } }),
+    404,
+    "E20",
+  );
   assertRefusal(await api.send("GET", "/push/stream", { headers: { "push-token": device.body.token } }), 401, "E91");
   await Promise.all([stream.close(), replacement.close()]);
 });
@@ -45,10 +52,22 @@ test("telemetry is kept for tests to read", async () => {
   assert.equal((await api.json("/telemetry/failures", { message: "Request failed", code: "ERR_NETWORK" })).status, 204);
   assertRefusal(await api.json("/telemetry/events", { name: "x", extra: 1 }), 400, "E90");
   const kept = (await api.get("/dev/telemetry")).body;
-  assert.deepEqual(kept.events.map((e: { name: string }) => e.name), ["courier_orders"]);
-  assert.deepEqual(kept.failures.map((f: { message: string; code: string }) => [f.message, f.code]), [["Request failed", "ERR_NETWORK"]]);
-  const requests = (await api.get("/dev/requests")).body.map((r: { method: string; path: string }) => `${r.method} ${r.path}`);
-  assert.deepEqual(requests.slice(0, 3), ["POST /telemetry/events", "POST /telemetry/failures", "POST /telemetry/events"]);
+  assert.deepEqual(
+    kept.events.map((e: { name: string }) => e.name),
+    ["courier_orders"],
+  );
+  assert.deepEqual(
+    kept.failures.map((f: { message: string; code: string }) => [f.message, f.code]),
+    [["Request failed", "ERR_NETWORK"]],
+  );
+  const requests = (await api.get("/dev/requests")).body.map(
+    (r: { method: string; path: string }) => `${r.method} ${r.path}`,
+  );
+  assert.deepEqual(requests.slice(0, 3), [
+    "POST /telemetry/events",
+    "POST /telemetry/failures",
+    "POST /telemetry/events",
+  ]);
 });
 
 test("the request log keeps each request's headers as they arrived, tokens only as present", async () => {
@@ -66,7 +85,11 @@ test("production mode has no development endpoints and no outbox", async () => {
   const { api } = await testServer({ mode: "production" });
   for (const p of ["/dev/outbox", "/dev/requests", "/dev/telemetry"]) assertRefusal(await api.get(p), 404, "E92");
   assertRefusal(await api.json("/dev/dispatch", {}), 404, "E92");
-  assertRefusal(await api.form("/mobile/a/courier/login", { email: "demo@trovik.app", password: "trovik-demo" }), 401, "E19");
+  assertRefusal(
+    await api.form("/mobile/a/courier/login", { email: "demo@trovik.app", password: "trovik-demo" }),
+    401,
+    "E19",
+  );
 });
 
 test("the built web edition is served at / with its pages falling back to index.html", async () => {
@@ -88,11 +111,15 @@ test("the built web edition is served at / with its pages falling back to index.
   // Raw paths, as a browser would never send them: nothing outside the folder, no hidden file.
   fs.writeFileSync(path.join(dist, ".env"), "SECRET=1");
   const raw = (p: string) =>
-    new Promise<{ status: number; body: string }>((resolve, reject) => http.get(`${api.url}${p}`, (res) => {
-      let body = "";
-      res.on("data", (d) => (body += d));
-      res.on("end", () => resolve({ status: res.statusCode!, body }));
-    }).on("error", reject));
+    new Promise<{ status: number; body: string }>((resolve, reject) =>
+      http
+        .get(`${api.url}${p}`, (res) => {
+          let body = "";
+          res.on("data", (d) => (body += d));
+          res.on("end", () => resolve({ status: res.statusCode!, body }));
+        })
+        .on("error", reject),
+    );
   for (const p of ["/../package.json", "/%2e%2e/%2e%2e/etc/passwd", "/.env", "/%00"]) {
     assert.match((await raw(p)).body, /<title>Trovik/, p);
   }
@@ -111,38 +138,97 @@ test("the web edition is sent compressed as the browser accepts, and only conten
   const { api } = await testServer({ webDist: dist });
   const get = (p: string, acceptEncoding: string) =>
     new Promise<{ headers: http.IncomingHttpHeaders; body: Buffer }>((resolve, reject) =>
-      http.get(`${api.url}${p}`, { headers: { "accept-encoding": acceptEncoding } }, (res) => {
-        const chunks: Buffer[] = [];
-        res.on("data", (d) => chunks.push(d));
-        res.on("end", () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
-      }).on("error", reject));
-  const decoders: Record<string, (b: Buffer) => Buffer> = { br: zlib.brotliDecompressSync, gzip: zlib.gunzipSync, identity: (b) => b };
-  for (const [accepted, encoding] of [["br, gzip", "br"], ["gzip", "gzip"], ["identity", "identity"]]) {
+      http
+        .get(`${api.url}${p}`, { headers: { "accept-encoding": acceptEncoding } }, (res) => {
+          const chunks: Buffer[] = [];
+          res.on("data", (d) => chunks.push(d));
+          res.on("end", () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
+        })
+        .on("error", reject),
+    );
+  const decoders: Record<string, (b: Buffer) => Buffer> = {
+    br: zlib.brotliDecompressSync,
+    gzip: zlib.gunzipSync,
+    identity: (b) => b,
+  };
+  for (const [accepted, encoding] of [
+    ["br, gzip", "br"],
+    ["gzip", "gzip"],
+    ["identity", "identity"],
+  ]) {
     const answer = await get("/index-0123456789abcdef0123456789abcdef.js", accepted);
     assert.equal(answer.headers["content-encoding"] ?? "identity", encoding, accepted);
     assert.equal(decoders[encoding](answer.body).toString(), bundle, accepted);
     assert.equal(answer.headers["cache-control"], "public, max-age=31536000, immutable");
   }
   // The service worker and the manifest are looked at again at each start, which is how a new build is found.
-  for (const p of ["/", "/index.html", "/logo.png", "/sw.js", "/manifest.webmanifest"]) assert.equal((await get(p, "br")).headers["cache-control"], "no-cache", p);
-  assert.match((await get("/manifest.webmanifest", "identity")).headers["content-type"]!, /^application\/manifest\+json/);
+  for (const p of ["/", "/index.html", "/logo.png", "/sw.js", "/manifest.webmanifest"])
+    assert.equal((await get(p, "br")).headers["cache-control"], "no-cache", p);
+  assert.match(
+    (await get("/manifest.webmanifest", "identity")).headers["content-type"]!,
+    /^application\/manifest\+json/,
+  );
   assert.equal((await get("/logo.png", "br")).headers["content-encoding"], undefined);
 });
 
 test("settings come from the environment and bad ones are refused", () => {
-  const s = resolveSettings(settingsFromEnv({ PORT: "9090", GEOFENCE_METERS: "150", BARRED_VERSIONS: "1.0.0, 1.0.1,", DB_PATH: ":memory:", MODE: "production" }));
-  assert.deepEqual([s.port, s.geofenceMeters, s.barredVersions, s.dbPath, s.mode, s.host], [9090, 150, ["1.0.0", "1.0.1"], ":memory:", "production", "127.0.0.1"]);
-  for (const env of [{ PORT: "eighty" }, { PORT: "70000" }, { PORT: "" }, { MODE: "staging" }, { GEOFENCE_METERS: "-5" }, { CODE_TTL_MINUTES: "x" }, { TIME_ZONE: "Nowhere/Place" }, { DEMO_PASSWORD: "abc" }, { CORS_ORIGINS: "http://192.0.2.7:8081/app" }, { CORS_ORIGINS: "*" }, { TRUST_PROXY: "everyone" }, { TRUST_PROXY: "0" }]) {
+  const s = resolveSettings(
+    settingsFromEnv({
+      PORT: "9090",
+      GEOFENCE_METERS: "150",
+      BARRED_VERSIONS: "1.0.0, 1.0.1,",
+      DB_PATH: ":memory:",
+      MODE: "production",
+    }),
+  );
+  assert.deepEqual(
+    [s.port, s.geofenceMeters, s.barredVersions, s.dbPath, s.mode, s.host],
+    [9090, 150, ["1.0.0", "1.0.1"], ":memory:", "production", "127.0.0.1"],
+  );
+  for (const env of [
+    { PORT: "eighty" },
+    { PORT: "70000" },
+    { PORT: "" },
+    { MODE: "staging" },
+    { GEOFENCE_METERS: "-5" },
+    { CODE_TTL_MINUTES: "x" },
+    { TIME_ZONE: "Nowhere/Place" },
+    { DEMO_PASSWORD: "abc" },
+    { CORS_ORIGINS: "http://192.0.2.7:8081/app" },
+    { CORS_ORIGINS: "*" },
+    { TRUST_PROXY: "everyone" },
+    { TRUST_PROXY: "0" },
+  ]) {
     assert.throws(() => resolveSettings(settingsFromEnv(env)), /must/, JSON.stringify(env));
   }
-  const proxied = resolveSettings(settingsFromEnv({ CORS_ORIGINS: "http://192.0.2.7:8081, https://app.example", TRUST_PROXY: "10.0.0.0/8, 127.0.0.1" }));
-  assert.deepEqual([proxied.corsOrigins, proxied.trustProxy], [["http://192.0.2.7:8081", "https://app.example"], "10.0.0.0/8, 127.0.0.1"]);
-  assert.deepEqual([resolveSettings(settingsFromEnv({ TRUST_PROXY: "2" })).trustProxy, resolveSettings(settingsFromEnv({ TRUST_PROXY: "" })).trustProxy], [2, false]);
+  const proxied = resolveSettings(
+    settingsFromEnv({
+      CORS_ORIGINS: "http://192.0.2.7:8081, https://app.example",
+      TRUST_PROXY: "10.0.0.0/8, 127.0.0.1",
+    }),
+  );
+  assert.deepEqual(
+    [proxied.corsOrigins, proxied.trustProxy],
+    [["http://192.0.2.7:8081", "https://app.example"], "10.0.0.0/8, 127.0.0.1"],
+  );
+  assert.deepEqual(
+    [
+      resolveSettings(settingsFromEnv({ TRUST_PROXY: "2" })).trustProxy,
+      resolveSettings(settingsFromEnv({ TRUST_PROXY: "" })).trustProxy,
+    ],
+    [2, false],
+  );
 });
 
 /** Runs the start command; with `stopWhen`, stops it once its output matches. */
-function runMain(env: Record<string, string>, stopWhen?: RegExp): Promise<{ code: number | null; stdout: string; stderr: string }> {
-  const child = spawn(process.execPath, ["--import", "tsx", "src/main.ts"], { cwd: path.resolve(__dirname, ".."), env: { ...process.env, DB_PATH: ":memory:", ...env } });
+function runMain(
+  env: Record<string, string>,
+  stopWhen?: RegExp,
+): Promise<{ code: number | null; stdout: string; stderr: string }> {
+  const child = spawn(process.execPath, ["--import", "tsx", "src/main.ts"], {
+    cwd: path.resolve(__dirname, ".."),
+    env: { ...process.env, DB_PATH: ":memory:", ...env },
+  });
   let stdout = "";
   let stderr = "";
   child.stdout.on("data", (d) => {
@@ -162,7 +248,10 @@ test("production prints no password, and will not start on development data", as
   const production = await runMain({ DB_PATH: dbPath, PORT: "0", DEMO_PASSWORD: password, MODE: "production" });
   assert.notEqual(production.code, 0);
   assert.match(production.stderr, /^trovik-backend: could not start: the database .* holds demo data/);
-  const fresh = await runMain({ DB_PATH: `${dbPath}-production`, PORT: "0", DEMO_PASSWORD: password, MODE: "production" }, /listening at/);
+  const fresh = await runMain(
+    { DB_PATH: `${dbPath}-production`, PORT: "0", DEMO_PASSWORD: password, MODE: "production" },
+    /listening at/,
+  );
   assert.match(fresh.stdout, /\(production\) listening at/);
   assert.doesNotMatch(fresh.stdout + fresh.stderr, new RegExp(`${password}|password`, "i"));
 });
@@ -214,11 +303,18 @@ test("a database whose couriers had unique emails and phones is rebuilt without 
   old.close();
   const server = await startServer({ port: 0, dbPath, log: () => {}, webDist: "/nonexistent" });
   const again = await new Api(server.url)
-    .form("/mobile/a/courier/signup", { name: "Rita", email: "rita@example.com", phone: "21987650000", countryCode: "+55" })
+    .form("/mobile/a/courier/signup", {
+      name: "Rita",
+      email: "rita@example.com",
+      phone: "21987650000",
+      countryCode: "+55",
+    })
     .finally(() => server.close());
   assert.equal(again.status, 200);
   const db = new Database(dbPath, { readonly: true });
-  assert.deepEqual(db.prepare("SELECT count(*) AS n FROM couriers WHERE email_key = 'rita@example.com'").get(), { n: 2 });
+  assert.deepEqual(db.prepare("SELECT count(*) AS n FROM couriers WHERE email_key = 'rita@example.com'").get(), {
+    n: 2,
+  });
   assert.deepEqual(db.prepare("SELECT courier_id FROM sessions").all(), [{ courier_id: 7 }]);
   assert.deepEqual(db.prepare("PRAGMA foreign_key_check").all(), []);
   db.close();

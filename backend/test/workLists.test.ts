@@ -17,7 +17,15 @@ async function demoStore() {
   return { store, courierId: store.courierByEmail(demoEmail)!.id };
 }
 
-type Record = { uid: string; status: string; companyId: number; timeElapsed: string; collectionPointCourierArrivalDate: string | null; createdAt: string; id: string };
+type Record = {
+  uid: string;
+  status: string;
+  companyId: number;
+  timeElapsed: string;
+  collectionPointCourierArrivalDate: string | null;
+  createdAt: string;
+  id: string;
+};
 const textOf = (answer: Buffer[]): string => Buffer.concat(answer).toString("utf8");
 const listOf = (answer: Buffer[]): Record[] => JSON.parse(textOf(answer));
 
@@ -41,16 +49,38 @@ function counted(store: Store) {
 describe("a kept work list", () => {
   const bakery = (store: Store) => store.companies().find((c) => c.name.includes("Padaria")) ?? store.companies()[0];
   const writes: [string, (store: Store, courierId: number, list: Record[]) => void][] = [
-    ["the sync's own status move", (store, _id, list) => assert.ok(store.moveOrder(list.find((o) => o.status === "dispatched")!.uid, "dispatched", "accepted", Date.now()))],
-    ["an arrival at the collection point", (store, _id, list) => store.markCollectionArrival(list.find((o) => o.status === "accepted")!.uid, Date.now())],
-    ["a new order dispatched to the courier", (store, courierId) => store.insertOrder(demoOrder(bakery(store), courierId, 3, { status: "dispatched" }))],
-    ["the company cancelling an order", (store, _id, list) => store.setOrderStatus(list.find((o) => o.status === "accepted")!.uid, "cancelled", Date.now())],
-    ["the company closing a delivered order, which leaves the list", (store, courierId, list) => {
-      const uid = list.find((o) => o.status === "onGoing")!.uid;
-      store.setOrderStatus(uid, "delivered", Date.now());
-      store.setOrderStatus(uid, "closed", Date.now());
-    }],
-    ["the courier leaving a company, whose orders stop being his", (store, courierId, list) => store.releaseCompanyOrders(courierId, list[0].companyId, Date.now())],
+    [
+      "the sync's own status move",
+      (store, _id, list) =>
+        assert.ok(
+          store.moveOrder(list.find((o) => o.status === "dispatched")!.uid, "dispatched", "accepted", Date.now()),
+        ),
+    ],
+    [
+      "an arrival at the collection point",
+      (store, _id, list) => store.markCollectionArrival(list.find((o) => o.status === "accepted")!.uid, Date.now()),
+    ],
+    [
+      "a new order dispatched to the courier",
+      (store, courierId) => store.insertOrder(demoOrder(bakery(store), courierId, 3, { status: "dispatched" })),
+    ],
+    [
+      "the company cancelling an order",
+      (store, _id, list) =>
+        store.setOrderStatus(list.find((o) => o.status === "accepted")!.uid, "cancelled", Date.now()),
+    ],
+    [
+      "the company closing a delivered order, which leaves the list",
+      (store, courierId, list) => {
+        const uid = list.find((o) => o.status === "onGoing")!.uid;
+        store.setOrderStatus(uid, "delivered", Date.now());
+        store.setOrderStatus(uid, "closed", Date.now());
+      },
+    ],
+    [
+      "the courier leaving a company, whose orders stop being his",
+      (store, courierId, list) => store.releaseCompanyOrders(courierId, list[0].companyId, Date.now()),
+    ],
     ["every record cleared", (store) => store.clear()],
   ];
 
@@ -77,12 +107,16 @@ describe("a kept work list", () => {
     [delivered, cancelled].forEach((o) => store.insertOrder(o));
     const kept = new WorkLists(store);
     const inWorkOrder = (list: Record[]) => {
-      const stage = (o: Record) => (o.status === "dispatched" ? 0 : o.status === "accepted" || o.status === "onGoing" ? 1 : 2);
+      const stage = (o: Record) =>
+        o.status === "dispatched" ? 0 : o.status === "accepted" || o.status === "onGoing" ? 1 : 2;
       const created = (stageNumber: number) => list.filter((o) => stage(o) === stageNumber).map((o) => o.createdAt);
       assert.deepEqual(list.map(stage), list.map(stage).sort());
       assert.deepEqual(created(0), [...created(0)].sort().reverse());
       assert.deepEqual(created(1), [...created(1)].sort());
-      assert.deepEqual(list.filter((o) => stage(o) === 2).map((o) => o.uid), [cancelled.uid, delivered.uid]);
+      assert.deepEqual(
+        list.filter((o) => stage(o) === 2).map((o) => o.uid),
+        [cancelled.uid, delivered.uid],
+      );
     };
     const first = listOf(kept.answer(courierId, now, ifoodUrl));
     inWorkOrder(first);
@@ -113,7 +147,8 @@ describe("a kept work list", () => {
     assert.deepEqual(reads, { lists: 1, orders: 2 });
 
     // Each status change writes the order twice: its status, then its prepared answer.
-    for (let i = 0; i <= orderChangesKept / 2; i++) store.setOrderStatus(taken.uid, i % 2 === 0 ? "onGoing" : "accepted", Date.now());
+    for (let i = 0; i <= orderChangesKept / 2; i++)
+      store.setOrderStatus(taken.uid, i % 2 === 0 ? "onGoing" : "accepted", Date.now());
     assert.equal(kept.answer(courierId, Date.now(), ifoodUrl).toString(), fresh());
     assert.equal(reads.lists, 2);
     store.close();
@@ -126,10 +161,16 @@ describe("a kept work list", () => {
     const kept = new WorkLists(store);
     const list = listOf(kept.answer(courierId, Date.now(), ifoodUrl));
     // 80 changes leave more pieces than an answer keeps apart; 200 more rewrite half the list at once.
-    for (const [first, step] of [[0, 5], [1, 2]]) {
+    for (const [first, step] of [
+      [0, 5],
+      [1, 2],
+    ]) {
       for (let i = first; i < list.length; i += step) store.markCollectionArrival(list[i].uid, Date.now());
       const now = Date.now();
-      assert.equal(textOf(kept.answer(courierId, now, ifoodUrl)), textOf(new WorkLists(store).answer(courierId, now, ifoodUrl)));
+      assert.equal(
+        textOf(kept.answer(courierId, now, ifoodUrl)),
+        textOf(new WorkLists(store).answer(courierId, now, ifoodUrl)),
+      );
     }
     store.close();
   });
@@ -155,7 +196,15 @@ describe("a kept work list", () => {
 
   test("keeps answers within their bound in bytes: the least recently synced list goes first, and a list larger than the bound is not kept", async () => {
     const { store, courierId } = await demoStore();
-    const second = store.insertCourier({ name: "Second", email: "second@trovik.app", emailKey: "second@trovik.app", countryCode: "+55", phone: "11900000001", state: "registered", now: Date.now() });
+    const second = store.insertCourier({
+      name: "Second",
+      email: "second@trovik.app",
+      emailKey: "second@trovik.app",
+      countryCode: "+55",
+      phone: "11900000001",
+      state: "registered",
+      now: Date.now(),
+    });
     for (let n = 0; n < 3; n++) store.insertOrder(demoOrder(bakery(store), second, n, { status: "dispatched" }));
     const size = (id: number) => Buffer.byteLength(textOf(new WorkLists(store).answer(id, Date.now(), ifoodUrl)));
     const [mine, theirs] = [size(courierId), size(second)];
@@ -195,7 +244,10 @@ describe("a kept work list", () => {
     const halfMinuteLater = kept.answer(courierId, now + 30_000, ifoodUrl);
     assert.equal(textOf(halfMinuteLater), textOf(new WorkLists(store).answer(courierId, now + 30_000, ifoodUrl)));
     const changed = listOf(halfMinuteLater).filter((o, i) => o.timeElapsed !== first[i].timeElapsed);
-    assert.deepEqual(changed.map((o) => [o.uid, o.timeElapsed]), [[recent.uid, "1 min"]]);
+    assert.deepEqual(
+      changed.map((o) => [o.uid, o.timeElapsed]),
+      [[recent.uid, "1 min"]],
+    );
 
     const minuteLater = listOf(kept.answer(courierId, now + 60_000, ifoodUrl));
     assert.deepEqual(minuteLater, listOf(new WorkLists(store).answer(courierId, now + 60_000, ifoodUrl)));
@@ -210,9 +262,13 @@ describe("a kept work list", () => {
   test("names the iFood page the settings give at the moment of the answer", async () => {
     const { store, courierId } = await demoStore();
     const kept = new WorkLists(store);
-    const pages = (answer: Buffer[]) => new Set(listOf(answer).map((o) => (o as unknown as { ifoodConfirmDeliveryUrl: string }).ifoodConfirmDeliveryUrl));
+    const pages = (answer: Buffer[]) =>
+      new Set(listOf(answer).map((o) => (o as unknown as { ifoodConfirmDeliveryUrl: string }).ifoodConfirmDeliveryUrl));
     assert.deepEqual(pages(kept.answer(courierId, Date.now(), ifoodUrl)), new Set(["", ifoodUrl]));
-    assert.deepEqual(pages(kept.answer(courierId, Date.now(), "https://other.example/")), new Set(["", "https://other.example/"]));
+    assert.deepEqual(
+      pages(kept.answer(courierId, Date.now(), "https://other.example/")),
+      new Set(["", "https://other.example/"]),
+    );
     store.close();
   });
 });

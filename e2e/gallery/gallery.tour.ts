@@ -80,7 +80,8 @@ for (const edition of editions) {
   }
 }
 
-const escape = (text: string) => text.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]!);
+const escape = (text: string) =>
+  text.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]!);
 
 // One row per screen, one column per edition and language, so a brand owner compares them at a glance.
 test.afterAll(() => {
@@ -104,7 +105,9 @@ test.afterAll(() => {
       return `<tr><th scope="row">${escape(tour)}<br>${escape(step.name)}</th>${cells.join('')}</tr>`;
     }),
   );
-  const head = columns.map(({ edition, locale }) => `<th scope="col">${escape(edition)}<br>${escape(locale)}</th>`).join('');
+  const head = columns
+    .map(({ edition, locale }) => `<th scope="col">${escape(edition)}<br>${escape(locale)}</th>`)
+    .join('');
   writeFileSync(
     path.join(galleryDir, 'index.html'),
     `<!doctype html><html lang="en"><meta charset="utf-8"><title>Edition gallery</title>

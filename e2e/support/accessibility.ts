@@ -37,7 +37,9 @@ export async function settled(page: Page): Promise<void> {
   for (let sample = 0; sample < 40; sample += 1) {
     const now = await page.evaluate(() => {
       // A spinner turns for ever; anything else that moves has an end to wait for.
-      const moving = document.getAnimations().some((running) => running.playState === 'running' && running.effect?.getTiming().iterations !== Infinity);
+      const moving = document
+        .getAnimations()
+        .some((running) => running.playState === 'running' && running.effect?.getTiming().iterations !== Infinity);
       return moving ? '' : document.body.innerHTML;
     });
     if (now !== '' && now === last) return;
@@ -55,26 +57,35 @@ export async function audit(page: Page): Promise<Audit> {
   const { violations, keptColours } = await page.evaluate(async (kept) => {
     const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
     const result = await axe.run(document, { resultTypes: ['violations'] });
-    const colours = (node: import('axe-core').NodeResult) => node.any[0]?.data as { fgColor?: string; bgColor?: string } | undefined;
-    const isKept = (node: import('axe-core').NodeResult) => colours(node)?.fgColor === '#ffffff' && kept.includes(colours(node)?.bgColor ?? '');
+    const colours = (node: import('axe-core').NodeResult) =>
+      node.any[0]?.data as { fgColor?: string; bgColor?: string } | undefined;
+    const isKept = (node: import('axe-core').NodeResult) =>
+      colours(node)?.fgColor === '#ffffff' && kept.includes(colours(node)?.bgColor ?? '');
     const keptColours = result.violations
       .filter((violation) => violation.id === 'color-contrast')
       .flatMap((violation) => violation.nodes.filter(isKept))
       .map((node) => `${colours(node)!.fgColor} on ${colours(node)!.bgColor}: ${node.target.join(' ')}`);
     const violations = result.violations
-      .map((violation) => (violation.id === 'color-contrast' ? { ...violation, nodes: violation.nodes.filter((node) => !isKept(node)) } : violation))
+      .map((violation) =>
+        violation.id === 'color-contrast'
+          ? { ...violation, nodes: violation.nodes.filter((node) => !isKept(node)) }
+          : violation,
+      )
       .filter((violation) => violation.nodes.length > 0)
       .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
       .map((violation) => ({
         rule: violation.id,
         impact: violation.impact!,
-        targets: violation.nodes.map((node) => `${node.target.join(' ')} ${node.failureSummary?.split('\n').slice(1).join(' ') ?? ''}`),
+        targets: violation.nodes.map(
+          (node) => `${node.target.join(' ')} ${node.failureSummary?.split('\n').slice(1).join(' ') ?? ''}`,
+        ),
         summary: violation.help,
       }));
     return { violations, keptColours };
   }, keptBackgrounds);
   const { smallTargets, unnamedControls } = await page.evaluate((minimum) => {
-    const pressable = 'button, a[href], input, select, textarea, [role=button], [role=link], [role=tab], [role=checkbox], [role=radio], [role=switch], [role=menuitem], [role=option]';
+    const pressable =
+      'button, a[href], input, select, textarea, [role=button], [role=link], [role=tab], [role=checkbox], [role=radio], [role=switch], [role=menuitem], [role=option]';
     const shown = (element: Element) => {
       const box = element.getBoundingClientRect();
       if (box.width === 0 || box.height === 0 || element.closest('[aria-hidden=true], [inert]')) return false;
@@ -85,17 +96,27 @@ export async function audit(page: Page): Promise<Audit> {
     const spoken = (text: string | null | undefined) => (text ?? '').replace(/[\ue000-\uf8ff]/g, '').trim();
     const nameOf = (element: Element) =>
       spoken(element.getAttribute('aria-label')) ||
-      spoken(element.getAttribute('aria-labelledby')?.split(' ').map((id) => document.getElementById(id)?.textContent).join(' ')) ||
+      spoken(
+        element
+          .getAttribute('aria-labelledby')
+          ?.split(' ')
+          .map((id) => document.getElementById(id)?.textContent)
+          .join(' '),
+      ) ||
       spoken(element.getAttribute('title')) ||
       spoken((element as HTMLInputElement).placeholder) ||
       spoken((element as HTMLElement).innerText);
     const describe = (element: Element) => nameOf(element) || element.outerHTML.slice(0, 80);
     const controls = [...document.querySelectorAll(pressable)].filter(shown);
     // What react-native-web draws for a pressable with no role: a focusable box the keyboard reaches.
-    const roleless = [...document.querySelectorAll('[tabindex="0"]:not([role]):not(button, a, input, select, textarea, iframe)')]
+    const roleless = [
+      ...document.querySelectorAll('[tabindex="0"]:not([role]):not(button, a, input, select, textarea, iframe)'),
+    ]
       .filter(shown)
       .map((element) => `no role: ${describe(element)}`);
-    const nameless = controls.filter((element) => !nameOf(element)).map((element) => `no name: ${element.outerHTML.slice(0, 80)}`);
+    const nameless = controls
+      .filter((element) => !nameOf(element))
+      .map((element) => `no name: ${element.outerHTML.slice(0, 80)}`);
     const smallTargets = controls
       // A control inside a larger pressable one is reached through that one.
       .filter((element) => !element.parentElement?.closest(pressable))

@@ -2,9 +2,19 @@ import { test as base, expect, type BrowserContext, type Page } from '@playwrigh
 import { defaultEdition } from './editions';
 import { readServers } from './state';
 
-export type OutboxEntry = { channel: 'sms' | 'email'; to: string; code: string; purpose: string; text: string; createdAt: string };
+export type OutboxEntry = {
+  channel: 'sms' | 'email';
+  to: string;
+  code: string;
+  purpose: string;
+  text: string;
+  createdAt: string;
+};
 export type RequestEntry = { method: string; path: string; headers: Record<string, string>; at: string };
-export type Telemetry = { events: { name: string; at: string }[]; failures: { message: string; code: string; at: string }[] };
+export type Telemetry = {
+  events: { name: string; at: string }[];
+  failures: { message: string; code: string; at: string }[];
+};
 export type Position = { latitude: number; longitude: number; accuracy?: number };
 export type DevSettings = {
   barredVersions: string[];
@@ -93,7 +103,12 @@ function metresBetween(a: Position, b: Position): number {
 }
 
 /** Moves the browser's position to `to` as a courier gets there: once the trip from the last position the back-end kept has had its time. */
-export async function travelTo(context: BrowserContext, backend: Backend, courierEmail: string, to: Position): Promise<void> {
+export async function travelTo(
+  context: BrowserContext,
+  backend: Backend,
+  courierEmail: string,
+  to: Position,
+): Promise<void> {
   const last = ((await backend.positions(courierEmail)) as (Position & { at: string })[]).at(-1);
   if (last) {
     const arrival = Date.parse(last.at) + (metresBetween(last, to) / courierMetresPerSecond) * 1000;
@@ -140,7 +155,10 @@ export const test = base.extend<{ edition: string; backend: Backend; appPage: Pa
 
   // Test traffic stays on this machine: anything the page asks of another host fails as if offline.
   context: async ({ context }, provide) => {
-    await context.route((url) => !isLocal(url), (route) => route.abort('internetdisconnected'));
+    await context.route(
+      (url) => !isLocal(url),
+      (route) => route.abort('internetdisconnected'),
+    );
     await provide(context);
   },
 

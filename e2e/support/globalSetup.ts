@@ -28,7 +28,11 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       const webDist = path.join(buildsDir, name);
       await buildWeb({ baseUrl: url, edition: name, outDir: webDist });
       // The request limits are set for one person's pace; a whole run signs in and up far faster, from one address.
-      const backend = await startBackend({ port, webDist, env: { DB_PATH: ':memory:', MODE: 'development', RATE_LIMIT_MAX: '10000' } });
+      const backend = await startBackend({
+        port,
+        webDist,
+        env: { DB_PATH: ':memory:', MODE: 'development', RATE_LIMIT_MAX: '10000' },
+      });
       running.push({ edition: name, backend });
       servers[name] = url;
     }

@@ -31,7 +31,10 @@ export async function typeCode(page: Page, code: string, first = 0) {
 /** The last code sent there, once the request that sends it has reached the back-end. */
 export async function latestCode(backend: Backend, channel: 'sms' | 'email', to: string): Promise<string> {
   let code: string | undefined;
-  const sent = async () => (code = (await backend.outbox()).filter((entry) => entry.channel === channel && entry.to.endsWith(to)).at(-1)?.code);
+  const sent = async () =>
+    (code = (await backend.outbox())
+      .filter((entry) => entry.channel === channel && entry.to.endsWith(to))
+      .at(-1)?.code);
   await expect.poll(sent, { message: `a ${channel} code sent to ${to}` }).toBeTruthy();
   return code!;
 }
@@ -47,7 +50,11 @@ export async function signInWithPassword(page: Page, messages: Messages, email =
 export const signedInHome = (page: Page, messages: Messages) =>
   expect(page.getByRole('tab', { name: messages.orders, exact: true })).toBeVisible();
 
-const menuButtonName = new RegExp(`^(${Object.values(accessibilityTextsByLanguage).map((texts) => texts.openMenu).join('|')})$`);
+const menuButtonName = new RegExp(
+  `^(${Object.values(accessibilityTextsByLanguage)
+    .map((texts) => texts.openMenu)
+    .join('|')})$`,
+);
 
 export async function openDrawer(page: Page) {
   await page.getByRole('button', { name: menuButtonName }).click();

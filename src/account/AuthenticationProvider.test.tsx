@@ -8,14 +8,20 @@ import { DEMO_CONFIGS, fakes } from '../testing/fakes';
 import { renderInApp } from '../testing/render';
 import { AuthenticationProvider, useAuthentication, type Authentication } from './AuthenticationProvider';
 
-
 const REGISTER = '/mobile/p/courier/registerpushid';
 const ADDITIONAL_DATA = '/mobile/p/courier/synccourieradditionaldata';
 const CLEAR_PUSH = '/mobile/p/courier/clearpushid';
 const VERSION = '/mobile/a/checkversion';
 const json = (body: unknown, status = 200) => ({ status, contentType: 'application/json', body: JSON.stringify(body) });
 
-const courier: Courier = { id: 12, name: 'Ana', email: 'ana@example.com', phone: '11999', status: 'unavailable', pushRegistrationId: 'old' };
+const courier: Courier = {
+  id: 12,
+  name: 'Ana',
+  email: 'ana@example.com',
+  phone: '11999',
+  status: 'unavailable',
+  pushRegistrationId: 'old',
+};
 const signInAnswer: SignInAnswer = { ...courier, token: 'session-token' };
 
 let server: ScriptedServer;
@@ -140,7 +146,9 @@ describe('completing a sign-in', () => {
     await start();
     await signIn();
     expect(screen.getByText('signed out')).toBeTruthy();
-    expect(fakes.alert.last?.message).toBe('This operation could not be performed, please try again later!.\nError Code: uid-reg');
+    expect(fakes.alert.last?.message).toBe(
+      'This operation could not be performed, please try again later!.\nError Code: uid-reg',
+    );
     expect(fakes.credentials.entry).toBeNull();
     expect(await getCourier()).toBeNull();
   });
@@ -149,7 +157,9 @@ describe('completing a sign-in', () => {
     await storeSession();
     await start();
     await waitFor(() => expect([count(REGISTER), count(ADDITIONAL_DATA)]).toEqual([1, 1]));
-    await act(() => auth.setCourierToContextAndStorage({ ...(auth.courier as Courier), name: 'Ana Maria', token: 'session-token' }));
+    await act(() =>
+      auth.setCourierToContextAndStorage({ ...(auth.courier as Courier), name: 'Ana Maria', token: 'session-token' }),
+    );
     expect(screen.getByText('signed as Ana Maria')).toBeTruthy();
     expect(count(REGISTER)).toBe(2);
     expect(count(ADDITIONAL_DATA)).toBe(1);
@@ -223,7 +233,11 @@ describe('version check', () => {
     server.replyTo(VERSION, json({ status: 'access_disabled', title: 'Versão bloqueada', message: 'Atualize o app' }));
     await start();
     await waitFor(() => expect(fakes.alert.shown).toHaveLength(1));
-    expect(fakes.alert.last).toMatchObject({ title: 'Versão bloqueada', message: 'Atualize o app', options: { cancelable: false } });
+    expect(fakes.alert.last).toMatchObject({
+      title: 'Versão bloqueada',
+      message: 'Atualize o app',
+      options: { cancelable: false },
+    });
     expect(server.seen[0].body).toBe('version=2.1.5');
     fakes.alert.press('OK');
     expect(fakes.appExit.notices).toEqual([{ title: 'Versão bloqueada', message: 'Atualize o app' }]);

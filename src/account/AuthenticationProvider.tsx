@@ -1,4 +1,14 @@
-import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { useAppStartUp } from '../app/AppStartUpProvider';
 import { BusyScreen } from '../app/BusyScreen';
 import { storeCourier } from '../storage/localStore';
@@ -152,7 +162,16 @@ export function AuthenticationProvider({ children }: { children: ReactNode }) {
       courierRegisterPushId: registerPushId,
       setCourierStatusToContextAndStorage,
     }),
-    [courier, token, currentToken, publishToken, setCourierToContextAndStorage, clearCourierAndStorage, registerPushId, setCourierStatusToContextAndStorage],
+    [
+      courier,
+      token,
+      currentToken,
+      publishToken,
+      setCourierToContextAndStorage,
+      clearCourierAndStorage,
+      registerPushId,
+      setCourierStatusToContextAndStorage,
+    ],
   );
 
   const clientSession = useMemo(() => ({ token }), [token]);

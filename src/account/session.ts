@@ -47,7 +47,9 @@ async function registeredPushId(now: Now): Promise<string | undefined> {
 /** The push registration id to hold after a re-registration, or undefined when nothing changes. */
 export async function reRegisterPush(now: Now, held: Courier): Promise<string | undefined> {
   const pushRegistrationId = await registeredPushId(now);
-  return pushRegistrationId !== undefined && pushRegistrationId !== held.pushRegistrationId ? pushRegistrationId : undefined;
+  return pushRegistrationId !== undefined && pushRegistrationId !== held.pushRegistrationId
+    ? pushRegistrationId
+    : undefined;
 }
 
 /**

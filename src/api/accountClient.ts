@@ -35,7 +35,12 @@ export function signUpServiceClient(baseUrl: string) {
     courierRequestNewSmsCode: (form: CourierIdRequest) =>
       send({ path: 'courier/requestnewsmscode', form, event: AnalyticsEvents.requestNewSmsCode, read: newCodeAnswer }),
     courierRequestNewEmailCode: (form: CourierIdRequest) =>
-      send({ path: 'courier/requestnewemailcode', form, event: AnalyticsEvents.requestNewEmailCode, read: newCodeAnswer }),
+      send({
+        path: 'courier/requestnewemailcode',
+        form,
+        event: AnalyticsEvents.requestNewEmailCode,
+        read: newCodeAnswer,
+      }),
   };
 }
 
@@ -53,4 +58,3 @@ export function signInServiceClient(baseUrl: string) {
       send({ path: 'courier/requestpasswordreset', form, event: AnalyticsEvents.resetPassword, read: resetLinkAnswer }),
   };
 }
-

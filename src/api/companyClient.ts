@@ -12,7 +12,12 @@ export function companyServiceClient(baseUrl: string, token: string | null) {
   const send = signedRequests(baseUrl, token);
   return {
     getCompanyConnections: () =>
-      send({ path: 'company/connections', method: 'GET', event: AnalyticsEvents.companyConnections, read: list(companyConnection) }),
+      send({
+        path: 'company/connections',
+        method: 'GET',
+        event: AnalyticsEvents.companyConnections,
+        read: list(companyConnection),
+      }),
     acceptInvitation: (form: ConnectionRequest) =>
       send({ path: 'courier/invitation/accept', form, event: AnalyticsEvents.acceptInvite, read: acceptedInvitation }),
     // Refusing and cancelling are the same request to the server; only the analytics event tells them apart.
@@ -22,4 +27,3 @@ export function companyServiceClient(baseUrl: string, token: string | null) {
       send({ path: 'courier/invitation/delete', form, event: AnalyticsEvents.cancelCompanyConnection, read: ignored }),
   };
 }
-

@@ -29,7 +29,12 @@ export function courierServiceClient(baseUrl: string, token: string | null) {
     checkEmailIsInUse: (form: EmailRequest) =>
       send({ path: 'courier/checkemailisinuse', form, event: AnalyticsEvents.checkEmailIsInUse, read: ignored }),
     courierRequestSmsOrEmailCode: (form: CodeTarget) =>
-      send({ path: 'courier/requestsmsoremailcode', form, event: AnalyticsEvents.courierRequestSmsOrEmailCode, read: newCodeAnswer }),
+      send({
+        path: 'courier/requestsmsoremailcode',
+        form,
+        event: AnalyticsEvents.courierRequestSmsOrEmailCode,
+        read: newCodeAnswer,
+      }),
     checkEmailCode: (form: EmailCodeRequest) =>
       send({ path: 'courier/confirmemailcode', form, event: AnalyticsEvents.checkEmailCode, read: ignored }),
     checkPhoneIsInUse: (form: PhoneRequest) =>

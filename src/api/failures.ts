@@ -5,8 +5,22 @@ import { toast } from '../platform/toast';
 import { errCanceled, errNetwork } from './request';
 
 export type ErrorCode =
-  | 'E02' | 'E06' | 'E07' | 'E10' | 'E19' | 'E20' | 'E22' | 'E24'
-  | 'E36' | 'E37' | 'E41' | 'E42' | 'E50' | 'E51' | 'E53' | 'E55';
+  | 'E02'
+  | 'E06'
+  | 'E07'
+  | 'E10'
+  | 'E19'
+  | 'E20'
+  | 'E22'
+  | 'E24'
+  | 'E36'
+  | 'E37'
+  | 'E41'
+  | 'E42'
+  | 'E50'
+  | 'E51'
+  | 'E53'
+  | 'E55';
 
 type Notice =
   | { alert: MessageKey; title?: MessageKey }
@@ -29,7 +43,10 @@ const invalidSmsCode: Notice = { alert: 'invalidSmsCode' };
 
 /** Each operation a courier or a provider starts, with the failures its handler tells apart; the rest get the standard failure alert. */
 const handlings = {
-  requestCourierLoginWithEmailAndPassword: { network: 'offlineAlert', refusals: { E02: invalidCredentials, E19: invalidCredentials } },
+  requestCourierLoginWithEmailAndPassword: {
+    network: 'offlineAlert',
+    refusals: { E02: invalidCredentials, E19: invalidCredentials },
+  },
   sendCourierLoginCode: { network: 'offlineAlert', refusals: { E20: invalidCredentials } },
   resendCourierLoginCode: { network: 'offlineAlert' },
   confirmCourierLoginCode: { network: 'offlineAlert', refusals: { E41: invalidSmsCode } },
@@ -38,9 +55,15 @@ const handlings = {
     refusals: { E06: { alert: 'invalidPhone' }, E07: { alert: 'usedPhone' }, E24: { alert: 'usedEmail' } },
   },
   validadeSmsEmailCodes: { network: 'offlineAlert', refusals: { E41: invalidSmsCode } },
-  createCourierPassword: { network: 'offlineAlert', statuses: { 304: { title: 'attention', alert: 'actionNotPermited' } } },
+  createCourierPassword: {
+    network: 'offlineAlert',
+    statuses: { 304: { title: 'attention', alert: 'actionNotPermited' } },
+  },
   courierRequestNewCode: { network: 'offlineAlert' },
-  requestResetPassword: { network: 'offlineAlert', refusals: { E02: { alert: 'courierStatusPending' }, E55: { alert: 'courierNotExist' } } },
+  requestResetPassword: {
+    network: 'offlineAlert',
+    refusals: { E02: { alert: 'courierStatusPending' }, E55: { alert: 'courierNotExist' } },
+  },
   registerPushId: {},
   signOut: { network: 'dropped' },
   loadCompanyConnections: { timeOut: false },
@@ -73,8 +96,12 @@ const handlings = {
       E37: { title: 'attention', alert: 'geoRestrictionDelivery' },
     },
   },
-  registerCollectionPointCourierArrivalDate: { refusals: { E36: { toast: 'errorRegisterCollectionPointCourierArrivalDate' } } },
-  registerDeliveryPointCourierArrivalDate: { refusals: { E36: { toast: 'errorRegisterDeliveryPointCourierArrivalDate' } } },
+  registerCollectionPointCourierArrivalDate: {
+    refusals: { E36: { toast: 'errorRegisterCollectionPointCourierArrivalDate' } },
+  },
+  registerDeliveryPointCourierArrivalDate: {
+    refusals: { E36: { toast: 'errorRegisterDeliveryPointCourierArrivalDate' } },
+  },
   searchOrders: { refusals: { E10: { titleOnly: 'dateRangeInvalid' } } },
   getRoutes: {},
   startRoute: {},
@@ -115,7 +142,8 @@ export function outcomeOf(operation: Operation, failure: unknown): Outcome {
   if (code === errCanceled && handling.timeOut !== false) return { kind: 'timeOutAlert' };
   const status = (failure as FailureShape | null)?.response?.status;
   const errorCode = answerField(failure, 'errorCode') as ErrorCode | undefined;
-  const notice = (typeof status === 'number' && handling.statuses?.[status]) || (errorCode && handling.refusals?.[errorCode]);
+  const notice =
+    (typeof status === 'number' && handling.statuses?.[status]) || (errorCode && handling.refusals?.[errorCode]);
   if (notice) return { kind: 'refusal', notice };
   // A failure without the server's answer has no identifier; its own code is the best clue for support.
   return { kind: 'failureAlert', errorUid: answerField(failure, 'errorUid') ?? code ?? '' };
@@ -165,7 +193,10 @@ export function showOfflineAlert(): void {
 }
 
 /** The notice for a new code or link refused because the last one is too recent. */
-export function showWaitingNotice(answer: { waitingMinutes: number; lastMessageDate: string }, buttons?: readonly AlertButton[]): void {
+export function showWaitingNotice(
+  answer: { waitingMinutes: number; lastMessageDate: string },
+  buttons?: readonly AlertButton[],
+): void {
   const { t } = translate();
   alert.show(
     t('attention'),
@@ -173,4 +204,3 @@ export function showWaitingNotice(answer: { waitingMinutes: number; lastMessageD
     buttons,
   );
 }
-

@@ -25,16 +25,28 @@ export type OrderReportQuery = {
 export function orderServiceClient(baseUrl: string, token: string | null) {
   const send = signedRequests(baseUrl, token);
   return {
-    syncOrders: (json: OrderSync) => send({ path: 'courier/syncorders', json, event: AnalyticsEvents.orders, read: orderList }),
+    syncOrders: (json: OrderSync) =>
+      send({ path: 'courier/syncorders', json, event: AnalyticsEvents.orders, read: orderList }),
     validateOrderCollection: (form: OrderCheck) =>
       send({ path: 'validateordercollection', form, event: AnalyticsEvents.validateOrderCollection, read: ignored }),
     validateOrderDelivery: (form: OrderCheck) =>
       send({ path: 'validateorderdelivery', form, event: AnalyticsEvents.validateOrderDelivery, read: ignored }),
     registerCollectionPointCourierArrivalDate: (form: ArrivalRegistration) =>
-      send({ path: 'courier/registercollectionpointcourierarrivaldate', form, event: AnalyticsEvents.reports, read: ignored }),
+      send({
+        path: 'courier/registercollectionpointcourierarrivaldate',
+        form,
+        event: AnalyticsEvents.reports,
+        read: ignored,
+      }),
     registerDeliveryPointCourierArrivalDate: (form: ArrivalRegistration) =>
-      send({ path: 'courier/registerdeliverypointcourierarrivaldate', form, event: AnalyticsEvents.reports, read: ignored }),
-    searchOrders: (form: OrderReportQuery) => send({ path: 'courier/report', form, event: AnalyticsEvents.reports, read: orderReport }),
+      send({
+        path: 'courier/registerdeliverypointcourierarrivaldate',
+        form,
+        event: AnalyticsEvents.reports,
+        read: ignored,
+      }),
+    searchOrders: (form: OrderReportQuery) =>
+      send({ path: 'courier/report', form, event: AnalyticsEvents.reports, read: orderReport }),
   };
 }
 

@@ -19,10 +19,14 @@ function primitive<T>(expected: string, accepts: (value: unknown) => value is T)
 
 export const text = primitive('a text', (value): value is string => typeof value === 'string');
 export const flag = primitive('a flag', (value): value is boolean => typeof value === 'boolean');
-export const count = primitive('a number', (value): value is number => typeof value === 'number' && Number.isFinite(value));
+export const count = primitive(
+  'a number',
+  (value): value is number => typeof value === 'number' && Number.isFinite(value),
+);
 export const identifier = primitive(
   'an identifier',
-  (value): value is number | string => (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value !== ''),
+  (value): value is number | string =>
+    (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value !== ''),
 );
 
 /** For answers whose body the caller never reads. */
@@ -38,7 +42,8 @@ type Fields<S extends Shape> = { [K in keyof S]: ReturnType<S[K]> };
 /** A JSON object whose listed fields pass their readers; every other field is kept as sent. */
 export function record<S extends Shape>(shape: S): Reader<Fields<S> & Record<string, unknown>> {
   return (value, where = '') => {
-    if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new AnswerMismatch(where, 'a record');
+    if (typeof value !== 'object' || value === null || Array.isArray(value))
+      throw new AnswerMismatch(where, 'a record');
     let fields = value as Record<string, unknown>;
     for (const [name, read] of Object.entries(shape)) {
       const field = read(fields[name], where ? `${where}.${name}` : name);

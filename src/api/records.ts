@@ -149,7 +149,9 @@ export interface OrderReport {
   [field: string]: unknown;
 }
 
-export const orderReport: Reader<OrderReport> = record({ orders: readableEntries(orderReportRow) }) as Reader<OrderReport>;
+export const orderReport: Reader<OrderReport> = record({
+  orders: readableEntries(orderReportRow),
+}) as Reader<OrderReport>;
 
 /** One entry of a stop: the order collected or delivered there. */
 export interface RouteOrder {
@@ -186,4 +188,7 @@ export const RouteType = {
 export type RouteType = (typeof RouteType)[keyof typeof RouteType];
 
 // Only the keys are checked: everything else of a route is drawn defensively, so one odd stop cannot hide the rest.
-export const courierRoute: Reader<CourierRoute> = record({ id: identifier, companyId: identifier }) as Reader<CourierRoute>;
+export const courierRoute: Reader<CourierRoute> = record({
+  id: identifier,
+  companyId: identifier,
+}) as Reader<CourierRoute>;

@@ -7,7 +7,6 @@ import { whenNothingUnderWay } from '../app/workUnderWay';
 import { signInServiceClient } from './accountClient';
 import { startScriptedServer, type ScriptedServer } from '../testing/servers';
 
-
 let server: ScriptedServer;
 beforeEach(async () => {
   server = await startScriptedServer();
@@ -36,12 +35,22 @@ describe('the form of a request', () => {
     expect(seen.url).toBe('/mobile/p/courier/registerpushid');
     expect(seen.headers.authorization).toBe('tok en/+1');
     expect(seen.headers['content-type']).toBe(FORM);
-    expect(Object.fromEntries(new URLSearchParams(seen.body))).toEqual({ pushRegistrationId: 'a b&c=ã', hourClock: 'true', count: '4', none: '' });
+    expect(Object.fromEntries(new URLSearchParams(seen.body))).toEqual({
+      pushRegistrationId: 'a b&c=ã',
+      hourClock: 'true',
+      count: '4',
+      none: '',
+    });
     expect(seen.body).not.toContain('absent');
   });
 
   test('an open request has no Authorization header', async () => {
-    await openRequests(server.url)({ path: 'checkversion', form: { version: '2.1.5' }, event: 'verify_version', read: ignored });
+    await openRequests(server.url)({
+      path: 'checkversion',
+      form: { version: '2.1.5' },
+      event: 'verify_version',
+      read: ignored,
+    });
     expect(server.seen[0].url).toBe('/mobile/a/checkversion');
     expect(server.seen[0].headers).not.toHaveProperty('authorization');
   });
@@ -56,7 +65,10 @@ describe('the form of a request', () => {
 
   test('a JSON request sends its nested record as one JSON object', async () => {
     const orders = [{ uid: 'u1', status: 'accepted', collectionPoint: { address: 'Rua A' } }];
-    await signedRequests(server.url, 'tok')({ path: 'courier/syncorders', json: { hasUpdate: true, orders }, event: 'courier_orders', read: ignored });
+    await signedRequests(
+      server.url,
+      'tok',
+    )({ path: 'courier/syncorders', json: { hasUpdate: true, orders }, event: 'courier_orders', read: ignored });
     expect(server.seen[0].headers['content-type']).toBe('application/json');
     expect(JSON.parse(server.seen[0].body)).toEqual({ hasUpdate: true, orders });
   });
@@ -74,7 +86,9 @@ describe('analytics', () => {
   test('a failing analytics service does not keep the answer from its caller', async () => {
     fakes.analytics.failWith(new Error('analytics down'));
     jest.spyOn(console, 'debug').mockImplementation(() => undefined);
-    await expect(companyServiceClient(server.url, 'tok').cancelCompanyConnection({ id: 7 })).resolves.toMatchObject({ status: 200 });
+    await expect(companyServiceClient(server.url, 'tok').cancelCompanyConnection({ id: 7 })).resolves.toMatchObject({
+      status: 200,
+    });
   });
 
   test('the refusal reaches the caller unchanged, with the server answer', async () => {
@@ -82,7 +96,10 @@ describe('analytics', () => {
     const failure = await signInServiceClient(server.url)
       .requestCourierLoginWithEmailAndPassword({ email: 'a@b.c', password: 'x' })
       .catch((error: unknown) => error);
-    expect(failure).toMatchObject({ code: 'ERR_BAD_REQUEST', response: { status: 401, data: { errorCode: 'E19', errorUid: 'uid-9' } } });
+    expect(failure).toMatchObject({
+      code: 'ERR_BAD_REQUEST',
+      response: { status: 401, data: { errorCode: 'E19', errorUid: 'uid-9' } },
+    });
   });
 });
 
@@ -99,27 +116,37 @@ describe('an answer that is not what the caller reads', () => {
     ['an HTML refusal from a proxy', 502, 'text/html', '<html>Bad gateway</html>'],
   ];
 
-  test.each(badAnswers)('%s gives the standard failure alert and is recorded, never a crash', async (_case, status, contentType, body) => {
-    server.replyWith({ status, contentType, body });
-    const failure = await signInServiceClient(server.url)
-      .requestCourierLoginWithEmailAndPassword({ email: 'a@b.c', password: 'x' })
-      .catch((error: unknown) => error);
-    expect(failure).toMatchObject({ code: 'ERR_BAD_RESPONSE' });
-    reportFailure('requestCourierLoginWithEmailAndPassword', failure);
-    expect(fakes.alert.shown).toEqual([
-      { title: 'Ops!', message: 'This operation could not be performed, please try again later!.\nError Code: ERR_BAD_RESPONSE', buttons: [], options: undefined },
-    ]);
-    expect(fakes.analytics.events).toEqual([]);
-    await Promise.resolve();
-    expect(fakes.crashReports.errors).toHaveLength(1);
-  });
+  test.each(badAnswers)(
+    '%s gives the standard failure alert and is recorded, never a crash',
+    async (_case, status, contentType, body) => {
+      server.replyWith({ status, contentType, body });
+      const failure = await signInServiceClient(server.url)
+        .requestCourierLoginWithEmailAndPassword({ email: 'a@b.c', password: 'x' })
+        .catch((error: unknown) => error);
+      expect(failure).toMatchObject({ code: 'ERR_BAD_RESPONSE' });
+      reportFailure('requestCourierLoginWithEmailAndPassword', failure);
+      expect(fakes.alert.shown).toEqual([
+        {
+          title: 'Ops!',
+          message: 'This operation could not be performed, please try again later!.\nError Code: ERR_BAD_RESPONSE',
+          buttons: [],
+          options: undefined,
+        },
+      ]);
+      expect(fakes.analytics.events).toEqual([]);
+      await Promise.resolve();
+      expect(fakes.crashReports.errors).toHaveLength(1);
+    },
+  );
 
   test.each([
     ['an object for the list', '{"connections":[]}'],
     ['a connection without its company', '[{"id":1,"companyName":"A","status":"connected"}]'],
   ])('the company list with %s is refused', async (_case, body) => {
     server.replyWith({ status: 200, contentType: 'application/json', body });
-    await expect(companyServiceClient(server.url, 'tok').getCompanyConnections()).rejects.toMatchObject({ code: 'ERR_BAD_RESPONSE' });
+    await expect(companyServiceClient(server.url, 'tok').getCompanyConnections()).rejects.toMatchObject({
+      code: 'ERR_BAD_RESPONSE',
+    });
   });
 
   test('a bad body carrying an error code is not mistaken for that refusal', async () => {
@@ -137,23 +164,38 @@ test.each([
   ['a failure of the service', 503, 'ERR_BAD_RESPONSE'],
 ])('%s fails with %s, carrying the answer', async (_case, status, code) => {
   server.replyWith({ status, contentType: 'application/json', body: '{"errorCode":"E99","errorUid":"u"}' });
-  const failure = await signedRequests(server.url, 'tok')({ path: 'courier/status', form: {}, event: 'update_courier_status', read: ignored }).catch((error: unknown) => error);
+  const failure = await signedRequests(
+    server.url,
+    'tok',
+  )({ path: 'courier/status', form: {}, event: 'update_courier_status', read: ignored }).catch(
+    (error: unknown) => error,
+  );
   expect(failure).toMatchObject({ code, response: { status, data: { errorCode: 'E99', errorUid: 'u' } } });
 });
 
 test('a service out of reach fails with ERR_NETWORK and logs no event', async () => {
   await server.close();
-  const failure = await openRequests(server.url)({ path: 'checkversion', form: {}, event: 'verify_version', read: ignored }).catch((error: unknown) => error);
+  const failure = await openRequests(server.url)({
+    path: 'checkversion',
+    form: {},
+    event: 'verify_version',
+    read: ignored,
+  }).catch((error: unknown) => error);
   expect(failure).toMatchObject({ code: 'ERR_NETWORK', response: undefined });
   expect(fakes.analytics.events).toEqual([]);
 });
 
 /** Resolves once the scripted server holds a request. */
 async function whenHeld() {
-  for (let turn = 0; turn < 200 && server.seen.length === 0; turn += 1) await new Promise((resolve) => setImmediate(resolve));
+  for (let turn = 0; turn < 200 && server.seen.length === 0; turn += 1)
+    await new Promise((resolve) => setImmediate(resolve));
 }
 
-const ping = () => signedRequests(server.url, 'tok')({ path: 'courier/registerpushid', form: {}, event: 'courier_register_push_id', read: pushAnswer });
+const ping = () =>
+  signedRequests(
+    server.url,
+    'tok',
+  )({ path: 'courier/registerpushid', form: {}, event: 'courier_register_push_id', read: pushAnswer });
 
 test.each([
   ['its answer', { status: 200, contentType: 'application/json', body: '{"pushRegistrationId":"x"}' }],
@@ -171,7 +213,6 @@ test.each([
 });
 
 describe('the cancellation timer', () => {
-
   beforeEach(() => {
     // Real sockets need the event loop's own queues; only the timers are the test's.
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
@@ -195,12 +236,18 @@ describe('the cancellation timer', () => {
     expect(failure).toMatchObject({ code: 'ERR_CANCELED' });
     server.release({ status: 200, contentType: 'application/json', body: '{"pushRegistrationId":"too late"}' });
     reportFailure('registerPushId', failure);
-    expect(fakes.alert.shown.map(({ message }) => message)).toEqual(['Sorry, this operation could not be performed. Check your internet connection.']);
+    expect(fakes.alert.shown.map(({ message }) => message)).toEqual([
+      'Sorry, this operation could not be performed. Check your internet connection.',
+    ]);
     expect(fakes.analytics.events).toEqual([]);
   });
 
   test('a failure before the timer is reported once; the timer then has nothing to cancel', async () => {
-    server.replyWith({ status: 500, contentType: 'application/json', body: '{"errorCode":"E99","errorUid":"uid-500"}' });
+    server.replyWith({
+      status: 500,
+      contentType: 'application/json',
+      body: '{"errorCode":"E99","errorUid":"uid-500"}',
+    });
     const reported = ping().catch((failure: unknown) => reportFailure('registerPushId', failure));
     await reported;
     await jest.advanceTimersByTimeAsync(timeOut * 2);

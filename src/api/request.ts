@@ -72,7 +72,11 @@ function sender(prefix: string, authorization: string | null): Send {
         signal: cancellation?.signal,
       });
       if (status < 200 || status > 299) {
-        throw new RequestFailure(`Request failed with status code ${status} (${path})`, status < 500 ? errBadRequest : errBadResponse, { status, data });
+        throw new RequestFailure(
+          `Request failed with status code ${status} (${path})`,
+          status < 500 ? errBadRequest : errBadResponse,
+          { status, data },
+        );
       }
       const answer = readAnswer(read, data, path);
       void analyticsLogEvent(event);

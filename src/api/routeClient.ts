@@ -17,8 +17,10 @@ export function routeServiceClient(baseUrl: string, token: string | null) {
         event: form.routeType === 'distance' ? AnalyticsEvents.startDistanceRoute : AnalyticsEvents.startFirstComeRoute,
         read: courierRoute,
       }),
-    getRoutes: () => send({ path: 'getroutes', method: 'GET', event: AnalyticsEvents.getRoutes, read: list(courierRoute) }),
-    cancelRoute: (form: CancelRouteRequest) => send({ path: 'cancelroute', form, event: AnalyticsEvents.cancelRoute, read: ignored }),
+    getRoutes: () =>
+      send({ path: 'getroutes', method: 'GET', event: AnalyticsEvents.getRoutes, read: list(courierRoute) }),
+    cancelRoute: (form: CancelRouteRequest) =>
+      send({ path: 'cancelroute', form, event: AnalyticsEvents.cancelRoute, read: ignored }),
   };
 }
 

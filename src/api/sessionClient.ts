@@ -13,7 +13,8 @@ export function sessionServiceClient(baseUrl: string, token: string | null) {
   return {
     registerPushId: (form: PushRegistration) =>
       send({ path: 'courier/registerpushid', form, event: AnalyticsEvents.registerPushId, read: pushRegistration }),
-    clearPushId: () => send({ path: 'courier/clearpushid', form: {}, event: AnalyticsEvents.clearPushId, read: ignored, timed: false }),
+    clearPushId: () =>
+      send({ path: 'courier/clearpushid', form: {}, event: AnalyticsEvents.clearPushId, read: ignored, timed: false }),
     syncCourierAdditionalData: (form: AdditionalData) =>
       send({
         path: 'courier/synccourieradditionaldata',

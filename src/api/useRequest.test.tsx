@@ -38,20 +38,49 @@ interface Case {
 test.each<[string, Case]>([
   ['connected: sent, answered, nothing shown', { connected: true, sent: true, answered: true, shown: undefined }],
   ['offline: nothing sent, the offline alert', { connected: false, sent: false, answered: false, shown: offlineAlert }],
-  ['offline without the check first: sent', { connected: false, checks: { connectivityFirst: false }, sent: true, answered: true, shown: undefined }],
+  [
+    'offline without the check first: sent',
+    { connected: false, checks: { connectivityFirst: false }, sent: true, answered: true, shown: undefined },
+  ],
   [
     'offline without the check first, an operation that reads "ERR_NETWORK": its offline alert',
-    { connected: false, checks: { connectivityFirst: false }, operation: 'sendCourierLoginCode', failure: networkFailure, sent: true, answered: false, shown: offlineAlert },
+    {
+      connected: false,
+      checks: { connectivityFirst: false },
+      operation: 'sendCourierLoginCode',
+      failure: networkFailure,
+      sent: true,
+      answered: false,
+      shown: offlineAlert,
+    },
   ],
   [
     'an operation that drops "ERR_NETWORK": nothing shown',
-    { connected: false, checks: { connectivityFirst: false }, operation: 'reportAvailability', failure: networkFailure, sent: true, answered: false, shown: undefined },
+    {
+      connected: false,
+      checks: { connectivityFirst: false },
+      operation: 'reportAvailability',
+      failure: networkFailure,
+      sent: true,
+      answered: false,
+      shown: undefined,
+    },
   ],
   [
     'a failure of an operation that tells it apart from nothing: the standard failure alert',
-    { connected: true, operation: 'acceptInvitation', failure: networkFailure, sent: true, answered: false, shown: standardAlert },
+    {
+      connected: true,
+      operation: 'acceptInvitation',
+      failure: networkFailure,
+      sent: true,
+      answered: false,
+      shown: standardAlert,
+    },
   ],
-  ['a form check that refuses: nothing sent', { connected: true, checks: { formCheck: () => false }, sent: false, answered: false, shown: undefined }],
+  [
+    'a form check that refuses: nothing sent',
+    { connected: true, checks: { formCheck: () => false }, sent: false, answered: false, shown: undefined },
+  ],
   [
     'offline with a form check: the offline alert comes first and the form is not checked',
     { connected: false, checks: { formCheck: formNotChecked }, sent: false, answered: false, shown: offlineAlert },
@@ -69,7 +98,9 @@ test.each<[string, Case]>([
     handling = held.send!(
       operation,
       () => {
-        const request = new Promise<string>((resolve, reject) => (settle = () => (failure ? reject(failure) : resolve('answer'))));
+        const request = new Promise<string>(
+          (resolve, reject) => (settle = () => (failure ? reject(failure) : resolve('answer'))),
+        );
         requests.push(request);
         return request;
       },
@@ -95,9 +126,13 @@ test.each<[string, Case]>([
 test('a failure in the step after the answer is reported under the operation, and the overlay goes', async () => {
   const held = await heldRequest();
   await act(async () => {
-    await held.send!('updateCourierName', async () => 'answer', () => {
-      throw new Error('the record could not be stored');
-    });
+    await held.send!(
+      'updateCourierName',
+      async () => 'answer',
+      () => {
+        throw new Error('the record could not be stored');
+      },
+    );
   });
 
   expect(fakes.alert.last).toEqual(expect.objectContaining(standardAlert));
@@ -110,7 +145,11 @@ test('overlapping requests: busy until the last one ends; failures of one operat
   const busyNow = () => held.busyStates[held.busyStates.length - 1];
   const settles: (() => void)[] = [];
   const failing = (operation: Operation) =>
-    held.send!(operation, () => new Promise<string>((_, reject) => settles.push(() => reject(networkFailure))), () => {});
+    held.send!(
+      operation,
+      () => new Promise<string>((_, reject) => settles.push(() => reject(networkFailure))),
+      () => {},
+    );
 
   let handling: Promise<boolean>[] = [];
   act(() => {

@@ -19,7 +19,8 @@ const versionAnswer = record({ status: text, title: optional(text), message: opt
 export function versionServiceClient(baseUrl: string) {
   const send = openRequests(baseUrl);
   return {
-    getVersion: (form: VersionRequest) => send({ path: 'checkversion', form, event: AnalyticsEvents.verifyVersion, read: versionAnswer }),
+    getVersion: (form: VersionRequest) =>
+      send({ path: 'checkversion', form, event: AnalyticsEvents.verifyVersion, read: versionAnswer }),
   };
 }
 
@@ -34,7 +35,9 @@ export async function checkVersion(baseUrl: string): Promise<void> {
   }
   const notice = { title: answer.title ?? '', message: answer.message ?? '' };
   if (answer.status === versionStatus.accessDisabled) {
-    alert.show(notice.title, notice.message, [{ text: 'OK', onPress: () => appExit.closeApp(notice) }], { cancelable: false });
+    alert.show(notice.title, notice.message, [{ text: 'OK', onPress: () => appExit.closeApp(notice) }], {
+      cancelable: false,
+    });
   } else if (answer.status === versionStatus.activeNotifying) {
     alert.show(notice.title, notice.message, [{ text: 'OK' }], { cancelable: false });
   }

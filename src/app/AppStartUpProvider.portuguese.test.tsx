@@ -8,5 +8,8 @@ test('a device speaking Portuguese reads the Portuguese notice first when the bu
   fakes.buildConfig.setConfigs(null);
   render(<AppStartUpProvider>{null}</AppStartUpProvider>);
   const titles = await screen.findAllByText(/The app cannot start|O aplicativo não pode iniciar/);
-  expect(titles.map((title) => title.props.children)).toEqual(['O aplicativo não pode iniciar', 'The app cannot start']);
+  expect(titles.map((title) => title.props.children)).toEqual([
+    'O aplicativo não pode iniciar',
+    'The app cannot start',
+  ]);
 });

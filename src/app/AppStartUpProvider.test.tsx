@@ -6,7 +6,9 @@ import { getColorsPallet } from './theme';
 
 function StartUpFacts() {
   const { appConfigs, bestAvailableLanguage, isConnected } = useAppStartUp();
-  return <Text>{`${appConfigs.SHORT_COMPANY_NAME} ${bestAvailableLanguage} ${isConnected ? 'online' : 'offline'}`}</Text>;
+  return (
+    <Text>{`${appConfigs.SHORT_COMPANY_NAME} ${bestAvailableLanguage} ${isConnected ? 'online' : 'offline'}`}</Text>
+  );
 }
 
 test('the app below shows once the build configuration is read, and follows the connectivity monitor', async () => {
@@ -52,7 +54,10 @@ describe('without a build configuration', () => {
       </AppStartUpProvider>,
     );
     const titles = await screen.findAllByText(/The app cannot start|O aplicativo não pode iniciar/);
-    expect(titles.map((title) => title.props.children)).toEqual(['The app cannot start', 'O aplicativo não pode iniciar']);
+    expect(titles.map((title) => title.props.children)).toEqual([
+      'The app cannot start',
+      'O aplicativo não pode iniciar',
+    ]);
     expect(screen.getByText(/build configuration could not be read/)).toBeTruthy();
   });
 });

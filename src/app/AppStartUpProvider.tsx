@@ -19,7 +19,8 @@ let loadedAppConfigs: AppConfigs | null = null;
 
 /** The build configuration once read; for code that runs outside components, such as the palette. */
 export function currentAppConfigs(): AppConfigs {
-  if (!loadedAppConfigs) throw new Error('The build configuration is read only below AppStartUpProvider, once it has loaded.');
+  if (!loadedAppConfigs)
+    throw new Error('The build configuration is read only below AppStartUpProvider, once it has loaded.');
   return loadedAppConfigs;
 }
 
@@ -51,7 +52,9 @@ export function AppStartUpProvider({ children }: { children: ReactNode }) {
   if (busy) return <BusyScreen />;
   if (!appConfigs) return <StartUpFailureScreen />;
   return (
-    <AppStartUpContext.Provider value={{ appConfigs, bestAvailableLanguage, isConnected }}>{children}</AppStartUpContext.Provider>
+    <AppStartUpContext.Provider value={{ appConfigs, bestAvailableLanguage, isConnected }}>
+      {children}
+    </AppStartUpContext.Provider>
   );
 }
 

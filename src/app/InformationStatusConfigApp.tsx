@@ -19,9 +19,15 @@ const warning = '#f0ad4e';
 
 // Checked in order; the first that holds is the one banner shown.
 const setupRules: readonly { holds: (status: ConfigStatus) => boolean; banner: Banner }[] = [
-  { holds: (status) => !status.locationPermissionStatus, banner: { color: alarm, message: 'messageLocationPermission' } },
+  {
+    holds: (status) => !status.locationPermissionStatus,
+    banner: { color: alarm, message: 'messageLocationPermission' },
+  },
   { holds: (status) => !status.locationServiceStatus, banner: { color: alarm, message: 'messageLocationService' } },
-  { holds: (status) => !status.notificationPermissionStatus, banner: { color: alarm, message: 'messageNotificationPermission' } },
+  {
+    holds: (status) => !status.notificationPermissionStatus,
+    banner: { color: alarm, message: 'messageNotificationPermission' },
+  },
   { holds: (status) => Boolean(status.isPowerSaveMode), banner: { color: warning, message: 'isPowerSaveMode' } },
   {
     holds: (status) => Boolean(status.batteryOptimizationStatus),

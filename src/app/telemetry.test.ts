@@ -1,5 +1,12 @@
 import { fakes } from '../testing/fakes';
-import { AnalyticsEvents, analyticsLogEvent, clearPushToken, getPushToken, logScreenView, recordFailure } from './telemetry';
+import {
+  AnalyticsEvents,
+  analyticsLogEvent,
+  clearPushToken,
+  getPushToken,
+  logScreenView,
+  recordFailure,
+} from './telemetry';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 

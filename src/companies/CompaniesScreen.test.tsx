@@ -47,19 +47,22 @@ test('an accepted invitation loses its badge and offers to cancel the connection
 test.each([
   ['refusing the invitation', 'pending_courier', ' Reject ', 'Are you sure you want to decline this connection?'],
   ['cancelling a connection', 'connected', ' Cancel connection ', 'Do you really want to cancel this connection?'],
-] as const)('%s asks first, and takes the entry out on the server and in the list', async (_, status, button, question) => {
-  const { token, invitation, connection } = await showCompanies();
-  const removed = status === 'pending_courier' ? invitation : connection;
-  openActions(removed.companyName);
-  fireEvent.press(screen.getByText(button));
-  expect(fakes.alert.last).toMatchObject({ title: 'Attention', message: question });
+] as const)(
+  '%s asks first, and takes the entry out on the server and in the list',
+  async (_, status, button, question) => {
+    const { token, invitation, connection } = await showCompanies();
+    const removed = status === 'pending_courier' ? invitation : connection;
+    openActions(removed.companyName);
+    fireEvent.press(screen.getByText(button));
+    expect(fakes.alert.last).toMatchObject({ title: 'Attention', message: question });
 
-  fakes.alert.press('Proceed');
+    fakes.alert.press('Proceed');
 
-  await waitFor(() => expect(screen.queryByText(removed.companyName.slice(0, 30))).toBeNull());
-  const { data } = await companyServiceClient(backend.url, token).getCompanyConnections();
-  expect(data.map((c) => c.id)).not.toContain(removed.id);
-});
+    await waitFor(() => expect(screen.queryByText(removed.companyName.slice(0, 30))).toBeNull());
+    const { data } = await companyServiceClient(backend.url, token).getCompanyConnections();
+    expect(data.map((c) => c.id)).not.toContain(removed.id);
+  },
+);
 
 test('answering Cancel leaves the connection in place', async () => {
   const { token, connection } = await showCompanies();
@@ -79,7 +82,11 @@ test('a refusal of the server gets the standard failure alert with its identifie
   fireEvent.press(screen.getByText(' Cancel connection '));
   fakes.alert.press('Proceed');
 
-  await waitFor(() => expect(fakes.alert.last?.message).toMatch(/^This operation could not be performed, please try again later!\.\nError Code: \S+/));
+  await waitFor(() =>
+    expect(fakes.alert.last?.message).toMatch(
+      /^This operation could not be performed, please try again later!\.\nError Code: \S+/,
+    ),
+  );
   expect(fakes.crashReports.errors.length).toBeGreaterThan(0);
   expect(screen.getByText(connection.companyName.slice(0, 30))).toBeTruthy();
 });
@@ -90,7 +97,9 @@ test('offline, accepting shows the offline alert and sends nothing', async () =>
   openActions(invitation.companyName);
   fireEvent.press(screen.getByText(' Accept '));
 
-  await waitFor(() => expect(fakes.alert.last).toMatchObject({ title: 'Ops!', message: 'Check your internet connection and try again.' }));
+  await waitFor(() =>
+    expect(fakes.alert.last).toMatchObject({ title: 'Ops!', message: 'Check your internet connection and try again.' }),
+  );
   const { data } = await companyServiceClient(backend.url, token).getCompanyConnections();
   expect(data.find((c) => c.id === invitation.id)?.status).toBe('pending_courier');
 });

@@ -24,7 +24,8 @@ export function CompaniesScreen() {
   const { t } = translate();
   const colors = getColorsPallet();
   const { isConnected } = useAppStartUp();
-  const { companyConnections, setCompanyConnectionsToContextAndStorage, reloading, reloadCompanyConnections } = useGlobal();
+  const { companyConnections, setCompanyConnectionsToContextAndStorage, reloading, reloadCompanyConnections } =
+    useGlobal();
   const focused = useIsFocused();
   // The pull-to-refresh indicator stands for the provider's reload; the sheet's actions show no indicator.
   const { send } = useRequest();
@@ -53,14 +54,21 @@ export function CompaniesScreen() {
       () => client.acceptInvitation({ id: invitation.id }),
       ({ data }) =>
         setCompanyConnectionsToContextAndStorage(
-          connections.map((connection) => (connection.id === invitation.id ? { ...connection, status: data.status } : connection)),
+          connections.map((connection) =>
+            connection.id === invitation.id ? { ...connection, status: data.status } : connection,
+          ),
         ),
     );
     toggleSheet();
   }
 
   /** Refusing an invitation and cancelling a connection both take the entry out of the list once confirmed. */
-  function confirmRemoval(connection: CompanyConnection, question: MessageKey, operation: Operation, remove: () => Promise<unknown>) {
+  function confirmRemoval(
+    connection: CompanyConnection,
+    question: MessageKey,
+    operation: Operation,
+    remove: () => Promise<unknown>,
+  ) {
     confirmToProceed(t(question), () => void removeConnection(connection, operation, remove));
     toggleSheet();
   }
@@ -89,11 +97,12 @@ export function CompaniesScreen() {
         data={connections}
         keyExtractor={(connection) => String(connection.id)}
         contentContainerStyle={styles.list}
-        refreshControl={
-          <RefreshControl refreshing={reloading} onRefresh={() => void reloadCompanyConnections(true)} />
-        }
+        refreshControl={<RefreshControl refreshing={reloading} onRefresh={() => void reloadCompanyConnections(true)} />}
         renderItem={({ item }) => (
-          <View testID="companyConnection" style={[styles.entry, { borderColor: colors.lightBorder, backgroundColor: colors.background }]}>
+          <View
+            testID="companyConnection"
+            style={[styles.entry, { borderColor: colors.lightBorder, backgroundColor: colors.background }]}
+          >
             <View style={styles.name}>
               <Text selectable style={[typography.subheading, { color: colors.text, fontFamily: fonts.Regular }]}>
                 {shortName(item.companyName, listNameLength)}
@@ -111,7 +120,12 @@ export function CompaniesScreen() {
           </View>
         )}
       />
-      <ToggleableSheet ref={sheet} snapPoints={['20%', '40%']} {...bottomSheetLook} label={chosen ? shortName(chosen.companyName, listNameLength) : ''}>
+      <ToggleableSheet
+        ref={sheet}
+        snapPoints={['20%', '40%']}
+        {...bottomSheetLook}
+        label={chosen ? shortName(chosen.companyName, listNameLength) : ''}
+      >
         <View style={styles.sheet}>
           {chosen && (
             <>

@@ -16,7 +16,8 @@ const tellTrackingCompany = (connection: CompanyConnection) =>
 /** The company in use; keeps the selection valid and the tracking service told which company it works for. */
 export function CompanyCourierConnectionSelect() {
   const colors = getColorsPallet();
-  const { companyConnections, selectedCompanyConnection, setSelectedCompanyConnectionToContextAndStorage } = useGlobal();
+  const { companyConnections, selectedCompanyConnection, setSelectedCompanyConnectionToContextAndStorage } =
+    useGlobal();
   const [expanded, setExpanded] = useState(false);
   const selectable = selectableConnections(companyConnections);
   const shown = applySelectionRule(companyConnections, selectedCompanyConnection);
@@ -48,7 +49,9 @@ export function CompanyCourierConnectionSelect() {
       <DrawerItem
         label={shortName(shown.companyName, drawerNameLength)}
         labelStyle={{ color: colors.text }}
-        icon={() => <AppIcon name={expanded ? 'keyboard-arrow-up' : 'keyboard-arrow-down'} size={20} color={colors.text} />}
+        icon={() => (
+          <AppIcon name={expanded ? 'keyboard-arrow-up' : 'keyboard-arrow-down'} size={20} color={colors.text} />
+        )}
         onPress={() => setExpanded(!expanded)}
       />
       {expanded &&
@@ -59,7 +62,11 @@ export function CompanyCourierConnectionSelect() {
             label={shortName(connection.companyName, drawerNameLength)}
             labelStyle={{ color: colors.text }}
             icon={() =>
-              sameCompany(connection, shown) ? <AppIcon name="check" size={20} color={colors.text} /> : <View style={styles.noCheck} />
+              sameCompany(connection, shown) ? (
+                <AppIcon name="check" size={20} color={colors.text} />
+              ) : (
+                <View style={styles.noCheck} />
+              )
             }
             onPress={() => choose(connection)}
           />

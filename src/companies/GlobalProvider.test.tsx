@@ -2,13 +2,17 @@ import { useEffect } from 'react';
 import { Text } from 'react-native';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { AuthenticationProvider, useAuthentication, type Authentication } from '../account/AuthenticationProvider';
-import { getCourier, storeCompanyConnections, storeCourier, storeSelectedCompanyConnection } from '../storage/localStore';
+import {
+  getCourier,
+  storeCompanyConnections,
+  storeCourier,
+  storeSelectedCompanyConnection,
+} from '../storage/localStore';
 import type { CompanyConnection } from '../api/records';
 import { startScriptedServer, type ScriptedServer } from '../testing/servers';
 import { DEMO_CONFIGS, fakes } from '../testing/fakes';
 import { renderInApp } from '../testing/render';
 import { GlobalProvider, useGlobal, type Global } from './GlobalProvider';
-
 
 const CONNECTIONS = '/mobile/p/company/connections';
 const STATUS = '/mobile/p/courier/status';
@@ -28,7 +32,9 @@ function Probe() {
   const global = useGlobal();
   const auth = useAuthentication();
   useEffect(() => keep(global, auth));
-  return <Text>{`${auth.courier?.status ?? 'signed out'} with ${global.companyConnections?.length ?? 'no list'}`}</Text>;
+  return (
+    <Text>{`${auth.courier?.status ?? 'signed out'} with ${global.companyConnections?.length ?? 'no list'}`}</Text>
+  );
 }
 
 async function start() {
@@ -65,7 +71,10 @@ describe('the first loading pass', () => {
     expect(await screen.findByText('unavailable with 2')).toBeTruthy();
     expect(requests(CONNECTIONS)[0].headers.authorization).toBe('tok');
     expect(seen.global?.selectedCompanyConnection).toEqual(connected);
-    expect(JSON.parse(fakes.keyValueStore.contents.get('trovik.companyConnections') ?? 'null')).toEqual([connected, invited]);
+    expect(JSON.parse(fakes.keyValueStore.contents.get('trovik.companyConnections') ?? 'null')).toEqual([
+      connected,
+      invited,
+    ]);
   });
 
   test('offline with nothing stored: an empty list and no selection', async () => {
@@ -97,7 +106,7 @@ describe('the first loading pass', () => {
     expect(seen.global?.selectedCompanyConnection).toBeNull();
   });
 
-  test('signing out lets go of the courier\'s companies', async () => {
+  test("signing out lets go of the courier's companies", async () => {
     await signedInAtStart();
     await storeSelectedCompanyConnection(connected);
     await start();
@@ -130,20 +139,23 @@ describe('the availability cycle', () => {
   test.each([
     ['connected, answered with the status in force', true],
     ['offline', false],
-  ])('an "off" for a courier already unavailable changes no record and registers nothing again: %s', async (_case, online) => {
-    await signedInAtStart();
-    server.replyTo(STATUS, json({ status: 'unavailable' }));
-    await start();
-    await screen.findByText('unavailable with 2');
-    await waitFor(() => expect(requests('/mobile/p/courier/registerpushid')).toHaveLength(1));
-    const held = seen.auth?.courier;
-    act(() => fakes.connectivity.setConnected(online));
-    act(() => fakes.tracking.emitStatus('off'));
-    await waitFor(() => expect(requests(STATUS)).toHaveLength(online ? 1 : 0));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
-    expect(seen.auth?.courier).toBe(held);
-    expect(requests('/mobile/p/courier/registerpushid')).toHaveLength(1);
-  });
+  ])(
+    'an "off" for a courier already unavailable changes no record and registers nothing again: %s',
+    async (_case, online) => {
+      await signedInAtStart();
+      server.replyTo(STATUS, json({ status: 'unavailable' }));
+      await start();
+      await screen.findByText('unavailable with 2');
+      await waitFor(() => expect(requests('/mobile/p/courier/registerpushid')).toHaveLength(1));
+      const held = seen.auth?.courier;
+      act(() => fakes.connectivity.setConnected(online));
+      act(() => fakes.tracking.emitStatus('off'));
+      await waitFor(() => expect(requests(STATUS)).toHaveLength(online ? 1 : 0));
+      await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+      expect(seen.auth?.courier).toBe(held);
+      expect(requests('/mobile/p/courier/registerpushid')).toHaveLength(1);
+    },
+  );
 
   test('offline: "off" sets unavailable without a request, "on" changes nothing', async () => {
     await storeCourier({ id: 3, name: 'Ana', email: 'a@b.c', phone: '1', status: 'active' });

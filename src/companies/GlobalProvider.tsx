@@ -1,9 +1,24 @@
-import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { useAuthentication } from '../account/AuthenticationProvider';
 import { useAppStartUp } from '../app/AppStartUpProvider';
 import { BusyScreen } from '../app/BusyScreen';
 import { courierTracking } from '../app/device/courierTracking';
-import { getCompanyConnections, getSelectedCompanyConnection, storeCompanyConnections, storeSelectedCompanyConnection } from '../storage/localStore';
+import {
+  getCompanyConnections,
+  getSelectedCompanyConnection,
+  storeCompanyConnections,
+  storeSelectedCompanyConnection,
+} from '../storage/localStore';
 import type { CompanyConnection } from '../api/records';
 import { recordRequestFailure, showOfflineAlert } from '../api/failures';
 import { useCompanyClient, useCourierClient } from '../api/serviceClients';
@@ -82,7 +97,11 @@ export function GlobalProvider({ children }: { children: ReactNode }) {
         if (pulled) showOfflineAlert();
         return Promise.resolve(false);
       }
-      return sendReload('companyConnections', () => companyClient.getCompanyConnections(), ({ data }) => setCompanyConnectionsToContextAndStorage(data));
+      return sendReload(
+        'companyConnections',
+        () => companyClient.getCompanyConnections(),
+        ({ data }) => setCompanyConnectionsToContextAndStorage(data),
+      );
     },
     [sendReload, companyClient, setCompanyConnectionsToContextAndStorage],
   );

@@ -22,7 +22,8 @@ export function commandForChosenAvailability(
   selected: SelectedCompany | null,
 ): TrackingCommand {
   if (!isConnected) return { kind: 'offlineAlert' };
-  if (chosen === 'active') return selected ? { kind: 'start', companyId: String(selected.companyId) } : { kind: 'noConnectionsToast' };
+  if (chosen === 'active')
+    return selected ? { kind: 'start', companyId: String(selected.companyId) } : { kind: 'noConnectionsToast' };
   return { kind: 'stop' };
 }
 
@@ -35,7 +36,10 @@ export function commandForSession(
   selected: SelectedCompany | null,
   connections: readonly CompanyConnection[] | null,
 ): TrackingCommand {
-  if (!selected) return connections && selectableConnections(connections).length === 0 ? { kind: 'noConnectionsToastThenStop' } : { kind: 'stop' };
+  if (!selected)
+    return connections && selectableConnections(connections).length === 0
+      ? { kind: 'noConnectionsToastThenStop' }
+      : { kind: 'stop' };
   if (courierStatus === 'active') return { kind: 'startUnlessRunning', companyId: String(selected.companyId) };
   return { kind: 'nothing' };
 }

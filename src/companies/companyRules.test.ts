@@ -14,9 +14,24 @@ describe('the selection rule', () => {
     ['no list selects none', null, held, null],
     ['an empty list selects none', [], null, null],
     ['only invitations select none', [connection(1, 'pending_courier')], null, null],
-    ['the held selection stays as held, not refreshed from the list', [connection(1, 'connected'), connection(2, 'inactive')], held, held],
-    ['a held company that was refused gives the first selectable', [connection(2, 'refused'), connection(3, 'inactive')], held, connection(3, 'inactive')],
-    ['no selection takes the first selectable in list order', [connection(1, 'pending_courier'), connection(4, 'connected')], null, connection(4, 'connected')],
+    [
+      'the held selection stays as held, not refreshed from the list',
+      [connection(1, 'connected'), connection(2, 'inactive')],
+      held,
+      held,
+    ],
+    [
+      'a held company that was refused gives the first selectable',
+      [connection(2, 'refused'), connection(3, 'inactive')],
+      held,
+      connection(3, 'inactive'),
+    ],
+    [
+      'no selection takes the first selectable in list order',
+      [connection(1, 'pending_courier'), connection(4, 'connected')],
+      null,
+      connection(4, 'connected'),
+    ],
   ])('%s', (_case, list, selected, expected) => {
     expect(applySelectionRule(list, selected)).toEqual(expected);
   });

@@ -37,7 +37,10 @@ export function availabilityOf(status: CourierTrackingStatus | string): CourierA
 }
 
 /** What a status event leads to: the server decides while connected; offline only "unavailable" is taken as is. */
-export function statusReport(availability: CourierAvailability, isConnected: boolean): 'send' | 'setUnavailable' | 'nothing' {
+export function statusReport(
+  availability: CourierAvailability,
+  isConnected: boolean,
+): 'send' | 'setUnavailable' | 'nothing' {
   if (isConnected) return 'send';
   return availability === 'unavailable' ? 'setUnavailable' : 'nothing';
 }

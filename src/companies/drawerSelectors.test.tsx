@@ -36,7 +36,13 @@ async function showSelectors({ status, selected, running }: { status: string; se
   );
   if (selected) await screen.findByText(first.companyName.slice(0, 15));
   else await waitFor(() => expect(fakes.toast.texts).toContain(noConnections));
-  const started = { method: 'start', token, companyId: String(first.companyId), baseUrl: backend.url, messages: { ...translate().table(translate().locale) } };
+  const started = {
+    method: 'start',
+    token,
+    companyId: String(first.companyId),
+    baseUrl: backend.url,
+    messages: { ...translate().table(translate().locale) },
+  };
   return { first, started };
 }
 
@@ -49,22 +55,25 @@ describe('choosing an availability in the drawer', () => {
     ['unavailable', true, true, 'stop', 'Unavailable'],
     ['unavailable', true, false, 'stop', 'Unavailable'],
     ['unavailable', false, false, 'stop', 'Unavailable'],
-  ] as const)('%s with a selection %s and the service running %s asks: %s, then shows %s', async (chosen, selected, running, expected, shown) => {
-    const { started } = await showSelectors({ status: 'unavailable', selected, running });
-    act(() => fakes.connectivity.setConnected(true));
-    await waitFor(() => expect(fakes.tracking.calls.length).toBeGreaterThan(0));
-    fakes.tracking.calls.length = 0;
-    fakes.toast.resetFake();
+  ] as const)(
+    '%s with a selection %s and the service running %s asks: %s, then shows %s',
+    async (chosen, selected, running, expected, shown) => {
+      const { started } = await showSelectors({ status: 'unavailable', selected, running });
+      act(() => fakes.connectivity.setConnected(true));
+      await waitFor(() => expect(fakes.tracking.calls.length).toBeGreaterThan(0));
+      fakes.tracking.calls.length = 0;
+      fakes.toast.resetFake();
 
-    fireEvent.press(screen.getByText('Unavailable'));
-    fireEvent.press(screen.getAllByText(chosen === 'active' ? 'Active' : 'Unavailable').at(-1)!);
+      fireEvent.press(screen.getByText('Unavailable'));
+      fireEvent.press(screen.getAllByText(chosen === 'active' ? 'Active' : 'Unavailable').at(-1)!);
 
-    const calls = { start: [started], stop: [{ method: 'stop' }], none: [] }[expected];
-    await waitFor(() => expect(fakes.tracking.calls).toEqual(calls));
-    if (expected === 'none') expect(fakes.toast.shown).toEqual([{ kind: 'info', text: noConnections }]);
-    expect(await screen.findByText(shown)).toBeTruthy();
-    expect(screen.queryByText(shown === 'Active' ? 'Unavailable' : 'Active')).toBeNull();
-  });
+      const calls = { start: [started], stop: [{ method: 'stop' }], none: [] }[expected];
+      await waitFor(() => expect(fakes.tracking.calls).toEqual(calls));
+      if (expected === 'none') expect(fakes.toast.shown).toEqual([{ kind: 'info', text: noConnections }]);
+      expect(await screen.findByText(shown)).toBeTruthy();
+      expect(screen.queryByText(shown === 'Active' ? 'Unavailable' : 'Active')).toBeNull();
+    },
+  );
 
   test('offline, a choice shows the offline alert and asks nothing of the service', async () => {
     await showSelectors({ status: 'unavailable', selected: true, running: false });
@@ -87,12 +96,17 @@ describe('keeping the service in step with the session', () => {
     ['unavailable', true, false, ['updateCompany']],
     ['active', false, true, ['stop']],
     ['unavailable', false, false, ['stop']],
-  ] as const)('a courier %s with a selection %s and the service running %s: %j', async (status, selected, running, methods) => {
-    await showSelectors({ status, selected, running });
-    await waitFor(() => expect(fakes.tracking.calls.map((call) => call.method)).toEqual(expect.arrayContaining([...methods])));
-    const asked = new Set(fakes.tracking.calls.map((call) => call.method));
-    expect([...asked].sort()).toEqual([...methods].sort());
-  });
+  ] as const)(
+    'a courier %s with a selection %s and the service running %s: %j',
+    async (status, selected, running, methods) => {
+      await showSelectors({ status, selected, running });
+      await waitFor(() =>
+        expect(fakes.tracking.calls.map((call) => call.method)).toEqual(expect.arrayContaining([...methods])),
+      );
+      const asked = new Set(fakes.tracking.calls.map((call) => call.method));
+      expect([...asked].sort()).toEqual([...methods].sort());
+    },
+  );
 });
 
 test('a courier already unavailable whose service runs without a connection is stopped once: the "off" that follows changes no record', async () => {
@@ -111,10 +125,12 @@ test('a sign-in within the running app shows no "no connections" toast to a cour
   };
   function SignedInArea() {
     const { signed, setToken, setCourierToContextAndStorage } = useAuthentication();
-    useEffect(() => keepSignIn((answer) => {
-      setToken(answer.token);
-      void setCourierToContextAndStorage(answer);
-    }));
+    useEffect(() =>
+      keepSignIn((answer) => {
+        setToken(answer.token);
+        void setCourierToContextAndStorage(answer);
+      }),
+    );
     return signed ? (
       <>
         <CourierStatusDrawerSelect />
@@ -143,7 +159,9 @@ test('picking another company tells the service and keeps the availability', asy
 
   fireEvent.press(screen.getByText(second.companyName.slice(0, 15)));
 
-  await waitFor(() => expect(fakes.tracking.calls).toContainEqual({ method: 'updateCompany', companyId: String(second.companyId) }));
+  await waitFor(() =>
+    expect(fakes.tracking.calls).toContainEqual({ method: 'updateCompany', companyId: String(second.companyId) }),
+  );
   expect(fakes.tracking.calls.every((call) => call.method === 'updateCompany')).toBe(true);
   expect(await screen.findByText(second.companyName.slice(0, 15))).toBeTruthy();
 });

@@ -14,7 +14,15 @@ export type SignedInDrawerParamList = {
   home_logged: NavigatorScreenParams<HomeTabsParamList> | undefined;
   courier_companies: undefined;
   /** Set by the report filters: milliseconds since the epoch, or the period as the last report gave it, and an order status. */
-  courier_reports: { start: number | string | null; end: number | string | null; startTime: number | string | null; endTime: number | string | null; status: string } | undefined;
+  courier_reports:
+    | {
+        start: number | string | null;
+        end: number | string | null;
+        startTime: number | string | null;
+        endTime: number | string | null;
+        status: string;
+      }
+    | undefined;
   /** `reload` is true when the courier comes back from an edit. */
   courier_settings: { reload: boolean } | undefined;
 };

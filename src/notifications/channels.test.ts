@@ -1,7 +1,12 @@
 import { fakes } from '../testing/fakes';
 import { setUpNotificationChannels } from './channels';
 
-const appChannelIds = ['fcm_fallback_notification_channel', 'default_channel_id', 'new_order_channel_id', 'background_channel_id'];
+const appChannelIds = [
+  'fcm_fallback_notification_channel',
+  'default_channel_id',
+  'new_order_channel_id',
+  'background_channel_id',
+];
 
 test.each([
   ['a fresh install', []],
@@ -13,8 +18,9 @@ test.each([
   expect((await fakes.localNotifications.getChannelIds()).sort()).toEqual([...appChannelIds].sort());
 });
 
-test("a start beside the running tracking service keeps the channel its notification is in and deletes the stale ones", async () => {
-  for (const id of ['background_channel_id', 'orders_v1']) await fakes.localNotifications.createChannel({ id, name: id, importance: 'default' });
+test('a start beside the running tracking service keeps the channel its notification is in and deletes the stale ones', async () => {
+  for (const id of ['background_channel_id', 'orders_v1'])
+    await fakes.localNotifications.createChannel({ id, name: id, importance: 'default' });
   fakes.localNotifications.serviceChannels.add('background_channel_id');
   await setUpNotificationChannels();
   expect((await fakes.localNotifications.getChannelIds()).sort()).toEqual([...appChannelIds].sort());

@@ -10,7 +10,14 @@ const newOrderVibration = [100, ...Array.from({ length: 59 }, () => 500)];
 export const notificationChannels: readonly NotificationChannel[] = [
   { id: fallbackChannelId, name: 'Miscellaneous', importance: 'high' },
   { id: 'default_channel_id', name: 'Default', importance: 'high' },
-  { id: 'new_order_channel_id', name: 'New orders', importance: 'high', vibrationPattern: newOrderVibration, sound: 'newordersound', lights: true },
+  {
+    id: 'new_order_channel_id',
+    name: 'New orders',
+    importance: 'high',
+    vibrationPattern: newOrderVibration,
+    sound: 'newordersound',
+    lights: true,
+  },
   { id: 'background_channel_id', name: 'Background', importance: 'high' },
 ];
 

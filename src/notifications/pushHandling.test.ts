@@ -3,7 +3,12 @@ import { pushHandlingOf } from './pushHandling';
 
 const pizzaria: CompanyConnection = { id: 1, companyId: 7, companyName: 'Pizzaria', status: 'connected' };
 const burgers: CompanyConnection = { id: 2, companyId: '8', companyName: 'Burgers', status: 'connected' };
-const pizzariaAgain: CompanyConnection = { id: 3, companyId: '7', companyName: 'Pizzaria (second)', status: 'connected' };
+const pizzariaAgain: CompanyConnection = {
+  id: 3,
+  companyId: '7',
+  companyName: 'Pizzaria (second)',
+  status: 'connected',
+};
 const connections = [pizzaria, burgers, pizzariaAgain];
 
 test.each([
@@ -39,7 +44,11 @@ test.each([
 });
 
 test.each([
-  ['a new order is fetched, its company left as it is', { notificationEvent: 'new_order', companyId: '8' }, { sync: 'orders' }],
+  [
+    'a new order is fetched, its company left as it is',
+    { notificationEvent: 'new_order', companyId: '8' },
+    { sync: 'orders' },
+  ],
   ['an order update asks first', { notificationEvent: 'order_updated' }, { sync: 'orders', askFirst: true }],
   ['a sync request waits for the courier to open it', { notificationEvent: 'sync_request' }, null],
   ['an invitation waits for the courier to open it', { notificationEvent: 'new_invitation' }, null],

@@ -56,7 +56,9 @@ export function pushHandlingOf(
   if (event === PushEvents.newOrder) {
     // Before the first company load there is no list to choose from, and the order waits for the next sync.
     if (companyConnections === null) return null;
-    const selection = companyConnections.find((connection) => data.companyId !== undefined && sameCompany(connection, { companyId: data.companyId }));
+    const selection = companyConnections.find(
+      (connection) => data.companyId !== undefined && sameCompany(connection, { companyId: data.companyId }),
+    );
     return { selection: selection ?? null, sync: 'orders' };
   }
   const sync = event === undefined ? undefined : syncOf.get(event);

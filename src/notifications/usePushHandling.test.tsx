@@ -94,7 +94,9 @@ async function syncsAfterFirstLoads({ syncsBefore, firstLoads }: Started, expect
 
 const message = (data: Record<string, string>, withNotification: boolean, messageId = 'm1'): PushMessage => ({
   messageId,
-  notification: withNotification ? { title: 'Trovik', body: 'Trovik, the text', channelId: 'default_channel_id' } : undefined,
+  notification: withNotification
+    ? { title: 'Trovik', body: 'Trovik, the text', channelId: 'default_channel_id' }
+    : undefined,
   data,
 });
 const newOrder = (other: CompanyConnection) => ({ notificationEvent: 'new_order', companyId: String(other.companyId) });
@@ -143,27 +145,46 @@ async function tableCase({ event, path, connected, expected }: (typeof table)[nu
   expect(await syncsAfterFirstLoads(started, syncs)).toEqual(syncs);
   const companyPutInUse = event === 'new_order' && path !== 'foreground with a notification';
   expect(screen.getByText(`loaded: ${(companyPutInUse ? started.other : started.selected).companyName}`)).toBeTruthy();
-  expect(fakes.localNotifications.shown.map(({ title }) => title)).toEqual(path === 'foreground with a notification' ? ['Trovik'] : []);
+  expect(fakes.localNotifications.shown.map(({ title }) => title)).toEqual(
+    path === 'foreground with a notification' ? ['Trovik'] : [],
+  );
 }
 
 describe('a notification shown in the foreground', () => {
   test.each([
     ['in the channel the message names', 'new_order_channel_id', 'new_order_channel_id'],
     ['in the fallback channel when the message names none', undefined, 'fcm_fallback_notification_channel'],
-  ])('%s, with its texts, data, icon and press action; pressing it puts the company in use and syncs again', async (_case, channelId, shownIn) => {
-    const started = await start();
-    const data = newOrder(started.other);
-    act(() => fakes.push.deliver({ messageId: 'm1', notification: { title: 'New order', body: 'Order 12 is waiting', channelId }, data }));
-    expect(await syncsAfterFirstLoads(started, ['orders'])).toEqual(['orders']);
-    expect(fakes.localNotifications.shown).toEqual([
-      { title: 'New order', body: 'Order 12 is waiting', data, channelId: shownIn, smallIcon: 'notificationlogo', pressActionId: 'default', closeLabel: 'Close' },
-    ]);
-    expect(screen.getByText(`loaded: ${started.selected.companyName}`)).toBeTruthy();
+  ])(
+    '%s, with its texts, data, icon and press action; pressing it puts the company in use and syncs again',
+    async (_case, channelId, shownIn) => {
+      const started = await start();
+      const data = newOrder(started.other);
+      act(() =>
+        fakes.push.deliver({
+          messageId: 'm1',
+          notification: { title: 'New order', body: 'Order 12 is waiting', channelId },
+          data,
+        }),
+      );
+      expect(await syncsAfterFirstLoads(started, ['orders'])).toEqual(['orders']);
+      expect(fakes.localNotifications.shown).toEqual([
+        {
+          title: 'New order',
+          body: 'Order 12 is waiting',
+          data,
+          channelId: shownIn,
+          smallIcon: 'notificationlogo',
+          pressActionId: 'default',
+          closeLabel: 'Close',
+        },
+      ]);
+      expect(screen.getByText(`loaded: ${started.selected.companyName}`)).toBeTruthy();
 
-    act(() => fakes.localNotifications.press('New order'));
-    expect(await screen.findByText(`loaded: ${started.other.companyName}`)).toBeTruthy();
-    expect(await syncsAfterFirstLoads(started, ['orders', 'orders'])).toEqual(['orders', 'orders']);
-  });
+      act(() => fakes.localNotifications.press('New order'));
+      expect(await screen.findByText(`loaded: ${started.other.companyName}`)).toBeTruthy();
+      expect(await syncsAfterFirstLoads(started, ['orders', 'orders'])).toEqual(['orders', 'orders']);
+    },
+  );
 
   test('"order_updated" asks with the notification texts; "Cancel" only closes, "Proceed" syncs the orders', async () => {
     const started = await start();
@@ -212,7 +233,8 @@ describe('bad input changes nothing it should not, and breaks nothing', () => {
     },
     {
       case: 'two messages with their own ids: each is handled',
-      act: () => ['a', 'b'].forEach((id) => fakes.push.deliver(message({ notificationEvent: 'sync_request' }, false, id))),
+      act: () =>
+        ['a', 'b'].forEach((id) => fakes.push.deliver(message({ notificationEvent: 'sync_request' }, false, id))),
       syncs: ['orders', 'orders'],
       shown: [],
       inUse: 'selected',
@@ -234,7 +256,11 @@ describe('bad input changes nothing it should not, and breaks nothing', () => {
     {
       case: 'a notification in a channel the app does not have: Android drops it, nothing else happens',
       act: () =>
-        fakes.push.deliver({ messageId: 'm1', notification: { title: 'Lost', channelId: 'orders_v1' }, data: { notificationEvent: 'sync_routes' } }),
+        fakes.push.deliver({
+          messageId: 'm1',
+          notification: { title: 'Lost', channelId: 'orders_v1' },
+          data: { notificationEvent: 'sync_routes' },
+        }),
       syncs: [],
       shown: [],
       inUse: 'selected',

@@ -81,7 +81,11 @@ export function usePushHandling(syncs: PushSyncs): void {
       );
     };
 
-    const unsubscribes = [push.onMessage(receive), push.onNotificationOpenedApp(open), localNotifications.onPress(handle)];
+    const unsubscribes = [
+      push.onMessage(receive),
+      push.onNotificationOpenedApp(open),
+      localNotifications.onPress(handle),
+    ];
     push
       .getInitialNotification()
       .then((message) => {

@@ -24,7 +24,11 @@ test.each([
 ])('%s', async (_, url, shown) => {
   await renderInApp(
     <Stack.Navigator>
-      <Stack.Screen name="ifoodConfirmDelivery" component={IfoodConfirmDeliveryScreen} initialParams={{ ifoodLocalizer: '4821 7310', ifoodConfirmDeliveryUrl: url }} />
+      <Stack.Screen
+        name="ifoodConfirmDelivery"
+        component={IfoodConfirmDeliveryScreen}
+        initialParams={{ ifoodLocalizer: '4821 7310', ifoodConfirmDeliveryUrl: url }}
+      />
     </Stack.Navigator>,
   );
   const view = await screen.findByTestId(shown);

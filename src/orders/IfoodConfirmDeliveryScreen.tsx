@@ -38,5 +38,13 @@ export function IfoodConfirmDeliveryScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   page: { flex: 1 },
-  notice: { position: 'absolute', left: 0, right: 0, bottom: 0, padding: 16, gap: 10, borderTopWidth: StyleSheet.hairlineWidth },
+  notice: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    padding: 16,
+    gap: 10,
+    borderTopWidth: StyleSheet.hairlineWidth,
+  },
 });

@@ -27,7 +27,10 @@ async function start({ selectFirstCompany = true } = {}) {
   const { data: connections } = await companyServiceClient(backend.url, token).getCompanyConnections();
   const selected = connections.find((connection) => connection.status === 'connected')!;
   if (selectFirstCompany) await storeSelectedCompanyConnection(selected);
-  const { data: serverOrders } = await orderServiceClient(backend.url, token).syncOrders({ hasUpdate: false, orders: [] });
+  const { data: serverOrders } = await orderServiceClient(backend.url, token).syncOrders({
+    hasUpdate: false,
+    orders: [],
+  });
   fakes.analytics.events.length = 0;
   return { token, selected, serverOrders };
 }
@@ -45,7 +48,9 @@ const storedOrders = () => getOrders<Order>();
 test('online, the first load fetches the list, holds it whole and stores it', async () => {
   const { selected, serverOrders } = await start();
   await renderProvider();
-  const shown = serverOrders.filter((order) => String(order.courierCompanyId ?? order.companyId) === String(selected.companyId));
+  const shown = serverOrders.filter(
+    (order) => String(order.courierCompanyId ?? order.companyId) === String(selected.companyId),
+  );
   expect(await screen.findByText(`${serverOrders.length} held, ${shown.length} shown`)).toBeTruthy();
   expect(shown.length).toBeGreaterThan(0);
   expect(seen.orders?.orders).toEqual(serverOrders);
@@ -63,7 +68,9 @@ test.each([
   fakes.connectivity.setConnected(false);
   const writes = jest.spyOn(fakes.keyValueStore, 'setItem');
   await renderProvider();
-  const shown = kept.filter((order) => String(order.courierCompanyId ?? order.companyId) === String(selected.companyId));
+  const shown = kept.filter(
+    (order) => String(order.courierCompanyId ?? order.companyId) === String(selected.companyId),
+  );
   if (stored) expect(await screen.findByText(`3 held, ${shown.length} shown`)).toBeTruthy();
   // Nothing stored reads as none: the list stays unloaded and the shown one empty.
   else await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
@@ -102,7 +109,9 @@ test('the background sync replaces the list and the stored copy whole, dropping 
   await devRequest(backend.url, '/dev/endconnection', { companyId: selected.companyId });
   await act(() => seen.orders!.syncOrdersInBackground());
   const underIt = (order: Order) => (order.courierCompanyId ?? order.companyId) === selected.companyId;
-  const left = serverOrders.filter((order) => !(underIt(order) && ['dispatched', 'accepted'].includes(String(order.status))));
+  const left = serverOrders.filter(
+    (order) => !(underIt(order) && ['dispatched', 'accepted'].includes(String(order.status))),
+  );
   // The collected ones are cancelled and move down among the finished: the list stands as the server answers it now.
   const { data: answer } = await orderServiceClient(backend.url, token).syncOrders({ hasUpdate: false, orders: [] });
   const uids = (orders: Order[] | null | undefined) => orders?.map((order) => order.uid);

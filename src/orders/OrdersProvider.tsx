@@ -1,4 +1,14 @@
-import { createContext, useCallback, useContext, useEffect, useEffectEvent, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useEffectEvent,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { useIsConnectedNow } from '../app/useIsConnectedNow';
 import { useMountedRef } from '../app/useMountedRef';
 import { getOrders, storeOrdersJson } from '../storage/localStore';
@@ -75,9 +85,14 @@ export function OrdersProvider({ children }: { children: ReactNode }) {
 
   const fetchInto = useCallback(
     (operation: 'firstOrdersLoad' | 'syncOrders') =>
-      send(operation, () => orderClient.syncOrders(fetchOnly), ({ data }) => setOrdersToContextAndStorage(data), {
-        connectivityFirst: false,
-      }),
+      send(
+        operation,
+        () => orderClient.syncOrders(fetchOnly),
+        ({ data }) => setOrdersToContextAndStorage(data),
+        {
+          connectivityFirst: false,
+        },
+      ),
     [send, orderClient, setOrdersToContextAndStorage],
   );
 
@@ -103,7 +118,8 @@ export function OrdersProvider({ children }: { children: ReactNode }) {
     refreshAsked.current = true;
     const first = firstLoadRun.current;
     firstLoadRun.current = null;
-    if (first && (first.endedAt === undefined || Date.now() - first.endedAt < firstLoadStandsInMs)) return first.answered;
+    if (first && (first.endedAt === undefined || Date.now() - first.endedAt < firstLoadStandsInMs))
+      return first.answered;
     return refresh('syncOrders');
   }, [refresh]);
 

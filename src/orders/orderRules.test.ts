@@ -1,9 +1,29 @@
 import type { CompanyConnection, Order } from '../api/records';
-import { acceptAllCopies, hasValue, offersAcceptAll, orderActions, orderCardTitle, orderSheetTitle, ordersOfConnection } from './orderRules';
+import {
+  acceptAllCopies,
+  hasValue,
+  offersAcceptAll,
+  orderActions,
+  orderCardTitle,
+  orderSheetTitle,
+  ordersOfConnection,
+} from './orderRules';
 
-const connection = (companyId: number | string): CompanyConnection => ({ id: 1, companyId, companyName: 'Padaria', status: 'connected' });
+const connection = (companyId: number | string): CompanyConnection => ({
+  id: 1,
+  companyId,
+  companyName: 'Padaria',
+  status: 'connected',
+});
 
-const order = (uid: string, fields: Partial<Order> = {}): Order => ({ uid, id: uid, status: 'dispatched', orderType: 'regular', companyId: 7, ...fields });
+const order = (uid: string, fields: Partial<Order> = {}): Order => ({
+  uid,
+  id: uid,
+  status: 'dispatched',
+  orderType: 'regular',
+  companyId: 7,
+  ...fields,
+});
 
 const held = [
   order('own'),
@@ -15,7 +35,11 @@ const held = [
 ];
 
 test.each([
-  ['the owning company, by value, unless a courier company carries it', connection(7), ['own', 'ownAsText', 'throughCourierCompany', 'nullCourierCompany']],
+  [
+    'the owning company, by value, unless a courier company carries it',
+    connection(7),
+    ['own', 'ownAsText', 'throughCourierCompany', 'nullCourierCompany'],
+  ],
   ['the courier company only', connection(9), ['ownButCarriedByAnother']],
   ['a company with nothing', connection(10), []],
 ])('the shown list holds the orders of %s', (_, selected, uids) => {
@@ -66,12 +90,28 @@ test.each<[string, Partial<Order>, string[]]>([
   ['dispatched', {}, ['accept']],
   ['accepted', {}, ['markAsCollected']],
   ['accepted, asking for arrival', arrivalAtCollection, ['arrivedButton', 'markAsCollected']],
-  ['accepted, arrival flag not exactly true', { collectionPoint: { hasToRegisterCollectionPointCourierArrivalDate: 'yes' as unknown as boolean } }, ['markAsCollected']],
+  [
+    'accepted, arrival flag not exactly true',
+    { collectionPoint: { hasToRegisterCollectionPointCourierArrivalDate: 'yes' as unknown as boolean } },
+    ['markAsCollected'],
+  ],
   ['on going', { status: 'onGoing' }, ['markAsDelivered']],
-  ['on going from iFood, asking for arrival', { status: 'onGoing', ifoodLocalizer: 'ABC123', ...arrivalAtDelivery }, ['ifoodConfirmDeliveryButton', 'deliveryButton', 'markAsDelivered']],
+  [
+    'on going from iFood, asking for arrival',
+    { status: 'onGoing', ifoodLocalizer: 'ABC123', ...arrivalAtDelivery },
+    ['ifoodConfirmDeliveryButton', 'deliveryButton', 'markAsDelivered'],
+  ],
   ['on going with an empty localizer', { status: 'onGoing', ifoodLocalizer: '' }, ['markAsDelivered']],
-  ['on going return, asking for arrival', { status: 'onGoing', orderType: 'return', ...arrivalAtDelivery }, ['confirmReturn']],
-  ['on going without its points', { status: 'onGoing', collectionPoint: null, deliveryPoint: undefined }, ['markAsDelivered']],
+  [
+    'on going return, asking for arrival',
+    { status: 'onGoing', orderType: 'return', ...arrivalAtDelivery },
+    ['confirmReturn'],
+  ],
+  [
+    'on going without its points',
+    { status: 'onGoing', collectionPoint: null, deliveryPoint: undefined },
+    ['markAsDelivered'],
+  ],
   ['delivered', { status: 'delivered' }, []],
   ['unknown', { status: 'lost' }, []],
 ])('an order %s offers %j', (_, fields, actions) => {
@@ -80,8 +120,16 @@ test.each<[string, Partial<Order>, string[]]>([
 });
 
 test.each([
-  [undefined, false], [null, false], ['', false], [0, false], [false, false],
-  ['x', true], [1, true], [true, true], [' ', true], [[], true],
+  [undefined, false],
+  [null, false],
+  ['', false],
+  [0, false],
+  [false, false],
+  ['x', true],
+  [1, true],
+  [true, true],
+  [' ', true],
+  [[], true],
 ])('%p has a value: %p', (value, expected) => {
   expect(hasValue(value)).toBe(expected);
 });

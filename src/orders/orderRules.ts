@@ -13,7 +13,9 @@ const hasCourierCompany = (order: Order) => order.courierCompanyId !== undefined
 export function ordersOfConnection(orders: readonly Order[] | null, connection: CompanyConnection | null): Order[] {
   if (!orders || !connection) return [];
   return orders.filter((order) =>
-    hasCourierCompany(order) ? sameId(order.courierCompanyId, connection.companyId) : sameId(order.companyId, connection.companyId),
+    hasCourierCompany(order)
+      ? sameId(order.courierCompanyId, connection.companyId)
+      : sameId(order.companyId, connection.companyId),
   );
 }
 
@@ -72,11 +74,20 @@ export function orderActions(order: Order): OrderAction[] {
     case OrderStatus.dispatched:
       return ['accept'];
     case OrderStatus.accepted:
-      return [...(order.collectionPoint?.hasToRegisterCollectionPointCourierArrivalDate === true ? ['arrivedButton' as const] : []), 'markAsCollected'];
+      return [
+        ...(order.collectionPoint?.hasToRegisterCollectionPointCourierArrivalDate === true
+          ? ['arrivedButton' as const]
+          : []),
+        'markAsCollected',
+      ];
     case OrderStatus.onGoing:
       return [
-        ...(typeof order.ifoodLocalizer === 'string' && order.ifoodLocalizer !== '' ? ['ifoodConfirmDeliveryButton' as const] : []),
-        ...(order.deliveryPoint?.hasToRegisterDeliveryPointCourierArrivalDate === true && !isReturn(order) ? ['deliveryButton' as const] : []),
+        ...(typeof order.ifoodLocalizer === 'string' && order.ifoodLocalizer !== ''
+          ? ['ifoodConfirmDeliveryButton' as const]
+          : []),
+        ...(order.deliveryPoint?.hasToRegisterDeliveryPointCourierArrivalDate === true && !isReturn(order)
+          ? ['deliveryButton' as const]
+          : []),
         isReturn(order) ? 'confirmReturn' : 'markAsDelivered',
       ];
     default:
@@ -85,7 +96,8 @@ export function orderActions(order: Order): OrderAction[] {
 }
 
 // A name of the wrong type counts as none.
-const customerPart = (order: Order) => (hasValue(shownText(order.customerName)) ? ` - ${shownText(order.customerName)}` : '');
+const customerPart = (order: Order) =>
+  hasValue(shownText(order.customerName)) ? ` - ${shownText(order.customerName)}` : '';
 
 /** The action sheet's title: the number, then " - " and the customer's name when there is one. */
 export function orderSheetTitle(order: Order): string {

@@ -1,6 +1,7 @@
 import type { AlertButton, AlertDialog } from './alert';
 
-const BUTTON_STYLE = 'border:0;background:none;min-width:48px;min-height:48px;padding:10px 14px;font:600 15px system-ui,sans-serif;color:#1a73e8;cursor:pointer;text-transform:uppercase';
+const BUTTON_STYLE =
+  'border:0;background:none;min-width:48px;min-height:48px;padding:10px 14px;font:600 15px system-ui,sans-serif;color:#1a73e8;cursor:pointer;text-transform:uppercase';
 
 let dialogs = 0;
 
@@ -16,12 +17,14 @@ export const alert = {
 
     const overlay = document.createElement('div');
     overlay.dataset.trovikDialog = '';
-    overlay.style.cssText = 'position:fixed;inset:0;z-index:2147483000;display:flex;align-items:center;justify-content:center;background:rgba(0,0,0,0.4)';
+    overlay.style.cssText =
+      'position:fixed;inset:0;z-index:2147483000;display:flex;align-items:center;justify-content:center;background:rgba(0,0,0,0.4)';
     const dialog = document.createElement('div');
     dialog.setAttribute('role', 'alertdialog');
     dialog.setAttribute('aria-modal', 'true');
     dialog.setAttribute('aria-labelledby', `${id}-title`);
-    dialog.style.cssText = 'background:#fff;color:#202124;border-radius:8px;padding:20px 20px 8px;max-width:min(90vw,420px);box-shadow:0 8px 24px rgba(0,0,0,0.3);font:15px system-ui,sans-serif';
+    dialog.style.cssText =
+      'background:#fff;color:#202124;border-radius:8px;padding:20px 20px 8px;max-width:min(90vw,420px);box-shadow:0 8px 24px rgba(0,0,0,0.3);font:15px system-ui,sans-serif';
     const heading = document.createElement('h2');
     heading.id = `${id}-title`;
     heading.textContent = title;

@@ -11,7 +11,8 @@ export const appExit = {
     document.querySelectorAll('[data-trovik-dialog]').forEach((dialog) => dialog.remove());
     const notice = document.createElement('main');
     notice.setAttribute('role', 'alert');
-    notice.style.cssText = 'position:fixed;inset:0;z-index:2147483647;display:flex;flex-direction:column;align-items:center;justify-content:center;gap:12px;padding:24px;background:#fff;color:#202124;text-align:center;font:16px system-ui,sans-serif';
+    notice.style.cssText =
+      'position:fixed;inset:0;z-index:2147483647;display:flex;flex-direction:column;align-items:center;justify-content:center;gap:12px;padding:24px;background:#fff;color:#202124;text-align:center;font:16px system-ui,sans-serif';
     const heading = document.createElement('h1');
     heading.textContent = title;
     heading.style.cssText = 'margin:0;font-size:22px';

@@ -1,7 +1,11 @@
 import * as SecureStore from 'expo-secure-store';
 
 // The calls the adapter makes; jest-expo's own stand-in for the native store keeps nothing.
-jest.mock('expo-secure-store', () => ({ setItemAsync: jest.fn(async () => {}), getItemAsync: jest.fn(), deleteItemAsync: jest.fn(async () => {}) }));
+jest.mock('expo-secure-store', () => ({
+  setItemAsync: jest.fn(async () => {}),
+  getItemAsync: jest.fn(),
+  deleteItemAsync: jest.fn(async () => {}),
+}));
 
 const { credentials } = jest.requireActual<typeof import('./credentials.native')>('./credentials.native');
 

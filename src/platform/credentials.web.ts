@@ -13,7 +13,11 @@ const ENTRY_ID = 'entry';
 
 export async function sealCredentials(key: CryptoKey, entry: StoredCredentials): Promise<SealedCredentials> {
   const iv = crypto.getRandomValues(new Uint8Array(12));
-  const ciphertext = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(JSON.stringify(entry)));
+  const ciphertext = await crypto.subtle.encrypt(
+    { name: 'AES-GCM', iv },
+    key,
+    new TextEncoder().encode(JSON.stringify(entry)),
+  );
   return { iv, ciphertext };
 }
 

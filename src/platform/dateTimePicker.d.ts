@@ -10,7 +10,15 @@ export interface DateTimePickerProps {
    * The texts of the two buttons, in the courier's language, and the names screen readers give the picker and its
    * fields where the platform draws them itself.
    */
-  labels: { confirm: string; cancel: string; title: string; date: string; hour: string; minutes: string; period: string };
+  labels: {
+    confirm: string;
+    cancel: string;
+    title: string;
+    date: string;
+    hour: string;
+    minutes: string;
+    period: string;
+  };
   onConfirm(picked: Date): void;
   onCancel(): void;
 }

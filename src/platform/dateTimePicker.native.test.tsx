@@ -14,9 +14,10 @@ jest.mock('@react-native-community/datetimepicker', () => {
   });
   return jest.requireActual('@react-native-community/datetimepicker');
 });
-const dialog = jest.requireActual<{ mockAndroidDialogDateChange(picked: Date): void; mockAndroidDialogDismissal(): void }>(
-  '@react-native-community/datetimepicker/jest',
-);
+const dialog = jest.requireActual<{
+  mockAndroidDialogDateChange(picked: Date): void;
+  mockAndroidDialogDismissal(): void;
+}>('@react-native-community/datetimepicker/jest');
 
 const { DateTimePicker } = jest.requireActual<typeof import('./dateTimePicker.native')>('./dateTimePicker.native');
 
@@ -35,7 +36,15 @@ function showPicker(overrides: Partial<DateTimePickerProps> = {}) {
     mode: 'date',
     value: opened,
     is24Hour: true,
-    labels: { confirm: 'OK', cancel: 'Cancelar', title: 'Escolha uma data', date: 'Data', hour: 'Hora', minutes: 'Minutos', period: 'AM ou PM' },
+    labels: {
+      confirm: 'OK',
+      cancel: 'Cancelar',
+      title: 'Escolha uma data',
+      date: 'Data',
+      hour: 'Hora',
+      minutes: 'Minutos',
+      period: 'AM ou PM',
+    },
     onConfirm: jest.fn(),
     onCancel: jest.fn(),
     ...overrides,
@@ -49,20 +58,23 @@ const dialogAnswered = () => new Promise((resolve) => setImmediate(resolve));
 test.each([
   ['date', true],
   ['time', false],
-] as const)('opens the %s dialog on the value, with the clock (24-hour %s) and the button texts it is given', async (mode, is24Hour) => {
-  dialog.mockAndroidDialogDismissal();
-  const open = jest.spyOn(DateTimePickerAndroid, 'open');
-  showPicker({ mode, is24Hour });
-  await dialogAnswered();
-  expect(open).toHaveBeenCalledTimes(1);
-  expect(open.mock.lastCall![0]).toMatchObject({
-    mode,
-    value: opened,
-    is24Hour,
-    positiveButton: { label: 'OK' },
-    negativeButton: { label: 'Cancelar' },
-  });
-});
+] as const)(
+  'opens the %s dialog on the value, with the clock (24-hour %s) and the button texts it is given',
+  async (mode, is24Hour) => {
+    dialog.mockAndroidDialogDismissal();
+    const open = jest.spyOn(DateTimePickerAndroid, 'open');
+    showPicker({ mode, is24Hour });
+    await dialogAnswered();
+    expect(open).toHaveBeenCalledTimes(1);
+    expect(open.mock.lastCall![0]).toMatchObject({
+      mode,
+      value: opened,
+      is24Hour,
+      positiveButton: { label: 'OK' },
+      negativeButton: { label: 'Cancelar' },
+    });
+  },
+);
 
 test('a date picked in the dialog confirms that date, and nothing cancels', async () => {
   const picked = new Date(2026, 11, 24, 8, 30);

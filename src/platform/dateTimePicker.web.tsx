@@ -47,7 +47,13 @@ function PickerDialog({ mode, value, is24Hour, labels, onConfirm, onCancel }: Da
                 aria-label={labels.hour}
                 style={field}
                 value={is24Hour ? hours : hours % 12}
-                onChange={(event) => change((next) => next.setHours(is24Hour ? Number(event.target.value) : (Number(event.target.value) % 12) + (afternoon ? 12 : 0)))}
+                onChange={(event) =>
+                  change((next) =>
+                    next.setHours(
+                      is24Hour ? Number(event.target.value) : (Number(event.target.value) % 12) + (afternoon ? 12 : 0),
+                    ),
+                  )
+                }
               >
                 {Array.from({ length: is24Hour ? 24 : 12 }, (_, hour) => (
                   <option key={hour} value={hour}>
@@ -56,7 +62,13 @@ function PickerDialog({ mode, value, is24Hour, labels, onConfirm, onCancel }: Da
                 ))}
               </select>
               <Text>:</Text>
-              <select data-testid="pickerMinute" aria-label={labels.minutes} style={field} value={picked.getMinutes()} onChange={(event) => change((next) => next.setMinutes(Number(event.target.value)))}>
+              <select
+                data-testid="pickerMinute"
+                aria-label={labels.minutes}
+                style={field}
+                value={picked.getMinutes()}
+                onChange={(event) => change((next) => next.setMinutes(Number(event.target.value)))}
+              >
                 {Array.from({ length: 60 }, (_, minute) => (
                   <option key={minute} value={minute}>
                     {two(minute)}
@@ -69,7 +81,9 @@ function PickerDialog({ mode, value, is24Hour, labels, onConfirm, onCancel }: Da
                   aria-label={labels.period}
                   style={field}
                   value={afternoon ? 'PM' : 'AM'}
-                  onChange={(event) => change((next) => next.setHours((hours % 12) + (event.target.value === 'PM' ? 12 : 0)))}
+                  onChange={(event) =>
+                    change((next) => next.setHours((hours % 12) + (event.target.value === 'PM' ? 12 : 0)))
+                  }
                 >
                   <option value="AM">AM</option>
                   <option value="PM">PM</option>
@@ -98,5 +112,12 @@ const styles = StyleSheet.create({
   dialog: { backgroundColor: 'white', borderRadius: 10, padding: 20, gap: 16, minWidth: 260 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 12 },
-  button: { paddingHorizontal: 12, paddingVertical: 8, minWidth: minimumTouchSize, minHeight: minimumTouchSize, alignItems: 'center', justifyContent: 'center' },
+  button: {
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    minWidth: minimumTouchSize,
+    minHeight: minimumTouchSize,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

@@ -2,7 +2,9 @@
 export function bestLanguageTag(preferred: readonly string[], candidates: readonly string[]): string | undefined {
   for (const tag of preferred) {
     const language = tag.toLowerCase().split(/[-_]/)[0];
-    const match = candidates.find((candidate) => candidate.toLowerCase() === language || candidate.toLowerCase() === tag.toLowerCase());
+    const match = candidates.find(
+      (candidate) => candidate.toLowerCase() === language || candidate.toLowerCase() === tag.toLowerCase(),
+    );
     if (match) return match;
   }
   return undefined;
@@ -11,7 +13,10 @@ export function bestLanguageTag(preferred: readonly string[], candidates: readon
 /** The region subtag of the first preferred tag that names one ("pt-BR" gives "BR"), or an empty text. */
 export function regionOf(preferred: readonly string[]): string {
   for (const tag of preferred) {
-    const region = tag.split(/[-_]/).slice(1).find((part) => /^[A-Za-z]{2}$/.test(part));
+    const region = tag
+      .split(/[-_]/)
+      .slice(1)
+      .find((part) => /^[A-Za-z]{2}$/.test(part));
     if (region) return region.toUpperCase();
   }
   return '';

@@ -57,7 +57,12 @@ export const localNotifications = {
   getChannelIds: async () => (await notifee.getChannels()).map(({ id }) => id),
   deleteChannel: (id) => notifee.deleteChannel(id),
   display: async ({ title, body, data, channelId, smallIcon, pressActionId }) => {
-    await notifee.displayNotification({ title, body, data, android: { channelId, smallIcon, pressAction: { id: pressActionId } } });
+    await notifee.displayNotification({
+      title,
+      body,
+      data,
+      android: { channelId, smallIcon, pressAction: { id: pressActionId } },
+    });
   },
   onPress: (listener) => {
     pressListeners.add(listener);

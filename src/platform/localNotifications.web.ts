@@ -34,7 +34,10 @@ navigator.serviceWorker?.addEventListener('message', (event: MessageEvent<{ type
  * A system notification where the courier allowed them, shown by the app's service worker when one is in charge
  * (so that a press reaches the app however the window stands); false where the browser cannot build one.
  */
-async function showSystemNotification({ title, body, data }: LocalNotification, channel: NotificationChannel): Promise<boolean> {
+async function showSystemNotification(
+  { title, body, data }: LocalNotification,
+  channel: NotificationChannel,
+): Promise<boolean> {
   if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return false;
   // A channel with a sound of its own plays it in place of the browser's.
   const options = { body, data, silent: channel.sound !== undefined };
@@ -81,7 +84,8 @@ function showBanner({ title, body, data, closeLabel }: LocalNotification) {
   const open = document.createElement('button');
   open.type = 'button';
   open.dataset.trovikBanner = '';
-  open.style.cssText = 'flex:1;text-align:left;border:0;background:none;padding:12px 14px;font:inherit;color:inherit;cursor:pointer';
+  open.style.cssText =
+    'flex:1;text-align:left;border:0;background:none;padding:12px 14px;font:inherit;color:inherit;cursor:pointer';
   const heading = document.createElement('strong');
   heading.textContent = title ?? '';
   heading.style.cssText = 'display:block;margin-bottom:2px';
@@ -97,7 +101,8 @@ function showBanner({ title, body, data, closeLabel }: LocalNotification) {
   close.type = 'button';
   close.textContent = '✕';
   close.setAttribute('aria-label', closeLabel);
-  close.style.cssText = 'border:0;background:none;min-width:48px;min-height:48px;padding:12px 14px;font:inherit;color:#5f6368;cursor:pointer';
+  close.style.cssText =
+    'border:0;background:none;min-width:48px;min-height:48px;padding:12px 14px;font:inherit;color:#5f6368;cursor:pointer';
   close.addEventListener('click', () => banner.remove());
   banner.append(open, close);
   bannerList().prepend(banner);

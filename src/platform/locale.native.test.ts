@@ -5,7 +5,8 @@ jest.mock('expo-localization', () => ({ getLocales: jest.fn(), getCalendars: jes
 const { locale } = jest.requireActual<typeof import('./locale.native')>('./locale.native');
 
 const device = (languageTag: string, regionCode: string | null) => ({ languageTag, regionCode }) as Locale;
-const calendar = (timeZone: string | null, uses24hourClock: boolean | null) => ({ timeZone, uses24hourClock }) as Calendar;
+const calendar = (timeZone: string | null, uses24hourClock: boolean | null) =>
+  ({ timeZone, uses24hourClock }) as Calendar;
 
 test("reads the device's languages in order, its region, time zone and clock", () => {
   jest.mocked(getLocales).mockReturnValue([device('fr-FR', 'FR'), device('pt-BR', 'BR'), device('en-US', 'US')]);

@@ -7,11 +7,19 @@ const { location } = jest.requireActual<typeof import('./location.native')>('./l
 const { Accuracy } = jest.requireActual<typeof import('expo-location')>('expo-location');
 
 const fix: LocationObject = {
-  coords: { latitude: -23.55052, longitude: -46.633308, altitude: 760, accuracy: 4.5, altitudeAccuracy: 3, heading: 90, speed: 1.2 },
+  coords: {
+    latitude: -23.55052,
+    longitude: -46.633308,
+    altitude: 760,
+    accuracy: 4.5,
+    altitudeAccuracy: 3,
+    heading: 90,
+    speed: 1.2,
+  },
   timestamp: 1767225600000,
 };
 
-test("asks for a high-accuracy fix and reads the coordinates alone from it", async () => {
+test('asks for a high-accuracy fix and reads the coordinates alone from it', async () => {
   jest.mocked(ExpoLocation.getCurrentPositionAsync).mockResolvedValueOnce(fix);
   expect(await location.currentPosition()).toEqual({ latitude: -23.55052, longitude: -46.633308 });
   expect(ExpoLocation.getCurrentPositionAsync).toHaveBeenLastCalledWith({ accuracy: Accuracy.High });

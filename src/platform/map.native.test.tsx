@@ -1,11 +1,17 @@
 import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import RNMapView, { Marker, type MapMarkerProps as LibraryMarkerProps, type MapViewProps as LibraryMapProps } from 'react-native-maps';
+import RNMapView, {
+  Marker,
+  type MapMarkerProps as LibraryMarkerProps,
+  type MapViewProps as LibraryMapProps,
+} from 'react-native-maps';
 
 const { MapView, MapMarker } = jest.requireActual<typeof import('./map.native')>('./map.native');
 
 // The library's own provider names, against which the stand-in's are checked.
-const { PROVIDER_GOOGLE } = jest.requireActual<Pick<typeof import('react-native-maps'), 'PROVIDER_GOOGLE'>>('react-native-maps/src/ProviderConstants');
+const { PROVIDER_GOOGLE } = jest.requireActual<Pick<typeof import('react-native-maps'), 'PROVIDER_GOOGLE'>>(
+  'react-native-maps/src/ProviderConstants',
+);
 
 const region = { latitude: -23.55052, longitude: -46.633308, latitudeDelta: 0.05, longitudeDelta: 0.04 };
 const frame = { flex: 1 };
@@ -13,13 +19,28 @@ const frame = { flex: 1 };
 test.each([true, false])(
   "shows the region on a Google map (the user's position shown: %s), where tapping a marker leaves the map where it is",
   (showsUserLocation) => {
-    render(<MapView region={region} showsUserLocation={showsUserLocation} tileUrl="https://tiles.example.com/{z}/{x}/{y}.png" style={frame} testID="ordersMap" />);
+    render(
+      <MapView
+        region={region}
+        showsUserLocation={showsUserLocation}
+        tileUrl="https://tiles.example.com/{z}/{x}/{y}.png"
+        style={frame}
+        testID="ordersMap"
+      />,
+    );
     const props = screen.UNSAFE_getByType(RNMapView).props as LibraryMapProps;
-    expect(props).toEqual({ provider: PROVIDER_GOOGLE, region, showsUserLocation, moveOnMarkerPress: false, style: frame, testID: 'ordersMap' });
+    expect(props).toEqual({
+      provider: PROVIDER_GOOGLE,
+      region,
+      showsUserLocation,
+      moveOnMarkerPress: false,
+      style: frame,
+      testID: 'ordersMap',
+    });
   },
 );
 
-test('draws each marker\'s content at its coordinate, anchored at its bottom centre, with nothing to open when tapped', () => {
+test("draws each marker's content at its coordinate, anchored at its bottom centre, with nothing to open when tapped", () => {
   render(
     <MapView region={region} showsUserLocation={false}>
       <MapMarker coordinate={{ latitude: -23.5489, longitude: -46.6388 }}>

@@ -32,7 +32,16 @@ const LeafletMap = createContext<DrawnMap | null>(null);
 /** Where no tile has loaded (offline, or a tile server that does not answer), the map is this plain colour. */
 const plainBackground = '#e8ebe6';
 
-export const MapView = (({ region, showsUserLocation, tileUrl, style, accessibilityLabel, zoomLabels, testID, children }: MapViewProps) => {
+export const MapView = (({
+  region,
+  showsUserLocation,
+  tileUrl,
+  style,
+  accessibilityLabel,
+  zoomLabels,
+  testID,
+  children,
+}: MapViewProps) => {
   const container = useRef<View>(null);
   const [drawn, setDrawn] = useState<DrawnMap | null>(null);
   const map = drawn?.map;
@@ -43,7 +52,10 @@ export const MapView = (({ region, showsUserLocation, tileUrl, style, accessibil
     let shown = true;
     loadLeaflet().then((library) => {
       if (!shown) return;
-      created = library.map(container.current as unknown as HTMLElement, { attributionControl: false, zoomControl: false });
+      created = library.map(container.current as unknown as HTMLElement, {
+        attributionControl: false,
+        zoomControl: false,
+      });
       setDrawn({ L: library, map: created });
     }, leftPlain);
     return () => {
@@ -93,7 +105,14 @@ export const MapView = (({ region, showsUserLocation, tileUrl, style, accessibil
     const watch = navigator.geolocation.watchPosition(
       ({ coords }) => {
         dot?.remove();
-        dot = L.circleMarker([coords.latitude, coords.longitude], { radius: 8, weight: 3, color: '#ffffff', fillColor: '#4285f4', fillOpacity: 1, interactive: false }).addTo(map);
+        dot = L.circleMarker([coords.latitude, coords.longitude], {
+          radius: 8,
+          weight: 3,
+          color: '#ffffff',
+          fillColor: '#4285f4',
+          fillOpacity: 1,
+          interactive: false,
+        }).addTo(map);
         dot.getElement()?.setAttribute('data-testid', 'ownPosition');
       },
       () => {},
@@ -108,7 +127,12 @@ export const MapView = (({ region, showsUserLocation, tileUrl, style, accessibil
   return (
     <View style={[styles.frame, style]} testID={testID}>
       {/* The keyboard pans the map, so it is a stop of the Tab order; it says what it is. */}
-      <View ref={container} role="region" aria-label={accessibilityLabel} style={[StyleSheet.absoluteFill, { backgroundColor: plainBackground }]} />
+      <View
+        ref={container}
+        role="region"
+        aria-label={accessibilityLabel}
+        style={[StyleSheet.absoluteFill, { backgroundColor: plainBackground }]}
+      />
       <LeafletMap.Provider value={drawn}>{drawn && children}</LeafletMap.Provider>
     </View>
   );

@@ -4,12 +4,16 @@ import type { Permissions } from './permissions';
 function askForPosition(): Promise<void> {
   return new Promise((resolve) => {
     if (!('geolocation' in navigator)) return resolve();
-    navigator.geolocation.getCurrentPosition(() => resolve(), () => resolve());
+    navigator.geolocation.getCurrentPosition(
+      () => resolve(),
+      () => resolve(),
+    );
   });
 }
 
 async function askForNotifications(): Promise<void> {
-  if (typeof Notification !== 'undefined' && Notification.permission === 'default') await Notification.requestPermission();
+  if (typeof Notification !== 'undefined' && Notification.permission === 'default')
+    await Notification.requestPermission();
 }
 
 async function permissionState(name: PermissionName): Promise<PermissionState | null> {

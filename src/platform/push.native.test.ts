@@ -31,7 +31,11 @@ const messaging = () => jest.mocked(getMessaging).mock.results[0].value;
 // A message as the library types it: the channel under the notification's Android part, data of any kind.
 const fromServer: RemoteMessage = {
   messageId: 'm1',
-  notification: { title: 'New order', body: 'Order 12', android: { channelId: 'new_order_channel_id', smallIcon: 'ic' } },
+  notification: {
+    title: 'New order',
+    body: 'Order 12',
+    android: { channelId: 'new_order_channel_id', smallIcon: 'ic' },
+  },
   data: { notificationEvent: 'new_order', companyId: '7', nested: { a: '1' } },
 };
 const asTheAppReadsIt: PushMessage = {
@@ -50,19 +54,26 @@ test("gets and deletes the device's token", async () => {
 test.each([
   ['in the foreground', push.onMessage, onMessage],
   ['opened from the background', push.onNotificationOpenedApp, onNotificationOpenedApp],
-])('a message %s reaches the listener with its Android channel and only its text data; the unsubscribe is returned', (_case, subscribe, library) => {
-  const listener = jest.fn();
-  const unsubscribe = subscribe(listener);
-  const [instance, libraryListener] = jest.mocked(library).mock.lastCall!;
-  expect(instance).toBe(messaging());
-  void libraryListener(fromServer);
-  expect(listener).toHaveBeenCalledWith(asTheAppReadsIt);
-  expect(unsubscribe).toBe(jest.mocked(library).mock.results.at(-1)!.value);
-});
+])(
+  'a message %s reaches the listener with its Android channel and only its text data; the unsubscribe is returned',
+  (_case, subscribe, library) => {
+    const listener = jest.fn();
+    const unsubscribe = subscribe(listener);
+    const [instance, libraryListener] = jest.mocked(library).mock.lastCall!;
+    expect(instance).toBe(messaging());
+    void libraryListener(fromServer);
+    expect(listener).toHaveBeenCalledWith(asTheAppReadsIt);
+    expect(unsubscribe).toBe(jest.mocked(library).mock.results.at(-1)!.value);
+  },
+);
 
 test.each([
   ['the launching message', fromServer, asTheAppReadsIt],
-  ['a data-only launching message', { messageId: 'm2', data: { notificationEvent: 'sync_request' } }, { messageId: 'm2', data: { notificationEvent: 'sync_request' } }],
+  [
+    'a data-only launching message',
+    { messageId: 'm2', data: { notificationEvent: 'sync_request' } },
+    { messageId: 'm2', data: { notificationEvent: 'sync_request' } },
+  ],
   ['no launching message', null, null],
 ])('%s', async (_case, initial, expected) => {
   jest.mocked(getInitialNotification).mockResolvedValueOnce(initial);

@@ -15,7 +15,11 @@ import { readPushData } from './pushData';
 function pushMessageOf({ messageId, notification, data }: RemoteMessage): PushMessage {
   return {
     messageId,
-    notification: notification && { title: notification.title, body: notification.body, channelId: notification.android?.channelId },
+    notification: notification && {
+      title: notification.title,
+      body: notification.body,
+      channelId: notification.android?.channelId,
+    },
     data: readPushData(data),
   };
 }
@@ -24,10 +28,12 @@ export const push = {
   getToken: () => getToken(getMessaging()),
   deleteToken: () => deleteToken(getMessaging()),
   onMessage: (listener) => onMessage(getMessaging(), (message) => listener(pushMessageOf(message))),
-  onNotificationOpenedApp: (listener) => onNotificationOpenedApp(getMessaging(), (message) => listener(pushMessageOf(message))),
+  onNotificationOpenedApp: (listener) =>
+    onNotificationOpenedApp(getMessaging(), (message) => listener(pushMessageOf(message))),
   getInitialNotification: async () => {
     const message = await getInitialNotification(getMessaging());
     return message && pushMessageOf(message);
   },
-  setBackgroundMessageHandler: (handler) => setBackgroundMessageHandler(getMessaging(), (message) => handler(pushMessageOf(message))),
+  setBackgroundMessageHandler: (handler) =>
+    setBackgroundMessageHandler(getMessaging(), (message) => handler(pushMessageOf(message))),
 } satisfies PushMessaging;

@@ -30,7 +30,8 @@ const listeners = new Set<(message: PushMessage) => void>();
 let registering: Promise<string> | null = null;
 let stream: AbortController | null = null;
 
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
 const textOrNone = (value: unknown) => (typeof value === 'string' ? value : undefined);
 
 /** One event of the relay's stream as a push message; null for anything that is not a message. */
@@ -46,7 +47,11 @@ export function readStreamMessage(text: string): PushMessage | null {
   return {
     messageId: textOrNone(value.messageId),
     notification: isRecord(notification)
-      ? { title: textOrNone(notification.title), body: textOrNone(notification.body), channelId: textOrNone(notification.channelId) }
+      ? {
+          title: textOrNone(notification.title),
+          body: textOrNone(notification.body),
+          channelId: textOrNone(notification.channelId),
+        }
       : undefined,
     data: readPushData(value.data),
   };
@@ -117,7 +122,8 @@ async function register(): Promise<string> {
 
 export const push = {
   async getToken() {
-    const token = sessionStorage.getItem(TOKEN_KEY) ?? (await (registering ??= register().finally(() => (registering = null))));
+    const token =
+      sessionStorage.getItem(TOKEN_KEY) ?? (await (registering ??= register().finally(() => (registering = null))));
     syncStream();
     return token;
   },

@@ -54,7 +54,9 @@ export const screenFocus = {
     if (!element) return () => {};
     const goRound = (event: KeyboardEvent) => {
       if (event.key !== 'Tab') return;
-      const controls = [...element.querySelectorAll<HTMLElement>(focusable)].filter((control) => control.tabIndex >= 0 && control.getClientRects().length > 0);
+      const controls = [...element.querySelectorAll<HTMLElement>(focusable)].filter(
+        (control) => control.tabIndex >= 0 && control.getClientRects().length > 0,
+      );
       if (controls.length === 0) return;
       const [first, last] = [controls[0], controls[controls.length - 1]];
       const active = document.activeElement;

@@ -15,7 +15,11 @@ export const toast = {
 // A toast is a message that goes by itself, read out when it appears: no control for the keyboard to stop at.
 const announced = { touchableContainerProps: { focusable: false, role: 'status' } } as const;
 // Its whole text on up to three lines, the toast growing with it: an instruction cut short helps nobody.
-const wholeText = { text1NumberOfLines: 3, style: { height: 'auto', minHeight: 60 }, contentContainerStyle: { paddingVertical: 10 } } as const;
+const wholeText = {
+  text1NumberOfLines: 3,
+  style: { height: 'auto', minHeight: 60 },
+  contentContainerStyle: { paddingVertical: 10 },
+} as const;
 const toastLooks = {
   info: (props: ToastConfigParams<unknown>) => <InfoToast {...props} {...announced} {...wholeText} />,
   success: (props: ToastConfigParams<unknown>) => <SuccessToast {...props} {...announced} {...wholeText} />,

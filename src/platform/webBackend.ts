@@ -14,5 +14,9 @@ export async function backendFetch(path: string, init: RequestInit = {}): Promis
 }
 
 export function postJson(path: string, body: unknown): Promise<Response> {
-  return backendFetch(path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  return backendFetch(path, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
 }

@@ -8,7 +8,11 @@ const frame = { flex: 1, margin: 8 };
 test('loads the page from its address, in the space it is given', () => {
   render(<WebView url="https://pedidos.example.com/confirmar?order=12" style={frame} />);
   const props = screen.UNSAFE_getByType(RNWebView).props as LibraryWebViewProps;
-  expect(props).toEqual({ source: { uri: 'https://pedidos.example.com/confirmar?order=12' }, style: frame, testID: 'webView' });
+  expect(props).toEqual({
+    source: { uri: 'https://pedidos.example.com/confirmar?order=12' },
+    style: frame,
+    testID: 'webView',
+  });
 });
 
 test('no address leaves the space empty, with no web view', () => {

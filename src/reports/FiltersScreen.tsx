@@ -75,7 +75,12 @@ export function FiltersScreen() {
   const label = [typography.subheading, { fontFamily: fonts.Bold, color: colors.text }];
   const value = [typography.subheading, { fontFamily: fonts.Regular, color: colors.text }];
   const editable = (field: FilterField) => (
-    <Pressable testID={`edit-${field}`} accessibilityRole="button" onPress={() => setEditing(field)} style={styles.editable}>
+    <Pressable
+      testID={`edit-${field}`}
+      accessibilityRole="button"
+      onPress={() => setEditing(field)}
+      style={styles.editable}
+    >
       <Text style={value}>{textOf(field)}</Text>
       <AppIcon name="edit" size={15} color={colors.text} />
     </Pressable>
@@ -94,7 +99,12 @@ export function FiltersScreen() {
         {editable('endTime')}
       </View>
       <Text style={label}>Status:</Text>
-      <Pressable testID="editStatus" accessibilityRole="button" onPress={() => statusSheet.current?.toggleVisibility()} style={styles.status}>
+      <Pressable
+        testID="editStatus"
+        accessibilityRole="button"
+        onPress={() => statusSheet.current?.toggleVisibility()}
+        style={styles.status}
+      >
         <Text style={[value, styles.underlined]}>
           {OrderDisplay.getOrderStatusLabel(record.status)} <AppIcon name="edit" size={15} color={colors.text} />
         </Text>
@@ -120,7 +130,12 @@ export function FiltersScreen() {
         <View style={styles.sheet}>
           <Text style={label}>{t('selectStatus')}</Text>
           {filterStatusChoices.map(({ label: choice, status }) => (
-            <Pressable key={status} accessibilityRole="button" onPress={() => chooseStatus(status)} style={[sheetChoice, { borderColor: colors.lightBorder }]}>
+            <Pressable
+              key={status}
+              accessibilityRole="button"
+              onPress={() => chooseStatus(status)}
+              style={[sheetChoice, { borderColor: colors.lightBorder }]}
+            >
               <Text style={value}>{t(choice)}</Text>
             </Pressable>
           ))}

@@ -1,6 +1,12 @@
 import { useEffect, useEffectEvent, useLayoutEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
-import { useIsFocused, useNavigation, useRoute, type CompositeNavigationProp, type RouteProp } from '@react-navigation/native';
+import {
+  useIsFocused,
+  useNavigation,
+  useRoute,
+  type CompositeNavigationProp,
+  type RouteProp,
+} from '@react-navigation/native';
 import type { DrawerNavigationProp } from '@react-navigation/drawer';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { iconButtonTarget, minimumTouchSize } from '../widgets/headerButtons';
@@ -74,16 +80,20 @@ export function ReportsScreen() {
   function runSearch(query: OrderReportQuery, status: string | null) {
     // Offline nothing is asked; the period lines go blank and the list keeps what it showed.
     if (!isConnectedNow()) return setPeriod({ start: null, end: null });
-    void searching.send('searchOrders', () => client.searchOrders(query), ({ data }) => {
-      const report = heldReport(data);
-      if (status !== null) setShownStatus(status);
-      setEntries(report.entries);
-      setIsCourierCompany(report.isCourierCompany);
-      setPeriod({ start: report.start, end: report.end });
-      setTotal(report.total);
-      setFeeSum(report.feeSum);
-      if (report.start !== null) setFilterEnabled(true);
-    });
+    void searching.send(
+      'searchOrders',
+      () => client.searchOrders(query),
+      ({ data }) => {
+        const report = heldReport(data);
+        if (status !== null) setShownStatus(status);
+        setEntries(report.entries);
+        setIsCourierCompany(report.isCourierCompany);
+        setPeriod({ start: report.start, end: report.end });
+        setTotal(report.total);
+        setFeeSum(report.feeSum);
+        if (report.start !== null) setFilterEnabled(true);
+      },
+    );
   }
 
   function startSearch(chosen: ReportDateRange | null) {
@@ -128,7 +138,12 @@ export function ReportsScreen() {
   function openFilters() {
     setOption(null);
     if (!isConnectedNow()) showOfflineAlert();
-    else if (filterEnabled) navigation.navigate('filters', { startDateLocal: period.start, endDateLocal: period.end, status: filter?.status });
+    else if (filterEnabled)
+      navigation.navigate('filters', {
+        startDateLocal: period.start,
+        endDateLocal: period.end,
+        status: filter?.status,
+      });
   }
 
   function chooseRange(chosen: ReportDateRange) {
@@ -151,7 +166,9 @@ export function ReportsScreen() {
       <View style={styles.header}>
         <View style={styles.periodLines}>
           <Text style={regular}>{`${t('dateFrom')} ${period.start === null ? '' : dateAndTime(period.start)}`}</Text>
-          <Text style={regular}>{`${t('dateTo')} ${period.start === null || period.end === null ? '' : dateAndTime(period.end)}`}</Text>
+          <Text
+            style={regular}
+          >{`${t('dateTo')} ${period.start === null || period.end === null ? '' : dateAndTime(period.end)}`}</Text>
           <Text style={regular}>{`${t('status')}: ${OrderDisplay.getOrderStatusLabel(shownStatus)}`}</Text>
         </View>
         <Pressable accessibilityRole="button" onPress={openFilters} style={iconButtonTarget}>
@@ -190,19 +207,37 @@ export function ReportsScreen() {
         refreshControl={<RefreshControl refreshing={searching.busy} onRefresh={pullToRefresh} />}
       />
       <View style={styles.bottom}>
-        <RNSButton title={t('selectDataRange')} onPress={() => ifOnline(() => rangeSheet.current?.toggleVisibility())} />
+        <RNSButton
+          title={t('selectDataRange')}
+          onPress={() => ifOnline(() => rangeSheet.current?.toggleVisibility())}
+        />
       </View>
-      <ToggleableSheet ref={actionsSheet} snapPoints={['10%', '40%']} {...bottomSheetLook} label={accessibilityTexts.actions(t('reports'))}>
+      <ToggleableSheet
+        ref={actionsSheet}
+        snapPoints={['10%', '40%']}
+        {...bottomSheetLook}
+        label={accessibilityTexts.actions(t('reports'))}
+      >
         <View style={styles.sheet}>
           <RNSButton title={t('expandAll')} onPress={() => expandAll(true)} />
           <RNSButton title={t('retractAll')} onPress={() => expandAll(false)} />
         </View>
       </ToggleableSheet>
-      <ToggleableSheet ref={rangeSheet} snapPoints={['10%', '40%']} {...bottomSheetLook} label={t('selectDataRangeTitle')}>
+      <ToggleableSheet
+        ref={rangeSheet}
+        snapPoints={['10%', '40%']}
+        {...bottomSheetLook}
+        label={t('selectDataRangeTitle')}
+      >
         <View style={styles.sheet}>
           <Text style={bold}>{t('selectDataRangeTitle')}</Text>
           {reportDateRanges.map(({ option: range, label }) => (
-            <Pressable key={range} accessibilityRole="button" onPress={() => chooseRange(range)} style={[sheetChoice, { borderColor: colors.lightBorder }]}>
+            <Pressable
+              key={range}
+              accessibilityRole="button"
+              onPress={() => chooseRange(range)}
+              style={[sheetChoice, { borderColor: colors.lightBorder }]}
+            >
               <Text style={regular}>{t(label)}</Text>
             </Pressable>
           ))}
@@ -257,7 +292,10 @@ function EntryRow({ entry, odd, isCourierCompany, colors, onToggle }: EntryRowPr
           {isCourierCompany && line(t('orderCompany'), ownerCompanyName(entry))}
           {line(t('orderNumber'), String(entry.id))}
           {line(t('orderAddress'), typeof entry.address === 'string' ? entry.address : '')}
-          {stamps.map(([label, date]) => date !== undefined && date !== null && <View key={label}>{line(t(label), dateAndTime(date))}</View>)}
+          {stamps.map(
+            ([label, date]) =>
+              date !== undefined && date !== null && <View key={label}>{line(t(label), dateAndTime(date))}</View>,
+          )}
         </View>
       )}
     </View>
@@ -268,7 +306,13 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   header: { flexDirection: 'row', alignItems: 'flex-start', padding: 10 },
   periodLines: { flex: 1 },
-  totals: { marginHorizontal: 10, marginBottom: 10, padding: 10, borderRadius: 10, borderWidth: StyleSheet.hairlineWidth },
+  totals: {
+    marginHorizontal: 10,
+    marginBottom: 10,
+    padding: 10,
+    borderRadius: 10,
+    borderWidth: StyleSheet.hairlineWidth,
+  },
   tableHead: { height: 32, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10 },
   wide: { flex: 2 },
   narrow: { flex: 1 },

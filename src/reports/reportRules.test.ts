@@ -1,13 +1,40 @@
 import { formBody } from '../api/request';
 import type { OrderReport } from '../api/records';
-import { entryCompanyName, entryFee, heldReport, initialFilterRecord, reportQuery, withAllEntries, withEntryToggled, withPicked } from './reportRules';
+import {
+  entryCompanyName,
+  entryFee,
+  heldReport,
+  initialFilterRecord,
+  reportQuery,
+  withAllEntries,
+  withEntryToggled,
+  withPicked,
+} from './reportRules';
 
 describe('the report request', () => {
   const fields = 'startDate, endDate, startTime, endTime, companyId, status, optionSelectDateRange';
   test.each([
-    ['no filter, no option', undefined, null, 7, 'startDate=&endDate=&startTime=&endTime=&companyId=7&status=accepted&optionSelectDateRange='],
-    ['no filter, an option', undefined, 'yesterday', 7, 'startDate=&endDate=&startTime=&endTime=&companyId=7&status=accepted&optionSelectDateRange=yesterday'],
-    ['no company', undefined, null, null, 'startDate=&endDate=&startTime=&endTime=&companyId=&status=accepted&optionSelectDateRange='],
+    [
+      'no filter, no option',
+      undefined,
+      null,
+      7,
+      'startDate=&endDate=&startTime=&endTime=&companyId=7&status=accepted&optionSelectDateRange=',
+    ],
+    [
+      'no filter, an option',
+      undefined,
+      'yesterday',
+      7,
+      'startDate=&endDate=&startTime=&endTime=&companyId=7&status=accepted&optionSelectDateRange=yesterday',
+    ],
+    [
+      'no company',
+      undefined,
+      null,
+      null,
+      'startDate=&endDate=&startTime=&endTime=&companyId=&status=accepted&optionSelectDateRange=',
+    ],
     [
       'a whole filter with an option',
       { start: 1000, end: 2000, startTime: 1500, endTime: '2026-12-24 10:00', status: 'onGoing' },
@@ -15,8 +42,20 @@ describe('the report request', () => {
       '7',
       'startDate=1000&endDate=2000&startTime=1500&endTime=2026-12-24+10%3A00&companyId=7&status=onGoing&optionSelectDateRange=this_Week',
     ],
-    ['a filter with unset fields leaves them out', { start: 1000, status: 'delivered' }, null, 7, 'startDate=1000&companyId=7&status=delivered&optionSelectDateRange='],
-    ['a filter with fields set to none sends them empty', { start: null, end: null, startTime: null, endTime: null, status: null }, null, 7, 'startDate=&endDate=&startTime=&endTime=&companyId=7&status=&optionSelectDateRange='],
+    [
+      'a filter with unset fields leaves them out',
+      { start: 1000, status: 'delivered' },
+      null,
+      7,
+      'startDate=1000&companyId=7&status=delivered&optionSelectDateRange=',
+    ],
+    [
+      'a filter with fields set to none sends them empty',
+      { start: null, end: null, startTime: null, endTime: null, status: null },
+      null,
+      7,
+      'startDate=&endDate=&startTime=&endTime=&companyId=7&status=&optionSelectDateRange=',
+    ],
   ] as const)(`%s: ${fields} in that order`, (_, filter, option, companyId, wire) => {
     expect(formBody(reportQuery(filter, option, companyId))).toBe(wire);
   });
@@ -36,11 +75,30 @@ describe('what the screen holds of an answer', () => {
   });
 
   test('a whole answer is held as it came', () => {
-    const answer: OrderReport = { orders: [], isCourierCompany: true, start: '2026-12-01 00:00', end: '2026-12-24 10:00', totalOrders: 0, sumCourierFees: 12.5 };
-    expect(heldReport(answer)).toMatchObject({ isCourierCompany: true, start: '2026-12-01 00:00', end: '2026-12-24 10:00', total: '0', feeSum: '12.5' });
+    const answer: OrderReport = {
+      orders: [],
+      isCourierCompany: true,
+      start: '2026-12-01 00:00',
+      end: '2026-12-24 10:00',
+      totalOrders: 0,
+      sumCourierFees: 12.5,
+    };
+    expect(heldReport(answer)).toMatchObject({
+      isCourierCompany: true,
+      start: '2026-12-01 00:00',
+      end: '2026-12-24 10:00',
+      total: '0',
+      feeSum: '12.5',
+    });
   });
 
-  const row = { uid: 'a', id: '1', status: 'delivered', companyName: 'Farmácia Vila Madalena do Bairro Alto Paulista', courierCompanyName: 'Entregas' };
+  const row = {
+    uid: 'a',
+    id: '1',
+    status: 'delivered',
+    companyName: 'Farmácia Vila Madalena do Bairro Alto Paulista',
+    courierCompanyName: 'Entregas',
+  };
   test.each([
     [{ ...row, courierFee: 6.5 }, ' $6.5'],
     [{ ...row, courierFee: 0 }, ' $0'],
@@ -60,7 +118,10 @@ describe('what the screen holds of an answer', () => {
     const entries = heldReport({ orders: [row, { ...row, uid: 'b' }] }).entries;
     expect(withEntryToggled(entries, 'b').map(({ expandedStatus }) => expandedStatus)).toEqual([false, true]);
     expect(withAllEntries(entries, true).map(({ expandedStatus }) => expandedStatus)).toEqual([true, true]);
-    expect(withAllEntries(withAllEntries(entries, true), false).map(({ expandedStatus }) => expandedStatus)).toEqual([false, false]);
+    expect(withAllEntries(withAllEntries(entries, true), false).map(({ expandedStatus }) => expandedStatus)).toEqual([
+      false,
+      false,
+    ]);
   });
 });
 
@@ -77,6 +138,12 @@ describe('the filter record', () => {
 
   test('a picked start time changes only the start time', () => {
     const picked = new Date(2026, 11, 3, 8, 30);
-    expect(withPicked(initialFilterRecord('a', 'b'), 'startTime', picked)).toEqual({ start: 'a', startTime: picked.getTime(), end: 'b', endTime: 'b', status: 'accepted' });
+    expect(withPicked(initialFilterRecord('a', 'b'), 'startTime', picked)).toEqual({
+      start: 'a',
+      startTime: picked.getTime(),
+      end: 'b',
+      endTime: 'b',
+      status: 'accepted',
+    });
   });
 });

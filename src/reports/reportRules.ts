@@ -30,7 +30,11 @@ export const defaultReportStatus = 'accepted';
  * The report request in its field order. Without a filter the period fields go empty; a field the filter left
  * unset is left out, and one it set to none goes empty.
  */
-export function reportQuery(filter: ReportFilter | undefined, option: ReportDateRange | null, companyId: number | string | null): OrderReportQuery {
+export function reportQuery(
+  filter: ReportFilter | undefined,
+  option: ReportDateRange | null,
+  companyId: number | string | null,
+): OrderReportQuery {
   const fromFilter = (field: keyof ReportFilter) => (filter === undefined ? null : filter[field]);
   return {
     startDate: fromFilter('start'),
@@ -56,7 +60,8 @@ export interface HeldReport {
   feeSum: string | null;
 }
 
-const shownValue = (value: unknown): string | null => (typeof value === 'string' || typeof value === 'number' ? String(value) : null);
+const shownValue = (value: unknown): string | null =>
+  typeof value === 'string' || typeof value === 'number' ? String(value) : null;
 
 export function heldReport(answer: OrderReport): HeldReport {
   const date = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? value : null);
@@ -101,7 +106,11 @@ export interface FilterRecord {
 
 export type FilterField = 'start' | 'startTime' | 'end' | 'endTime';
 
-export function initialFilterRecord(start: DateValue | null, end: DateValue | null, status: string = defaultReportStatus): FilterRecord {
+export function initialFilterRecord(
+  start: DateValue | null,
+  end: DateValue | null,
+  status: string = defaultReportStatus,
+): FilterRecord {
   return { start, startTime: start, end, endTime: end, status };
 }
 

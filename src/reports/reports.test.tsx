@@ -28,13 +28,23 @@ function DrawerStandIn({ route }: { route: { params?: { filter?: SignedInDrawerP
 }
 
 /** The reports screen of the company of that name (none: no company selected), with the filter screen above it. */
-async function showReports({ companyName = 'Padaria Bella Paulista' as string | null, filter = undefined as SignedInDrawerParamList['courier_reports'], baseUrl = backend.url } = {}) {
+async function showReports({
+  companyName = 'Padaria Bella Paulista' as string | null,
+  filter = undefined as SignedInDrawerParamList['courier_reports'],
+  baseUrl = backend.url,
+} = {}) {
   const token = await signInDemoCourier(backend.url);
   const { data: connections } = await companyServiceClient(backend.url, token).getCompanyConnections();
-  if (companyName) await storeSelectedCompanyConnection(connections.find((connection) => connection.companyName === companyName)!);
+  if (companyName)
+    await storeSelectedCompanyConnection(connections.find((connection) => connection.companyName === companyName)!);
   await renderSignedIn(
     <Stack.Navigator>
-      <Stack.Screen name="drawer" component={DrawerStandIn} initialParams={{ filter }} options={{ headerShown: false }} />
+      <Stack.Screen
+        name="drawer"
+        component={DrawerStandIn}
+        initialParams={{ filter }}
+        options={{ headerShown: false }}
+      />
       <Stack.Screen name="filters" component={FiltersScreen} />
     </Stack.Navigator>,
     baseUrl,
@@ -62,12 +72,23 @@ test('the first showing reports the accepted orders with the period the server a
 });
 
 test('a courier company names its partner in the company column and the owner in the expanded entry', async () => {
-  await showReports({ companyName: 'Entregas Paulistanas', filter: { start: Date.now() - 20 * 86_400_000, end: Date.now(), startTime: null, endTime: null, status: 'delivered' } });
+  await showReports({
+    companyName: 'Entregas Paulistanas',
+    filter: {
+      start: Date.now() - 20 * 86_400_000,
+      end: Date.now(),
+      startTime: null,
+      endTime: null,
+      status: 'delivered',
+    },
+  });
   await waitFor(() => expect(screen.getAllByText('Entregas Paulistanas').length).toBeGreaterThan(1));
   expect(screen.getByText('Status: Delivered')).toBeTruthy();
   fireEvent.press(screen.getByTestId('reportActions'));
   fireEvent.press(await screen.findByText('Expand all'));
-  expect((await screen.findAllByText('Company Farmácia Vila Madalena')).length).toBe(screen.getAllByTestId('toggleEntry').length);
+  expect((await screen.findAllByText('Company Farmácia Vila Madalena')).length).toBe(
+    screen.getAllByTestId('toggleEntry').length,
+  );
   expect(screen.getAllByText('Date and time (delivered): ').length).toBe(screen.getAllByTestId('toggleEntry').length);
 
   fireEvent.press(screen.getByTestId('reportActions'));
@@ -79,13 +100,23 @@ const now = Date.now();
 test.each([
   ['a period of 40 days', now - 40 * 86_400_000, now],
   ['a period before 1970', new Date(1969, 11, 20).getTime(), new Date(1969, 11, 21).getTime()],
-])('%s from the filters is refused with the invalid-range alert, and the header keeps the status of the rows held', async (_, start, end) => {
-  await showReports({ filter: { start, end, startTime: null, endTime: null, status: 'delivered' } });
-  await waitFor(() => expect(fakes.alert.last).toEqual(expect.objectContaining({ title: 'Invalid date range. Choose a maximum range of 31 days.', message: undefined })));
-  expect(fakes.alert.shown).toHaveLength(1);
-  expect(screen.getByText('There are no order for the selected filters')).toBeTruthy();
-  expect(screen.getByText('Status: Accepted')).toBeTruthy();
-});
+])(
+  '%s from the filters is refused with the invalid-range alert, and the header keeps the status of the rows held',
+  async (_, start, end) => {
+    await showReports({ filter: { start, end, startTime: null, endTime: null, status: 'delivered' } });
+    await waitFor(() =>
+      expect(fakes.alert.last).toEqual(
+        expect.objectContaining({
+          title: 'Invalid date range. Choose a maximum range of 31 days.',
+          message: undefined,
+        }),
+      ),
+    );
+    expect(fakes.alert.shown).toHaveLength(1);
+    expect(screen.getByText('There are no order for the selected filters')).toBeTruthy();
+    expect(screen.getByText('Status: Accepted')).toBeTruthy();
+  },
+);
 
 test('without a company the toast shows and the request still goes out with an empty company', async () => {
   await showReports({ companyName: null });
@@ -100,7 +131,12 @@ test('rows missing their dates, fee, status or key, and an answer missing its to
     status: 200,
     contentType: 'application/json',
     body: JSON.stringify({
-      orders: [{ ...row, uid: 'r1', id: '900001', status: 'weird' }, { ...row, uid: 'r2', id: '900002', status: null }, { ...row, uid: 'r3', id: '900003', status: 5 }, { ...row, id: 'no key' }],
+      orders: [
+        { ...row, uid: 'r1', id: '900001', status: 'weird' },
+        { ...row, uid: 'r2', id: '900002', status: null },
+        { ...row, uid: 'r3', id: '900003', status: 5 },
+        { ...row, id: 'no key' },
+      ],
       isCourierCompany: 'yes',
     }),
   });
@@ -109,7 +145,9 @@ test('rows missing their dates, fee, status or key, and an answer missing its to
   expect(screen.getAllByText(' -').length).toBeGreaterThanOrEqual(3);
   expect(screen.getAllByText('Padaria')).toHaveLength(3);
   expect(screen.getByText('Sum of fees: -')).toBeTruthy();
-  expect(fakes.crashReports.errors.map((error) => error.message)).toEqual(expect.arrayContaining([expect.stringMatching(/orders\[3\]\.uid is not an identifier/)]));
+  expect(fakes.crashReports.errors.map((error) => error.message)).toEqual(
+    expect.arrayContaining([expect.stringMatching(/orders\[3\]\.uid is not an identifier/)]),
+  );
   screen.getAllByTestId('toggleEntry').forEach((toggle) => fireEvent.press(toggle));
   expect(await screen.findAllByText('Status: Unknown')).toHaveLength(3);
   expect(screen.getByText('Number: 900001')).toBeTruthy();
@@ -118,9 +156,17 @@ test('rows missing their dates, fee, status or key, and an answer missing its to
 
 test('"Filters" opens nothing before a reply gave a period, then hands the period to the filter screen, whose choices come back', async () => {
   scripted = await startScriptedServer();
-  const answer = (fields: object) => ({ status: 200, contentType: 'application/json', body: JSON.stringify({ orders: [], totalOrders: 0, ...fields }) });
+  const answer = (fields: object) => ({
+    status: 200,
+    contentType: 'application/json',
+    body: JSON.stringify({ orders: [], totalOrders: 0, ...fields }),
+  });
   scripted.replyWith(answer({}));
-  scripted.replyTo('/mobile/p/company/connections', { status: 200, contentType: 'application/json', body: JSON.stringify([{ id: 1, companyId: 1, companyName: 'Padaria Bella Paulista', status: 'connected' }]) });
+  scripted.replyTo('/mobile/p/company/connections', {
+    status: 200,
+    contentType: 'application/json',
+    body: JSON.stringify([{ id: 1, companyId: 1, companyName: 'Padaria Bella Paulista', status: 'connected' }]),
+  });
   await showReports({ baseUrl: scripted.url });
   expect(await screen.findByText('Total orders: 0')).toBeTruthy();
   fireEvent.press(screen.getByText('Filters'));

@@ -18,7 +18,11 @@ function Probe() {
     seen.routes = routes;
   });
   const { courierRoutes } = routes;
-  return <Text>{courierRoutes === null ? 'not loaded' : `routes ${courierRoutes.map(({ id }) => id).join(',') || 'none'}`}</Text>;
+  return (
+    <Text>
+      {courierRoutes === null ? 'not loaded' : `routes ${courierRoutes.map(({ id }) => id).join(',') || 'none'}`}
+    </Text>
+  );
 }
 
 const renderProvider = () =>
@@ -33,7 +37,10 @@ const storedRoute: CourierRoute = { id: 'stored', companyId: 1, pointsToCollect:
 
 test("online, the first load holds the server's routes and leaves the stored copy as it was", async () => {
   const token = await signInDemoCourier(backend.url);
-  const { data: started } = await routeServiceClient(backend.url, token).startRoute({ companyId: 1, routeType: 'first_come' });
+  const { data: started } = await routeServiceClient(backend.url, token).startRoute({
+    companyId: 1,
+    routeType: 'first_come',
+  });
   await storeCourierRoutes([storedRoute]);
   await renderProvider();
   expect(await screen.findByText(`routes ${started.id}`)).toBeTruthy();
@@ -56,7 +63,10 @@ test('the background sync holds and stores the routes it gets, but not once sign
   const token = await signInDemoCourier(backend.url);
   await renderProvider();
   await screen.findByText('routes none');
-  const { data: started } = await routeServiceClient(backend.url, token).startRoute({ companyId: 1, routeType: 'first_come' });
+  const { data: started } = await routeServiceClient(backend.url, token).startRoute({
+    companyId: 1,
+    routeType: 'first_come',
+  });
   await act(() => seen.routes!.syncCourierRoutes());
   expect(screen.getByText(`routes ${started.id}`)).toBeTruthy();
   expect((await getCourierRoutes<CourierRoute>()).map(({ id }) => id)).toEqual([started.id]);
@@ -73,7 +83,10 @@ test('a return to the foreground refreshes and stores the routes with no screen 
   const token = await signInDemoCourier(backend.url);
   await renderProvider();
   await screen.findByText('routes none');
-  const { data: started } = await routeServiceClient(backend.url, token).startRoute({ companyId: 1, routeType: 'first_come' });
+  const { data: started } = await routeServiceClient(backend.url, token).startRoute({
+    companyId: 1,
+    routeType: 'first_come',
+  });
   fakes.analytics.events.length = 0;
 
   act(() => fakes.connectivity.setConnected(false));

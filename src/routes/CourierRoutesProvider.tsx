@@ -1,4 +1,14 @@
-import { createContext, useCallback, useContext, useEffect, useEffectEvent, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useEffectEvent,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { useIsConnectedNow } from '../app/useIsConnectedNow';
 import { useMountedRef } from '../app/useMountedRef';
 import { getCourierRoutes, storeCourierRoutes } from '../storage/localStore';
@@ -51,7 +61,11 @@ export function CourierRoutesProvider({ children }: { children: ReactNode }) {
   const fetchOnce = useCallback(
     (hold: (routes: CourierRoute[]) => void) => {
       if (!running.current) {
-        const fetched = send('getRoutes', () => routeClient.getRoutes(), ({ data }) => hold(data)).finally(() => {
+        const fetched = send(
+          'getRoutes',
+          () => routeClient.getRoutes(),
+          ({ data }) => hold(data),
+        ).finally(() => {
           if (running.current === fetched) running.current = null;
         });
         running.current = fetched;
@@ -73,9 +87,10 @@ export function CourierRoutesProvider({ children }: { children: ReactNode }) {
   // The server's list is held, not stored, at the start: the stored copy changes only through the setter.
   const firstLoad = useEffectEvent(() => {
     if (isConnectedNow()) void fetchOnce((routes) => mounted.current && setCourierRoutes(routes));
-    else getCourierRoutes<CourierRoute>()
-      .catch(() => [])
-      .then((routes) => mounted.current && setCourierRoutes(routes));
+    else
+      getCourierRoutes<CourierRoute>()
+        .catch(() => [])
+        .then((routes) => mounted.current && setCourierRoutes(routes));
   });
   useEffect(() => firstLoad(), []);
 

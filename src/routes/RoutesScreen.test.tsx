@@ -70,7 +70,10 @@ test('a route by distance is planned on the server, shown as numbered steps and 
   expect(fakes.linking.opened).toEqual([planned.routeLink]);
 
   fireEvent.press(screen.getByText('End route'));
-  expect(fakes.alert.last).toMatchObject({ title: 'Attention', message: 'Are you sure you want to end the route in progress?' });
+  expect(fakes.alert.last).toMatchObject({
+    title: 'Attention',
+    message: 'Are you sure you want to end the route in progress?',
+  });
   act(() => fakes.alert.press('No'));
   expect((await client.getRoutes()).data).toHaveLength(1);
   await act(async () => fakes.alert.press('Yes'));
@@ -130,12 +133,16 @@ test('a route of another company does not count; the sheet offers a start over t
   await showRoutes('Entregas Paulistanas');
   fireEvent.press(screen.getByText('Start route'));
   expect(await screen.findByText('Start route by shortest distance')).toBeTruthy();
-  expect(screen.queryByText('Attention! Routes can be started only when there is at least one delivery accepted.')).toBeNull();
+  expect(
+    screen.queryByText('Attention! Routes can be started only when there is at least one delivery accepted.'),
+  ).toBeNull();
 });
 
 test('without orders to plan, the sheet says so and offers no start', async () => {
   await showRoutes('Farmácia Vila Madalena');
   fireEvent.press(screen.getByText('Start route'));
-  expect(await screen.findByText('Attention! Routes can be started only when there is at least one delivery accepted.')).toBeTruthy();
+  expect(
+    await screen.findByText('Attention! Routes can be started only when there is at least one delivery accepted.'),
+  ).toBeTruthy();
   expect(screen.queryByText('Start route by shortest distance')).toBeNull();
 });

@@ -87,20 +87,28 @@ export function RoutesScreen() {
   // Starting and ending tell an offline courier so by a toast, not the offline alert.
   function start(routeType: RouteType, companyId: number | string) {
     if (!isConnectedNow()) return showToast('checkConnection');
-    return send('startRoute', () => client.startRoute({ companyId, routeType }), ({ data }) => {
-      setCourierRoutesToContextAndStorage(withStartedRoute(heldRoutes.current, data));
-      showToast('successMessageStartingRoute');
-      sheet.current?.close();
-    });
+    return send(
+      'startRoute',
+      () => client.startRoute({ companyId, routeType }),
+      ({ data }) => {
+        setCourierRoutesToContextAndStorage(withStartedRoute(heldRoutes.current, data));
+        showToast('successMessageStartingRoute');
+        sheet.current?.close();
+      },
+    );
   }
 
   function end(ended: CourierRoute) {
     if (!isConnectedNow()) return showToast('checkConnection');
-    return send('cancelRoute', () => client.cancelRoute({ routeId: ended.id }), () => {
-      setCourierRoutesToContextAndStorage(withoutRoute(heldRoutes.current, ended));
-      showToast('successMessageCancelRoute');
-      sheet.current?.close();
-    });
+    return send(
+      'cancelRoute',
+      () => client.cancelRoute({ routeId: ended.id }),
+      () => {
+        setCourierRoutesToContextAndStorage(withoutRoute(heldRoutes.current, ended));
+        showToast('successMessageCancelRoute');
+        sheet.current?.close();
+      },
+    );
   }
 
   function confirmEnd(ended: CourierRoute) {
@@ -132,11 +140,21 @@ export function RoutesScreen() {
       )}
       <ToggleableSheet ref={sheet} snapPoints={['20%', '40%']} {...bottomSheetLook} label={t('routes')}>
         <View style={styles.sheet}>
-          {!startable && !route && <Text style={[typography.body, { fontFamily: fonts.Regular, color: colors.text }]}>{t('noOrdersToInitializeRoutes')}</Text>}
+          {!startable && !route && (
+            <Text style={[typography.body, { fontFamily: fonts.Regular, color: colors.text }]}>
+              {t('noOrdersToInitializeRoutes')}
+            </Text>
+          )}
           {startable && selectedCompanyConnection && (
             <>
-              <RNSButton title={t('startRouteShortestDistance')} onPress={() => void start(RouteType.distance, selectedCompanyConnection.companyId)} />
-              <RNSButton title={t('startRouteFirsComeDistance')} onPress={() => void start(RouteType.firstCome, selectedCompanyConnection.companyId)} />
+              <RNSButton
+                title={t('startRouteShortestDistance')}
+                onPress={() => void start(RouteType.distance, selectedCompanyConnection.companyId)}
+              />
+              <RNSButton
+                title={t('startRouteFirsComeDistance')}
+                onPress={() => void start(RouteType.firstCome, selectedCompanyConnection.companyId)}
+              />
             </>
           )}
           {route && (
@@ -159,7 +177,11 @@ function StepCard({ step, colors }: { step: RouteStep; colors: ColorsPallet }) {
   const label = [typography.body, { fontFamily: fonts.Bold, color: colors.text }];
   const value = [typography.body, { fontFamily: fonts.Regular, color: colors.text }];
   const badge = (text: string, status: unknown) => (
-    <Badge text={text} style={[styles.routeBadge, { backgroundColor: colors[colourOf(status)] }]} textStyle={styles.routeBadgeText} />
+    <Badge
+      text={text}
+      style={[styles.routeBadge, { backgroundColor: colors[colourOf(status)] }]}
+      textStyle={styles.routeBadgeText}
+    />
   );
   const orderBadge = (status: unknown) => badge(RouteDisplay.getRouteOrderStatusLabel(status, cardKind), status);
 
@@ -202,5 +224,10 @@ const styles = StyleSheet.create({
   card: { borderWidth: StyleSheet.hairlineWidth, borderRadius: 10, padding: 12, marginBottom: 10, gap: 6 },
   row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
   routeBadge: { marginLeft: '10%' },
-  routeBadgeText: { fontFamily: fonts.Bold, textShadowColor: 'black', textShadowRadius: 2, textShadowOffset: { width: 0, height: 0 } },
+  routeBadgeText: {
+    fontFamily: fonts.Bold,
+    textShadowColor: 'black',
+    textShadowRadius: 2,
+    textShadowOffset: { width: 0, height: 0 },
+  },
 });

@@ -10,8 +10,17 @@ import {
   withoutRoute,
 } from './routeRules';
 
-const connection = (companyId: number): CompanyConnection => ({ id: companyId * 10, companyId, companyName: `C${companyId}`, status: 'connected' });
-const route = (id: number, companyId: number | string, fields: Partial<CourierRoute> = {}): CourierRoute => ({ id, companyId, ...fields });
+const connection = (companyId: number): CompanyConnection => ({
+  id: companyId * 10,
+  companyId,
+  companyName: `C${companyId}`,
+  status: 'connected',
+});
+const route = (id: number, companyId: number | string, fields: Partial<CourierRoute> = {}): CourierRoute => ({
+  id,
+  companyId,
+  ...fields,
+});
 
 describe('the current route and whether one can start', () => {
   const routes = [route(1, 1), route(2, 2), route(3, 2)];
@@ -74,10 +83,20 @@ describe('step cards', () => {
   test.each([
     ['no lists at all', {}, []],
     ['empty lists', { pointsToCollect: [], pointsToDeliver: [] }, []],
-    ['a list that is not one', { pointsToCollect: 'x' as never, pointsToDeliver: [{ status: 'open' }] }, [['deliver', 1, 0]]],
-    ['a delivery stop without orders and a null stop', { pointsToDeliver: [null as never, { status: 'open', orders: [] }] }, [['deliver', 1, 0]]],
+    [
+      'a list that is not one',
+      { pointsToCollect: 'x' as never, pointsToDeliver: [{ status: 'open' }] },
+      [['deliver', 1, 0]],
+    ],
+    [
+      'a delivery stop without orders and a null stop',
+      { pointsToDeliver: [null as never, { status: 'open', orders: [] }] },
+      [['deliver', 1, 0]],
+    ],
   ])('a route with %s still draws what it has', (_, fields, expected) => {
-    expect(routeSteps(route(1, 1, fields)).map(({ kind, number, orders }) => [kind, number, orders.length])).toEqual(expected);
+    expect(routeSteps(route(1, 1, fields)).map(({ kind, number, orders }) => [kind, number, orders.length])).toEqual(
+      expected,
+    );
   });
 });
 

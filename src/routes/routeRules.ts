@@ -2,7 +2,10 @@ import type { CompanyConnection, CourierRoute, RouteOrder, RoutePoint } from '..
 import type { ColorsPallet } from '../app/theme';
 
 /** The first route of the connection in use; none without a connection or a route of its company. */
-export function currentRoute(routes: readonly CourierRoute[] | null, connection: CompanyConnection | null): CourierRoute | null {
+export function currentRoute(
+  routes: readonly CourierRoute[] | null,
+  connection: CompanyConnection | null,
+): CourierRoute | null {
   if (!connection || !routes) return null;
   return routes.find((route) => String(route.companyId) === String(connection.companyId)) ?? null;
 }
@@ -37,21 +40,34 @@ export interface RouteStep {
 }
 
 const pointsOf = (points: unknown): RoutePoint[] =>
-  Array.isArray(points) ? points.filter((point): point is RoutePoint => typeof point === 'object' && point !== null) : [];
+  Array.isArray(points)
+    ? points.filter((point): point is RoutePoint => typeof point === 'object' && point !== null)
+    : [];
 const ordersOf = (point: RoutePoint): RouteOrder[] =>
-  Array.isArray(point.orders) ? point.orders.filter((order): order is RouteOrder => typeof order === 'object' && order !== null) : [];
+  Array.isArray(point.orders)
+    ? point.orders.filter((order): order is RouteOrder => typeof order === 'object' && order !== null)
+    : [];
 
 /** The step cards of a route, collection stops first; a missing or broken list counts as empty. */
 export function routeSteps(route: CourierRoute): RouteStep[] {
-  const collect = pointsOf(route.pointsToCollect).map((point) => ({ kind: 'collect' as const, point, orders: ordersOf(point) }));
-  const deliver = pointsOf(route.pointsToDeliver).map((point) => ({ kind: 'deliver' as const, point, orders: ordersOf(point).slice(0, 1) }));
+  const collect = pointsOf(route.pointsToCollect).map((point) => ({
+    kind: 'collect' as const,
+    point,
+    orders: ordersOf(point),
+  }));
+  const deliver = pointsOf(route.pointsToDeliver).map((point) => ({
+    kind: 'deliver' as const,
+    point,
+    orders: ordersOf(point).slice(0, 1),
+  }));
   return [...collect, ...deliver].map((step, index) => ({ ...step, number: index + 1 }));
 }
 
 type BadgeColour = Extract<keyof ColorsPallet, 'orderDelivered' | 'orderPending' | 'lightBorder'>;
 
 function badgeColour(concluded: readonly unknown[], pending: readonly unknown[]) {
-  return (status: unknown): BadgeColour => (concluded.includes(status) ? 'orderDelivered' : pending.includes(status) ? 'orderPending' : 'lightBorder');
+  return (status: unknown): BadgeColour =>
+    concluded.includes(status) ? 'orderDelivered' : pending.includes(status) ? 'orderPending' : 'lightBorder';
 }
 
 /** Palette colour of a collection step's badges, for its stop's status and its orders' statuses alike. */

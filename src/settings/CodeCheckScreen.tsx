@@ -58,7 +58,15 @@ const phoneChannel: CodeChannel = {
 };
 
 /** `courier` already holds the new value; the session keeps the old one until the server has stored it. */
-function CodeCheckScreen({ channel, courier, countryCode }: { channel: CodeChannel; courier: Courier; countryCode: string }) {
+function CodeCheckScreen({
+  channel,
+  courier,
+  countryCode,
+}: {
+  channel: CodeChannel;
+  courier: Courier;
+  countryCode: string;
+}) {
   const { t } = translate();
   const { client, saveCourier } = useProfileSave();
   const { busy, send, requestCode } = useCodeRequest(client);
@@ -96,7 +104,12 @@ function CodeCheckScreen({ channel, courier, countryCode }: { channel: CodeChann
 
   return (
     <CodeScreenLayout onProceed={() => void proceed()} proceedDisabled={busy || !isCodeComplete(code)} busy={busy}>
-      <CodesVerificationInput codeValues={code} onToggleInput={setCode} message={t(channel.message)} codeSentTo={channel.sentTo(courier, countryCode)} />
+      <CodesVerificationInput
+        codeValues={code}
+        onToggleInput={setCode}
+        message={t(channel.message)}
+        codeSentTo={channel.sentTo(courier, countryCode)}
+      />
       <ResendCodeLink onPress={resend} />
     </CodeScreenLayout>
   );
@@ -107,5 +120,7 @@ export function CheckCodeEmailScreen({ route }: NativeStackScreenProps<SignedInS
 }
 
 export function CheckCodePhoneScreen({ route }: NativeStackScreenProps<SignedInStackParamList, 'checkCodePhone'>) {
-  return <CodeCheckScreen channel={phoneChannel} courier={route.params.courier} countryCode={route.params.countryCode} />;
+  return (
+    <CodeCheckScreen channel={phoneChannel} courier={route.params.courier} countryCode={route.params.countryCode} />
+  );
 }

@@ -29,7 +29,14 @@ export function EditCourierEmailScreen({ route }: Props) {
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.lightBackground }]}>
-      <EditTextInput placeholder={t('enterEmail')} value={email} onChangeText={setEmail} typeInput="email-address" autoCapitalize="none" onSubmitEditing={submit} />
+      <EditTextInput
+        placeholder={t('enterEmail')}
+        value={email}
+        onChangeText={setEmail}
+        typeInput="email-address"
+        autoCapitalize="none"
+        onSubmitEditing={submit}
+      />
       <AppActivityIndicator visible={busy} />
     </View>
   );

@@ -12,7 +12,8 @@ import { useProfileSave } from './useProfileSave';
 
 /** What is wrong with the new password and its confirmation, checked in this order. */
 function newPasswordProblem(newPassword: string, passwordConfirm: string): MessageKey | null {
-  if (newPassword.length < PASSWORD_MIN_LENGTH || passwordConfirm.length < PASSWORD_MIN_LENGTH) return 'invalidNewPassword';
+  if (newPassword.length < PASSWORD_MIN_LENGTH || passwordConfirm.length < PASSWORD_MIN_LENGTH)
+    return 'invalidNewPassword';
   if (newPassword !== passwordConfirm) return 'passwordDoesNotMatch';
   return null;
 }

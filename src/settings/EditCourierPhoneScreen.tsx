@@ -32,7 +32,12 @@ export function EditCourierPhoneScreen({ route }: Props) {
 
   return (
     // Tapping beside the field puts the keyboard away; it is no control of its own for the keyboard or a screen reader.
-    <Pressable style={[styles.screen, { backgroundColor: colors.lightBackground }]} onPress={Keyboard.dismiss} accessible={false} tabIndex={-1}>
+    <Pressable
+      style={[styles.screen, { backgroundColor: colors.lightBackground }]}
+      onPress={Keyboard.dismiss}
+      accessible={false}
+      tabIndex={-1}
+    >
       <PhoneField country={country} setCountry={setCountry} phone={phone} setPhone={setPhone} onSubmit={submit} />
       <AppActivityIndicator visible={busy} />
     </Pressable>

@@ -29,9 +29,17 @@ export function SettingsScreen() {
   return (
     <View style={[styles.screen, { backgroundColor: colors.lightBackground }]}>
       {rows.map(({ icon, value, open }) => (
-        <Pressable key={icon} testID="profileRow" accessibilityRole="button" onPress={open} style={[styles.row, { borderColor: colors.lightBorder }]}>
+        <Pressable
+          key={icon}
+          testID="profileRow"
+          accessibilityRole="button"
+          onPress={open}
+          style={[styles.row, { borderColor: colors.lightBorder }]}
+        >
           <AppIcon name={icon} size={20} color={colors.text} />
-          <Text style={[typography.subheading, styles.value, { color: colors.text, fontFamily: fonts.Regular }]}>{value}</Text>
+          <Text style={[typography.subheading, styles.value, { color: colors.text, fontFamily: fonts.Regular }]}>
+            {value}
+          </Text>
           <AppIcon name="edit" size={20} color={colors.text} />
         </Pressable>
       ))}
@@ -51,8 +59,20 @@ export function SettingsScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, padding: 12 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 16, borderBottomWidth: StyleSheet.hairlineWidth },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingVertical: 16,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
   value: { flex: 1 },
-  captions: { marginTop: 'auto', flexDirection: 'row', justifyContent: 'center', alignItems: 'center', paddingVertical: 4 },
+  captions: {
+    marginTop: 'auto',
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    paddingVertical: 4,
+  },
   link: { minHeight: 48, justifyContent: 'center' },
 });

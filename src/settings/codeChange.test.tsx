@@ -5,7 +5,13 @@ import { getCourier } from '../storage/localStore';
 import type { Courier } from '../api/records';
 import { fakes } from '../testing/fakes';
 import { failRequestsTo, outbox, sendFailing } from '../testing/traffic';
-import { demoBackendPerFile, drawerOpening, openFirstScreen, renderSignedIn, signInDemoCourier } from '../testing/signedInTestBed';
+import {
+  demoBackendPerFile,
+  drawerOpening,
+  openFirstScreen,
+  renderSignedIn,
+  signInDemoCourier,
+} from '../testing/signedInTestBed';
 import type { SignedInStackParamList } from '../navigation/paramLists';
 import { CheckCodeEmailScreen, CheckCodePhoneScreen } from './CodeCheckScreen';
 import { EditCourierEmailScreen } from './EditCourierEmailScreen';
@@ -58,13 +64,13 @@ async function requestedPaths(): Promise<string[]> {
   return data.map(({ path }) => path);
 }
 
-
 async function showScreen(change: Change, on: 'editor' | 'codeScreen') {
   const token = await signInDemoCourier(backend.url);
   const courier = (await getCourier())!;
   const { typed } = changes[change];
   const changed: Courier = change === 'email' ? { ...courier, email: typed } : { ...courier, phone: typed };
-  if (on === 'codeScreen') await courierServiceClient(backend.url, token).courierRequestSmsOrEmailCode(changes[change].target);
+  if (on === 'codeScreen')
+    await courierServiceClient(backend.url, token).courierRequestSmsOrEmailCode(changes[change].target);
   const firstScreen =
     on === 'editor'
       ? drawerOpening(changes[change].editor, { courier })
@@ -103,27 +109,32 @@ async function sentCode(change: Change) {
 /** Four digits that are surely not the code sent. */
 const wrongCode = (code: string) => [...code].map((digit) => String((Number(digit) + 1) % 10)).join('');
 
-test.each<Change>(['email', 'phone'])('a new %s is checked, confirmed with the code sent to it, saved, and the settings screen is back', async (change) => {
-  const { typed, field, sentTo, saved, stored } = changes[change];
-  await showScreen(change, 'editor');
-  fireEvent.changeText(screen.getByPlaceholderText(field), typed);
-  fireEvent.press(await screen.findByLabelText('Save'));
-  expect(fakes.alert.last?.message).toContain(change === 'email' ? `Email: ${typed}` : ` +55 ${typed} `);
-  fakes.alert.press('Proceed');
+test.each<Change>(['email', 'phone'])(
+  'a new %s is checked, confirmed with the code sent to it, saved, and the settings screen is back',
+  async (change) => {
+    const { typed, field, sentTo, saved, stored } = changes[change];
+    await showScreen(change, 'editor');
+    fireEvent.changeText(screen.getByPlaceholderText(field), typed);
+    fireEvent.press(await screen.findByLabelText('Save'));
+    expect(fakes.alert.last?.message).toContain(change === 'email' ? `Email: ${typed}` : ` +55 ${typed} `);
+    fakes.alert.press('Proceed');
 
-  await waitFor(() => expect(fakes.alert.last).toMatchObject({ title: 'Success', message: 'Code sent successfully.' }));
-  await screen.findByText(sentTo);
-  expect((await getCourier())?.[change]).not.toBe(typed);
-  expect(proceedButton()).toBeDisabled();
-  typeCode(await sentCode(change));
-  fireEvent.press(proceedButton());
+    await waitFor(() =>
+      expect(fakes.alert.last).toMatchObject({ title: 'Success', message: 'Code sent successfully.' }),
+    );
+    await screen.findByText(sentTo);
+    expect((await getCourier())?.[change]).not.toBe(typed);
+    expect(proceedButton()).toBeDisabled();
+    typeCode(await sentCode(change));
+    fireEvent.press(proceedButton());
 
-  await waitFor(() => expect(fakes.toast.shown).toEqual([{ kind: 'info', text: saved }]));
-  await waitFor(() => expect(screen.queryByPlaceholderText(field, { includeHiddenElements: true })).toBeNull());
-  expect(screen.queryByText(sentTo, { includeHiddenElements: true })).toBeNull();
-  expect(await getCourier()).toMatchObject(stored);
-  expect(fakes.credentials.entry?.password).toBeTruthy();
-});
+    await waitFor(() => expect(fakes.toast.shown).toEqual([{ kind: 'info', text: saved }]));
+    await waitFor(() => expect(screen.queryByPlaceholderText(field, { includeHiddenElements: true })).toBeNull());
+    expect(screen.queryByText(sentTo, { includeHiddenElements: true })).toBeNull();
+    expect(await getCourier()).toMatchObject(stored);
+    expect(fakes.credentials.entry?.password).toBeTruthy();
+  },
+);
 
 test.each<[Change, string]>([
   ['email', 'The Email field is empty. Please fill in all fields'],
@@ -144,7 +155,9 @@ test.each<[Change, string]>([
   fireEvent.press(await screen.findByLabelText('Save'));
   fakes.alert.press('Proceed');
 
-  await waitFor(() => expect(fakes.alert.last?.message).toMatch(/^This operation could not be performed.*\nError Code: [0-9a-f-]{36}$/s));
+  await waitFor(() =>
+    expect(fakes.alert.last?.message).toMatch(/^This operation could not be performed.*\nError Code: [0-9a-f-]{36}$/s),
+  );
   expect(await outbox(backend.url, changes[change].purpose)).toEqual([]);
 });
 
@@ -159,15 +172,18 @@ test.each<Change>(['email', 'phone'])('offline, the %s editor checks nothing wit
   expect((await requestedPaths()).filter((path) => path.includes('isinuse'))).toEqual([]);
 });
 
-test.each<Change>(['email', 'phone'])('a wrong %s code gives the invalid-code message and the button works again', async (change) => {
-  await showScreen(change, 'codeScreen');
-  typeCode(wrongCode(await sentCode(change)));
-  fireEvent.press(proceedButton());
+test.each<Change>(['email', 'phone'])(
+  'a wrong %s code gives the invalid-code message and the button works again',
+  async (change) => {
+    await showScreen(change, 'codeScreen');
+    typeCode(wrongCode(await sentCode(change)));
+    fireEvent.press(proceedButton());
 
-  await waitFor(() => expect(fakes.alert.last).toMatchObject(ops(changes[change].invalidCode)));
-  await waitFor(() => expect(proceedButton()).toBeEnabled());
-  expect((await getCourier())?.[change]).not.toBe(changes[change].typed);
-});
+    await waitFor(() => expect(fakes.alert.last).toMatchObject(ops(changes[change].invalidCode)));
+    await waitFor(() => expect(proceedButton()).toBeEnabled());
+    expect((await getCourier())?.[change]).not.toBe(changes[change].typed);
+  },
+);
 
 test.each<Change>(['email', 'phone'])('a timed-out check of the %s code gives the time-out alert', async (change) => {
   await showScreen(change, 'codeScreen');
@@ -179,14 +195,19 @@ test.each<Change>(['email', 'phone'])('a timed-out check of the %s code gives th
   expect(fakes.crashReports.errors).toEqual([]);
 });
 
-test.each<Change>(['email', 'phone'])('asking for another %s code within the wait gives the waiting notice', async (change) => {
-  await showScreen(change, 'codeScreen');
-  fireEvent.press(screen.getByText('Resend code'));
+test.each<Change>(['email', 'phone'])(
+  'asking for another %s code within the wait gives the waiting notice',
+  async (change) => {
+    await showScreen(change, 'codeScreen');
+    fireEvent.press(screen.getByText('Resend code'));
 
-  await waitFor(() => expect(fakes.alert.last?.title).toBe('Attention'));
-  expect(fakes.alert.last?.message).toMatch(/^You can request a new code after 2 minutes since last request\nLast request: .+/);
-  expect(await outbox(backend.url, changes[change].purpose)).toHaveLength(1);
-});
+    await waitFor(() => expect(fakes.alert.last?.title).toBe('Attention'));
+    expect(fakes.alert.last?.message).toMatch(
+      /^You can request a new code after 2 minutes since last request\nLast request: .+/,
+    );
+    expect(await outbox(backend.url, changes[change].purpose)).toHaveLength(1);
+  },
+);
 
 test.each<[Change, string, () => unknown]>([
   ['phone', 'looks at connectivity first and sends nothing', goOffline],
@@ -205,7 +226,9 @@ test.each<[Change, string, () => unknown]>([
   fireEvent.press(proceedButton());
   await waitFor(() => expect(fakes.alert.shown).toEqual([expect.objectContaining(offline)]));
   fireEvent.press(screen.getByText('Resend code'));
-  await waitFor(() => expect(fakes.alert.shown).toEqual([expect.objectContaining(offline), expect.objectContaining(offline)]));
+  await waitFor(() =>
+    expect(fakes.alert.shown).toEqual([expect.objectContaining(offline), expect.objectContaining(offline)]),
+  );
   const sent = (await requestedPaths()).filter((path) => path.endsWith(changes[change].checkPath));
   expect(sent).toEqual([]);
   expect(await outbox(backend.url, changes[change].purpose)).toHaveLength(1);

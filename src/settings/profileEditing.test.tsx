@@ -2,7 +2,13 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { getCourier } from '../storage/localStore';
 import { fakes } from '../testing/fakes';
-import { demoBackendPerFile, drawerOpening, openFirstScreen, renderSignedIn, signInDemoCourier } from '../testing/signedInTestBed';
+import {
+  demoBackendPerFile,
+  drawerOpening,
+  openFirstScreen,
+  renderSignedIn,
+  signInDemoCourier,
+} from '../testing/signedInTestBed';
 import { EditCourierNameScreen } from './EditCourierNameScreen';
 import { EditCourierPasswordScreen } from './EditCourierPasswordScreen';
 import type { SignedInStackParamList } from '../navigation/paramLists';
@@ -13,7 +19,8 @@ const Stack = createNativeStackNavigator<SignedInStackParamList>();
 async function showEditor(name: 'editCourierName' | 'editCourierPassword') {
   await signInDemoCourier(backend.url, { hasSecData: true });
   const courier = (await getCourier())!;
-  const firstScreen = name === 'editCourierName' ? drawerOpening(name, { name: courier.name }) : drawerOpening(name, { courier });
+  const firstScreen =
+    name === 'editCourierName' ? drawerOpening(name, { name: courier.name }) : drawerOpening(name, { courier });
   await renderSignedIn(
     <Stack.Navigator initialRouteName="drawer">
       <Stack.Screen name="drawer" component={firstScreen} />
@@ -33,7 +40,9 @@ test('a new name reaches the server and the stored record, which keeps no token,
   fireEvent.press(save);
 
   await waitFor(() => expect(fakes.toast.shown).toEqual([{ kind: 'info', text: 'Name successfully updated' }]));
-  await waitFor(() => expect(screen.queryByPlaceholderText('Enter your name', { includeHiddenElements: true })).toBeNull());
+  await waitFor(() =>
+    expect(screen.queryByPlaceholderText('Enter your name', { includeHiddenElements: true })).toBeNull(),
+  );
   const stored = await getCourier();
   expect(stored).toMatchObject({ name: 'Ana Entregadora' });
   expect(stored).not.toHaveProperty('token');
@@ -60,5 +69,7 @@ test('offline, an invalid password form shows the offline alert', async () => {
   fireEvent.changeText(screen.getByPlaceholderText('New password'), 'ab');
   fireEvent.press(save);
 
-  await waitFor(() => expect(fakes.alert.last).toMatchObject({ title: 'Ops!', message: 'Check your internet connection and try again.' }));
+  await waitFor(() =>
+    expect(fakes.alert.last).toMatchObject({ title: 'Ops!', message: 'Check your internet connection and try again.' }),
+  );
 });

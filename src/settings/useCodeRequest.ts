@@ -28,7 +28,11 @@ export function useCodeRequest(client: CourierServiceClient) {
 
   function requestCode(
     target: CodeTarget,
-    { operation = 'courierRequestSmsOrEmailCode', connectivityFirst = true, onSent }: { operation?: Operation; connectivityFirst?: boolean; onSent?: () => void } = {},
+    {
+      operation = 'courierRequestSmsOrEmailCode',
+      connectivityFirst = true,
+      onSent,
+    }: { operation?: Operation; connectivityFirst?: boolean; onSent?: () => void } = {},
   ) {
     return send(
       operation,
@@ -45,7 +49,10 @@ export function useCodeRequest(client: CourierServiceClient) {
   function checkNewValue({ typed, emptyMessage, confirmation, checkIsFree, checkOperation, target, onSent }: NewValue) {
     const { t } = translate();
     if (typed === '') return alert.show(t('ops'), t(emptyMessage));
-    confirmToProceed(confirmation, () => void freeCheck.send(checkOperation, checkIsFree, () => requestCode(target, { onSent })));
+    confirmToProceed(
+      confirmation,
+      () => void freeCheck.send(checkOperation, checkIsFree, () => requestCode(target, { onSent })),
+    );
   }
 
   return { busy, send, requestCode, checkNewValue };
@@ -58,6 +65,11 @@ export function useCodeRequest(client: CourierServiceClient) {
 export function useNewValueEditor(describe: (client: CourierServiceClient, navigation: ProfileNavigation) => NewValue) {
   const { client, navigation } = useProfileSave();
   const { busy, checkNewValue } = useCodeRequest(client);
-  const submit = useHeaderCheck(navigation, () => checkNewValue(describe(client, navigation)), 'brandColorAndButtonsText', accessibilityTexts.save);
+  const submit = useHeaderCheck(
+    navigation,
+    () => checkNewValue(describe(client, navigation)),
+    'brandColorAndButtonsText',
+    accessibilityTexts.save,
+  );
   return { busy, submit };
 }

@@ -86,12 +86,24 @@ test('offline, the banner says so above the screens until the connection returns
 });
 
 test('signed out, push messages are not handled: nothing is shown and the launching message waits for a sign-in', async () => {
-  const launching = { messageId: 'm0', notification: { title: 'New order' }, data: { notificationEvent: 'new_order', companyId: '7' } };
+  const launching = {
+    messageId: 'm0',
+    notification: { title: 'New order' },
+    data: { notificationEvent: 'new_order', companyId: '7' },
+  };
   fakes.push.launchWith(launching);
   await renderSignedOutRoutes();
   act(() => {
-    fakes.push.deliver({ messageId: 'm1', notification: { title: 'Order updated' }, data: { notificationEvent: 'order_updated' } });
-    fakes.push.open({ messageId: 'm2', notification: { title: 'New order' }, data: { notificationEvent: 'new_order', companyId: '7' } });
+    fakes.push.deliver({
+      messageId: 'm1',
+      notification: { title: 'Order updated' },
+      data: { notificationEvent: 'order_updated' },
+    });
+    fakes.push.open({
+      messageId: 'm2',
+      notification: { title: 'New order' },
+      data: { notificationEvent: 'new_order', companyId: '7' },
+    });
   });
   await flush();
   expect(fakes.localNotifications.shown).toEqual([]);

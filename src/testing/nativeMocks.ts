@@ -3,7 +3,8 @@ import { View } from 'react-native';
 
 /** A stand-in view that keeps its props, so tests can find it by testID and call its handlers. */
 function hostView(displayName: string) {
-  const Host = (props: { children?: ReactNode } & Record<string, unknown>) => createElement(View, props, props.children);
+  const Host = (props: { children?: ReactNode } & Record<string, unknown>) =>
+    createElement(View, props, props.children);
   Host.displayName = displayName;
   return Host;
 }

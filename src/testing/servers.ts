@@ -95,7 +95,11 @@ export async function pushDeviceToken(baseUrl: string): Promise<string> {
 }
 
 /** Where the courier is, reported as the tracking service reports it; the geofence of the checks works on it. */
-export async function postCourierPosition(baseUrl: string, token: string, at: { lat?: number; lng?: number }): Promise<void> {
+export async function postCourierPosition(
+  baseUrl: string,
+  token: string,
+  at: { lat?: number; lng?: number },
+): Promise<void> {
   const response = await fetch(`${baseUrl}/mobile/p/courier/position`, {
     method: 'POST',
     headers: { Authorization: token, 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
@@ -106,7 +110,10 @@ export async function postCourierPosition(baseUrl: string, token: string, at: { 
 
 /** One of the stand-in back-end's development endpoints: a GET without a body, a JSON POST with one. */
 export async function devRequest<T = unknown>(baseUrl: string, path: string, body?: object): Promise<T> {
-  const response = await fetch(baseUrl + path, body ? { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) } : {});
+  const response = await fetch(
+    baseUrl + path,
+    body ? { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) } : {},
+  );
   if (!response.ok) throw new Error(`${path} answered ${response.status}`);
   return (await response.json()) as T;
 }

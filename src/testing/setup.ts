@@ -17,13 +17,17 @@ jest.mock('../platform/appState', () => ({ appState: require('./fakes').fakes.ap
 jest.mock('../platform/analytics', () => ({ analytics: require('./fakes').fakes.analytics }));
 jest.mock('../platform/crashReports', () => ({ crashReports: require('./fakes').fakes.crashReports }));
 jest.mock('../platform/push', () => ({ push: require('./fakes').fakes.push }));
-jest.mock('../platform/localNotifications', () => ({ localNotifications: require('./fakes').fakes.localNotifications }));
+jest.mock('../platform/localNotifications', () => ({
+  localNotifications: require('./fakes').fakes.localNotifications,
+}));
 jest.mock('../platform/alert', () => ({ alert: require('./fakes').fakes.alert }));
 jest.mock('../platform/toast', () => ({ toast: require('./fakes').fakes.toast, ToastHost: () => null }));
 jest.mock('../platform/linking', () => ({ linking: require('./fakes').fakes.linking }));
 jest.mock('../platform/clipboard', () => ({ clipboard: require('./fakes').fakes.clipboard }));
 jest.mock('../platform/appExit', () => ({ appExit: require('./fakes').fakes.appExit }));
-jest.mock('../platform/rootRegistration', () => ({ registerRoot: require('./fakes').fakes.rootRegistration.registerRoot }));
+jest.mock('../platform/rootRegistration', () => ({
+  registerRoot: require('./fakes').fakes.rootRegistration.registerRoot,
+}));
 jest.mock('../platform/buildConfig', () => ({ getBuildConfigs: require('./fakes').fakes.buildConfig.getBuildConfigs }));
 jest.mock('../app/device/configStatus', () => ({ getAppStatus: require('./fakes').fakes.configStatus.getAppStatus }));
 jest.mock('../app/device/courierTracking', () => ({ courierTracking: require('./fakes').fakes.tracking }));

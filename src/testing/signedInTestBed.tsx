@@ -18,7 +18,11 @@ export const demoCourier = { email: 'demo@trovik.app', password: 'trovik-demo' }
 export function demoBackendPerFile() {
   const backend = backendPerFile();
   beforeEach(async () => {
-    const reset = await fetch(`${backend.url}/dev/reset`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
+    const reset = await fetch(`${backend.url}/dev/reset`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{}',
+    });
     if (!reset.ok) throw new Error(`the demo data could not be reset: ${reset.status}`);
     fakes.push.token = await pushDeviceToken(backend.url);
   });
@@ -37,16 +41,17 @@ export async function signInDemoCourier(baseUrl: string, changes: Partial<Courie
 export function renderSignedIn(ui: ReactElement, baseUrl: string) {
   return renderInApp(
     <AuthenticationProvider>
-      <GlobalProvider>
-        {ui}
-      </GlobalProvider>
+      <GlobalProvider>{ui}</GlobalProvider>
     </AuthenticationProvider>,
     { configs: { ...DEMO_CONFIGS, BASE_URL: baseUrl } },
   );
 }
 
 /** Stands for the drawer at the bottom of the signed-in stack, with one button that opens the screen a test starts on. */
-export function drawerOpening<Name extends keyof SignedInStackParamList>(name: Name, params: SignedInStackParamList[Name]) {
+export function drawerOpening<Name extends keyof SignedInStackParamList>(
+  name: Name,
+  params: SignedInStackParamList[Name],
+) {
   return function DrawerStandIn() {
     const navigation = useNavigation();
     return <Pressable testID="openFirstScreen" onPress={() => navigation.dispatch(StackActions.push(name, params))} />;

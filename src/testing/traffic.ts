@@ -13,12 +13,21 @@ export async function outbox(baseUrl: string, purpose: string): Promise<OutboxEn
 }
 
 const undoAfterEachTest: (() => void)[] = [];
-afterEach(() => undoAfterEachTest.splice(0).reverse().forEach((undo) => undo()));
+afterEach(() =>
+  undoAfterEachTest
+    .splice(0)
+    .reverse()
+    .forEach((undo) => undo()),
+);
 
 /** Puts `handle` in front of fetch for the requests to that path, until the test ends. */
-function interceptRequestsTo(path: string, handle: (init: RequestInit | undefined, send: () => Promise<Response>) => Promise<Response>) {
+function interceptRequestsTo(
+  path: string,
+  handle: (init: RequestInit | undefined, send: () => Promise<Response>) => Promise<Response>,
+) {
   const previous = globalThis.fetch;
-  globalThis.fetch = (input, init) => (String(input).endsWith(path) ? handle(init, () => previous(input, init)) : previous(input, init));
+  globalThis.fetch = (input, init) =>
+    String(input).endsWith(path) ? handle(init, () => previous(input, init)) : previous(input, init);
   undoAfterEachTest.push(() => {
     globalThis.fetch = previous;
   });
@@ -49,7 +58,10 @@ export type ClientFailure = 'unreachable' | 'unanswered' | { errorCode: string }
 export function failRequestsTo(path: string, how: ClientFailure) {
   interceptRequestsTo(path, (init) => {
     if (how === 'unreachable') return Promise.reject(new TypeError('fetch failed'));
-    if (how === 'unanswered') return new Promise((_resolve, reject) => init?.signal?.addEventListener('abort', () => reject(init.signal?.reason)));
+    if (how === 'unanswered')
+      return new Promise((_resolve, reject) =>
+        init?.signal?.addEventListener('abort', () => reject(init.signal?.reason)),
+      );
     const body = JSON.stringify({ errorCode: how.errorCode, errorUid: 'uid-1' });
     return Promise.resolve(new Response(body, { status: 400, headers: { 'Content-Type': 'application/json' } }));
   });
@@ -64,7 +76,9 @@ export async function sendFailing(how: ClientFailure, send: () => void) {
   await act(() => jest.advanceTimersByTimeAsync(timeOut));
 }
 
-export const standardFailure: string = expect.stringMatching(/^This operation could not be performed, please try again later!\.\nError Code: \S+$/);
+export const standardFailure: string = expect.stringMatching(
+  /^This operation could not be performed, please try again later!\.\nError Code: \S+$/,
+);
 export const invalidCredentials = 'Invalid credentials, check your information and try again.';
 
 /** Rows of (label, failure, text shown) for the two failures every account screen tells apart itself. */

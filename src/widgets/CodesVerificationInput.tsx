@@ -17,7 +17,12 @@ export interface CodesVerificationInputProps {
 /** What Enter in the last box of a code does: the form's own submit, given by the screen around the boxes. */
 export const CodeSubmit = createContext<() => void>(() => {});
 
-export function CodesVerificationInput({ codeValues, onToggleInput, message, codeSentTo }: CodesVerificationInputProps) {
+export function CodesVerificationInput({
+  codeValues,
+  onToggleInput,
+  message,
+  codeSentTo,
+}: CodesVerificationInputProps) {
   const colors = getColorsPallet();
   const submit = useContext(CodeSubmit);
   const fields = useRef<(TextInput | null)[]>([]);
@@ -63,7 +68,15 @@ export function CodesVerificationInput({ codeValues, onToggleInput, message, cod
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'center', marginBottom: 16 },
-  field: { width: 48, minHeight: minimumTouchSize, marginHorizontal: 8, borderBottomWidth: 2, textAlign: 'center', fontFamily: fonts.Regular, fontSize: 24 },
+  field: {
+    width: 48,
+    minHeight: minimumTouchSize,
+    marginHorizontal: 8,
+    borderBottomWidth: 2,
+    textAlign: 'center',
+    fontFamily: fonts.Regular,
+    fontSize: 24,
+  },
   message: { ...typography.subheading, fontFamily: fonts.Regular, textAlign: 'center' },
   sentTo: { fontFamily: fonts.Bold },
 });

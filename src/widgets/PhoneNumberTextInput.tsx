@@ -14,7 +14,14 @@ export interface PhoneNumberTextInputProps {
 
 const PHONE_NUMBER_MAX_LENGTH = 18;
 
-export function PhoneNumberTextInput({ countryFlag, countryCode, phoneNumber, setPhone, onSubmit, toggleVisibilityBottomSheet }: PhoneNumberTextInputProps) {
+export function PhoneNumberTextInput({
+  countryFlag,
+  countryCode,
+  phoneNumber,
+  setPhone,
+  onSubmit,
+  toggleVisibilityBottomSheet,
+}: PhoneNumberTextInputProps) {
   return (
     <View style={styles.row}>
       <Pressable

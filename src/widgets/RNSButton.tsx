@@ -30,7 +30,14 @@ export function RNSButton({ title, outline = false, disabled: disabledProp, styl
 }
 
 const styles = StyleSheet.create({
-  box: { borderRadius: 8, paddingVertical: 12, paddingHorizontal: 16, minHeight: minimumTouchSize, alignItems: 'center', justifyContent: 'center' },
+  box: {
+    borderRadius: 8,
+    paddingVertical: 12,
+    paddingHorizontal: 16,
+    minHeight: minimumTouchSize,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   disabled: { opacity: 0.5 },
   title: { ...typography.button, fontFamily: fonts.Bold },
 });

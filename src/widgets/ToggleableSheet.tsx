@@ -50,7 +50,15 @@ function Backdrop(props: BottomSheetBackdropProps) {
       if (looksClosed !== before) runOnJS(setGone)(looksClosed);
     },
   );
-  return <BottomSheetBackdrop {...props} style={[props.style, gone && styles.gone]} appearsOnIndex={0} disappearsOnIndex={-1} {...unannounced} />;
+  return (
+    <BottomSheetBackdrop
+      {...props}
+      style={[props.style, gone && styles.gone]}
+      appearsOnIndex={0}
+      disappearsOnIndex={-1}
+      {...unannounced}
+    />
+  );
 }
 
 // The backdrop and the handle are for touch; Escape, the back key and the sheet's own buttons close it, so neither

@@ -5,7 +5,12 @@ import { getColorsPallet } from '../app/theme';
 
 /** The sheet's surface: the light background with its two top corners rounded. */
 export function BackgroundComponentForBottomSheet({ style, pointerEvents }: BottomSheetBackgroundProps) {
-  return <View pointerEvents={pointerEvents} style={[style, styles.background, { backgroundColor: getColorsPallet().lightBackground }]} />;
+  return (
+    <View
+      pointerEvents={pointerEvents}
+      style={[style, styles.background, { backgroundColor: getColorsPallet().lightBackground }]}
+    />
+  );
 }
 
 /** The bar the courier drags the sheet by. */
@@ -24,7 +29,12 @@ export const bottomSheetLook = {
 };
 
 /** A row of a sheet's list of choices, each one a finger's height at least. */
-export const sheetChoice = { paddingVertical: 12, minHeight: minimumTouchSize, justifyContent: 'center', borderBottomWidth: StyleSheet.hairlineWidth } as const;
+export const sheetChoice = {
+  paddingVertical: 12,
+  minHeight: minimumTouchSize,
+  justifyContent: 'center',
+  borderBottomWidth: StyleSheet.hairlineWidth,
+} as const;
 
 const styles = StyleSheet.create({
   background: { borderTopLeftRadius: 10, borderTopRightRadius: 10 },

@@ -33,7 +33,11 @@ const webBackButton =
 /** The drawer's menu button, named in the courier's language. */
 export const headerDrawerToggle = ({ tintColor }: { tintColor?: string }) => (
   // The toggle hands a style on to its header button, though its type does not name it.
-  <DrawerToggleButton tintColor={tintColor} accessibilityLabel={accessibilityTexts.openMenu} {...{ style: iconButtonTarget }} />
+  <DrawerToggleButton
+    tintColor={tintColor}
+    accessibilityLabel={accessibilityTexts.openMenu}
+    {...{ style: iconButtonTarget }}
+  />
 );
 
 const styles = StyleSheet.create({

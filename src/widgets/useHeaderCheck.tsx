@@ -12,7 +12,12 @@ interface HeaderOwner {
  * the icon calls the handler of the latest render, so typing does not re-render the navigator's header at every keystroke.
  * Returns what the check does, for the Enter key of the screen's last field.
  */
-export function useHeaderCheck(navigation: HeaderOwner, onPress: () => void, colour: keyof ColorsPallet, name: string): () => void {
+export function useHeaderCheck(
+  navigation: HeaderOwner,
+  onPress: () => void,
+  colour: keyof ColorsPallet,
+  name: string,
+): () => void {
   const latestOnPress = useRef(onPress);
   useLayoutEffect(() => {
     latestOnPress.current = onPress;

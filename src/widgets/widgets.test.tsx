@@ -20,12 +20,16 @@ describe('RNSButton', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
     expect(onPress).toHaveBeenCalledTimes(1);
     expect(lookOf(screen.getByRole('button'))).toMatchObject({ backgroundColor: brand });
-    expect(lookOf(screen.getByText('Sign In'))).toMatchObject({ color: DEMO_CONFIGS.STYLES_BRAND_COLOR_AND_BUTTONS_TEXT });
+    expect(lookOf(screen.getByText('Sign In'))).toMatchObject({
+      color: DEMO_CONFIGS.STYLES_BRAND_COLOR_AND_BUTTONS_TEXT,
+    });
   });
 
   test('a disabled outline button ignores presses and shows at half opacity over the caller style', async () => {
     const onPress = jest.fn();
-    await renderInApp(<RNSButton title="Sign Up" outline disabled onPress={onPress} style={{ opacity: 1, marginTop: 4 }} />);
+    await renderInApp(
+      <RNSButton title="Sign Up" outline disabled onPress={onPress} style={{ opacity: 1, marginTop: 4 }} />,
+    );
     fireEvent.press(screen.getByRole('button', { name: 'Sign Up' }));
     expect(onPress).not.toHaveBeenCalled();
     expect(lookOf(screen.getByRole('button'))).toMatchObject({
@@ -117,11 +121,19 @@ describe('the phone field with its country picker', () => {
 describe('the four-digit code entry', () => {
   function CodeForm() {
     const [codeValues, setCodeValues] = useState<CodeValues>({});
-    return <CodesVerificationInput codeValues={codeValues} onToggleInput={setCodeValues} message="Confirm the code" codeSentTo="ana@example.com" />;
+    return (
+      <CodesVerificationInput
+        codeValues={codeValues}
+        onToggleInput={setCodeValues}
+        message="Confirm the code"
+        codeSentTo="ana@example.com"
+      />
+    );
   }
 
   const focusCalls = (TextInput.prototype as unknown as { focus: jest.Mock }).focus;
-  const focusedField = () => (focusCalls.mock.contexts.at(-1) as { props: { testID: string } } | undefined)?.props.testID;
+  const focusedField = () =>
+    (focusCalls.mock.contexts.at(-1) as { props: { testID: string } } | undefined)?.props.testID;
   const fieldValues = () => screen.getAllByPlaceholderText('0').map((field) => field.props.value);
 
   /** Each key goes to the field that holds the focus, as on a device. */

@@ -1,6 +1,15 @@
 import type { FastifyInstance } from "fastify";
 import {
-  checkCode, codeCheckTurn, confirmationWindowMs, fullPhone, normalizeEmail, normalizePhone, resendWait, sendCode, sendResetLink, signIn,
+  checkCode,
+  codeCheckTurn,
+  confirmationWindowMs,
+  fullPhone,
+  normalizeEmail,
+  normalizePhone,
+  resendWait,
+  sendCode,
+  sendResetLink,
+  signIn,
 } from "../accounts.ts";
 import type { Context } from "../context.ts";
 import { Codes, badRequest, refuse } from "../errors.ts";
@@ -38,7 +47,14 @@ export function accountApi(app: FastifyInstance, ctx: Context): void {
       // The first of them to confirm its codes keeps the email and phone.
       const courier = store.transaction(() => {
         const sent = store.pendingSignUpCodes(to, email!.key);
-        const id = store.insertCourier({ name, email: email!.email, emailKey: email!.key, ...phone, state: "pending_codes", now: Date.now() });
+        const id = store.insertCourier({
+          name,
+          email: email!.email,
+          emailKey: email!.key,
+          ...phone,
+          state: "pending_codes",
+          now: Date.now(),
+        });
         store.copyCodes(sent, id);
         return store.courierById(id)!;
       });
@@ -62,7 +78,14 @@ export function accountApi(app: FastifyInstance, ctx: Context): void {
       const won = store.transaction(() => {
         const rivals = store.rivalSignUps(courier);
         // Another sign-up of this email or phone confirmed first, and may still set its password.
-        if (rivals.some((rival) => rival.state === "pending_password" && now - (store.latestCode(rival.id, "signup_sms")?.verified_at ?? 0) <= confirmationWindowMs)) return false;
+        if (
+          rivals.some(
+            (rival) =>
+              rival.state === "pending_password" &&
+              now - (store.latestCode(rival.id, "signup_sms")?.verified_at ?? 0) <= confirmationWindowMs,
+          )
+        )
+          return false;
         for (const rival of rivals) store.deleteCourier(rival.id);
         store.markCodeVerified(sms.id, now);
         store.markCodeVerified(email.id, now);
@@ -73,16 +96,25 @@ export function accountApi(app: FastifyInstance, ctx: Context): void {
     },
   );
 
-  app.post<{ Body: { password: string; id: string } }>(`${p}/savepassword`, limited(form({ password: newPassword, id: digits })), async (req, reply) => {
-    const courier = store.courierById(toInt(req.body.id));
-    const confirmedAt = courier ? store.latestCode(courier.id, "signup_sms")?.verified_at : null;
-    // Only right after the codes were confirmed: the id alone must not let anyone set a password.
-    if (!courier || courier.state !== "pending_password" || !confirmedAt || Date.now() - confirmedAt > confirmationWindowMs) {
-      return reply.code(304).send();
-    }
-    store.setPasswordHash(courier.id, await hashPassword(req.body.password));
-    return signIn(ctx, store.courierById(courier.id)!);
-  });
+  app.post<{ Body: { password: string; id: string } }>(
+    `${p}/savepassword`,
+    limited(form({ password: newPassword, id: digits })),
+    async (req, reply) => {
+      const courier = store.courierById(toInt(req.body.id));
+      const confirmedAt = courier ? store.latestCode(courier.id, "signup_sms")?.verified_at : null;
+      // Only right after the codes were confirmed: the id alone must not let anyone set a password.
+      if (
+        !courier ||
+        courier.state !== "pending_password" ||
+        !confirmedAt ||
+        Date.now() - confirmedAt > confirmationWindowMs
+      ) {
+        return reply.code(304).send();
+      }
+      store.setPasswordHash(courier.id, await hashPassword(req.body.password));
+      return signIn(ctx, store.courierById(courier.id)!);
+    },
+  );
 
   for (const [path, purpose, channel] of [
     ["requestnewsmscode", "signup_sms", "sms"],
@@ -92,19 +124,30 @@ export function accountApi(app: FastifyInstance, ctx: Context): void {
       const courier = unconfirmedSignUp(req.body.id);
       const wait = resendWait(ctx, courier, purpose);
       if (wait) return { newCodeSent: false, ...wait };
-      sendCode(ctx, courier, purpose, channel, channel === "sms" ? courier.country_code + courier.phone : courier.email);
+      sendCode(
+        ctx,
+        courier,
+        purpose,
+        channel,
+        channel === "sms" ? courier.country_code + courier.phone : courier.email,
+      );
       return { newCodeSent: true };
     });
   }
 
-  app.post<{ Body: { email: string; password: string } }>(`${p}/login`, limited(form({ email: text(254, 1), password: text(128, 1) })), async (req) => {
-    const email = normalizeEmail(req.body.email);
-    const courier = email ? store.courierByEmail(email.key) : undefined;
-    if (!courier) return verifyAgainstNobody(req.body.password).then(() => refuse(401, Codes.invalidCredentials));
-    if (courier.state !== "registered") return refuse(403, Codes.notRegistered);
-    if (!(await verifyPassword(req.body.password, courier.password_hash))) return refuse(401, Codes.invalidCredentials);
-    return signIn(ctx, courier);
-  });
+  app.post<{ Body: { email: string; password: string } }>(
+    `${p}/login`,
+    limited(form({ email: text(254, 1), password: text(128, 1) })),
+    async (req) => {
+      const email = normalizeEmail(req.body.email);
+      const courier = email ? store.courierByEmail(email.key) : undefined;
+      if (!courier) return verifyAgainstNobody(req.body.password).then(() => refuse(401, Codes.invalidCredentials));
+      if (courier.state !== "registered") return refuse(403, Codes.notRegistered);
+      if (!(await verifyPassword(req.body.password, courier.password_hash)))
+        return refuse(401, Codes.invalidCredentials);
+      return signIn(ctx, courier);
+    },
+  );
 
   app.post<{ Body: { phone: string } }>(`${p}/sendlogincode`, limited(form({ phone: text(24, 1) })), async (req) => {
     const courier = store.courierByFullPhone(fullPhone(req.body.phone));
@@ -114,31 +157,46 @@ export function accountApi(app: FastifyInstance, ctx: Context): void {
     // The answer's id is the code's own handle, not the courier's id: knowing a phone tells no one the courier's
     // id, and wrong codes can be tried against a courier only while a code sent to their phone is live.
     const wait = resendWait(ctx, courier, "login");
-    if (wait) return { newCodeSent: false, id: store.latestCode(courier.id, "login")?.sign_in_handle ?? null, phone, ...wait };
+    if (wait)
+      return { newCodeSent: false, id: store.latestCode(courier.id, "login")?.sign_in_handle ?? null, phone, ...wait };
     sendCode(ctx, courier, "login", "sms", phone);
     return { newCodeSent: true, id: store.latestCode(courier.id, "login")!.sign_in_handle, phone };
   });
 
-  app.post<{ Body: { code: string; courierId: string } }>(`${p}/confirmlogin`, limited(form({ code: oneTimeCode, courierId: digits })), async (req) => {
-    const handle = store.signInCodeByHandle(toInt(req.body.courierId), Date.now());
-    const courier = handle ? store.courierById(handle.courier_id) : undefined;
-    if (!courier || courier.state !== "registered") return refuse(400, Codes.invalidSmsCode);
-    await codeCheckTurn(ctx, req.ip);
-    const checked = checkCode(ctx, courier.id, "login", req.body.code, req.ip);
-    if (!checked) return refuse(400, Codes.invalidSmsCode);
-    store.markCodeUsed(checked.id, Date.now());
-    return signIn(ctx, courier);
-  });
+  app.post<{ Body: { code: string; courierId: string } }>(
+    `${p}/confirmlogin`,
+    limited(form({ code: oneTimeCode, courierId: digits })),
+    async (req) => {
+      const handle = store.signInCodeByHandle(toInt(req.body.courierId), Date.now());
+      const courier = handle ? store.courierById(handle.courier_id) : undefined;
+      if (!courier || courier.state !== "registered") return refuse(400, Codes.invalidSmsCode);
+      await codeCheckTurn(ctx, req.ip);
+      const checked = checkCode(ctx, courier.id, "login", req.body.code, req.ip);
+      if (!checked) return refuse(400, Codes.invalidSmsCode);
+      store.markCodeUsed(checked.id, Date.now());
+      return signIn(ctx, courier);
+    },
+  );
 
   app.post<{ Body: { phone?: string; countryCode?: string; email?: string } }>(
     `${p}/requestpasswordreset`,
-    limited(form({ phone: text(18, 1), countryCode: text(8, 1), email: text(254, 1) }, [], [["phone", "countryCode"], ["email"]])),
+    limited(
+      form(
+        { phone: text(18, 1), countryCode: text(8, 1), email: text(254, 1) },
+        [],
+        [["phone", "countryCode"], ["email"]],
+      ),
+    ),
     async (req) => {
       const { phone, countryCode, email } = req.body;
       if (email !== undefined && phone !== undefined) badRequest();
       const byPhone = phone !== undefined ? normalizePhone(countryCode!, phone) : null;
       const byEmail = email !== undefined ? normalizeEmail(email) : null;
-      const courier = byPhone ? store.courierByPhone(byPhone.countryCode, byPhone.phone) : byEmail ? store.courierByEmail(byEmail.key) : undefined;
+      const courier = byPhone
+        ? store.courierByPhone(byPhone.countryCode, byPhone.phone)
+        : byEmail
+          ? store.courierByEmail(byEmail.key)
+          : undefined;
       if (!courier) return refuse(404, Codes.courierNotFound);
       if (courier.state !== "registered") return refuse(403, Codes.notRegistered);
       const wait = resendWait(ctx, courier, "password_reset");

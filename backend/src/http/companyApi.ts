@@ -8,7 +8,8 @@ import type { ConnectionRow } from "../store/rows.ts";
 export function companyApi(app: FastifyInstance, ctx: Context): void {
   const { store } = ctx;
 
-  const myConnection = (courierId: number, id: string): ConnectionRow => store.connectionOf(courierId, toInt(id)) ?? refuse(404, Codes.notFound);
+  const myConnection = (courierId: number, id: string): ConnectionRow =>
+    store.connectionOf(courierId, toInt(id)) ?? refuse(404, Codes.notFound);
 
   app.get("/company/connections", async (req) => store.connectionsOf(courierIdOf(req)).map(connectionRecord));
 

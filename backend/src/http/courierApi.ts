@@ -1,5 +1,14 @@
 import type { FastifyInstance } from "fastify";
-import { checkCode, codeCheckTurn, confirmedCode, courierRecord, normalizeEmail, normalizePhone, resendWait, sendCode } from "../accounts.ts";
+import {
+  checkCode,
+  codeCheckTurn,
+  confirmedCode,
+  courierRecord,
+  normalizeEmail,
+  normalizePhone,
+  resendWait,
+  sendCode,
+} from "../accounts.ts";
 import type { Context } from "../context.ts";
 import { Codes, badRequest, refuse } from "../errors.ts";
 import { plausibleMove } from "../geo.ts";
@@ -10,18 +19,21 @@ import { isTimeZone } from "../settings.ts";
 import type { CourierRow } from "../store/rows.ts";
 import { isEstablished } from "../companies.ts";
 
-
 /** The signed-in courier's own record: push registration, availability, position and profile. */
 export function courierApi(app: FastifyInstance, ctx: Context): void {
   const { store } = ctx;
   const me = (req: Parameters<typeof courierIdOf>[0]): CourierRow => store.courierById(courierIdOf(req))!;
 
   // Only a device token the relay gave out: messages are kept for a registration until its stream opens.
-  app.post<{ Body: { pushRegistrationId: string } }>("/courier/registerpushid", form({ pushRegistrationId: text(4096, 1) }), async (req) => {
-    if (!usePushDevice(ctx, req.body.pushRegistrationId)) badRequest();
-    store.setSessionPushRegistration(req.sessionHash!, req.body.pushRegistrationId);
-    return { pushRegistrationId: req.body.pushRegistrationId };
-  });
+  app.post<{ Body: { pushRegistrationId: string } }>(
+    "/courier/registerpushid",
+    form({ pushRegistrationId: text(4096, 1) }),
+    async (req) => {
+      if (!usePushDevice(ctx, req.body.pushRegistrationId)) badRequest();
+      store.setSessionPushRegistration(req.sessionHash!, req.body.pushRegistrationId);
+      return { pushRegistrationId: req.body.pushRegistrationId };
+    },
+  );
 
   // Sign-out: the device stops receiving the courier's messages and the session ends. The last position stays, so
   // the next session's first fix is judged against it.
@@ -42,17 +54,29 @@ export function courierApi(app: FastifyInstance, ctx: Context): void {
   );
 
   // A courier with no established connection has nobody to work for, so stays unavailable.
-  app.post<{ Body: { status: string } }>("/courier/status", form({ status: oneOf("active", "unavailable") }), async (req) => {
-    const courierId = courierIdOf(req);
-    const canWork = store.connectionsOf(courierId).some(isEstablished);
-    const status = req.body.status === "active" && canWork ? "active" : "unavailable";
-    store.setCourierStatus(courierId, status);
-    return { status };
-  });
+  app.post<{ Body: { status: string } }>(
+    "/courier/status",
+    form({ status: oneOf("active", "unavailable") }),
+    async (req) => {
+      const courierId = courierIdOf(req);
+      const canWork = store.connectionsOf(courierId).some(isEstablished);
+      const status = req.body.status === "active" && canWork ? "active" : "unavailable";
+      store.setCourierStatus(courierId, status);
+      return { status };
+    },
+  );
 
   app.post<{ Body: { latitude: string; longitude: string; accuracy?: string; companyId?: string } }>(
     "/courier/position",
-    form({ latitude: decimal, longitude: decimal, accuracy: { anyOf: [decimal, { const: "" }] }, companyId: { anyOf: [digits, { const: "" }] } }, ["latitude", "longitude"]),
+    form(
+      {
+        latitude: decimal,
+        longitude: decimal,
+        accuracy: { anyOf: [decimal, { const: "" }] },
+        companyId: { anyOf: [digits, { const: "" }] },
+      },
+      ["latitude", "longitude"],
+    ),
     async (req) => {
       const lat = Number(req.body.latitude);
       const lng = Number(req.body.longitude);
@@ -61,7 +85,8 @@ export function courierApi(app: FastifyInstance, ctx: Context): void {
       const companyId = req.body.companyId ? toInt(req.body.companyId) : null;
       const courierId = courierIdOf(req);
       const established = store.connectionsOf(courierId).filter(isEstablished);
-      const forCompany = companyId === null ? established.length > 0 : established.some((c) => c.company_id === companyId);
+      const forCompany =
+        companyId === null ? established.length > 0 : established.some((c) => c.company_id === companyId);
       const now = Date.now();
       // A position for nobody the courier works for, or one no courier could have reached since the last, is not
       // kept; the answer is the same, so the tracking service keeps posting.
@@ -81,7 +106,8 @@ export function courierApi(app: FastifyInstance, ctx: Context): void {
     return !owner || owner.id === courierId || owner.state !== "registered";
   };
   const validEmail = (raw: string) => normalizeEmail(raw) ?? badRequest();
-  const validPhone = (countryCode: string, phone: string) => normalizePhone(countryCode, phone) ?? refuse(400, Codes.invalidPhone);
+  const validPhone = (countryCode: string, phone: string) =>
+    normalizePhone(countryCode, phone) ?? refuse(400, Codes.invalidPhone);
   const phoneTarget = (p: { countryCode: string; phone: string }) => p.countryCode + p.phone;
 
   app.post<{ Body: { email: string } }>("/courier/checkemailisinuse", form({ email: text(254, 1) }), async (req) => {
@@ -89,15 +115,23 @@ export function courierApi(app: FastifyInstance, ctx: Context): void {
     return {};
   });
 
-  app.post<{ Body: { phone: string; countryCode: string } }>("/courier/checkphoneisinuse", form({ phone: text(18, 1), countryCode: text(8, 1) }), async (req) => {
-    const p = validPhone(req.body.countryCode, req.body.phone);
-    if (!phoneFree(courierIdOf(req), p.countryCode, p.phone)) refuse(409, Codes.phoneTaken);
-    return {};
-  });
+  app.post<{ Body: { phone: string; countryCode: string } }>(
+    "/courier/checkphoneisinuse",
+    form({ phone: text(18, 1), countryCode: text(8, 1) }),
+    async (req) => {
+      const p = validPhone(req.body.countryCode, req.body.phone);
+      if (!phoneFree(courierIdOf(req), p.countryCode, p.phone)) refuse(409, Codes.phoneTaken);
+      return {};
+    },
+  );
 
   app.post<{ Body: { email?: string; phone?: string; countryCode?: string } }>(
     "/courier/requestsmsoremailcode",
-    form({ email: text(254, 1), phone: text(18, 1), countryCode: text(8, 1) }, [], [["email"], ["phone", "countryCode"]]),
+    form(
+      { email: text(254, 1), phone: text(18, 1), countryCode: text(8, 1) },
+      [],
+      [["email"], ["phone", "countryCode"]],
+    ),
     async (req) => {
       const courier = me(req);
       const { email, phone, countryCode } = req.body;
@@ -135,7 +169,11 @@ export function courierApi(app: FastifyInstance, ctx: Context): void {
   // Exactly one change per request; a new email or phone only after its code was confirmed.
   app.post<{ Body: { name?: string; email?: string; phone?: string; codeCountry?: string } }>(
     "/courier/settings",
-    form({ name: text(30, 1), email: text(254, 1), phone: text(18, 1), codeCountry: text(8, 1) }, [], [["name"], ["email"], ["phone", "codeCountry"]]),
+    form(
+      { name: text(30, 1), email: text(254, 1), phone: text(18, 1), codeCountry: text(8, 1) },
+      [],
+      [["name"], ["email"], ["phone", "codeCountry"]],
+    ),
     async (req) => {
       const courier = me(req);
       const { name, email, phone, codeCountry } = req.body;
@@ -170,7 +208,10 @@ export function courierApi(app: FastifyInstance, ctx: Context): void {
     async (req) => {
       const courier = me(req);
       const { currentPassword, newPassword } = req.body;
-      const currentOk = courier.password_hash === null ? currentPassword === "" : await verifyPassword(currentPassword, courier.password_hash);
+      const currentOk =
+        courier.password_hash === null
+          ? currentPassword === ""
+          : await verifyPassword(currentPassword, courier.password_hash);
       if (!currentOk) return refuse(400, Codes.invalidCurrentPassword);
       const hash = await hashPassword(newPassword);
       // The courier's other devices signed in with the old password: only this session stays.

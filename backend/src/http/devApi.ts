@@ -13,7 +13,8 @@ import { connectionRecord, endConnection } from "../companies.ts";
 
 const id = { type: "integer", minimum: 1 };
 const versions = { type: "array", maxItems: 100, items: text(32, 1) };
-const strict = (properties: Record<string, unknown>, required: string[] = []) => json({ type: "object", properties, required, additionalProperties: false });
+const strict = (properties: Record<string, unknown>, required: string[] = []) =>
+  json({ type: "object", properties, required, additionalProperties: false });
 
 /** Development tools: what was sent, live settings, and the company side of the demo (dispatcher, invitations). */
 export function devApi(app: FastifyInstance, ctx: Context): void {
@@ -32,54 +33,99 @@ export function devApi(app: FastifyInstance, ctx: Context): void {
   app.get<{ Querystring: { framing?: string } }>("/dev/ifood-confirmation", async (req, reply) => {
     const refused = req.query.framing === "refused";
     // The refusal is the older header's, as many sites still send it.
-    reply.header("content-security-policy", `default-src 'none'; style-src 'unsafe-inline'${refused ? "" : "; frame-ancestors 'self'"}`);
+    reply.header(
+      "content-security-policy",
+      `default-src 'none'; style-src 'unsafe-inline'${refused ? "" : "; frame-ancestors 'self'"}`,
+    );
     reply.header("x-frame-options", refused ? "DENY" : "SAMEORIGIN");
     return reply.type("text/html; charset=utf-8").send(ifoodConfirmationPage);
   });
 
   app.get<{ Querystring: { courierEmail?: string } }>("/dev/positions", async (req) => {
     const email = req.query.courierEmail;
-    const rows = email === undefined ? store.positions() : [store.positionOf(courierByEmail(email).id)].filter((p) => p !== undefined);
-    return rows.map((p) => ({ courierId: p.courier_id, courierEmail: p.courier_email, latitude: p.lat, longitude: p.lng, accuracy: p.accuracy, companyId: p.company_id, at: new Date(p.at).toISOString() }));
+    const rows =
+      email === undefined
+        ? store.positions()
+        : [store.positionOf(courierByEmail(email).id)].filter((p) => p !== undefined);
+    return rows.map((p) => ({
+      courierId: p.courier_id,
+      courierEmail: p.courier_email,
+      latitude: p.lat,
+      longitude: p.lng,
+      accuracy: p.accuracy,
+      companyId: p.company_id,
+      at: new Date(p.at).toISOString(),
+    }));
   });
 
-  app.post<{ Body: { barredVersions?: string[]; notifyingVersions?: string[]; geofenceMeters?: number; codeResendWaitMinutes?: number; ifoodConfirmUrl?: string } }>(
+  app.post<{
+    Body: {
+      barredVersions?: string[];
+      notifyingVersions?: string[];
+      geofenceMeters?: number;
+      codeResendWaitMinutes?: number;
+      ifoodConfirmUrl?: string;
+    };
+  }>(
     "/dev/settings",
-    strict({ barredVersions: versions, notifyingVersions: versions, geofenceMeters: { type: "number", minimum: 1, maximum: 1_000_000 }, codeResendWaitMinutes: { type: "number", minimum: 0, maximum: 1440 }, ifoodConfirmUrl: { type: "string", maxLength: 500, pattern: "^(https?://\\S+)?$" } }),
+    strict({
+      barredVersions: versions,
+      notifyingVersions: versions,
+      geofenceMeters: { type: "number", minimum: 1, maximum: 1_000_000 },
+      codeResendWaitMinutes: { type: "number", minimum: 0, maximum: 1440 },
+      ifoodConfirmUrl: { type: "string", maxLength: 500, pattern: "^(https?://\\S+)?$" },
+    }),
     async (req) => {
       Object.assign(ctx.settings, req.body);
-      const { barredVersions, notifyingVersions, geofenceMeters, codeResendWaitMinutes, ifoodConfirmUrl } = ctx.settings;
+      const { barredVersions, notifyingVersions, geofenceMeters, codeResendWaitMinutes, ifoodConfirmUrl } =
+        ctx.settings;
       return { barredVersions, notifyingVersions, geofenceMeters, codeResendWaitMinutes, ifoodConfirmUrl };
     },
   );
 
   // The company dispatches a new order to a courier connected to it.
-  app.post<{ Body: { companyId?: number; courierEmail?: string } }>("/dev/dispatch", strict({ companyId: id, courierEmail: text(254, 1) }), async (req) => {
-    return dispatchNewOrder(ctx, courierByEmail(req.body.courierEmail), req.body.companyId) ?? refuse(409, Codes.notConnected);
-  });
+  app.post<{ Body: { companyId?: number; courierEmail?: string } }>(
+    "/dev/dispatch",
+    strict({ companyId: id, courierEmail: text(254, 1) }),
+    async (req) => {
+      return (
+        dispatchNewOrder(ctx, courierByEmail(req.body.courierEmail), req.body.companyId) ??
+        refuse(409, Codes.notConnected)
+      );
+    },
+  );
 
   // The company invites a courier it has no established connection with.
-  app.post<{ Body: { courierEmail: string; companyId?: number } }>("/dev/invitations", strict({ courierEmail: text(254, 1), companyId: id }, ["courierEmail"]), async (req) => {
-    const courier = courierByEmail(req.body.courierEmail);
-    const free = (companyId: number) => store.connectionWith(courier.id, companyId)?.status !== "connected";
-    const companyId = req.body.companyId ?? store.companies().find((c) => store.connectionWith(courier.id, c.id) === undefined)?.id;
-    const company = companyId === undefined ? undefined : store.companyById(companyId);
-    if (!company) return refuse(404, Codes.notFound);
-    if (!free(company.id)) return refuse(409, Codes.statusNotUpdatable);
-    store.putConnection(courier.id, company.id, "pending_courier", Date.now());
-    notifier.newInvitation(courier.id, company);
-    return connectionRecord(store.connectionWith(courier.id, company.id)!);
-  });
+  app.post<{ Body: { courierEmail: string; companyId?: number } }>(
+    "/dev/invitations",
+    strict({ courierEmail: text(254, 1), companyId: id }, ["courierEmail"]),
+    async (req) => {
+      const courier = courierByEmail(req.body.courierEmail);
+      const free = (companyId: number) => store.connectionWith(courier.id, companyId)?.status !== "connected";
+      const companyId =
+        req.body.companyId ?? store.companies().find((c) => store.connectionWith(courier.id, c.id) === undefined)?.id;
+      const company = companyId === undefined ? undefined : store.companyById(companyId);
+      if (!company) return refuse(404, Codes.notFound);
+      if (!free(company.id)) return refuse(409, Codes.statusNotUpdatable);
+      store.putConnection(courier.id, company.id, "pending_courier", Date.now());
+      notifier.newInvitation(courier.id, company);
+      return connectionRecord(store.connectionWith(courier.id, company.id)!);
+    },
+  );
 
   // The company ends a connection: the courier's devices resync connections and orders.
-  app.post<{ Body: { courierEmail?: string; companyId: number } }>("/dev/endconnection", strict({ courierEmail: text(254, 1), companyId: id }, ["companyId"]), async (req) => {
-    const courier = courierByEmail(req.body.courierEmail);
-    const connection = store.connectionWith(courier.id, req.body.companyId) ?? refuse(404, Codes.notFound);
-    endConnection(ctx, courier.id, connection);
-    notifier.sync(courier.id, "sync_connections");
-    notifier.sync(courier.id, "sync_request");
-    return {};
-  });
+  app.post<{ Body: { courierEmail?: string; companyId: number } }>(
+    "/dev/endconnection",
+    strict({ courierEmail: text(254, 1), companyId: id }, ["companyId"]),
+    async (req) => {
+      const courier = courierByEmail(req.body.courierEmail);
+      const connection = store.connectionWith(courier.id, req.body.companyId) ?? refuse(404, Codes.notFound);
+      endConnection(ctx, courier.id, connection);
+      notifier.sync(courier.id, "sync_connections");
+      notifier.sync(courier.id, "sync_request");
+      return {};
+    },
+  );
 
   // The company changes an order (cancels or closes it, for example).
   app.post<{ Body: { uid: string; status: string } }>(
@@ -90,7 +136,11 @@ export function devApi(app: FastifyInstance, ctx: Context): void {
       store.setOrderStatus(order.uid, req.body.status, Date.now());
       const row = store.orderByUid(order.uid)!;
       if (row.courier_id !== null) {
-        notifier.orderUpdated(row.courier_id, { number: String(row.number), companyId: row.company_id, status: row.status });
+        notifier.orderUpdated(row.courier_id, {
+          number: String(row.number),
+          companyId: row.company_id,
+          status: row.status,
+        });
         finishCompletedRoutes(ctx, [row.uid]);
       }
       return orderRecord(row, Date.now(), ifoodConfirmDeliveryUrl(ctx));
@@ -107,7 +157,13 @@ export function devApi(app: FastifyInstance, ctx: Context): void {
 
   app.post<{ Body: { couriers: number; ordersPerCourier: number } }>(
     "/dev/load",
-    strict({ couriers: { type: "integer", minimum: 1, maximum: 500 }, ordersPerCourier: { type: "integer", minimum: 0, maximum: 5000 } }, ["couriers", "ordersPerCourier"]),
+    strict(
+      {
+        couriers: { type: "integer", minimum: 1, maximum: 500 },
+        ordersPerCourier: { type: "integer", minimum: 0, maximum: 5000 },
+      },
+      ["couriers", "ordersPerCourier"],
+    ),
     async (req) => {
       // Load couriers have fixed emails and phones: a second load would collide with the first.
       if (store.courierByEmail(loadEmail(0))) return refuse(409, Codes.loadPresent);

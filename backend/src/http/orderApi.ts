@@ -3,7 +3,14 @@ import { Readable } from "node:stream";
 import type { Context } from "../context.ts";
 import { Codes, refuse } from "../errors.ts";
 import { courierIdOf, form, json, text } from "./requests.ts";
-import { checkNearEnough, collectionPointOf, deliveryPointOf, ifoodConfirmDeliveryUrl, moveAllowed, WorkLists } from "../orders.ts";
+import {
+  checkNearEnough,
+  collectionPointOf,
+  deliveryPointOf,
+  ifoodConfirmDeliveryUrl,
+  moveAllowed,
+  WorkLists,
+} from "../orders.ts";
 import { finishCompletedRoutes } from "../routes.ts";
 import type { OrderRow } from "../store/rows.ts";
 
@@ -31,7 +38,11 @@ export function orderApi(app: FastifyInstance, ctx: Context): void {
         orders: {
           type: "array",
           maxItems: 500,
-          items: { type: "object", required: ["uid", "status"], properties: { uid: { type: "string", maxLength: 64 }, status: { type: "string", maxLength: 32 } } },
+          items: {
+            type: "object",
+            required: ["uid", "status"],
+            properties: { uid: { type: "string", maxLength: 64 }, status: { type: "string", maxLength: 32 } },
+          },
         },
       },
     }),
@@ -51,25 +62,58 @@ export function orderApi(app: FastifyInstance, ctx: Context): void {
       }
       const answer = workLists.answer(courierId, Date.now(), ifoodConfirmDeliveryUrl(ctx));
       const length = answer.reduce((sum, piece) => sum + piece.length, 0);
-      return reply.type("application/json; charset=utf-8").header("content-length", length).send(answer.length === 1 ? answer[0] : Readable.from(answer));
+      return reply
+        .type("application/json; charset=utf-8")
+        .header("content-length", length)
+        .send(answer.length === 1 ? answer[0] : Readable.from(answer));
     },
   );
 
   // The two checks before a status move and the two arrival registrations: the order must be at the
   // right step and the courier's last position near enough to the point.
   const pointChecks = [
-    { path: "/validateordercollection", field: "uid", at: "accepted", point: collectionPointOf, tooFar: Codes.tooFarFromCollection, mark: store.markCollectionChecked },
-    { path: "/validateorderdelivery", field: "uid", at: "onGoing", point: deliveryPointOf, tooFar: Codes.tooFarFromDelivery, mark: store.markDeliveryChecked },
-    { path: "/courier/registercollectionpointcourierarrivaldate", field: "orderUid", at: "accepted", point: collectionPointOf, tooFar: Codes.tooFarFromCollection, mark: store.markCollectionArrival },
+    {
+      path: "/validateordercollection",
+      field: "uid",
+      at: "accepted",
+      point: collectionPointOf,
+      tooFar: Codes.tooFarFromCollection,
+      mark: store.markCollectionChecked,
+    },
+    {
+      path: "/validateorderdelivery",
+      field: "uid",
+      at: "onGoing",
+      point: deliveryPointOf,
+      tooFar: Codes.tooFarFromDelivery,
+      mark: store.markDeliveryChecked,
+    },
+    {
+      path: "/courier/registercollectionpointcourierarrivaldate",
+      field: "orderUid",
+      at: "accepted",
+      point: collectionPointOf,
+      tooFar: Codes.tooFarFromCollection,
+      mark: store.markCollectionArrival,
+    },
     // Return orders register no arrival at the delivery point; a refusal here is "E36" like the collection's.
-    { path: "/courier/registerdeliverypointcourierarrivaldate", field: "orderUid", at: "onGoing", point: deliveryPointOf, tooFar: Codes.tooFarFromCollection, mark: store.markDeliveryArrival, noReturns: true },
+    {
+      path: "/courier/registerdeliverypointcourierarrivaldate",
+      field: "orderUid",
+      at: "onGoing",
+      point: deliveryPointOf,
+      tooFar: Codes.tooFarFromCollection,
+      mark: store.markDeliveryArrival,
+      noReturns: true,
+    },
   ] as const;
 
   for (const check of pointChecks) {
     app.post<{ Body: Record<string, string> }>(check.path, form({ [check.field]: text(64, 1) }), async (req) => {
       const courierId = courierIdOf(req);
       const order = myOrder(courierId, req.body[check.field]);
-      if (order.status !== check.at || ("noReturns" in check && order.order_type === "return")) refuse(409, Codes.statusNotUpdatable);
+      if (order.status !== check.at || ("noReturns" in check && order.order_type === "return"))
+        refuse(409, Codes.statusNotUpdatable);
       checkNearEnough(ctx, courierId, check.point(order), check.tooFar);
       check.mark.call(store, order.uid, Date.now());
       return {};

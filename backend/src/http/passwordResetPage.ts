@@ -21,23 +21,30 @@ export function passwordResetPage(app: FastifyInstance, ctx: Context): void {
   app.get<{ Querystring: { token?: string } }>("/password-reset", async (req, reply) => {
     const token = typeof req.query.token === "string" ? req.query.token : "";
     reply.type("text/html; charset=utf-8");
-    if (!validReset(token)) return reply.code(400).send(page("<p>This link is no longer valid. Ask the app for a new one.</p>"));
+    if (!validReset(token))
+      return reply.code(400).send(page("<p>This link is no longer valid. Ask the app for a new one.</p>"));
     return page(
       `<h1>New password</h1><form method="post" action="/password-reset"><input type="hidden" name="token" value="${escapeHtml(token)}">` +
         `<p><input type="password" name="password" minlength="4" maxlength="128" required placeholder="New password"></p><button type="submit">Save</button></form>`,
     );
   });
 
-  app.post<{ Body: { token: string; password: string } }>("/password-reset", rateLimited(form({ token: text(100, 1), password: newPassword }), ctx.settings), async (req, reply) => {
-    const row = validReset(req.body.token);
-    if (!row) return refuse(400, Codes.invalidCode);
-    const hash = await hashPassword(req.body.password);
-    // Whoever knew the old password may hold a session: a reset ends all of them.
-    ctx.store.transaction(() => {
-      ctx.store.setPasswordHash(row.courier_id, hash);
-      ctx.store.markCodeUsed(row.id, Date.now());
-      ctx.store.deleteSessionsOf(row.courier_id, null);
-    });
-    return reply.type("text/html; charset=utf-8").send(page("<p>Your password was changed. Sign in with it in the app.</p>"));
-  });
+  app.post<{ Body: { token: string; password: string } }>(
+    "/password-reset",
+    rateLimited(form({ token: text(100, 1), password: newPassword }), ctx.settings),
+    async (req, reply) => {
+      const row = validReset(req.body.token);
+      if (!row) return refuse(400, Codes.invalidCode);
+      const hash = await hashPassword(req.body.password);
+      // Whoever knew the old password may hold a session: a reset ends all of them.
+      ctx.store.transaction(() => {
+        ctx.store.setPasswordHash(row.courier_id, hash);
+        ctx.store.markCodeUsed(row.id, Date.now());
+        ctx.store.deleteSessionsOf(row.courier_id, null);
+      });
+      return reply
+        .type("text/html; charset=utf-8")
+        .send(page("<p>Your password was changed. Sign in with it in the app.</p>"));
+    },
+  );
 }

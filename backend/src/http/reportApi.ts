@@ -7,7 +7,18 @@ export function reportApi(app: FastifyInstance, ctx: Context): void {
   const maybeEmpty = text(40);
   app.post<{ Body: ReportQuery }>(
     "/courier/report",
-    form({ startDate: maybeEmpty, endDate: maybeEmpty, startTime: maybeEmpty, endTime: maybeEmpty, companyId: maybeEmpty, status: maybeEmpty, optionSelectDateRange: maybeEmpty }, []),
+    form(
+      {
+        startDate: maybeEmpty,
+        endDate: maybeEmpty,
+        startTime: maybeEmpty,
+        endTime: maybeEmpty,
+        companyId: maybeEmpty,
+        status: maybeEmpty,
+        optionSelectDateRange: maybeEmpty,
+      },
+      [],
+    ),
     async (req) => courierReport(ctx, courierIdOf(req), req.body, Date.now()),
   );
 }

@@ -30,7 +30,11 @@ export const decimal: Schema = { type: "string", pattern: "^-?[0-9]{1,4}(\\.[0-9
  * A form body: every value is text, unknown fields are refused.
  * `anyOf` lists the field sets of which one must be present, for requests with alternatives.
  */
-export function form(properties: Record<string, Schema>, required: string[] = Object.keys(properties), anyOf?: string[][]): RouteShorthandOptions {
+export function form(
+  properties: Record<string, Schema>,
+  required: string[] = Object.keys(properties),
+  anyOf?: string[][],
+): RouteShorthandOptions {
   return {
     config: { bodyKind: "form" },
     schema: {

@@ -51,7 +51,8 @@ const ownHostsOf = (ctx: Context) => new Set(["127.0.0.1", "localhost", "::1", h
 const proxyHops = (hops: number) => (_address: string, hop: number) => hop < hops;
 
 /** Fastify's `trustProxy`: whose word on the client's address (X-Forwarded-For) counts. */
-export const trustedProxies = (ctx: Context) => (typeof ctx.settings.trustProxy === "number" ? proxyHops(ctx.settings.trustProxy) : ctx.settings.trustProxy);
+export const trustedProxies = (ctx: Context) =>
+  typeof ctx.settings.trustProxy === "number" ? proxyHops(ctx.settings.trustProxy) : ctx.settings.trustProxy;
 
 /** Refuses other host names, sets the security headers and makes the per-route request limits count. */
 export async function guard(app: FastifyInstance, ctx: Context): Promise<void> {
@@ -75,8 +76,17 @@ export async function guard(app: FastifyInstance, ctx: Context): Promise<void> {
 }
 
 /** Counts the route's requests per client address over a window; those over the limit are refused with 429. */
-export function rateLimited(options: RouteShorthandOptions, limit: { rateLimitMax: number; rateLimitWindowSeconds: number }): RouteShorthandOptions {
-  return { ...options, config: { ...options.config, rateLimit: { max: limit.rateLimitMax, timeWindow: limit.rateLimitWindowSeconds * 1000 } } };
+export function rateLimited(
+  options: RouteShorthandOptions,
+  limit: { rateLimitMax: number; rateLimitWindowSeconds: number },
+): RouteShorthandOptions {
+  return {
+    ...options,
+    config: {
+      ...options.config,
+      rateLimit: { max: limit.rateLimitMax, timeWindow: limit.rateLimitWindowSeconds * 1000 },
+    },
+  };
 }
 
 type Counted = (error: Error | null, result?: { current: number; ttl: number }) => void;
@@ -105,7 +115,11 @@ function databaseRateLimitStore(store: Store) {
       callback(null, counted);
     }
 
-    child(routeOptions: { method?: string | string[]; url?: string; routeInfo?: { method?: string | string[]; url?: string } }): FastifyRateLimitStore {
+    child(routeOptions: {
+      method?: string | string[];
+      url?: string;
+      routeInfo?: { method?: string | string[]; url?: string };
+    }): FastifyRateLimitStore {
       const route = routeOptions.routeInfo ?? routeOptions;
       return new DatabaseRateLimitStore(`${String(route.method)} ${route.url}`);
     }
@@ -128,7 +142,8 @@ export function crossOriginAnswers(ctx: Context) {
     const origin = req.headers.origin;
     const development = req.url.startsWith("/dev/");
     if (development && origin !== undefined && !ownOrigin(origin)) refuse(403, Codes.crossOrigin);
-    if (origin && !development && (ctx.settings.corsOrigins.includes(origin) || ownOrigin(origin))) allowOrigin(reply, origin);
+    if (origin && !development && (ctx.settings.corsOrigins.includes(origin) || ownOrigin(origin)))
+      allowOrigin(reply, origin);
     if (req.method === "OPTIONS") return reply.code(204).send();
     return undefined;
   };

@@ -9,11 +9,28 @@ const randomCourierId = (): number => 2 ** 52 + Number(randomBytes(8).readBigUIn
 export function accountQueries(db: Db) {
   return {
     // Couriers
-    insertCourier(c: { name: string; email: string; emailKey: string; countryCode: string; phone: string; state: CourierState; passwordHash?: string | null; now: number }): number {
+    insertCourier(c: {
+      name: string;
+      email: string;
+      emailKey: string;
+      countryCode: string;
+      phone: string;
+      state: CourierState;
+      passwordHash?: string | null;
+      now: number;
+    }): number {
       const id = randomCourierId();
       db.run(
         "INSERT INTO couriers (id, name, email, email_key, country_code, phone, password_hash, state, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)",
-        id, c.name, c.email, c.emailKey, c.countryCode, c.phone, c.passwordHash ?? null, c.state, c.now,
+        id,
+        c.name,
+        c.email,
+        c.emailKey,
+        c.countryCode,
+        c.phone,
+        c.passwordHash ?? null,
+        c.state,
+        c.now,
       );
       return id;
     },
@@ -22,7 +39,10 @@ export function accountQueries(db: Db) {
     rivalSignUps(c: CourierRow): CourierRow[] {
       return db.all(
         "SELECT * FROM couriers WHERE state <> 'registered' AND id <> ? AND (email_key = ? OR (country_code = ? AND phone = ?))",
-        c.id, c.email_key, c.country_code, c.phone,
+        c.id,
+        c.email_key,
+        c.country_code,
+        c.phone,
       );
     },
 
@@ -36,15 +56,25 @@ export function accountQueries(db: Db) {
 
     // Several unfinished sign-ups may share an email or phone: the courier who has confirmed it comes first, then the newest.
     courierByEmail(emailKey: string): CourierRow | undefined {
-      return db.get("SELECT * FROM couriers WHERE email_key = ? ORDER BY state = 'pending_codes', created_at DESC LIMIT 1", emailKey);
+      return db.get(
+        "SELECT * FROM couriers WHERE email_key = ? ORDER BY state = 'pending_codes', created_at DESC LIMIT 1",
+        emailKey,
+      );
     },
 
     courierByPhone(countryCode: string, phone: string): CourierRow | undefined {
-      return db.get("SELECT * FROM couriers WHERE country_code = ? AND phone = ? ORDER BY state = 'pending_codes', created_at DESC LIMIT 1", countryCode, phone);
+      return db.get(
+        "SELECT * FROM couriers WHERE country_code = ? AND phone = ? ORDER BY state = 'pending_codes', created_at DESC LIMIT 1",
+        countryCode,
+        phone,
+      );
     },
 
     courierByFullPhone(fullPhone: string): CourierRow | undefined {
-      return db.get("SELECT * FROM couriers WHERE country_code || phone = ? ORDER BY state = 'pending_codes', created_at DESC LIMIT 1", fullPhone);
+      return db.get(
+        "SELECT * FROM couriers WHERE country_code || phone = ? ORDER BY state = 'pending_codes', created_at DESC LIMIT 1",
+        fullPhone,
+      );
     },
 
     setCourierState(id: number, state: CourierState): void {
@@ -71,26 +101,56 @@ export function accountQueries(db: Db) {
       db.run("UPDATE couriers SET country_code = ?, phone = ? WHERE id = ?", countryCode, phone, id);
     },
 
-    setAdditionalData(id: number, d: { language: string; timezone: string; country: string; hourClock: boolean }): void {
+    setAdditionalData(
+      id: number,
+      d: { language: string; timezone: string; country: string; hourClock: boolean },
+    ): void {
       db.run(
         "UPDATE couriers SET language = ?, timezone = ?, country = ?, hour_clock = ? WHERE id = ?",
-        d.language, d.timezone || null, d.country, d.hourClock ? 1 : 0, id,
+        d.language,
+        d.timezone || null,
+        d.country,
+        d.hourClock ? 1 : 0,
+        id,
       );
     },
 
     // One-time codes
     /** A new code replaces every earlier unused code of the same courier and purpose. */
-    insertCode(c: { courierId: number; purpose: CodePurpose; target: string; codeHash: string; now: number; expiresAt: number; signInHandle?: number }): void {
-      db.run("UPDATE codes SET used_at = ? WHERE courier_id = ? AND purpose = ? AND used_at IS NULL", c.now, c.courierId, c.purpose);
+    insertCode(c: {
+      courierId: number;
+      purpose: CodePurpose;
+      target: string;
+      codeHash: string;
+      now: number;
+      expiresAt: number;
+      signInHandle?: number;
+    }): void {
+      db.run(
+        "UPDATE codes SET used_at = ? WHERE courier_id = ? AND purpose = ? AND used_at IS NULL",
+        c.now,
+        c.courierId,
+        c.purpose,
+      );
       db.run(
         "INSERT INTO codes (courier_id, purpose, target, code_hash, created_at, expires_at, sign_in_handle) VALUES (?, ?, ?, ?, ?, ?, ?)",
-        c.courierId, c.purpose, c.target, c.codeHash, c.now, c.expiresAt, c.signInHandle ?? null,
+        c.courierId,
+        c.purpose,
+        c.target,
+        c.codeHash,
+        c.now,
+        c.expiresAt,
+        c.signInHandle ?? null,
       );
     },
 
     /** The sign-in code that named the courier by `handle`, while it has not expired. */
     signInCodeByHandle(handle: number, now: number): CodeRow | undefined {
-      return db.get("SELECT * FROM codes WHERE sign_in_handle = ? AND purpose = 'login' AND expires_at > ?", handle, now);
+      return db.get(
+        "SELECT * FROM codes WHERE sign_in_handle = ? AND purpose = 'login' AND expires_at > ?",
+        handle,
+        now,
+      );
     },
 
     /** The codes unfinished sign-ups were sent at this phone and this email: a new sign-up for them takes them over. */
@@ -98,7 +158,8 @@ export function accountQueries(db: Db) {
       return db.all(
         "SELECT k.* FROM codes k JOIN couriers c ON c.id = k.courier_id WHERE c.state <> 'registered'" +
           " AND ((k.purpose = 'signup_sms' AND k.target = ?) OR (k.purpose = 'signup_email' AND lower(k.target) = ?)) ORDER BY k.id",
-        smsTarget, emailKey,
+        smsTarget,
+        emailKey,
       );
     },
 
@@ -107,7 +168,15 @@ export function accountQueries(db: Db) {
       for (const k of rows) {
         db.run(
           "INSERT INTO codes (courier_id, purpose, target, code_hash, created_at, expires_at, attempts, verified_at, used_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)",
-          courierId, k.purpose, k.target, k.code_hash, k.created_at, k.expires_at, k.attempts, k.verified_at, k.used_at,
+          courierId,
+          k.purpose,
+          k.target,
+          k.code_hash,
+          k.created_at,
+          k.expires_at,
+          k.attempts,
+          k.verified_at,
+          k.used_at,
         );
       }
     },
@@ -120,16 +189,28 @@ export function accountQueries(db: Db) {
 
     /** When each wrong code for this courier since `since` was tried, oldest first. */
     codeFailureTimesOf(courierId: number, since: number): number[] {
-      return db.all<{ at: number }>("SELECT at FROM code_failures WHERE courier_id = ? AND at >= ? ORDER BY at", courierId, since).map((r) => r.at);
+      return db
+        .all<{ at: number }>(
+          "SELECT at FROM code_failures WHERE courier_id = ? AND at >= ? ORDER BY at",
+          courierId,
+          since,
+        )
+        .map((r) => r.at);
     },
 
     /** When each wrong code from this client address since `since` was tried, oldest first. */
     codeFailureTimesFrom(address: string, since: number): number[] {
-      return db.all<{ at: number }>("SELECT at FROM code_failures WHERE address = ? AND at >= ? ORDER BY at", address, since).map((r) => r.at);
+      return db
+        .all<{ at: number }>("SELECT at FROM code_failures WHERE address = ? AND at >= ? ORDER BY at", address, since)
+        .map((r) => r.at);
     },
 
     latestCode(courierId: number, purpose: CodePurpose): CodeRow | undefined {
-      return db.get("SELECT * FROM codes WHERE courier_id = ? AND purpose = ? ORDER BY id DESC LIMIT 1", courierId, purpose);
+      return db.get(
+        "SELECT * FROM codes WHERE courier_id = ? AND purpose = ? ORDER BY id DESC LIMIT 1",
+        courierId,
+        purpose,
+      );
     },
 
     codeByHash(purpose: CodePurpose, codeHash: string): CodeRow | undefined {
@@ -154,7 +235,13 @@ export function accountQueries(db: Db) {
 
     // Sessions
     insertSession(tokenHash: string, courierId: number, now: number, expiresAt: number): void {
-      db.run("INSERT INTO sessions (token_hash, courier_id, created_at, expires_at) VALUES (?, ?, ?, ?)", tokenHash, courierId, now, expiresAt);
+      db.run(
+        "INSERT INTO sessions (token_hash, courier_id, created_at, expires_at) VALUES (?, ?, ?, ?)",
+        tokenHash,
+        courierId,
+        now,
+        expiresAt,
+      );
     },
 
     sessionByHash(tokenHash: string): SessionRow | undefined {
@@ -171,16 +258,31 @@ export function accountQueries(db: Db) {
     },
 
     // The last position the courier sent
-    putPosition(p: { courierId: number; lat: number; lng: number; accuracy: number | null; companyId: number | null; at: number }): void {
+    putPosition(p: {
+      courierId: number;
+      lat: number;
+      lng: number;
+      accuracy: number | null;
+      companyId: number | null;
+      at: number;
+    }): void {
       db.run(
         "INSERT INTO positions (courier_id, lat, lng, accuracy, company_id, at) VALUES (?, ?, ?, ?, ?, ?)" +
           " ON CONFLICT (courier_id) DO UPDATE SET lat = excluded.lat, lng = excluded.lng, accuracy = excluded.accuracy, company_id = excluded.company_id, at = excluded.at",
-        p.courierId, p.lat, p.lng, p.accuracy, p.companyId, p.at,
+        p.courierId,
+        p.lat,
+        p.lng,
+        p.accuracy,
+        p.companyId,
+        p.at,
       );
     },
 
     positionOf(courierId: number): PositionRow | undefined {
-      return db.get("SELECT p.*, c.email AS courier_email FROM positions p JOIN couriers c ON c.id = p.courier_id WHERE p.courier_id = ?", courierId);
+      return db.get(
+        "SELECT p.*, c.email AS courier_email FROM positions p JOIN couriers c ON c.id = p.courier_id WHERE p.courier_id = ?",
+        courierId,
+      );
     },
   };
 }

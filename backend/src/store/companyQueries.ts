@@ -2,15 +2,23 @@ import type { Db } from "./db.ts";
 import type { CompanyRow, ConnectionRow } from "./rows.ts";
 
 /** Connections are always read with the company's name. */
-const connectionSelect = "SELECT n.id, n.courier_id, n.company_id, c.name AS company_name, n.status FROM connections n JOIN companies c ON c.id = n.company_id";
+const connectionSelect =
+  "SELECT n.id, n.courier_id, n.company_id, c.name AS company_name, n.status FROM connections n JOIN companies c ON c.id = n.company_id";
 
 /** Companies and the couriers' connections to them. */
 export function companyQueries(db: Db) {
   return {
     insertCompany(c: Omit<CompanyRow, "id">): number {
       return Number(
-        db.run("INSERT INTO companies (name, address, phone, lat, lng, is_courier_company) VALUES (?, ?, ?, ?, ?, ?)", c.name, c.address, c.phone, c.lat, c.lng, c.is_courier_company ?? 0)
-          .lastInsertRowid,
+        db.run(
+          "INSERT INTO companies (name, address, phone, lat, lng, is_courier_company) VALUES (?, ?, ?, ?, ?, ?)",
+          c.name,
+          c.address,
+          c.phone,
+          c.lat,
+          c.lng,
+          c.is_courier_company ?? 0,
+        ).lastInsertRowid,
       );
     },
 
@@ -27,7 +35,10 @@ export function companyQueries(db: Db) {
       db.run(
         "INSERT INTO connections (courier_id, company_id, status, updated_at) VALUES (?, ?, ?, ?)" +
           " ON CONFLICT (courier_id, company_id) DO UPDATE SET status = excluded.status, updated_at = excluded.updated_at",
-        courierId, companyId, status, now,
+        courierId,
+        companyId,
+        status,
+        now,
       );
     },
 

@@ -19,12 +19,15 @@ export class Db {
     this.db.exec(schema);
     for (const { table, column, definition } of addedColumns) {
       const columns = this.db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
-      if (!columns.some(({ name }) => name === column)) this.db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
+      if (!columns.some(({ name }) => name === column))
+        this.db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
     }
     if (this.db.prepare(couriersWithUniqueColumns).get()) {
       this.db.pragma("foreign_keys = OFF");
       // Checked again under the write lock: another service starting on the same file may have rebuilt it already.
-      this.db.transaction(() => this.db.prepare(couriersWithUniqueColumns).get() && this.db.exec(rebuildCouriers)).immediate();
+      this.db
+        .transaction(() => this.db.prepare(couriersWithUniqueColumns).get() && this.db.exec(rebuildCouriers))
+        .immediate();
       this.db.pragma("foreign_keys = ON");
     }
     this.db.exec(laterIndexes);

@@ -17,7 +17,9 @@ export function devQueries(db: Db) {
     },
 
     positions(): PositionRow[] {
-      return db.all("SELECT p.*, c.email AS courier_email FROM positions p JOIN couriers c ON c.id = p.courier_id ORDER BY p.at");
+      return db.all(
+        "SELECT p.*, c.email AS courier_email FROM positions p JOIN couriers c ON c.id = p.courier_id ORDER BY p.at",
+      );
     },
   };
 }

@@ -17,7 +17,8 @@ const orderSelect =
 const workingCompany = "COALESCE(o.courier_company_id, o.company_id)";
 
 /** The orders on a courier's work list: every open one, and those finished since a moment. */
-const onWorkList = "o.courier_id = ? AND (o.status IN ('dispatched', 'accepted', 'onGoing') OR (o.status IN ('delivered', 'cancelled') AND o.status_changed_at >= ?))";
+const onWorkList =
+  "o.courier_id = ? AND (o.status IN ('dispatched', 'accepted', 'onGoing') OR (o.status IN ('delivered', 'cancelled') AND o.status_changed_at >= ?))";
 
 /** What the sync needs of each order on the list: its prepared answer, and what places it and its elapsed time. */
 const workListAnswer =
@@ -44,7 +45,9 @@ export function orderQueries(db: Db, preparedOrderAnswer: (order: OrderRow) => s
   if (!db.all<{ name: string }>("PRAGMA table_info(orders)").some((column) => column.name === "answer")) {
     db.exec("ALTER TABLE orders ADD COLUMN answer TEXT");
   }
-  db.transaction(() => db.all<{ uid: string }>("SELECT uid FROM orders WHERE answer IS NULL").forEach(({ uid }) => prepareAnswer(uid)));
+  db.transaction(() =>
+    db.all<{ uid: string }>("SELECT uid FROM orders WHERE answer IS NULL").forEach(({ uid }) => prepareAnswer(uid)),
+  );
 
   /** Runs an UPDATE of one order and prepares its answer anew when it changed something, in one transaction. */
   function update(uid: string, sql: string, ...params: unknown[]): boolean {
@@ -64,8 +67,21 @@ export function orderQueries(db: Db, preparedOrderAnswer: (order: OrderRow) => s
         db.run(
           "INSERT INTO orders (uid, number, company_id, courier_company_id, courier_id, status, order_type, fee_cents, total_cents, created_at, accepted_at, collected_at, delivered_at, status_changed_at, details)" +
             " VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)",
-          o.uid, nextOrderNumber(), o.companyId, o.courierCompanyId ?? null, o.courierId, o.status, o.orderType, o.feeCents, o.totalCents, o.createdAt,
-          o.acceptedAt ?? null, o.collectedAt ?? null, o.deliveredAt ?? null, changedAt, JSON.stringify(o.details),
+          o.uid,
+          nextOrderNumber(),
+          o.companyId,
+          o.courierCompanyId ?? null,
+          o.courierId,
+          o.status,
+          o.orderType,
+          o.feeCents,
+          o.totalCents,
+          o.createdAt,
+          o.acceptedAt ?? null,
+          o.collectedAt ?? null,
+          o.deliveredAt ?? null,
+          changedAt,
+          JSON.stringify(o.details),
         );
         prepareAnswer(o.uid);
       });
@@ -83,12 +99,17 @@ export function orderQueries(db: Db, preparedOrderAnswer: (order: OrderRow) => s
 
     /** Those of the orders `uids` that are on the courier's work list, as `workListAnswers` gives them. */
     workListAnswersOf(courierId: number, finishedSince: number, uids: Iterable<string>): WorkListAnswer[] {
-      return [...uids].flatMap((uid) => db.all<WorkListAnswer>(`${workListAnswer} WHERE o.uid = ? AND ${onWorkList}`, uid, courierId, finishedSince));
+      return [...uids].flatMap((uid) =>
+        db.all<WorkListAnswer>(`${workListAnswer} WHERE o.uid = ? AND ${onWorkList}`, uid, courierId, finishedSince),
+      );
     },
 
     /** Counts every write to the courier's orders (kept by the database's triggers); 0 for no such courier. */
     ordersVersion(courierId: number): number {
-      return db.get<{ orders_version: number }>("SELECT orders_version FROM couriers WHERE id = ?", courierId)?.orders_version ?? 0;
+      return (
+        db.get<{ orders_version: number }>("SELECT orders_version FROM couriers WHERE id = ?", courierId)
+          ?.orders_version ?? 0
+      );
     },
 
     /**
@@ -96,7 +117,12 @@ export function orderQueries(db: Db, preparedOrderAnswer: (order: OrderRow) => s
      * holds all of those changes.
      */
     ordersChanged(courierId: number, since: number, upTo: number): Set<string> | undefined {
-      const changes = db.all<{ order_uid: string }>("SELECT order_uid FROM order_changes WHERE courier_id = ? AND version > ? AND version <= ?", courierId, since, upTo);
+      const changes = db.all<{ order_uid: string }>(
+        "SELECT order_uid FROM order_changes WHERE courier_id = ? AND version > ? AND version <= ?",
+        courierId,
+        since,
+        upTo,
+      );
       return changes.length === upTo - since ? new Set(changes.map((c) => c.order_uid)) : undefined;
     },
 
@@ -107,7 +133,15 @@ export function orderQueries(db: Db, preparedOrderAnswer: (order: OrderRow) => s
     /** Moves the order only if it still has status `from`; false when another change came first. */
     moveOrder(uid: string, from: string, to: keyof typeof statusStamps, now: number): boolean {
       const stamp = statusStamps[to];
-      return update(uid, `UPDATE orders SET status = ?, ${stamp} = ?, status_changed_at = ? WHERE uid = ? AND status = ?`, to, now, now, uid, from);
+      return update(
+        uid,
+        `UPDATE orders SET status = ?, ${stamp} = ?, status_changed_at = ? WHERE uid = ? AND status = ?`,
+        to,
+        now,
+        now,
+        uid,
+        from,
+      );
     },
 
     setOrderStatus(uid: string, status: string, now: number): void {
@@ -123,7 +157,12 @@ export function orderQueries(db: Db, preparedOrderAnswer: (order: OrderRow) => s
     },
 
     markCollectionArrival(uid: string, now: number): void {
-      update(uid, "UPDATE orders SET collection_arrival_at = COALESCE(collection_arrival_at, ?) WHERE uid = ?", now, uid);
+      update(
+        uid,
+        "UPDATE orders SET collection_arrival_at = COALESCE(collection_arrival_at, ?) WHERE uid = ?",
+        now,
+        uid,
+      );
     },
 
     markDeliveryArrival(uid: string, now: number): void {
@@ -136,12 +175,23 @@ export function orderQueries(db: Db, preparedOrderAnswer: (order: OrderRow) => s
      */
     releaseCompanyOrders(courierId: number, companyId: number, now: number): void {
       const mine = "WHERE courier_id = ? AND COALESCE(courier_company_id, company_id) = ?";
-      const released = db.all<{ uid: string }>(`SELECT uid FROM orders ${mine} AND status IN ('dispatched', 'accepted', 'onGoing')`, courierId, companyId);
-      db.run(`UPDATE orders SET status = 'cancelled', status_changed_at = ? ${mine} AND status = 'onGoing'`, now, courierId, companyId);
+      const released = db.all<{ uid: string }>(
+        `SELECT uid FROM orders ${mine} AND status IN ('dispatched', 'accepted', 'onGoing')`,
+        courierId,
+        companyId,
+      );
+      db.run(
+        `UPDATE orders SET status = 'cancelled', status_changed_at = ? ${mine} AND status = 'onGoing'`,
+        now,
+        courierId,
+        companyId,
+      );
       db.run(
         "UPDATE orders SET courier_id = NULL, status = 'dispatched', accepted_at = NULL, collection_checked_at = NULL, collection_arrival_at = NULL," +
           ` status_changed_at = ? ${mine} AND status IN ('dispatched', 'accepted')`,
-        now, courierId, companyId,
+        now,
+        courierId,
+        companyId,
       );
       released.forEach(({ uid }) => prepareAnswer(uid));
     },
@@ -154,7 +204,11 @@ export function orderQueries(db: Db, preparedOrderAnswer: (order: OrderRow) => s
           ` WHERE o.courier_id = ? AND ${workingCompany} = ? AND o.status IN (${marks})` +
           " AND COALESCE(o.delivered_at, o.collected_at, o.accepted_at, o.created_at) BETWEEN ? AND ?" +
           " ORDER BY COALESCE(o.delivered_at, o.collected_at, o.accepted_at, o.created_at) DESC",
-        courierId, companyId, ...statuses, from, to,
+        courierId,
+        companyId,
+        ...statuses,
+        from,
+        to,
       );
     },
   };

@@ -9,10 +9,13 @@ export function pushQueries(db: Db) {
     },
 
     pushRegistrationsOf(courierId: number, now: number): string[] {
-      return db.all<{ id: string }>(
-        "SELECT DISTINCT push_registration_id AS id FROM sessions WHERE courier_id = ? AND expires_at > ? AND push_registration_id IS NOT NULL",
-        courierId, now,
-      ).map((r) => r.id);
+      return db
+        .all<{ id: string }>(
+          "SELECT DISTINCT push_registration_id AS id FROM sessions WHERE courier_id = ? AND expires_at > ? AND push_registration_id IS NOT NULL",
+          courierId,
+          now,
+        )
+        .map((r) => r.id);
     },
 
     latestPushRegistration(courierId: number): string | null {
@@ -31,12 +34,24 @@ export function pushQueries(db: Db) {
 
     /** Marks the device as used now, when it is known and was last used at `usedSince` or later. */
     usePushDevice(token: string, now: number, usedSince: number): boolean {
-      return db.run("UPDATE push_devices SET last_used_at = ? WHERE token = ? AND COALESCE(last_used_at, created_at) >= ?", now, token, usedSince).changes > 0;
+      return (
+        db.run(
+          "UPDATE push_devices SET last_used_at = ? WHERE token = ? AND COALESCE(last_used_at, created_at) >= ?",
+          now,
+          token,
+          usedSince,
+        ).changes > 0
+      );
     },
 
     /** The devices last used before `usedBefore`. */
     unusedPushDevices(usedBefore: number): string[] {
-      return db.all<{ token: string }>("SELECT token FROM push_devices WHERE COALESCE(last_used_at, created_at) < ?", usedBefore).map((r) => r.token);
+      return db
+        .all<{ token: string }>(
+          "SELECT token FROM push_devices WHERE COALESCE(last_used_at, created_at) < ?",
+          usedBefore,
+        )
+        .map((r) => r.token);
     },
 
     deletePushDevice(token: string): boolean {

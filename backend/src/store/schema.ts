@@ -22,13 +22,15 @@ const couriersTable = (name: string) => `CREATE TABLE IF NOT EXISTS ${name} (
   orders_version INTEGER NOT NULL DEFAULT 0
 );`;
 
-const courierColumns = "id, name, email, email_key, country_code, phone, password_hash, state, status, language, timezone, country, hour_clock, created_at, orders_version";
+const courierColumns =
+  "id, name, email, email_key, country_code, phone, password_hash, state, status, language, timezone, country, hour_clock, created_at, orders_version";
 
 /**
  * A database made when every courier row's email and phone were unique gets its couriers table rebuilt without those
  * constraints (run with foreign keys off, so the rows that point at couriers stay as they are).
  */
-export const couriersWithUniqueColumns = "SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'couriers' AND sql LIKE '%UNIQUE%'";
+export const couriersWithUniqueColumns =
+  "SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'couriers' AND sql LIKE '%UNIQUE%'";
 export const rebuildCouriers = `
 ${couriersTable("couriers_rebuilt")}
 INSERT INTO couriers_rebuilt (${courierColumns}) SELECT ${courierColumns} FROM couriers;

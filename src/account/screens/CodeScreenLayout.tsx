@@ -22,7 +22,12 @@ export function CodeScreenLayout({ children, onProceed, proceedDisabled, busy }:
         {/* Enter in a code's last box proceeds, as the button would. */}
         <CodeSubmit.Provider value={() => !proceedDisabled && onProceed()}>{children}</CodeSubmit.Provider>
       </ScrollView>
-      <RNSButton title={translate().t('proceed')} onPress={onProceed} disabled={proceedDisabled} style={styles.bottom} />
+      <RNSButton
+        title={translate().t('proceed')}
+        onPress={onProceed}
+        disabled={proceedDisabled}
+        style={styles.bottom}
+      />
       <AppActivityIndicator visible={busy} />
     </View>
   );

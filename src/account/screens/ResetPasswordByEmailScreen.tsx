@@ -25,7 +25,14 @@ export function ResetPasswordByEmailScreen({ navigation }: Props) {
   return (
     <View style={[styles.screen, { backgroundColor: getColorsPallet().lightBackground }]}>
       {/* The same word in every language. */}
-      <EditTextInput placeholder="Email" value={email} onChangeText={setEmail} typeInput="email-address" autoCapitalize="none" onSubmitEditing={submit} />
+      <EditTextInput
+        placeholder="Email"
+        value={email}
+        onChangeText={setEmail}
+        typeInput="email-address"
+        autoCapitalize="none"
+        onSubmitEditing={submit}
+      />
       <AppActivityIndicator visible={busy} />
     </View>
   );

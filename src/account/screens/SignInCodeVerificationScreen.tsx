@@ -41,7 +41,12 @@ export function SignInCodeVerificationScreen({ route }: Props) {
 
   return (
     <CodeScreenLayout onProceed={confirmCode} proceedDisabled={!isCodeComplete(code)} busy={busy || completing}>
-      <CodesVerificationInput codeValues={code} onToggleInput={setCode} message={t('smsCodeVerification')} codeSentTo={phone} />
+      <CodesVerificationInput
+        codeValues={code}
+        onToggleInput={setCode}
+        message={t('smsCodeVerification')}
+        codeSentTo={phone}
+      />
       <ResendCodeLink onPress={resendCode} />
     </CodeScreenLayout>
   );

@@ -53,7 +53,13 @@ export function SignInPhoneScreen({ navigation }: Props) {
   return (
     <>
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-        <PhoneField country={country} setCountry={setCountry} phone={phone} setPhone={setPhone} onSubmit={() => ready && confirmPhone()} />
+        <PhoneField
+          country={country}
+          setCountry={setCountry}
+          phone={phone}
+          setPhone={setPhone}
+          onSubmit={() => ready && confirmPhone()}
+        />
         <RNSButton title={t('signIn')} onPress={confirmPhone} disabled={!ready} />
         <Text style={[styles.or, { color: colors.brandColorAndButtonsBackground }]}>{t('or')}</Text>
         <RNSButton title={t('signInWithEmailAndPassword')} outline onPress={() => navigation.goBack()} />

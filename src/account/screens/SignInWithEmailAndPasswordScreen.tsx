@@ -59,8 +59,14 @@ export function SignInWithEmailAndPasswordScreen({ navigation }: Props) {
           onSubmitEditing={() => allFilled(email, password) && requestSignIn()}
         />
         <RNSButton title={t('signIn')} onPress={requestSignIn} disabled={!allFilled(email, password)} />
-        <Pressable accessibilityRole="button" onPress={() => resetSheet.current?.toggleVisibility()} style={styles.link}>
-          <Text style={[styles.centred, { color: colors.lightText, fontFamily: fonts.Regular }]}>{t('resetPassword')}</Text>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => resetSheet.current?.toggleVisibility()}
+          style={styles.link}
+        >
+          <Text style={[styles.centred, { color: colors.lightText, fontFamily: fonts.Regular }]}>
+            {t('resetPassword')}
+          </Text>
         </Pressable>
         <Text
           style={[

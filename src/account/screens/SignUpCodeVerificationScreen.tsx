@@ -45,10 +45,24 @@ export function SignUpCodeVerificationScreen({ navigation, route }: Props) {
   }
 
   return (
-    <CodeScreenLayout onProceed={confirmCodes} proceedDisabled={busy || !isCodeComplete(smsCode) || !isCodeComplete(emailCode)} busy={busy}>
-      <CodesVerificationInput codeValues={smsCode} onToggleInput={setSmsCode} message={t('smsCodeVerification')} codeSentTo={phone} />
+    <CodeScreenLayout
+      onProceed={confirmCodes}
+      proceedDisabled={busy || !isCodeComplete(smsCode) || !isCodeComplete(emailCode)}
+      busy={busy}
+    >
+      <CodesVerificationInput
+        codeValues={smsCode}
+        onToggleInput={setSmsCode}
+        message={t('smsCodeVerification')}
+        codeSentTo={phone}
+      />
       <ResendCodeLink onPress={() => resend('sms')} />
-      <CodesVerificationInput codeValues={emailCode} onToggleInput={setEmailCode} message={t('emailCodeVerification')} codeSentTo={email} />
+      <CodesVerificationInput
+        codeValues={emailCode}
+        onToggleInput={setEmailCode}
+        message={t('emailCodeVerification')}
+        codeSentTo={email}
+      />
       <ResendCodeLink onPress={() => resend('email')} />
     </CodeScreenLayout>
   );

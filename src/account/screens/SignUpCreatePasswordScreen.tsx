@@ -34,7 +34,9 @@ export function SignUpCreatePasswordScreen({ route }: Props) {
       () => client.createCourierPassword({ password, id: courierId }),
       ({ status, data }) => {
         if (status !== 200) return;
-        alert.show(t('success'), `${t('signUpSuccessMessage')}!`, [{ text: t('proceed'), onPress: () => signIn(data) }]);
+        alert.show(t('success'), `${t('signUpSuccessMessage')}!`, [
+          { text: t('proceed'), onPress: () => signIn(data) },
+        ]);
       },
     );
   }

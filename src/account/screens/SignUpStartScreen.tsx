@@ -76,7 +76,13 @@ export function SignUpStartScreen({ navigation }: Props) {
           <Text style={[styles.remaining, { color: colors.text }]}>{remaining ?? ''}</Text>
         </View>
         <EmailField email={email} setEmail={setEmail} />
-        <PhoneField country={country} setCountry={setCountry} phone={phone} setPhone={setPhone} onSubmit={() => ready && confirmRegister()} />
+        <PhoneField
+          country={country}
+          setCountry={setCountry}
+          phone={phone}
+          setPhone={setPhone}
+          onSubmit={() => ready && confirmRegister()}
+        />
         <RNSButton title={t('signUp')} onPress={confirmRegister} disabled={!ready} />
       </ScrollView>
       <AppActivityIndicator visible={busy} />

@@ -45,9 +45,13 @@ test('confirmation texts place the dial code and the number as each screen shows
   expect(phoneSignInConfirmation(t, '+55', '11999')).toBe(
     'This number +55 11999 is correct? Attention! We will send your login code to it. ',
   );
-  expect(signUpConfirmation(t, 'a@b.c', '+351', '912')).toBe('By proceeding your data will be verified.\nEmail: a@b.c\nPhone: +351 912');
+  expect(signUpConfirmation(t, 'a@b.c', '+351', '912')).toBe(
+    'By proceeding your data will be verified.\nEmail: a@b.c\nPhone: +351 912',
+  );
   expect(resetByPhoneConfirmation(t, '+55', '11999')).toBe(
     'The password recovery link will be sent to the phone:+5511999. This phone is correct?',
   );
-  expect(resetByEmailConfirmation(t, 'a@b.c')).toBe('The password recovery link will be sent to the email:a@b.c. This email is correct?');
+  expect(resetByEmailConfirmation(t, 'a@b.c')).toBe(
+    'The password recovery link will be sent to the email:a@b.c. This email is correct?',
+  );
 });

@@ -24,7 +24,9 @@ export function acceptedName(typed: string): { name: string; remaining: number }
 
 /** Blanks count: the password is taken exactly as typed. */
 export function canCreatePassword(password: string, confirmation: string): boolean {
-  return password.length >= PASSWORD_MIN_LENGTH && confirmation.length >= PASSWORD_MIN_LENGTH && password === confirmation;
+  return (
+    password.length >= PASSWORD_MIN_LENGTH && confirmation.length >= PASSWORD_MIN_LENGTH && password === confirmation
+  );
 }
 
 export function phoneSignInConfirmation(t: Translate, dialCode: string, phone: string): string {

@@ -3,7 +3,15 @@ import { signUpServiceClient } from '../../api/accountClient';
 import { fakes } from '../../testing/fakes';
 import { demoBackendPerFile } from '../../testing/signedInTestBed';
 import { pressAlert, renderSignedOut } from '../../testing/accountScreens';
-import { clientFailureCases, failRequestsTo, formsSentTo, outbox, refusedWith, sendFailing, standardFailure } from '../../testing/traffic';
+import {
+  clientFailureCases,
+  failRequestsTo,
+  formsSentTo,
+  outbox,
+  refusedWith,
+  sendFailing,
+  standardFailure,
+} from '../../testing/traffic';
 
 const backend = demoBackendPerFile();
 const resetPath = '/mobile/a/courier/requestpasswordreset';
@@ -45,9 +53,13 @@ test.each([true, false])(
     pressAlert('Proceed');
 
     expect(await screen.findByText('Version', { exact: false })).toBeTruthy();
-    expect(fakes.toast.shown).toEqual([{ kind: 'success', text: 'Password recovery link sent to your phone successfully.' }]);
+    expect(fakes.toast.shown).toEqual([
+      { kind: 'success', text: 'Password recovery link sent to your phone successfully.' },
+    ]);
     expect(sent).toEqual([{ phone: '11987654321', countryCode: '+55' }]);
-    expect((await outbox(backend.url, 'password_reset')).map(({ channel, to }) => ({ channel, to }))).toEqual([{ channel: 'sms', to: '+5511987654321' }]);
+    expect((await outbox(backend.url, 'password_reset')).map(({ channel, to }) => ({ channel, to }))).toEqual([
+      { channel: 'sms', to: '+5511987654321' },
+    ]);
     expect(screen.queryByLabelText('Send')).toBeNull();
   },
 );
@@ -82,7 +94,12 @@ test.each<[string, string, string]>([
   ['an address nobody has (E55)', 'nobody@example.com', 'Courier not found!'],
   ['a courier who has not finished signing up (E02)', 'pending@example.com', 'You did not complete the registration'],
 ])('a reset for %s shows its alert', async (_case, email, message) => {
-  await signUpServiceClient(backend.url).createCourierRegister({ name: 'Ana Lima', email: 'pending@example.com', phone: '11955550000', countryCode: '+55' });
+  await signUpServiceClient(backend.url).createCourierRegister({
+    name: 'Ana Lima',
+    email: 'pending@example.com',
+    phone: '11955550000',
+    countryCode: '+55',
+  });
   await openReset('Email');
   fireEvent.changeText(screen.getAllByPlaceholderText('Email').at(-1)!, email);
   confirm();

@@ -3,7 +3,16 @@ import { signInServiceClient, signUpServiceClient } from '../../api/accountClien
 import { fakes } from '../../testing/fakes';
 import { demoBackendPerFile, demoCourier } from '../../testing/signedInTestBed';
 import { pressAlert, renderSignedOut } from '../../testing/accountScreens';
-import { clientFailureCases, failRequestsTo, formsSentTo, invalidCredentials, outbox, refusedWith, sendFailing, standardFailure } from '../../testing/traffic';
+import {
+  clientFailureCases,
+  failRequestsTo,
+  formsSentTo,
+  invalidCredentials,
+  outbox,
+  refusedWith,
+  sendFailing,
+  standardFailure,
+} from '../../testing/traffic';
 
 const backend = demoBackendPerFile();
 const loginPath = '/mobile/a/courier/login';
@@ -25,7 +34,12 @@ const signInButton = () => screen.getAllByText('Sign In').at(-1)!;
 
 /** A courier who signed up but never typed the codes. */
 const startSignUp = () =>
-  signUpServiceClient(backend.url).createCourierRegister({ name: 'Ana Lima', email: 'pending@example.com', phone: '11955550000', countryCode: '+55' });
+  signUpServiceClient(backend.url).createCourierRegister({
+    name: 'Ana Lima',
+    email: 'pending@example.com',
+    phone: '11955550000',
+    countryCode: '+55',
+  });
 
 describe('sign-in with email and password', () => {
   test('sends the email as typed, publishes the token, then completes the sign-in with the kept answer', async () => {
@@ -67,17 +81,25 @@ describe('sign-in with email and password', () => {
   test.each<[string, () => Promise<unknown>, { email: string; password: string }, string]>([
     ['a wrong password (E19)', async () => {}, { email: demoCourier.email, password: 'wrong' }, invalidCredentials],
     ['an unknown email (E19)', async () => {}, { email: 'nobody@example.com', password: 'wrong' }, invalidCredentials],
-    ['a sign-up not finished (E02)', startSignUp, { email: 'pending@example.com', password: 'wrong' }, invalidCredentials],
-  ])('a sign-in refused for %s shows one alert and keeps the typed values', async (_case, setUp, { email, password }, message) => {
-    await setUp();
-    await openEmailSignIn();
-    typeCredentials(email, password);
-    fireEvent.press(signInButton());
+    [
+      'a sign-up not finished (E02)',
+      startSignUp,
+      { email: 'pending@example.com', password: 'wrong' },
+      invalidCredentials,
+    ],
+  ])(
+    'a sign-in refused for %s shows one alert and keeps the typed values',
+    async (_case, setUp, { email, password }, message) => {
+      await setUp();
+      await openEmailSignIn();
+      typeCredentials(email, password);
+      fireEvent.press(signInButton());
 
-    await waitFor(() => expect(fakes.alert.shown).toEqual([expect.objectContaining({ title: 'Ops!', message })]));
-    expect(screen.getByDisplayValue(email)).toBeTruthy();
-    expect(screen.getByDisplayValue(password)).toBeTruthy();
-  });
+      await waitFor(() => expect(fakes.alert.shown).toEqual([expect.objectContaining({ title: 'Ops!', message })]));
+      expect(screen.getByDisplayValue(email)).toBeTruthy();
+      expect(screen.getByDisplayValue(password)).toBeTruthy();
+    },
+  );
 
   test.each([
     // A code the sign-in does not tell apart, which this back-end never gives here.
@@ -102,7 +124,11 @@ describe('sign-in with email and password', () => {
     typeCredentials(demoCourier.email, demoCourier.password);
     fireEvent.press(signInButton());
 
-    await waitFor(() => expect(fakes.alert.shown).toEqual([expect.objectContaining({ title: 'Ops!', message: 'Check your internet connection and try again.' })]));
+    await waitFor(() =>
+      expect(fakes.alert.shown).toEqual([
+        expect.objectContaining({ title: 'Ops!', message: 'Check your internet connection and try again.' }),
+      ]),
+    );
     expect(sent).toEqual([{ email: demoCourier.email, password: demoCourier.password }]);
   });
 
@@ -191,7 +217,9 @@ describe('sign-in with an SMS code', () => {
     await waitFor(() =>
       expect(fakes.alert.last).toMatchObject({
         title: 'Attention',
-        message: expect.stringMatching(/^You can request a new code after 2 minutes since last request\nLast request: \S+/),
+        message: expect.stringMatching(
+          /^You can request a new code after 2 minutes since last request\nLast request: \S+/,
+        ),
       }),
     );
     pressAlert('Proceed');

@@ -3,7 +3,15 @@ import { signUpServiceClient } from '../../api/accountClient';
 import { fakes } from '../../testing/fakes';
 import { demoBackendPerFile } from '../../testing/signedInTestBed';
 import { pressAlert, renderSignedOut } from '../../testing/accountScreens';
-import { clientFailureCases, failRequestsTo, formsSentTo, outbox, refusedWith, sendFailing, standardFailure } from '../../testing/traffic';
+import {
+  clientFailureCases,
+  failRequestsTo,
+  formsSentTo,
+  outbox,
+  refusedWith,
+  sendFailing,
+  standardFailure,
+} from '../../testing/traffic';
 
 const backend = demoBackendPerFile();
 const signUpPath = '/mobile/a/courier/signup';
@@ -28,7 +36,10 @@ function typeCode(fields: readonly unknown[], digits: string) {
 
 /** The latest code of each channel that the back-end sent for the sign-up. */
 async function signUpCodes() {
-  return { sms: (await outbox(backend.url, 'signup_sms')).at(-1)!.code, email: (await outbox(backend.url, 'signup_email')).at(-1)!.code };
+  return {
+    sms: (await outbox(backend.url, 'signup_sms')).at(-1)!.code,
+    email: (await outbox(backend.url, 'signup_email')).at(-1)!.code,
+  };
 }
 
 /** Four digits that are surely not the code sent. */
@@ -56,7 +67,9 @@ test.each([true, false])(
 
     // The code screen shows the phone as the server wrote it.
     await screen.findByText('+351912345678');
-    expect(registered).toEqual([{ name: 'Ana Lima', email: 'ana@example.com', phone: '912345678', countryCode: '+351' }]);
+    expect(registered).toEqual([
+      { name: 'Ana Lima', email: 'ana@example.com', phone: '912345678', countryCode: '+351' },
+    ]);
     const codes = await signUpCodes();
     const fields = screen.getAllByPlaceholderText('0');
     typeCode(fields.slice(0, 4), codes.sms.slice(0, 3));
@@ -67,7 +80,9 @@ test.each([true, false])(
     fireEvent.press(screen.getByText('Proceed'));
 
     await screen.findByPlaceholderText('Confirm password');
-    expect(confirmed).toEqual([{ smsCode: codes.sms, emailCode: codes.email, courierId: expect.stringMatching(/^\d+$/) }]);
+    expect(confirmed).toEqual([
+      { smsCode: codes.sms, emailCode: codes.email, courierId: expect.stringMatching(/^\d+$/) },
+    ]);
     fireEvent.changeText(screen.getByPlaceholderText('Password'), 'abcd');
     fireEvent.changeText(screen.getByPlaceholderText('Confirm password'), 'abcd');
     fireEvent.press(screen.getByText('Conclude'));
@@ -103,8 +118,8 @@ test('blanks alone keep sign-up disabled', async () => {
 
 test.each([
   ['E06, a number that cannot be one', { phone: '12' }, 'Invalid phone.'],
-  ['E07, the demo courier\'s phone', { phone: '11987654321' }, 'This phone is already in use.'],
-  ['E24, the demo courier\'s email', { email: 'demo@trovik.app' }, 'This email is already being used.'],
+  ["E07, the demo courier's phone", { phone: '11987654321' }, 'This phone is already in use.'],
+  ["E24, the demo courier's email", { email: 'demo@trovik.app' }, 'This email is already being used.'],
 ])('a sign-up refused with %s shows its alert and keeps the form', async (_case, typed, message) => {
   await openSignUp();
   const form = { name: 'Ana Lima', email: 'ana@example.com', phone: '11912345678', ...typed };
@@ -131,7 +146,11 @@ test.each([
 
 describe('after the form', () => {
   const setResendWait = (codeResendWaitMinutes: number) =>
-    fetch(`${backend.url}/dev/settings`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ codeResendWaitMinutes }) });
+    fetch(`${backend.url}/dev/settings`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ codeResendWaitMinutes }),
+    });
   afterEach(() => setResendWait(2));
 
   async function openCodes() {
@@ -151,14 +170,18 @@ describe('after the form', () => {
     const [smsLink, emailLink] = screen.getAllByText('Resend code');
 
     fireEvent.press(smsLink);
-    await waitFor(() => expect(fakes.alert.last).toMatchObject({ title: 'Success', message: 'Code sent successfully.' }));
+    await waitFor(() =>
+      expect(fakes.alert.last).toMatchObject({ title: 'Success', message: 'Code sent successfully.' }),
+    );
     expect(await outbox(backend.url, 'signup_sms')).toHaveLength(2);
     await setResendWait(2);
     fireEvent.press(emailLink);
     await waitFor(() =>
       expect(fakes.alert.last).toMatchObject({
         title: 'Attention',
-        message: expect.stringMatching(/^You can request a new code after 2 minutes since last request\nLast request: \S+/),
+        message: expect.stringMatching(
+          /^You can request a new code after 2 minutes since last request\nLast request: \S+/,
+        ),
       }),
     );
     expect(smsRequests).toEqual([{ id: expect.stringMatching(/^\d+$/) }]);

@@ -9,12 +9,25 @@ import { renderInApp } from '../../testing/render';
 import { AuthenticationProvider, useAuthentication } from '../AuthenticationProvider';
 import { useSignInCompletion } from './useSignInCompletion';
 
-
 const REGISTER = '/mobile/p/courier/registerpushid';
 const json = (body: unknown, status = 200) => ({ status, contentType: 'application/json', body: JSON.stringify(body) });
 
-const earlier: SignInAnswer = { id: 1, name: 'Ana', email: 'ana@example.com', phone: '1', status: 'unavailable', token: 'earlier-token' };
-const later: SignInAnswer = { id: 2, name: 'Bia', email: 'bia@example.com', phone: '2', status: 'unavailable', token: 'later-token' };
+const earlier: SignInAnswer = {
+  id: 1,
+  name: 'Ana',
+  email: 'ana@example.com',
+  phone: '1',
+  status: 'unavailable',
+  token: 'earlier-token',
+};
+const later: SignInAnswer = {
+  id: 2,
+  name: 'Bia',
+  email: 'bia@example.com',
+  phone: '2',
+  status: 'unavailable',
+  token: 'later-token',
+};
 
 let server: ScriptedServer;
 const screens: Record<string, (answer: SignInAnswer) => void> = {};

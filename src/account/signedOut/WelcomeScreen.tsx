@@ -25,7 +25,12 @@ export function WelcomeScreen({ navigation }: NativeStackScreenProps<SignedOutPa
       </View>
       <View style={[styles.lowerArea, { backgroundColor: colors.background }]}>
         <RNSButton title={t('signIn')} onPress={() => navigation.navigate('courier_signin_email_and_password')} />
-        <RNSButton title={t('signUp')} outline onPress={() => navigation.navigate('courier_signup_start')} style={styles.secondButton} />
+        <RNSButton
+          title={t('signUp')}
+          outline
+          onPress={() => navigation.navigate('courier_signup_start')}
+          style={styles.secondButton}
+        />
         <Text style={[styles.version, { color: colors.text }]}>{`${t('version')} ${appVersion}`}</Text>
       </View>
     </View>

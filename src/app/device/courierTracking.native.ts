@@ -10,7 +10,8 @@ export const courierTracking = {
   startCourierTrackingService: (token, companyId, baseUrl, messages) =>
     ZVCourierTrackingModule.startCourierTrackingService(token, companyId, baseUrl, messages),
   stopCourierTrackingService: () => ZVCourierTrackingModule.stopCourierTrackingService(),
-  updateCompanyCourierTrackingService: (companyId) => ZVCourierTrackingModule.updateCompanyCourierTrackingService(companyId),
+  updateCompanyCourierTrackingService: (companyId) =>
+    ZVCourierTrackingModule.updateCompanyCourierTrackingService(companyId),
   onStatusChanged(listener) {
     const subscription = events.addListener(COURIER_TRACKING_SERVICE_STATUS_CHANGED, listener);
     return () => subscription.remove();

@@ -2,7 +2,12 @@ import type { CourierTrackingStatus } from './courierTrackingEvent';
 
 export interface CourierTracking {
   isCourierTrackingServiceRunning(): Promise<boolean>;
-  startCourierTrackingService(token: string, companyId: string, baseUrl: string, messages: Record<string, string>): Promise<void>;
+  startCourierTrackingService(
+    token: string,
+    companyId: string,
+    baseUrl: string,
+    messages: Record<string, string>,
+  ): Promise<void>;
   stopCourierTrackingService(): Promise<void>;
   updateCompanyCourierTrackingService(companyId: string): Promise<void>;
   /** The status event; returns the unsubscribe. */

@@ -18,7 +18,9 @@ const geolocation = {
     this.watches.delete(id);
   },
   move(latitude: number, longitude: number, accuracy = 5) {
-    this.watches.forEach((watch) => watch.onPosition({ coords: { latitude, longitude, accuracy } } as GeolocationPosition));
+    this.watches.forEach((watch) =>
+      watch.onPosition({ coords: { latitude, longitude, accuracy } } as GeolocationPosition),
+    );
   },
   fail(code: number) {
     this.watches.forEach((watch) => watch.onError({ code } as GeolocationPositionError));
@@ -60,8 +62,16 @@ test('a started service reports "on" at its first position and posts every posit
   geolocation.move(-23.6, -46.7);
   expect(statuses).toEqual(['on']);
   expect(postedPositions()).toEqual([
-    { url: 'http://127.0.0.1:9000/mobile/p/courier/position', authorization: 'raw-token', form: { latitude: '-23.5', longitude: '-46.6', accuracy: '12', companyId: '7' } },
-    { url: 'http://127.0.0.1:9000/mobile/p/courier/position', authorization: 'raw-token', form: { latitude: '-23.6', longitude: '-46.7', accuracy: '5', companyId: '7' } },
+    {
+      url: 'http://127.0.0.1:9000/mobile/p/courier/position',
+      authorization: 'raw-token',
+      form: { latitude: '-23.5', longitude: '-46.6', accuracy: '12', companyId: '7' },
+    },
+    {
+      url: 'http://127.0.0.1:9000/mobile/p/courier/position',
+      authorization: 'raw-token',
+      form: { latitude: '-23.6', longitude: '-46.7', accuracy: '5', companyId: '7' },
+    },
   ]);
 });
 
@@ -117,7 +127,7 @@ test('starting again replaces the running watch with the new token', async () =>
   expect(postedPositions().map(({ authorization }) => authorization)).toEqual(['new-token']);
 });
 
-describe('only a change of the service\'s state is reported', () => {
+describe("only a change of the service's state is reported", () => {
   test.each([
     ['a stop of a service that never ran', async () => courierTracking.stopCourierTrackingService(), []],
     [

@@ -19,7 +19,9 @@ const modules = {
 Object.assign(NativeModules, modules);
 
 // setup.ts puts fakes in place of these modules' adapters; here the adapters themselves run.
-const { getBuildConfigs } = jest.requireActual<typeof import('../../platform/buildConfig.native')>('../../platform/buildConfig.native');
+const { getBuildConfigs } = jest.requireActual<typeof import('../../platform/buildConfig.native')>(
+  '../../platform/buildConfig.native',
+);
 const { getAppStatus } = jest.requireActual<typeof import('./configStatus.native')>('./configStatus.native');
 const { courierTracking } = jest.requireActual<typeof import('./courierTracking.native')>('./courierTracking.native');
 
@@ -33,7 +35,12 @@ test.each([
 });
 
 test('the setup status is the module record', async () => {
-  const status = { locationServiceStatus: true, notificationPermissionStatus: false, isPowerSaveMode: true, batteryOptimizationStatus: false };
+  const status = {
+    locationServiceStatus: true,
+    notificationPermissionStatus: false,
+    isPowerSaveMode: true,
+    batteryOptimizationStatus: false,
+  };
   modules.ZVConfigStatusModule.getAppStatus.mockResolvedValueOnce(status);
   expect(await getAppStatus()).toEqual(status);
 });

@@ -36,9 +36,10 @@ export interface MessageLookup {
 }
 
 // The chosen table first, then the others; every table holds every key, so the fallback never changes a text.
-const fallbackOrder: readonly MessageTable[] = [bestAvailableLanguage, ...languageTags.filter((tag) => tag !== bestAvailableLanguage)].map(
-  (tag) => tables[tag],
-);
+const fallbackOrder: readonly MessageTable[] = [
+  bestAvailableLanguage,
+  ...languageTags.filter((tag) => tag !== bestAvailableLanguage),
+].map((tag) => tables[tag]);
 
 const lookup: MessageLookup = {
   t: (key) => fallbackOrder.find((table) => key in table)?.[key] ?? key,

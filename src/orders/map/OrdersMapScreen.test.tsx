@@ -64,19 +64,26 @@ async function showMap() {
   return { orders, bakery: byName('Padaria Bella Paulista'), fleet: byName('Entregas Paulistanas') };
 }
 
-const markerTexts = () => screen.queryAllByTestId('orderMarker').map((marker) => within(marker).getByText(/.*/).props.children as string);
+const markerTexts = () =>
+  screen.queryAllByTestId('orderMarker').map((marker) => within(marker).getByText(/.*/).props.children as string);
 
-test("one marker per order of the company in use at its delivery point, replaced when the company changes", async () => {
+test('one marker per order of the company in use at its delivery point, replaced when the company changes', async () => {
   const { orders, bakery, fleet } = await showMap();
   const ownOrders = (companyId: unknown, through: unknown) =>
-    orders.filter((order) => (order.courierCompanyId ?? null) === through && (through !== null || order.companyId === companyId));
+    orders.filter(
+      (order) => (order.courierCompanyId ?? null) === through && (through !== null || order.companyId === companyId),
+    );
   const bakeryOrders = ownOrders(bakery.companyId, null);
-  await waitFor(() => expect(markerTexts().sort()).toEqual(bakeryOrders.map((order) => String(order.id).slice(-4)).sort()));
+  await waitFor(() =>
+    expect(markerTexts().sort()).toEqual(bakeryOrders.map((order) => String(order.id).slice(-4)).sort()),
+  );
   expect(screen.getAllByTestId('markerPicture')).toHaveLength(bakeryOrders.length);
 
   fireEvent.press(screen.getByTestId('switchCompany'));
   const fleetOrders = ownOrders(null, fleet.companyId);
-  await waitFor(() => expect(markerTexts().sort()).toEqual(fleetOrders.map((order) => String(order.id).slice(-4)).sort()));
+  await waitFor(() =>
+    expect(markerTexts().sort()).toEqual(fleetOrders.map((order) => String(order.id).slice(-4)).sort()),
+  );
   expect(fleetOrders.length).toBeGreaterThan(0);
 });
 
@@ -92,6 +99,13 @@ test('without the location permission the map stays on the default centre and as
 test('with the permission the map centres on the position and shows it', async () => {
   fakes.location.setPosition({ latitude: -23.55, longitude: -46.63 });
   await showMap();
-  await waitFor(() => expect(screen.getByTestId('ordersMap').props.region).toMatchObject({ latitude: -23.55, longitude: -46.63, latitudeDelta: 0.0543, longitudeDelta: 0.0534 }));
+  await waitFor(() =>
+    expect(screen.getByTestId('ordersMap').props.region).toMatchObject({
+      latitude: -23.55,
+      longitude: -46.63,
+      latitudeDelta: 0.0543,
+      longitudeDelta: 0.0534,
+    }),
+  );
   expect(screen.getByTestId('ordersMap').props.showsUserLocation).toBe(true);
 });

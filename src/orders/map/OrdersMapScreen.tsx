@@ -49,7 +49,14 @@ export function OrdersMapScreen() {
         tileUrl={appConfigs.MAP_TILE_URL}
       >
         {orders.map((order) => (
-          <CustomMarkerView key={order.uid} index={order.uid} lat={order.latitude} lng={order.longitude} status={order.status} id={order.id} />
+          <CustomMarkerView
+            key={order.uid}
+            index={order.uid}
+            lat={order.latitude}
+            lng={order.longitude}
+            status={order.status}
+            id={order.id}
+          />
         ))}
       </MapView>
     </View>

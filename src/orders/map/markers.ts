@@ -4,7 +4,11 @@ import orangeMarker from '../../../assets/images/orange-marker.png';
 import yellowMarker from '../../../assets/images/yellow-marker.png';
 import blueMarker from '../../../assets/images/blue-marker.png';
 
-const pictures: Record<string, ImageSourcePropType> = { dispatched: orangeMarker, accepted: yellowMarker, onGoing: blueMarker };
+const pictures: Record<string, ImageSourcePropType> = {
+  dispatched: orangeMarker,
+  accepted: yellowMarker,
+  onGoing: blueMarker,
+};
 
 /** The marker's picture for an order status; other statuses show their text alone. */
 export function markerPicture(status: unknown): ImageSourcePropType | null {
@@ -29,7 +33,13 @@ export function mapOrders(orders: readonly Order[]): MapOrder[] {
   return orders.flatMap((order) => {
     const latitude = order.deliveryPoint?.lat;
     const longitude = order.deliveryPoint?.lng;
-    if (typeof latitude !== 'number' || typeof longitude !== 'number' || !Number.isFinite(latitude) || !Number.isFinite(longitude)) return [];
+    if (
+      typeof latitude !== 'number' ||
+      typeof longitude !== 'number' ||
+      !Number.isFinite(latitude) ||
+      !Number.isFinite(longitude)
+    )
+      return [];
     return [{ uid: String(order.uid), id: order.id, status: order.status, latitude, longitude }];
   });
 }

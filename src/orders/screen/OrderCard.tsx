@@ -27,7 +27,10 @@ export interface OrderCardProps {
 export const OrderCard = memo(function OrderCard(props: OrderCardProps) {
   const colors = getColorsPallet();
   return (
-    <View testID="orderCard" style={[styles.card, { borderColor: colors.lightBorder, backgroundColor: colors.background }]}>
+    <View
+      testID="orderCard"
+      style={[styles.card, { borderColor: colors.lightBorder, backgroundColor: colors.background }]}
+    >
       {props.order.orderType === OrderType.return ? <ReturnCard {...props} /> : <RegularCard {...props} />}
     </View>
   );
@@ -87,7 +90,15 @@ function ReturnCard({ order, onOpenActions, onOpenContact, onOpenAddress }: Orde
   );
 }
 
-function Header({ order, title, onOpenActions }: { order: Order; title: string; onOpenActions?: (order: Order) => void }) {
+function Header({
+  order,
+  title,
+  onOpenActions,
+}: {
+  order: Order;
+  title: string;
+  onOpenActions?: (order: Order) => void;
+}) {
   const colors = getColorsPallet();
   const colour = statusColourOf(order.status);
   return (
@@ -133,7 +144,8 @@ function Row({ label, value, colon = true }: { label: MessageKey; value: unknown
   const colors = getColorsPallet();
   return (
     <Text style={[styles.value, { color: colors.text }]}>
-      <Text style={styles.label}>{translate().t(label) + (colon ? ':' : '')}</Text> <Text selectable>{shownText(value)}</Text>
+      <Text style={styles.label}>{translate().t(label) + (colon ? ':' : '')}</Text>{' '}
+      <Text selectable>{shownText(value)}</Text>
     </Text>
   );
 }
@@ -159,9 +171,21 @@ function Link({ text, testID, onPress }: { text: string; testID: string; onPress
   );
 }
 
-function AddressLink({ place, onOpenAddress }: { place: { address?: unknown; lat?: unknown; lng?: unknown }; onOpenAddress(address: TappedAddress): void }) {
+function AddressLink({
+  place,
+  onOpenAddress,
+}: {
+  place: { address?: unknown; lat?: unknown; lng?: unknown };
+  onOpenAddress(address: TappedAddress): void;
+}) {
   const address = shownText(place.address);
-  return <Link testID="orderAddress" text={address} onPress={() => onOpenAddress({ lat: place.lat, lng: place.lng, address })} />;
+  return (
+    <Link
+      testID="orderAddress"
+      text={address}
+      onPress={() => onOpenAddress({ lat: place.lat, lng: place.lng, address })}
+    />
+  );
 }
 
 function PhoneRow({ phone, onOpenContact }: { phone: unknown; onOpenContact(phone: string): void }) {

@@ -25,8 +25,19 @@ const order = (uid: string, fields: Record<string, unknown> = {}): Order => ({
   courierCompanyId: null,
   customerName: 'Ana',
   customerPhone: '11991234567',
-  collectionPoint: { name: 'Padaria', address: 'Rua Haddock Lobo, 354', lat: -23.5586, lng: -46.6623, hasToRegisterCollectionPointCourierArrivalDate: false },
-  deliveryPoint: { address: 'Av. Paulista, 1578', lat: -23.5614, lng: -46.6559, hasToRegisterDeliveryPointCourierArrivalDate: true },
+  collectionPoint: {
+    name: 'Padaria',
+    address: 'Rua Haddock Lobo, 354',
+    lat: -23.5586,
+    lng: -46.6623,
+    hasToRegisterCollectionPointCourierArrivalDate: false,
+  },
+  deliveryPoint: {
+    address: 'Av. Paulista, 1578',
+    lat: -23.5614,
+    lng: -46.6559,
+    hasToRegisterDeliveryPointCourierArrivalDate: true,
+  },
   timeElapsed: '8 min',
   ...fields,
 });
@@ -63,7 +74,10 @@ async function showOrders(orders: unknown[]) {
   expect(syncBodies()).toHaveLength(1);
 }
 
-const syncBodies = () => server.seen.filter(({ url }) => url === SYNC).map(({ body }) => JSON.parse(body) as { hasUpdate: boolean; orders: Order[] });
+const syncBodies = () =>
+  server.seen
+    .filter(({ url }) => url === SYNC)
+    .map(({ body }) => JSON.parse(body) as { hasUpdate: boolean; orders: Order[] });
 const press = (text: string) => fireEvent.press(screen.getByText(` ${text} `));
 const cards = () => screen.queryAllByTestId('orderCard');
 
@@ -83,9 +97,45 @@ test('fields the app does not read are sent back whole in the update, and the an
 const long = 'Pão de queijo com catupiry e goiabada cascão, '.repeat(400);
 
 test.each<[string, Record<string, unknown>]>([
-  ['optional fields missing', { customerName: undefined, customerPhone: undefined, collectionPoint: undefined, deliveryPoint: undefined, timeElapsed: undefined }],
-  ['optional fields null', { customerName: null, customerPhone: null, collectionPoint: null, deliveryPoint: null, paymentMethod: null, hasReturn: null, notes: null }],
-  ['fields of the wrong type', { id: { n: 1 }, customerName: 42, customerPhone: ['1'], collectionPoint: 'Rua X', deliveryPoint: { address: 7, lat: 'x' }, timeElapsed: { m: 8 }, formattedCourierFee: true, paymentMethod: 5, orderDetails: ['a'], notes: {}, orderType: 3, ifoodLocalizer: 9 }],
+  [
+    'optional fields missing',
+    {
+      customerName: undefined,
+      customerPhone: undefined,
+      collectionPoint: undefined,
+      deliveryPoint: undefined,
+      timeElapsed: undefined,
+    },
+  ],
+  [
+    'optional fields null',
+    {
+      customerName: null,
+      customerPhone: null,
+      collectionPoint: null,
+      deliveryPoint: null,
+      paymentMethod: null,
+      hasReturn: null,
+      notes: null,
+    },
+  ],
+  [
+    'fields of the wrong type',
+    {
+      id: { n: 1 },
+      customerName: 42,
+      customerPhone: ['1'],
+      collectionPoint: 'Rua X',
+      deliveryPoint: { address: 7, lat: 'x' },
+      timeElapsed: { m: 8 },
+      formattedCourierFee: true,
+      paymentMethod: 5,
+      orderDetails: ['a'],
+      notes: {},
+      orderType: 3,
+      ifoodLocalizer: 9,
+    },
+  ],
   ['very long details and notes', { orderDetails: long, notes: long }],
   ['an unknown status and type', { status: 'lost', orderType: 'teleport' }],
 ])('an order with %s is shown without a crash, and its sheet still opens', async (_, fields) => {
@@ -117,7 +167,10 @@ test('an order without a key is left out and recorded; the rest of the list show
   await waitFor(() => expect(cards()).toHaveLength(2));
   expect(fakes.alert.shown).toEqual([]);
   expect(fakes.crashReports.errors.map((error) => error.message)).toEqual(
-    expect.arrayContaining([expect.stringMatching(/\[0\]\.uid is not an identifier/), expect.stringMatching(/\[1\]\.uid is not an identifier/)]),
+    expect.arrayContaining([
+      expect.stringMatching(/\[0\]\.uid is not an identifier/),
+      expect.stringMatching(/\[1\]\.uid is not an identifier/),
+    ]),
   );
 });
 
@@ -126,7 +179,11 @@ test('an answer that is not a list of orders is a failure: the standard alert, a
   await waitFor(() => expect(cards()).toHaveLength(1));
   server.replyTo(SYNC, json({ orders: [order('b')] }));
   act(() => screen.getByTestId('ordersList').props.refreshControl.props.onRefresh());
-  await waitFor(() => expect(fakes.alert.last?.message).toMatch(/^This operation could not be performed, please try again later!\.\nError Code: /));
+  await waitFor(() =>
+    expect(fakes.alert.last?.message).toMatch(
+      /^This operation could not be performed, please try again later!\.\nError Code: /,
+    ),
+  );
   expect(cards()).toHaveLength(1);
 });
 
@@ -160,23 +217,47 @@ test('two syncs in flight: the answer that arrives last stays, and their failure
 });
 
 const attention = (message: string) => ({ title: 'Attention', message });
-const standardFailure = (errorUid: string) => ({ title: 'Ops!', message: `This operation could not be performed, please try again later!.\nError Code: ${errorUid}` });
+const standardFailure = (errorUid: string) => ({
+  title: 'Ops!',
+  message: `This operation could not be performed, please try again later!.\nError Code: ${errorUid}`,
+});
 
 test.each([
-  ['Mark as collected', 'accepted', '/mobile/p/validateordercollection', 'E22', attention('Unable to update the status of this order.')],
+  [
+    'Mark as collected',
+    'accepted',
+    '/mobile/p/validateordercollection',
+    'E22',
+    attention('Unable to update the status of this order.'),
+  ],
   ['Mark as collected', 'accepted', '/mobile/p/validateordercollection', 'E37', standardFailure('uid-E37')],
-  ['Mark as delivered', 'onGoing', '/mobile/p/validateorderdelivery', 'E22', attention('Unable to update the status of this order.')],
+  [
+    'Mark as delivered',
+    'onGoing',
+    '/mobile/p/validateorderdelivery',
+    'E22',
+    attention('Unable to update the status of this order.'),
+  ],
   ['Mark as delivered', 'onGoing', '/mobile/p/validateorderdelivery', 'E36', standardFailure('uid-E36')],
-  ['I arrived to delivery', 'onGoing', '/mobile/p/courier/registerdeliverypointcourierarrivaldate', 'E37', standardFailure('uid-E37')],
-])('"%s" of an order %s refused by %s with %s shows its own alert and sends no update', async (button, status, path, code, shown) => {
-  await showOrders([order('a', { status })]);
-  await waitFor(() => expect(cards()).toHaveLength(1));
-  server.replyTo(path, refusal(code));
-  fireEvent.press(within(cards()[0]).getByTestId('orderActions'));
-  press(button);
-  await waitFor(() => expect(fakes.alert.shown).toEqual([expect.objectContaining(shown)]));
-  expect(syncBodies().filter(({ hasUpdate }) => hasUpdate)).toEqual([]);
-});
+  [
+    'I arrived to delivery',
+    'onGoing',
+    '/mobile/p/courier/registerdeliverypointcourierarrivaldate',
+    'E37',
+    standardFailure('uid-E37'),
+  ],
+])(
+  '"%s" of an order %s refused by %s with %s shows its own alert and sends no update',
+  async (button, status, path, code, shown) => {
+    await showOrders([order('a', { status })]);
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    server.replyTo(path, refusal(code));
+    fireEvent.press(within(cards()[0]).getByTestId('orderActions'));
+    press(button);
+    await waitFor(() => expect(fakes.alert.shown).toEqual([expect.objectContaining(shown)]));
+    expect(syncBodies().filter(({ hasUpdate }) => hasUpdate)).toEqual([]);
+  },
+);
 
 test('an order that a sync removed while its sheet was open is not updated by a passed check, and the sheet stays', async () => {
   await showOrders([order('a', { status: 'accepted' }), order('b')]);

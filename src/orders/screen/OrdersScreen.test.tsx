@@ -94,7 +94,10 @@ test('accepting a dispatched order sends it whole as accepted; the answer replac
 test('accept all asks first: "No" sends nothing, "Yes" accepts every dispatched order of the company and hides the button', async () => {
   const { find, sushi, orders } = await showOrders();
   press('Accept All');
-  expect(fakes.alert.last).toMatchObject({ title: 'Attention', message: 'Are you sure you want to accept all deliveries?' });
+  expect(fakes.alert.last).toMatchObject({
+    title: 'Attention',
+    message: 'Are you sure you want to accept all deliveries?',
+  });
   fakes.alert.press('No');
   expect(await statusOnServer(find('dispatched'))).toBe('dispatched');
 
@@ -111,7 +114,11 @@ test('mark as collected: refused far with its alert and the sheet kept, accepted
   const accepted = find('accepted');
   openActions(accepted);
   press('Mark as collected');
-  await waitFor(() => expect(fakes.alert.last).toEqual(expect.objectContaining({ title: 'Attention', message: 'You are too far from the collection point!' })));
+  await waitFor(() =>
+    expect(fakes.alert.last).toEqual(
+      expect.objectContaining({ title: 'Attention', message: 'You are too far from the collection point!' }),
+    ),
+  );
   expect(screen.getByText(' Mark as collected ')).toBeTruthy();
 
   await postCourierPosition(backend.url, token, accepted.collectionPoint!);
@@ -121,24 +128,31 @@ test('mark as collected: refused far with its alert and the sheet kept, accepted
   expect(await statusOnServer(accepted)).toBe('onGoing');
 });
 
-test.each([
-  ['regular iFood order', 'Mark as delivered', (order: Order) => order.orderType !== 'return'],
-])('%s: delivery refused far, then delivered near', async (_, button, which) => {
-  const { find } = await showOrders();
-  const onGoing = find('onGoing', which);
-  openActions(onGoing);
-  press(button);
-  await waitFor(() => expect(fakes.alert.last).toEqual(expect.objectContaining({ title: 'Attention', message: 'You are too far from the delivery point!' })));
+test.each([['regular iFood order', 'Mark as delivered', (order: Order) => order.orderType !== 'return']])(
+  '%s: delivery refused far, then delivered near',
+  async (_, button, which) => {
+    const { find } = await showOrders();
+    const onGoing = find('onGoing', which);
+    openActions(onGoing);
+    press(button);
+    await waitFor(() =>
+      expect(fakes.alert.last).toEqual(
+        expect.objectContaining({ title: 'Attention', message: 'You are too far from the delivery point!' }),
+      ),
+    );
 
-  await postCourierPosition(backend.url, token, onGoing.deliveryPoint!);
-  press(button);
-  await waitFor(() => expect(within(cardOf(onGoing)).getByText('Delivered')).toBeTruthy());
-  expect(await statusOnServer(onGoing)).toBe('delivered');
-});
+    await postCourierPosition(backend.url, token, onGoing.deliveryPoint!);
+    press(button);
+    await waitFor(() => expect(within(cardOf(onGoing)).getByText('Delivered')).toBeTruthy());
+    expect(await statusOnServer(onGoing)).toBe('delivered');
+  },
+);
 
 test('a return order: only its on-going card offers actions, without the delivery arrival, and "Confirm return" delivers it', async () => {
   const { sushi } = await showOrders();
-  const returning = (await serverOrders()).find((order) => order.orderType === 'return' && order.companyId === sushi.companyId)!;
+  const returning = (await serverOrders()).find(
+    (order) => order.orderType === 'return' && order.companyId === sushi.companyId,
+  )!;
   // The return order belongs to the other company: the courier switches to it as the drawer does.
   act(() => selectConnection(sushi));
   await waitFor(() => expect(within(cardOf(returning)).getByText('Return to:')).toBeTruthy());
@@ -155,7 +169,11 @@ test('arrival at the collection point: refused far with a toast, registered near
   const accepted = find('accepted');
   openActions(accepted);
   press('I arrived to collect');
-  await waitFor(() => expect(fakes.toast.texts).toContain('Unable to register your arrival at Collection, you must be closer to the location'));
+  await waitFor(() =>
+    expect(fakes.toast.texts).toContain(
+      'Unable to register your arrival at Collection, you must be closer to the location',
+    ),
+  );
   expect(screen.queryByText(' I arrived to collect ')).toBeNull();
 
   await postCourierPosition(backend.url, token, accepted.collectionPoint!);
@@ -172,7 +190,9 @@ test('confirming on iFood copies the localizer, says so and opens the confirmati
   const ifood = find('onGoing', (order) => Boolean(order.ifoodLocalizer));
   openActions(ifood);
   press('Confirm delivery on iFood');
-  expect(await screen.findByText(`iFood page for ${ifood.ifoodLocalizer} at ${ifood.ifoodConfirmDeliveryUrl}`)).toBeTruthy();
+  expect(
+    await screen.findByText(`iFood page for ${ifood.ifoodLocalizer} at ${ifood.ifoodConfirmDeliveryUrl}`),
+  ).toBeTruthy();
   expect(fakes.clipboard.copied).toEqual([ifood.ifoodLocalizer]);
   await waitFor(() => expect(fakes.toast.texts).toContain('iFood localizer copied to clipboard'));
   expect(await statusOnServer(ifood)).toBe('onGoing');
@@ -214,7 +234,9 @@ test('the address sheet opens the place in the maps app and a second tap on the 
   expect(screen.queryByText(' Open map ')).toBeNull();
   fireEvent.press(address());
   press('Open map');
-  expect(fakes.linking.opened).toEqual([`geo:0,0?q=${encodeURIComponent(`${collectionPoint!.lat}, ${collectionPoint!.lng}(${collectionPoint!.address})`)}`]);
+  expect(fakes.linking.opened).toEqual([
+    `geo:0,0?q=${encodeURIComponent(`${collectionPoint!.lat}, ${collectionPoint!.lng}(${collectionPoint!.address})`)}`,
+  ]);
 });
 
 test('offline, every action and the pull show the offline alert and nothing reaches the server', async () => {

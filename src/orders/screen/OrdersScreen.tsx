@@ -20,7 +20,16 @@ import { RefreshIndicator } from '../../platform/refreshIndicator';
 import { toast } from '../../platform/toast';
 import type { SignedInStackParamList } from '../../navigation/paramLists';
 import { useOrders } from '../OrdersProvider';
-import { acceptAllCopies, findOrder, offersAcceptAll, orderActions, orderSheetTitle, shownText, withStatus, type OrderAction } from '../orderRules';
+import {
+  acceptAllCopies,
+  findOrder,
+  offersAcceptAll,
+  orderActions,
+  orderSheetTitle,
+  shownText,
+  withStatus,
+  type OrderAction,
+} from '../orderRules';
 import { OrderStatus } from '../orderVocabulary';
 import { bottomSheetLook } from '../../widgets/bottomSheetLook';
 import { callAddress, mapAddress, smsAddress, whatsappAddress } from './addresses';
@@ -71,7 +80,8 @@ export function OrdersScreen() {
   const { isConnected } = useAppStartUp();
   const isConnectedNow = useIsConnectedNow();
   const { selectedCompanyConnection } = useGlobal();
-  const { orders, getSelectedCompanyConnectionOrders, refreshing, syncOrders, refreshOrders, listTopRequests } = useOrders();
+  const { orders, getSelectedCompanyConnectionOrders, refreshing, syncOrders, refreshOrders, listTopRequests } =
+    useOrders();
   const { send } = useRequest();
   const navigation = useNavigation<NavigationProp<SignedInStackParamList>>();
   const focused = useIsFocused();
@@ -119,14 +129,24 @@ export function OrdersScreen() {
   }, []);
 
   const renderCard = useCallback(
-    ({ item }: { item: Order }) => <OrderCard order={item} onOpenActions={openActions} onOpenContact={openContact} onOpenAddress={openAddressSheet} />,
+    ({ item }: { item: Order }) => (
+      <OrderCard
+        order={item}
+        onOpenActions={openActions}
+        onOpenContact={openContact}
+        onOpenAddress={openAddressSheet}
+      />
+    ),
     [openActions, openContact, openAddressSheet],
   );
 
   // An order no longer held is not sent, and its sheet stays; an accepted one's sheet closes as the sync leaves.
   function acceptOrder(order: Order) {
     const held = findOrder(ordersNow.current, order.uid);
-    return syncOrders(true, held ? [withStatus(held, OrderStatus.accepted)] : [], { formCheck: () => held !== undefined, onSend: closeSheet });
+    return syncOrders(true, held ? [withStatus(held, OrderStatus.accepted)] : [], {
+      formCheck: () => held !== undefined,
+      onSend: closeSheet,
+    });
   }
 
   function confirmAcceptAll() {
@@ -139,23 +159,39 @@ export function OrdersScreen() {
     ]);
   }
 
-  function registerArrival(order: Order, operation: 'registerCollectionPointCourierArrivalDate' | 'registerDeliveryPointCourierArrivalDate', notice: MessageKey) {
+  function registerArrival(
+    order: Order,
+    operation: 'registerCollectionPointCourierArrivalDate' | 'registerDeliveryPointCourierArrivalDate',
+    notice: MessageKey,
+  ) {
     closeSheet();
-    return send(operation, () => client[operation]({ orderUid: order.uid }), () => {
-      if (isConnectedNow()) void syncOrders();
-      showToast(notice);
-    });
+    return send(
+      operation,
+      () => client[operation]({ orderUid: order.uid }),
+      () => {
+        if (isConnectedNow()) void syncOrders();
+        showToast(notice);
+      },
+    );
   }
 
   /** A check the server must pass with 200 before the order moves on through an update sync. */
-  function checkAndMove(order: Order, operation: 'validateOrderCollection' | 'validateOrderDelivery', status: OrderStatus) {
+  function checkAndMove(
+    order: Order,
+    operation: 'validateOrderCollection' | 'validateOrderDelivery',
+    status: OrderStatus,
+  ) {
     const held = findOrder(ordersNow.current, order.uid);
-    return send(operation, () => client[operation]({ uid: order.uid }), ({ status: httpStatus }) => {
-      if (httpStatus !== 200 || !held) return;
-      // The check has just reached the server: the update follows it without a second connectivity check.
-      void syncOrders(true, [withStatus(held, status)], { connectivityFirst: false });
-      closeSheet();
-    });
+    return send(
+      operation,
+      () => client[operation]({ uid: order.uid }),
+      ({ status: httpStatus }) => {
+        if (httpStatus !== 200 || !held) return;
+        // The check has just reached the server: the update follows it without a second connectivity check.
+        void syncOrders(true, [withStatus(held, status)], { connectivityFirst: false });
+        closeSheet();
+      },
+    );
   }
 
   function showIFoodPageConfirmDelivery(order: Order) {
@@ -163,15 +199,28 @@ export function OrdersScreen() {
     if (!isConnectedNow()) return showOfflineAlert();
     const ifoodLocalizer = shownText(order.ifoodLocalizer);
     copyWithNotice(ifoodLocalizer, 'ifoodLocalizerCopy');
-    navigation.navigate('ifoodConfirmDelivery', { ifoodLocalizer, ifoodConfirmDeliveryUrl: shownText(order.ifoodConfirmDeliveryUrl) });
+    navigation.navigate('ifoodConfirmDelivery', {
+      ifoodLocalizer,
+      ifoodConfirmDeliveryUrl: shownText(order.ifoodConfirmDeliveryUrl),
+    });
   }
 
   const orderActionHandlers: Record<OrderAction, (order: Order) => unknown> = {
     accept: acceptOrder,
-    arrivedButton: (order) => registerArrival(order, 'registerCollectionPointCourierArrivalDate', 'messageRegisterCollectionPointCourierArrivalDate'),
+    arrivedButton: (order) =>
+      registerArrival(
+        order,
+        'registerCollectionPointCourierArrivalDate',
+        'messageRegisterCollectionPointCourierArrivalDate',
+      ),
     markAsCollected: (order) => checkAndMove(order, 'validateOrderCollection', OrderStatus.onGoing),
     ifoodConfirmDeliveryButton: showIFoodPageConfirmDelivery,
-    deliveryButton: (order) => registerArrival(order, 'registerDeliveryPointCourierArrivalDate', 'messageRegisterDeliveryPointCourierArrivalDate'),
+    deliveryButton: (order) =>
+      registerArrival(
+        order,
+        'registerDeliveryPointCourierArrivalDate',
+        'messageRegisterDeliveryPointCourierArrivalDate',
+      ),
     markAsDelivered: (order) => checkAndMove(order, 'validateOrderDelivery', OrderStatus.delivered),
     confirmReturn: (order) => checkAndMove(order, 'validateOrderDelivery', OrderStatus.delivered),
   };
@@ -200,7 +249,11 @@ export function OrdersScreen() {
             <>
               <SheetTitle text={orderSheetTitle(sheetContent.order)} />
               {orderActions(sheetContent.order).map((action) => (
-                <RNSButton key={action} title={t(action)} onPress={() => void orderActionHandlers[action](sheetContent.order)} />
+                <RNSButton
+                  key={action}
+                  title={t(action)}
+                  onPress={() => void orderActionHandlers[action](sheetContent.order)}
+                />
               ))}
             </>
           )}
@@ -221,7 +274,12 @@ export function OrdersScreen() {
           )}
         </View>
       </ToggleableSheet>
-      <ToggleableSheet ref={addressSheet} snapPoints={snapPoints} {...bottomSheetLook} label={tappedAddress?.address ?? ''}>
+      <ToggleableSheet
+        ref={addressSheet}
+        snapPoints={snapPoints}
+        {...bottomSheetLook}
+        label={tappedAddress?.address ?? ''}
+      >
         <View style={styles.sheet}>
           {tappedAddress && (
             <>
@@ -246,7 +304,11 @@ export function OrdersScreen() {
 
 function SheetTitle({ text }: { text: string }) {
   return (
-    <Text testID="sheetTitle" numberOfLines={3} style={[typography.title, styles.sheetTitle, { color: getColorsPallet().text }]}>
+    <Text
+      testID="sheetTitle"
+      numberOfLines={3}
+      style={[typography.title, styles.sheetTitle, { color: getColorsPallet().text }]}
+    >
       {text}
     </Text>
   );

@@ -1,7 +1,13 @@
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { screenFocus } from '../../platform/screenFocus';
-import { DrawerContentScrollView, DrawerItem, DrawerItemList, type DrawerContentComponentProps, useDrawerStatus } from '@react-navigation/drawer';
+import {
+  DrawerContentScrollView,
+  DrawerItem,
+  DrawerItemList,
+  type DrawerContentComponentProps,
+  useDrawerStatus,
+} from '@react-navigation/drawer';
 import { alert } from '../../platform/alert';
 import { openAddress } from '../../app/openAddress';
 import { useAppStartUp } from '../../app/AppStartUpProvider';
@@ -47,26 +53,40 @@ export function DrawerPanel(props: DrawerContentComponentProps) {
   }
 
   return (
-    <View ref={panel} testID="drawerPanel" style={styles.panel} importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'} accessibilityElementsHidden={!shown}>
+    <View
+      ref={panel}
+      testID="drawerPanel"
+      style={styles.panel}
+      importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+      accessibilityElementsHidden={!shown}
+    >
       <DrawerContentScrollView {...props}>
-      <DrawerItem
-        label={appConfigs.SHORT_COMPANY_NAME}
-        onPress={() => {}}
-        style={[styles.heading, { backgroundColor: colors.brandColorAndButtonsBackground }]}
-        labelStyle={{ color: colors.headingSecondaryText, fontFamily: fonts.Bold }}
-      />
-      <CourierStatusDrawerSelect />
-      <CompanyCourierConnectionSelect />
-      {separator}
-      <DrawerItemList {...props} />
-      {separator}
-      {showsMakerLinks(appConfigs) && (
-        <>
-          <DrawerItem label={t('indicate')} labelStyle={linkLabel} onPress={() => openAddress(referralPageUrl(appConfigs))} />
-          <DrawerItem label={t('privacyPolicy')} labelStyle={linkLabel} onPress={() => openAddress(appConfigs.PRIVACY_POLICY_URL)} />
-        </>
-      )}
-      <DrawerItem label={t('logout')} labelStyle={linkLabel} onPress={confirmLogout} />
+        <DrawerItem
+          label={appConfigs.SHORT_COMPANY_NAME}
+          onPress={() => {}}
+          style={[styles.heading, { backgroundColor: colors.brandColorAndButtonsBackground }]}
+          labelStyle={{ color: colors.headingSecondaryText, fontFamily: fonts.Bold }}
+        />
+        <CourierStatusDrawerSelect />
+        <CompanyCourierConnectionSelect />
+        {separator}
+        <DrawerItemList {...props} />
+        {separator}
+        {showsMakerLinks(appConfigs) && (
+          <>
+            <DrawerItem
+              label={t('indicate')}
+              labelStyle={linkLabel}
+              onPress={() => openAddress(referralPageUrl(appConfigs))}
+            />
+            <DrawerItem
+              label={t('privacyPolicy')}
+              labelStyle={linkLabel}
+              onPress={() => openAddress(appConfigs.PRIVACY_POLICY_URL)}
+            />
+          </>
+        )}
+        <DrawerItem label={t('logout')} labelStyle={linkLabel} onPress={confirmLogout} />
       </DrawerContentScrollView>
     </View>
   );

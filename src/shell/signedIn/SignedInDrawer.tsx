@@ -28,7 +28,11 @@ export function SignedInDrawer() {
         drawerInactiveTintColor: colors.text,
       }}
     >
-      <Drawer.Screen name="home_logged" component={HomeTabs} options={{ title: appConfigs.SHORT_COMPANY_NAME, drawerLabel: t('home') }} />
+      <Drawer.Screen
+        name="home_logged"
+        component={HomeTabs}
+        options={{ title: appConfigs.SHORT_COMPANY_NAME, drawerLabel: t('home') }}
+      />
       <Drawer.Screen name="courier_companies" component={CompaniesScreen} options={{ title: t('companies') }} />
       <Drawer.Screen name="courier_reports" component={ReportsScreen} options={{ title: t('reports') }} />
       <Drawer.Screen name="courier_settings" component={SettingsScreen} options={{ title: t('settings') }} />

@@ -29,19 +29,33 @@ export function SignedInStack() {
   const { t } = translate();
   usePushHandling(usePushSyncs());
   return (
-    <Stack.Navigator initialRouteName="drawer" screenOptions={({ navigation }) => ({ ...brandHeaderOptions(), headerShadowVisible: false, headerLeft: headerBackButton(navigation) })}>
+    <Stack.Navigator
+      initialRouteName="drawer"
+      screenOptions={({ navigation }) => ({
+        ...brandHeaderOptions(),
+        headerShadowVisible: false,
+        headerLeft: headerBackButton(navigation),
+      })}
+    >
       <Stack.Screen
         name="drawer"
         component={SignedInDrawer}
         // Its title is the drawer screen in front, which names the way back from the screens pushed over it.
-        options={({ route }) => ({ headerShown: false, title: t(drawerTitles[getFocusedRouteNameFromRoute(route) ?? 'home_logged'] ?? 'home') })}
+        options={({ route }) => ({
+          headerShown: false,
+          title: t(drawerTitles[getFocusedRouteNameFromRoute(route) ?? 'home_logged'] ?? 'home'),
+        })}
       />
       <Stack.Screen name="editCourierName" component={EditCourierNameScreen} options={{ title: t('name') }} />
       <Stack.Screen name="editCourierEmail" component={EditCourierEmailScreen} options={{ title: t('email') }} />
       <Stack.Screen name="checkCodeEmail" component={CheckCodeEmailScreen} options={{ headerShown: false }} />
       <Stack.Screen name="editCourierPhone" component={EditCourierPhoneScreen} options={{ title: t('phone') }} />
       <Stack.Screen name="checkCodePhone" component={CheckCodePhoneScreen} options={{ headerShown: false }} />
-      <Stack.Screen name="editCourierPassword" component={EditCourierPasswordScreen} options={{ title: t('password') }} />
+      <Stack.Screen
+        name="editCourierPassword"
+        component={EditCourierPasswordScreen}
+        options={{ title: t('password') }}
+      />
       <Stack.Screen name="filters" component={FiltersScreen} options={{ title: t('filter') }} />
       <Stack.Screen
         name="ifoodConfirmDelivery"

@@ -69,7 +69,12 @@ export class FakeTracking implements CourierTracking {
 
   isCourierTrackingServiceRunning = async () => this.running;
 
-  startCourierTrackingService = async (token: string, companyId: string, baseUrl: string, messages: Record<string, string>) => {
+  startCourierTrackingService = async (
+    token: string,
+    companyId: string,
+    baseUrl: string,
+    messages: Record<string, string>,
+  ) => {
     this.calls.push({ method: 'start', token, companyId, baseUrl, messages });
     if (this.running) return;
     this.running = true;

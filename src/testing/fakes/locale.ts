@@ -8,7 +8,12 @@ interface LocaleSettings {
   uses24HourClock: boolean;
 }
 
-const DEFAULTS: LocaleSettings = { preferred: ['en-US'], timeZone: 'America/New_York', country: 'US', uses24HourClock: false };
+const DEFAULTS: LocaleSettings = {
+  preferred: ['en-US'],
+  timeZone: 'America/New_York',
+  country: 'US',
+  uses24HourClock: false,
+};
 
 export class FakeLocale implements Locale {
   private settings = DEFAULTS;

@@ -1,5 +1,10 @@
 import type { PushData, PushMessage, PushMessaging } from '../../platform/push';
-import type { LocalNotification, LocalNotifications, NotificationChannel, NotificationEvent } from '../../platform/localNotifications';
+import type {
+  LocalNotification,
+  LocalNotifications,
+  NotificationChannel,
+  NotificationEvent,
+} from '../../platform/localNotifications';
 import { Failable } from './failable';
 import { Listeners } from './listeners';
 
