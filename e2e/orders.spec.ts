@@ -5,6 +5,7 @@ import {
   demo,
   drawerEntry,
   languages,
+  menuButton,
   openDrawer,
   signedInHome,
   signInWithPassword,
@@ -245,6 +246,57 @@ for (const { locale, messages } of languages) {
       await expect
         .poll(async () => (await backend.requests()).filter(({ path }) => path === '/mobile/p/courier/report').length)
         .toBe(2);
+    });
+
+    test('on a phone-sized screen, the first tap once a sheet looks closed is taken by what lies under it', async ({
+      appPage: page,
+    }) => {
+      await page.setViewportSize({ width: 360, height: 740 });
+      await showOrders(page);
+      // The first card stays in its place: nothing here changes the list.
+      const first = page.getByTestId('orderCard').first();
+      const phone = first.getByTestId('orderPhone').last();
+      const cases = [
+        {
+          sheet: 'order',
+          open: () => first.getByTestId('orderActions').click(),
+          close: () => page.keyboard.press('Escape'),
+          // The same sheet again, while the one just closed may still be settling out of sight.
+          target: first.getByTestId('orderActions'),
+          tookEffect: () => expect(page.getByRole('dialog')).toBeInViewport(),
+          after: () => page.keyboard.press('Escape'),
+        },
+        {
+          sheet: 'contact',
+          open: () => phone.click(),
+          // A tap on the dim above the sheet, as a courier dismisses it.
+          close: () => page.mouse.click(180, 60),
+          target: menuButton(page),
+          tookEffect: () => expect(drawerEntry(page, messages.reports)).toBeInViewport(),
+          after: () => closeDrawer(page, messages),
+        },
+      ];
+      for (const { sheet, open, close, target, tookEffect, after } of cases) {
+        await test.step(`the ${sheet} sheet`, async () => {
+          await open();
+          await expect(page.getByRole('dialog')).toBeInViewport();
+          await close();
+          // Nothing of the sheet is left on the screen (its content stands 22 px below its top, under the handle):
+          // the courier taps at once, with one real tap rather than one that waits for the target to take it.
+          await page.waitForFunction(
+            () =>
+              [...document.querySelectorAll('[role=dialog]')].every(
+                (dialog) => dialog.getBoundingClientRect().top >= innerHeight + 20,
+              ),
+            null,
+            { polling: 'raf' },
+          );
+          const box = (await target.boundingBox())!;
+          await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+          await tookEffect();
+          await after();
+        });
+      }
     });
 
     test('a return order of the other company is confirmed at its place', async ({

@@ -56,8 +56,11 @@ const menuButtonName = new RegExp(
     .join('|')})$`,
 );
 
+/** The header's button that opens the drawer, in whichever language the app shows. */
+export const menuButton = (page: Page) => page.getByRole('button', { name: menuButtonName });
+
 export async function openDrawer(page: Page) {
-  await page.getByRole('button', { name: menuButtonName }).click();
+  await menuButton(page).click();
 }
 
 /** A drawer entry by its text, which the title of its screen may repeat. */
