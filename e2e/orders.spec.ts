@@ -299,6 +299,36 @@ for (const { locale, messages } of languages) {
       }
     });
 
+    test('when a sheet closes and the focus returns, the pager and the list behind it stay where they were', async ({
+      appPage: page,
+      backend,
+    }) => {
+      await page.setViewportSize({ width: 360, height: 740 });
+      await showOrders(page);
+      // Where the list stands: its page's place in the tab pager, and how far it is scrolled.
+      const listPlace = () =>
+        page
+          .getByTestId('ordersList')
+          .evaluate((list) => ({ left: list.getBoundingClientRect().left, scrolled: list.scrollTop }));
+      const before = await listPlace();
+      // The first card's button, held by its name: the card stops being the first one.
+      const firstActions = page.getByTestId('orderCard').first().getByTestId('orderActions');
+      const actions = button(page, (await firstActions.getAttribute('aria-label'))!);
+      await actions.click();
+      // The focus has gone into the sheet, so closing it gives the focus back to that button.
+      await expect(page.getByRole('dialog').getByRole('button').first()).toBeFocused();
+      // A new order lands on top while the sheet is open, so the card it was opened from is pushed out of sight.
+      const dispatched = (await backend.dispatch({ companyId: bakery.id })) as ServerOrder;
+      await expect(card(page, dispatched)).toBeInViewport();
+      await expect(actions).not.toBeInViewport();
+
+      await page.keyboard.press('Escape');
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+      await expect(actions).toBeFocused();
+      expect(await listPlace()).toEqual(before);
+      await expect(card(page, dispatched)).toBeInViewport();
+    });
+
     test('a return order of the other company is confirmed at its place', async ({
       appPage: page,
       backend,
