@@ -146,6 +146,13 @@ export function ToggleableSheet({
     [forget],
   );
 
+  // The kit does not always report the closed detent (its dim pressed, then a tap elsewhere while it settles): once
+  // dismissed the sheet is down all the same, or it could never be opened again.
+  const dismissed = useCallback(() => {
+    shown.current = false;
+    forget();
+  }, [forget]);
+
   return (
     <BottomSheetModal
       ref={sheet}
@@ -161,7 +168,7 @@ export function ToggleableSheet({
       backgroundComponent={backgroundComponent}
       backgroundStyle={{ backgroundColor: getColorsPallet().lightBackground }}
       onChange={followDetent}
-      onDismiss={forget}
+      onDismiss={dismissed}
     >
       <View ref={content} role="dialog" aria-label={label} style={styles.content}>
         {/* The heights stay as given: content taller than the sheet scrolls inside it, so its last button is reachable. */}
