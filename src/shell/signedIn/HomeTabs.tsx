@@ -1,4 +1,5 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
+import { Platform, type ViewStyle } from 'react-native';
 import { translate } from '../../app/messages';
 import { getColorsPallet } from '../../app/theme';
 import { RoutesScreen } from '../../routes/RoutesScreen';
@@ -8,12 +9,17 @@ import type { HomeTabsParamList } from '../../navigation/paramLists';
 
 const Tabs = createMaterialTopTabNavigator<HomeTabsParamList>();
 
+// The pages stand side by side and the pager shows one by moving them. In a browser its box clips them without being
+// a scroll box: a hidden one is scrolled sideways whenever something out of sight is brought into view there.
+const pagerBox = Platform.OS === 'web' ? ({ overflow: 'clip' } as unknown as ViewStyle) : undefined;
+
 export function HomeTabs() {
   const { t } = translate();
   const colors = getColorsPallet();
   return (
     <Tabs.Navigator
       initialRouteName="courier_orders"
+      style={pagerBox}
       screenOptions={{
         tabBarStyle: { backgroundColor: colors.background },
         tabBarActiveTintColor: colors.headingPrimaryText,
