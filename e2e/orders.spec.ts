@@ -120,6 +120,12 @@ async function recordOpenedAddresses(page: Page) {
   });
 }
 
+/** Where the orders list stands: its page's place in the tab pager, and how far it is scrolled. */
+const listPlace = (page: Page) =>
+  page
+    .getByTestId('ordersList')
+    .evaluate((list) => ({ left: list.getBoundingClientRect().left, scrolled: list.scrollTop }));
+
 const openedAddresses = (page: Page) =>
   page.evaluate(() => (window as unknown as { openedAddresses: string[] }).openedAddresses);
 
@@ -258,15 +264,6 @@ for (const { locale, messages } of languages) {
       const phone = first.getByTestId('orderPhone').last();
       const cases = [
         {
-          sheet: 'order',
-          open: () => first.getByTestId('orderActions').click(),
-          close: () => page.keyboard.press('Escape'),
-          // The same sheet again, while the one just closed may still be settling out of sight.
-          target: first.getByTestId('orderActions'),
-          tookEffect: () => expect(page.getByRole('dialog')).toBeInViewport(),
-          after: () => page.keyboard.press('Escape'),
-        },
-        {
           sheet: 'contact',
           open: () => phone.click(),
           // A tap on the dim above the sheet, as a courier dismisses it.
@@ -274,6 +271,16 @@ for (const { locale, messages } of languages) {
           target: menuButton(page),
           tookEffect: () => expect(drawerEntry(page, messages.reports)).toBeInViewport(),
           after: () => closeDrawer(page, messages),
+        },
+        {
+          sheet: 'order',
+          open: () => first.getByTestId('orderActions').click(),
+          close: () => page.keyboard.press('Escape'),
+          // The same sheet again, while the one just closed may still be settling out of sight; it is also the sheet
+          // the contact's was, closed there by its dim with a tap following at once.
+          target: first.getByTestId('orderActions'),
+          tookEffect: () => expect(page.getByRole('dialog')).toBeInViewport(),
+          after: () => page.keyboard.press('Escape'),
         },
       ];
       for (const { sheet, open, close, target, tookEffect, after } of cases) {
@@ -305,12 +312,7 @@ for (const { locale, messages } of languages) {
     }) => {
       await page.setViewportSize({ width: 360, height: 740 });
       await showOrders(page);
-      // Where the list stands: its page's place in the tab pager, and how far it is scrolled.
-      const listPlace = () =>
-        page
-          .getByTestId('ordersList')
-          .evaluate((list) => ({ left: list.getBoundingClientRect().left, scrolled: list.scrollTop }));
-      const before = await listPlace();
+      const before = await listPlace(page);
       // The first card's button, held by its name: the card stops being the first one.
       const firstActions = page.getByTestId('orderCard').first().getByTestId('orderActions');
       const actions = button(page, (await firstActions.getAttribute('aria-label'))!);
@@ -325,8 +327,20 @@ for (const { locale, messages } of languages) {
       await page.keyboard.press('Escape');
       await expect(page.getByRole('dialog')).toHaveCount(0);
       await expect(actions).toBeFocused();
-      expect(await listPlace()).toEqual(before);
+      expect(await listPlace(page)).toEqual(before);
       await expect(card(page, dispatched)).toBeInViewport();
+    });
+
+    test('the tab pager stays on its page when a card out of sight is brought into view', async ({ appPage: page }) => {
+      await page.setViewportSize({ width: 360, height: 740 });
+      await showOrders(page);
+      // Brought to the start of the screen both ways, as a tap that the closing sheet's dim caught is retried by the
+      // test driver (and as assistive tools may bring it): the list scrolls to the card, the pages stay put.
+      const lastPhone = page.getByTestId('orderCard').last().getByTestId('orderPhone').last();
+      await expect(lastPhone).not.toBeInViewport();
+      await lastPhone.evaluate((phone) => phone.scrollIntoView({ block: 'start', inline: 'start' }));
+      await expect(lastPhone).toBeInViewport();
+      expect((await listPlace(page)).left).toBe(0);
     });
 
     test('a return order of the other company is confirmed at its place', async ({

@@ -16,10 +16,10 @@ const editions = readEditions().map(({ name }) => name);
 const shotName = (tour: string, step: string) => `${tour} - ${step}.png`;
 const installedApp = 'installed app';
 
-/** An open sheet swiped up to its end, as a courier reaches its last button. */
+/** An open sheet swiped up to its end, as a courier reaches its last button; one under an alert stays as it is. */
 async function showSheetEnd(page: Page) {
   const sheet = page.getByRole('dialog').filter({ visible: true });
-  if ((await sheet.count()) === 0) return;
+  if ((await sheet.count()) === 0 || (await page.getByRole('alertdialog').count()) > 0) return;
   await sheet.last().hover();
   await page.mouse.wheel(0, 1000);
   await settled(page);
