@@ -143,6 +143,12 @@ for (const { locale, messages } of languages) {
       await expect(page.getByTestId('orderCard').first()).toBeVisible();
     }
 
+    /** The orders on a small phone's screen. */
+    async function showOrdersOnPhone(page: Page) {
+      await page.setViewportSize({ width: 360, height: 740 });
+      await showOrders(page);
+    }
+
     test('a dispatched order appears without a reload, is accepted, and "Accept All" takes the rest', async ({
       appPage: page,
       backend,
@@ -213,8 +219,7 @@ for (const { locale, messages } of languages) {
       appPage: page,
       backend,
     }) => {
-      await page.setViewportSize({ width: 360, height: 740 });
-      await showOrders(page);
+      await showOrdersOnPhone(page);
       const accepted = (await serverOrders(backend)).find(
         (order) => order.companyId === bakery.id && order.status === 'accepted',
       )!;
@@ -257,8 +262,7 @@ for (const { locale, messages } of languages) {
     test('on a phone-sized screen, the first tap once a sheet looks closed is taken by what lies under it', async ({
       appPage: page,
     }) => {
-      await page.setViewportSize({ width: 360, height: 740 });
-      await showOrders(page);
+      await showOrdersOnPhone(page);
       // The first card stays in its place: nothing here changes the list.
       const first = page.getByTestId('orderCard').first();
       const phone = first.getByTestId('orderPhone').last();
@@ -310,8 +314,7 @@ for (const { locale, messages } of languages) {
       appPage: page,
       backend,
     }) => {
-      await page.setViewportSize({ width: 360, height: 740 });
-      await showOrders(page);
+      await showOrdersOnPhone(page);
       const before = await listPlace(page);
       // The first card's button, held by its name: the card stops being the first one.
       const firstActions = page.getByTestId('orderCard').first().getByTestId('orderActions');
@@ -332,8 +335,7 @@ for (const { locale, messages } of languages) {
     });
 
     test('the tab pager stays on its page when a card out of sight is brought into view', async ({ appPage: page }) => {
-      await page.setViewportSize({ width: 360, height: 740 });
-      await showOrders(page);
+      await showOrdersOnPhone(page);
       // Brought to the start of the screen both ways, as a tap that the closing sheet's dim caught is retried by the
       // test driver (and as assistive tools may bring it): the list scrolls to the card, the pages stay put.
       const lastPhone = page.getByTestId('orderCard').last().getByTestId('orderPhone').last();
