@@ -74,6 +74,8 @@ export class Db {
     if (isPostgresUrl(location)) {
       this.dialect = "postgres";
       const pool = new pg.Pool({ connectionString: location, max: poolSize, types: numbersForInt8 });
+      // An idle connection the server closed is dropped by the pool and opened anew when needed: no fault of a request.
+      pool.on("error", () => undefined);
       this.root = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
       this.close = () => this.root.destroy();
     } else {
