@@ -39,7 +39,11 @@ function openSqlite(location: string): { db: Kysely<Tables>; sqlite: Database.Da
     // The log reaches the disk at each checkpoint rather than at each commit: a crash of the machine may lose the
     // last commits, never the file's consistency, and a write no longer waits for the disk.
     sqlite.pragma("synchronous = NORMAL");
-    file = { db: new Kysely<Tables>({ dialect: new SqliteDialect({ database: sqlite }) }), sqlite, users: 0 };
+    file = {
+      db: new Kysely<Tables>({ dialect: new SqliteDialect({ database: preparedOnce(sqlite) }) }),
+      sqlite,
+      users: 0,
+    };
     if (key !== undefined) sqliteFiles.set(key, file);
   }
   file.users++;
@@ -53,6 +57,27 @@ function openSqlite(location: string): { db: Kysely<Tables>; sqlite: Database.Da
       await opened.db.destroy();
     },
   };
+}
+
+/** Statements kept prepared, by their text: lists of a varying length make new texts, so the oldest kept go. */
+const statementsKept = 500;
+
+/** The connection as the query builder uses it, preparing each statement once rather than on every run. */
+function preparedOnce(sqlite: Database.Database): Pick<Database.Database, "prepare" | "close"> {
+  const statements = new Map<string, Database.Statement>();
+  return {
+    close: () => sqlite.close(),
+    prepare: (text: string) => {
+      let statement = statements.get(text);
+      if (statement) statements.delete(text);
+      else {
+        statement = sqlite.prepare(text);
+        if (statements.size >= statementsKept) statements.delete(statements.keys().next().value!);
+      }
+      statements.set(text, statement);
+      return statement;
+    },
+  } as Pick<Database.Database, "prepare" | "close">;
 }
 
 /** Any fixed number: the advisory lock under which services on one database migrate and seed one at a time. */
