@@ -121,12 +121,15 @@ export class Db {
    * Runs `work` as one transaction: it applies whole or not at all, and what it reads stays true until it commits,
    * even with another process on the same database. SQLite takes the write lock from the start (BEGIN IMMEDIATE);
    * PostgreSQL runs it serializable and runs it again, a few times at most, when another transaction came in its way.
-   * A transaction started inside one is part of it. `exclusive` also waits for every other exclusive one on the
-   * database, as services starting at once do.
+   * A transaction started inside one is part of it. An `exclusive` one waits for every other exclusive one on the
+   * database and runs alone among them, as services starting at once do.
    */
   async transaction<T>(work: () => Promise<T>, { exclusive = false } = {}): Promise<T> {
     if (this.inTransaction.getStore()) return work();
-    const begin = this.dialect === "sqlite" ? "BEGIN IMMEDIATE" : "BEGIN ISOLATION LEVEL SERIALIZABLE";
+    // An exclusive one reads committed data: a serializable snapshot would be taken by its first statement, the wait
+    // for the lock, and so miss what the one before it committed meanwhile.
+    const begin =
+      this.dialect === "sqlite" ? "BEGIN IMMEDIATE" : exclusive ? "BEGIN" : "BEGIN ISOLATION LEVEL SERIALIZABLE";
     for (let attempt = 1; ; attempt++) {
       try {
         return await this.root.connection().execute(async (connection) => {
