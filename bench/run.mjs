@@ -326,7 +326,7 @@ console.log(
 );
 console.log(`warm start from the precache vs stack floor: ${verdict(appWarm / stackWarm, 1.2)}`);
 
-for (const name of ['backend-sync.mjs', 'backend-signin.mjs']) {
+for (const name of ['backend-sync.mjs', 'backend-instances.mjs', 'backend-signin.mjs']) {
   const script = path.join(repoRoot, 'bench', name);
   if (existsSync(script)) await run('node', [script], { quiet: false, timeoutMs: 600_000 });
 }
