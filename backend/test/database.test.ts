@@ -35,14 +35,16 @@ test(
     ];
     for (const { name, change } of cases) {
       const file = fixtureFile(change);
-      const expected = queryDatabase(file, "SELECT uid, status FROM orders ORDER BY uid");
+      const kept = (await queryDatabase(file, "SELECT uid, status FROM orders ORDER BY uid")) as {
+        uid: string;
+        status: string;
+      }[];
       const store = await openStore(file, preparedOrderAnswer);
       try {
         const courier = (await store.courierByEmail(demoEmail))!;
         assert.equal(courier.name, "Demo Courier", name);
         assert.equal((await store.sessionByHash(fixtureSession))?.courier_id, courier.id, name);
         const open = ["dispatched", "accepted", "onGoing"];
-        const kept = (await expected) as { uid: string; status: string }[];
         const onList = await store.workListAnswers(courier.id, 0);
         assert.deepEqual(
           onList

@@ -12,6 +12,16 @@ const confirmedFirst = sql`state = 'pending_codes'`;
 /** Couriers, their one-time codes, sessions and last known position. */
 export function accountQueries(db: Db) {
   const courierWhere = () => db.q.selectFrom("couriers").selectAll();
+  const failureTimes = async (by: "courier_id" | "address", value: number | string, since: number) => {
+    const rows = await db.q
+      .selectFrom("code_failures")
+      .select("at")
+      .where(by, "=", value)
+      .where("at", ">=", since)
+      .orderBy("at")
+      .execute();
+    return rows.map((r) => r.at);
+  };
   return {
     // Couriers
     async insertCourier(c: {
@@ -235,28 +245,12 @@ export function accountQueries(db: Db) {
     },
 
     /** When each wrong code for this courier since `since` was tried, oldest first. */
-    async codeFailureTimesOf(courierId: number, since: number): Promise<number[]> {
-      const rows = await db.q
-        .selectFrom("code_failures")
-        .select("at")
-        .where("courier_id", "=", courierId)
-        .where("at", ">=", since)
-        .orderBy("at")
-        .execute();
-      return rows.map((r) => r.at);
-    },
+    codeFailureTimesOf: (courierId: number, since: number): Promise<number[]> =>
+      failureTimes("courier_id", courierId, since),
 
     /** When each wrong code from this client address since `since` was tried, oldest first. */
-    async codeFailureTimesFrom(address: string, since: number): Promise<number[]> {
-      const rows = await db.q
-        .selectFrom("code_failures")
-        .select("at")
-        .where("address", "=", address)
-        .where("at", ">=", since)
-        .orderBy("at")
-        .execute();
-      return rows.map((r) => r.at);
-    },
+    codeFailureTimesFrom: (address: string, since: number): Promise<number[]> =>
+      failureTimes("address", address, since),
 
     latestCode(courierId: number, purpose: CodePurpose): Promise<CodeRow | undefined> {
       return db.q

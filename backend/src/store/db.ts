@@ -43,7 +43,11 @@ function openSqlite(location: string): { db: Kysely<Tables>; sqlite: Database.Da
     // The log reaches the disk at each checkpoint rather than at each commit: a crash of the machine may lose the
     // last commits, never the file's consistency, and a write no longer waits for the disk.
     sqlite.pragma("synchronous = NORMAL");
-    file = { db: new Kysely<Tables>({ dialect: new SqliteDialect({ database: sqlite }) }), sqlite, users: 0 };
+    file = {
+      db: new Kysely<Tables>({ dialect: new SqliteDialect({ database: preparedOnce(sqlite) }) }),
+      sqlite,
+      users: 0,
+    };
     if (key !== undefined) sqliteFiles.set(key, file);
   }
   file.users++;
@@ -57,6 +61,27 @@ function openSqlite(location: string): { db: Kysely<Tables>; sqlite: Database.Da
       await opened.db.destroy();
     },
   };
+}
+
+/** Statements kept prepared, by their text: lists of a varying length make new texts, so the oldest kept go. */
+const statementsKept = 500;
+
+/** The connection as the query builder uses it, preparing each statement once rather than on every run. */
+function preparedOnce(sqlite: Database.Database): Pick<Database.Database, "prepare" | "close"> {
+  const statements = new Map<string, Database.Statement>();
+  return {
+    close: () => sqlite.close(),
+    prepare: (text: string) => {
+      let statement = statements.get(text);
+      if (statement) statements.delete(text);
+      else {
+        statement = sqlite.prepare(text);
+        if (statements.size >= statementsKept) statements.delete(statements.keys().next().value!);
+      }
+      statements.set(text, statement);
+      return statement;
+    },
+  } as Pick<Database.Database, "prepare" | "close">;
 }
 
 /** Any fixed number: the advisory lock under which services on one database migrate and seed one at a time. */
@@ -78,6 +103,8 @@ export class Db {
     if (isPostgresUrl(location)) {
       this.dialect = "postgres";
       const pool = new pg.Pool({ connectionString: location, max: poolSize, types: numbersForInt8 });
+      // An idle connection the server closed is dropped by the pool and opened anew when needed: no fault of a request.
+      pool.on("error", () => undefined);
       this.root = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
       this.close = () => this.root.destroy();
     } else {
@@ -98,14 +125,21 @@ export class Db {
    * Runs `work` as one transaction: it applies whole or not at all, and what it reads stays true until it commits,
    * even with another process on the same database. SQLite takes the write lock from the start (BEGIN IMMEDIATE);
    * PostgreSQL runs it serializable and runs it again, a few times at most, when another transaction came in its way.
-   * A transaction started inside one is part of it. `exclusive` also waits for every other exclusive one on the
-   * database, as services starting at once do. `readCommitted` is for work with effects outside the database, which
-   * must not run twice: PostgreSQL then runs it once at its default level, its row locks alone keeping it right.
+   * A transaction started inside one is part of it. An `exclusive` one waits for every other exclusive one on the
+   * database and runs alone among them, as services starting at once do. `readCommitted` is for work with effects
+   * outside the database, which must not run twice: PostgreSQL then runs it once at its default level, its row locks
+   * alone keeping it right.
    */
   async transaction<T>(work: () => Promise<T>, { exclusive = false, readCommitted = false } = {}): Promise<T> {
     if (this.inTransaction.getStore()) return work();
+    // An exclusive one reads committed data: a serializable snapshot would be taken by its first statement, the wait
+    // for the lock, and so miss what the one before it committed meanwhile.
     const begin =
-      this.dialect === "sqlite" ? "BEGIN IMMEDIATE" : readCommitted ? "BEGIN" : "BEGIN ISOLATION LEVEL SERIALIZABLE";
+      this.dialect === "sqlite"
+        ? "BEGIN IMMEDIATE"
+        : exclusive || readCommitted
+          ? "BEGIN"
+          : "BEGIN ISOLATION LEVEL SERIALIZABLE";
     for (let attempt = 1; ; attempt++) {
       try {
         return await this.root.connection().execute(async (connection) => {

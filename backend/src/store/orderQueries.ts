@@ -132,6 +132,7 @@ export function orderQueries(db: Db, preparedOrderAnswer: (order: OrderRow) => s
           collection_arrival_at: null,
           delivery_arrival_at: null,
           details,
+          ifood: isIfood(details) ? 1 : 0,
         };
         const answer = preparedOrderAnswer({
           ...row,
@@ -139,7 +140,7 @@ export function orderQueries(db: Db, preparedOrderAnswer: (order: OrderRow) => s
           courier_company_name: o.courierCompanyId ? names.get(o.courierCompanyId)! : null,
           answer: null,
         });
-        return { ...row, answer, ifood: isIfood(details) ? 1 : 0 };
+        return { ...row, answer };
       });
       for (let i = 0; i < rows.length; i += insertedAtOnce)
         await db.q

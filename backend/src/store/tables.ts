@@ -40,6 +40,7 @@ export interface Tables {
     attempts: Generated<number>;
     verified_at: number | null;
     used_at: number | null;
+    /** What a code sign-in names the courier by, in place of their id (sign-in codes only). */
     sign_in_handle: number | null;
   };
   code_failures: { courier_id: number; address: string; at: number };
@@ -78,6 +79,7 @@ export interface Tables {
     collection_arrival_at: number | null;
     delivery_arrival_at: number | null;
     details: string;
+    /** The work-list record as JSON, prepared whenever the order changes (see preparedOrderAnswer). */
     answer: string | null;
     /** 1 for an order from iFood, read from its details when it is written. */
     ifood: Generated<number>;
