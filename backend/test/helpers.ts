@@ -187,6 +187,8 @@ export async function openPushStream(url: string, token: string) {
   })();
   return {
     received,
+    /** Resolves when the service has ended the stream (or it was closed here). */
+    ended: pump,
     /** Waits (at most two seconds) for a message with this event. */
     async next(event: string): Promise<PushMessage> {
       for (let i = 0; i < 200; i++) {

@@ -65,6 +65,22 @@ describe(
         assert.deepEqual(stream.received, [], "a message came twice");
       });
 
+      test("a device's stream opened again on the other instance replaces the first one there", async () => {
+        const token = await a.api.signIn();
+        const { pushToken, stream: first } = await pushDevice(a.api, token);
+        const again = await openPushStream(b.url, pushToken);
+        let late: NodeJS.Timeout | undefined;
+        const stillOpen = new Promise((_, reject) => {
+          late = setTimeout(() => reject(new Error("the first stream stayed open")), 2_000);
+        });
+        await Promise.race([first.ended, stillOpen]);
+        clearTimeout(late);
+        const dispatched = await a.api.json("/dev/dispatch", {});
+        assert.equal(orderNumberIn(await again.next("new_order")), dispatched.body.id);
+        assert.deepEqual(first.received, []);
+        await again.close();
+      });
+
       test("a push sent while an instance lost its database notifications reaches the stream once they are back", async () => {
         const token = await b.api.signIn();
         const { stream } = await pushDevice(b.api, token);
