@@ -2,7 +2,7 @@
 // toolchain and served by the back-end as `npm start` serves the app: its gzip bundle and cold start, then on a
 // slow phone a new visitor's first screen, sign-in form and bytes, and a signed-in courier's start until the order
 // cards show, and a returning courier's warm start from the precache; then what parts of the app cost, the
-// back-end's order sync and sign-in timing, and the long lists.
+// back-end's order sync (on SQLite, then as one and two instances on PostgreSQL) and sign-in timing, and the long lists.
 /* global window, document, location, navigator, MutationObserver -- used by the functions that run in the page */
 import { chromium } from '@playwright/test';
 import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
@@ -326,7 +326,7 @@ console.log(
 );
 console.log(`warm start from the precache vs stack floor: ${verdict(appWarm / stackWarm, 1.2)}`);
 
-for (const name of ['backend-sync.mjs', 'backend-signin.mjs']) {
+for (const name of ['backend-sync.mjs', 'backend-instances.mjs', 'backend-signin.mjs']) {
   const script = path.join(repoRoot, 'bench', name);
   if (existsSync(script)) await run('node', [script], { quiet: false, timeoutMs: 600_000 });
 }

@@ -28,7 +28,7 @@ export function memory(pid) {
 // collecting client (fetch's arrayBuffer) spends several times the server's work and would be what is measured.
 const agent = new http.Agent({ keepAlive: true, maxSockets: isMainThread ? 50 : workerData.couriers.length });
 
-/** POSTs `body` to `url`; resolves with the answer's size, and its text when `keep` asks for it. Refuses a failure. */
+/** POSTs `body` to `url`; resolves with the answer's size, and its text when `keep` asks; refuses a non-2xx one. */
 export function post(url, type, body, { token, keep = false } = {}) {
   return new Promise((resolve, reject) => {
     const headers = {
@@ -41,11 +41,11 @@ export function post(url, type, body, { token, keep = false } = {}) {
       let bytes = 0;
       res.on('data', (chunk) => {
         bytes += chunk.length;
-        if (keep || res.statusCode !== 200) chunks.push(chunk);
+        if (keep || res.statusCode >= 300) chunks.push(chunk);
       });
       res.on('end', () => {
         const text = Buffer.concat(chunks).toString();
-        if (res.statusCode === 200) resolve({ bytes, text });
+        if (res.statusCode >= 200 && res.statusCode < 300) resolve({ bytes, text });
         else reject(new Error(`${url} answered ${res.statusCode}: ${text}`));
       });
       res.on('error', reject);
@@ -58,12 +58,17 @@ export const postJson = (url, body, options) => post(url, 'application/json', JS
 export const answerOf = async (request) => JSON.parse((await request).text);
 
 /** The courier's order sync with nothing sent, as the app makes it when a push or a timer asks for one. */
-export const syncOf = (courier) =>
-  postJson(`${courier.url}/mobile/p/courier/syncorders`, { hasUpdate: false, orders: [] }, { token: courier.token });
+export const syncOf = (courier, { keep = false } = {}) =>
+  postJson(
+    `${courier.url}/mobile/p/courier/syncorders`,
+    { hasUpdate: false, orders: [] },
+    { token: courier.token, keep },
+  );
 
 /**
  * What the couriers send, by case: the version check, the sync with nothing changed, and the sync right after the
- * company's change of one of the courier's orders (untimed: a new order, then the cancellation of that order).
+ * company's change of one of the courier's orders (untimed: a new order, then the cancellation of that order; or a
+ * status move of one of the orders the courier has).
  */
 const cases = {
   trivial: {
@@ -82,6 +87,18 @@ const cases = {
         await postJson(`${url}/dev/orderupdate`, { uid: courier.sent, status: 'cancelled' });
         courier.sent = null;
       }
+    },
+    timed: syncOf,
+  },
+  // The company moves one of the courier's own orders (`orderUid`): cancels it, then sends it again, a write of a
+  // row no other courier's change touches.
+  move: {
+    before: async (courier) => {
+      courier.cancelled = !courier.cancelled;
+      await postJson(`${courier.changeUrl ?? courier.url}/dev/orderupdate`, {
+        uid: courier.orderUid,
+        status: courier.cancelled ? 'cancelled' : 'dispatched',
+      });
     },
     timed: syncOf,
   },

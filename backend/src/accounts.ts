@@ -152,7 +152,7 @@ export async function sendCode(
     expiresAt: now + ctx.settings.codeTtlMinutes * minute,
     signInHandle,
   });
-  ctx.records.sendCode({ channel, to, code, purpose, text: `Trovik: ${code} is ${codeTexts[purpose]}.` });
+  await ctx.records.sendCode({ channel, to, code, purpose, text: `Trovik: ${code} is ${codeTexts[purpose]}.` });
 }
 
 /** Sends a password-reset link; its token is kept as a digest only. */
@@ -173,7 +173,7 @@ export async function sendResetLink(
     expiresAt: now + ctx.settings.codeTtlMinutes * minute,
   });
   const link = `${ctx.publicUrl}/password-reset?token=${encodeURIComponent(token)}`;
-  ctx.records.sendCode({
+  await ctx.records.sendCode({
     channel,
     to,
     code: token,

@@ -1,4 +1,9 @@
-/** What the service keeps in memory for people and tests to read back: sent codes, telemetry, requests. */
+import type { Store } from "./store/index.ts";
+
+/**
+ * What the service keeps for people and tests to read back: sent codes (in the database, so every instance on it
+ * lists the codes any of them sent), and in memory telemetry and requests.
+ */
 
 export interface OutboxEntry {
   channel: "sms" | "email";
@@ -30,21 +35,30 @@ function pushBounded<T>(list: T[], item: T): void {
 const secretHeaders = new Set(["authorization", "push-token", "cookie"]);
 
 export class DevRecords {
-  readonly outbox: OutboxEntry[] = [];
   readonly requests: RequestEntry[] = [];
   readonly telemetryEvents: { name: string; at: string }[] = [];
   readonly telemetryFailures: { message: string; code: string; at: string }[] = [];
 
   /** Outside development mode nothing is kept or printed: codes then go nowhere. */
   constructor(
+    private readonly store: Store,
     private readonly development: () => boolean,
     private readonly log: (line: string) => void,
   ) {}
 
-  sendCode(entry: Omit<OutboxEntry, "createdAt">): void {
+  async sendCode({ to, ...entry }: Omit<OutboxEntry, "createdAt">): Promise<void> {
     if (!this.development()) return;
-    pushBounded(this.outbox, { ...entry, createdAt: new Date().toISOString() });
-    this.log(`[outbox] ${entry.channel} to ${entry.to}: ${entry.text}`);
+    await this.store.addOutboxEntry({ ...entry, recipient: to, created_at: Date.now() });
+    this.log(`[outbox] ${entry.channel} to ${to}: ${entry.text}`);
+  }
+
+  /** The codes sent, newest last. */
+  async outbox(): Promise<OutboxEntry[]> {
+    return (await this.store.outbox()).map(({ recipient, created_at, ...entry }) => ({
+      ...entry,
+      to: recipient,
+      createdAt: new Date(created_at).toISOString(),
+    }));
   }
 
   request(method: string, path: string, headers: Record<string, string | string[] | undefined>): void {
@@ -67,7 +81,8 @@ export class DevRecords {
     pushBounded(this.telemetryFailures, { message, code, at: new Date().toISOString() });
   }
 
+  /** Empties the lists kept in memory; the store's own clear empties the outbox. */
   clear(): void {
-    for (const list of [this.outbox, this.requests, this.telemetryEvents, this.telemetryFailures]) list.length = 0;
+    for (const list of [this.requests, this.telemetryEvents, this.telemetryFailures]) list.length = 0;
   }
 }

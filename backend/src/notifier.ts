@@ -58,7 +58,7 @@ export class Notifier {
 
   async newOrder(courierId: number, order: { number: string; companyId: number; companyName: string }): Promise<void> {
     const t = texts[await this.language(courierId)];
-    this.relay.send(await this.devices(courierId), {
+    await this.relay.send(await this.devices(courierId), {
       notification: {
         title: t.newOrderTitle,
         body: t.newOrderBody(order.number, order.companyName),
@@ -71,7 +71,7 @@ export class Notifier {
   async orderUpdated(courierId: number, order: { number: string; companyId: number; status: string }): Promise<void> {
     const language = await this.language(courierId);
     const t = texts[language];
-    this.relay.send(await this.devices(courierId), {
+    await this.relay.send(await this.devices(courierId), {
       notification: {
         title: t.orderUpdatedTitle,
         body: t.orderUpdatedBody(order.number, statusWords[language][order.status] ?? order.status),
@@ -83,7 +83,7 @@ export class Notifier {
 
   async newInvitation(courierId: number, company: { id: number; name: string }): Promise<void> {
     const t = texts[await this.language(courierId)];
-    this.relay.send(await this.devices(courierId), {
+    await this.relay.send(await this.devices(courierId), {
       notification: { title: t.invitationTitle, body: t.invitationBody(company.name), channelId: "default_channel_id" },
       data: { notificationEvent: "new_invitation", companyId: String(company.id) },
     });
@@ -95,7 +95,7 @@ export class Notifier {
     event: Extract<NotificationEvent, "sync_request" | "sync_routes" | "sync_connections">,
     companyId?: number,
   ): Promise<void> {
-    this.relay.send(await this.devices(courierId), {
+    await this.relay.send(await this.devices(courierId), {
       data: { notificationEvent: event, ...(companyId === undefined ? {} : { companyId: String(companyId) }) },
     });
   }

@@ -203,14 +203,13 @@ export async function seedDemo(store: Store, demoPassword: string): Promise<void
 export const loadEmail = (n: number): string => `load${n}@trovik.app`;
 
 /** Couriers that each hold `ordersPerCourier` open orders, with a session token each: load for the benchmark. */
-export function seedLoad(store: Store, couriers: number, ordersPerCourier: number): Promise<string[]> {
+export async function seedLoad(store: Store, couriers: number, ordersPerCourier: number): Promise<string[]> {
   const now = Date.now();
-  return store.transaction(async () => {
-    const company = (await store.companyById(
-      await store.insertCompany({ ...companies[0], name: "Load Test Company" }),
-    ))!;
-    const tokens: string[] = [];
-    for (let c = 0; c < couriers; c++) {
+  const company = (await store.companyById(await store.insertCompany({ ...companies[0], name: "Load Test Company" })))!;
+  const tokens: string[] = [];
+  // A transaction per courier: PostgreSQL slows down as one transaction piles up the many rows of a large load.
+  for (let c = 0; c < couriers; c++) {
+    const token = await store.transaction(async () => {
       const courierId = await store.insertCourier({
         name: `Load Courier ${c}`,
         email: loadEmail(c),
@@ -221,8 +220,8 @@ export function seedLoad(store: Store, couriers: number, ordersPerCourier: numbe
         now,
       });
       await store.putConnection(courierId, company.id, "connected", now);
-      for (let n = 0; n < ordersPerCourier; n++) {
-        await store.insertOrder(
+      await store.insertOrders(
+        Array.from({ length: ordersPerCourier }, (_, n) =>
           demoOrder(
             company,
             courierId,
@@ -230,12 +229,13 @@ export function seedLoad(store: Store, couriers: number, ordersPerCourier: numbe
             { status: n % 2 === 0 ? "dispatched" : "accepted", ageMinutes: 1 + (n % 50) },
             now,
           ),
-        );
-      }
-      const token = newToken();
-      await store.insertSession(digest(token), courierId, now, now + 86_400_000);
-      tokens.push(token);
-    }
-    return tokens;
-  });
+        ),
+      );
+      const session = newToken();
+      await store.insertSession(digest(session), courierId, now, now + 86_400_000);
+      return session;
+    });
+    tokens.push(token);
+  }
+  return tokens;
 }

@@ -8,6 +8,7 @@ import { ApiError, Codes, refuse, refusalBody } from "./errors.ts";
 import { Notifier } from "./notifier.ts";
 import { preparedOrderAnswer } from "./orderRecords.ts";
 import { PushRelay } from "./push.ts";
+import { InProcessBus, PostgresBus } from "./pushBus.ts";
 import { accountApi } from "./http/accountApi.ts";
 import { companyApi } from "./http/companyApi.ts";
 import { courierApi } from "./http/courierApi.ts";
@@ -150,13 +151,23 @@ export async function startServer(options: Partial<Settings> = {}): Promise<Runn
         : `the database ${settings.dbPath} holds demo data; production needs a database of its own (DB_PATH)`,
     );
   }
-  const relay = new PushRelay(settings.log);
+  // On PostgreSQL other instances may hold a courier's stream: they hear of its messages through the database.
+  const bus =
+    store.dialect === "postgres"
+      ? new PostgresBus(databaseLocation(settings), store.notify, settings.log)
+      : new InProcessBus();
+  await bus.start().catch(async (error: Error) => {
+    await store.close();
+    throw error;
+  });
+  const relay = new PushRelay(store, bus, settings.log);
   const ctx: Context = {
     settings,
     store,
     relay,
     notifier: new Notifier(store, relay),
     records: new DevRecords(
+      store,
       () => settings.mode === "development",
       (line) => settings.log(line),
     ),
@@ -169,6 +180,7 @@ export async function startServer(options: Partial<Settings> = {}): Promise<Runn
     await app.listen({ port: settings.port, host: settings.host });
   } catch (error) {
     relay.close();
+    await bus.close();
     await store.close();
     if ((error as NodeJS.ErrnoException).code === "EADDRINUSE")
       throw new PortInUseError(`port ${settings.port} on ${settings.host} is already in use`);
@@ -185,6 +197,7 @@ export async function startServer(options: Partial<Settings> = {}): Promise<Runn
     close: async () => {
       stopDispatcher();
       await app.close();
+      await bus.close();
       await store.close();
     },
   };

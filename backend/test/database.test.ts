@@ -67,6 +67,7 @@ test(
       assert.deepEqual(await queryDatabase(file, "SELECT number FROM migrations ORDER BY number"), [
         { number: 1 },
         { number: 2 },
+        { number: 3 },
       ]);
     }
   },

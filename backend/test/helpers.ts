@@ -104,13 +104,16 @@ export const databaseSettings = (location: string): Partial<Settings> =>
 export const databaseEnv = (location: string): Record<string, string> =>
   isPostgresUrl(location) ? { DATABASE_URL: location } : { DB_PATH: location };
 
-/** Runs one statement on the database at `location` from outside the service, as an operator would; gives its rows. */
-export async function queryDatabase(location: string, statement: string): Promise<unknown[]> {
+/**
+ * Runs one statement, with its bound `values`, on the database at `location` from outside the service, as an operator
+ * would; gives its rows.
+ */
+export async function queryDatabase(location: string, statement: string, values: unknown[] = []): Promise<any[]> {
   if (!isPostgresUrl(location)) {
     const db = new Database(location);
     try {
       const prepared = db.prepare(statement);
-      return prepared.reader ? prepared.all() : (prepared.run(), []);
+      return prepared.reader ? prepared.all(...values) : (prepared.run(...values), []);
     } finally {
       db.close();
     }
@@ -118,7 +121,7 @@ export async function queryDatabase(location: string, statement: string): Promis
   const client = new pg.Client({ connectionString: location });
   await client.connect();
   try {
-    return (await client.query(statement)).rows;
+    return (await client.query(statement, values)).rows;
   } finally {
     await client.end();
   }
@@ -184,6 +187,8 @@ export async function openPushStream(url: string, token: string) {
   })();
   return {
     received,
+    /** Resolves when the service has ended the stream (or it was closed here). */
+    ended: pump,
     /** Waits (at most two seconds) for a message with this event. */
     async next(event: string): Promise<PushMessage> {
       for (let i = 0; i < 200; i++) {

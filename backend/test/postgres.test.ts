@@ -2,18 +2,8 @@ import assert from "node:assert/strict";
 import { existsSync, readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { test } from "node:test";
-import pg from "pg";
+import { queryDatabase as query } from "./helpers.ts";
 import { createDatabase, startPostgres } from "./postgres.ts";
-
-async function query(url: string, sql: string): Promise<any[]> {
-  const client = new pg.Client({ connectionString: url });
-  await client.connect();
-  try {
-    return (await client.query(sql)).rows;
-  } finally {
-    await client.end();
-  }
-}
 
 function alive(pid: number): boolean {
   try {

@@ -301,7 +301,7 @@ test("two services started at once on one new database create its schema and see
   assert.equal(answers.length, 2);
   const count = async (table: string) =>
     Number(((await queryDatabase(database, `SELECT count(*) AS n FROM ${table}`))[0] as { n: number | string }).n);
-  assert.deepEqual([await count("couriers"), await count("companies"), await count("migrations")], [1, 4, 2]);
+  assert.deepEqual([await count("couriers"), await count("companies"), await count("migrations")], [1, 4, 3]);
 });
 
 test(

@@ -25,7 +25,7 @@ export function devApi(app: FastifyInstance, ctx: Context): void {
     return (key === undefined ? undefined : await store.courierByEmail(key)) ?? refuse(404, Codes.notFound);
   };
 
-  app.get("/dev/outbox", async () => records.outbox);
+  app.get("/dev/outbox", async () => records.outbox());
   app.get("/dev/requests", async () => records.requests);
   app.get("/dev/telemetry", async () => ({ events: records.telemetryEvents, failures: records.telemetryFailures }));
 

@@ -24,7 +24,7 @@ export function webApi(app: FastifyInstance, ctx: Context): void {
     for (const unused of await store.unusedPushDevices(now - pushDeviceTtlMs(ctx))) {
       if (relay.isOpen(unused)) continue;
       await store.deletePushDevice(unused);
-      relay.forget(unused);
+      await relay.forget(unused);
     }
     await store.insertPushDevice(token, now);
     return reply.code(201).send({ token });
@@ -33,7 +33,7 @@ export function webApi(app: FastifyInstance, ctx: Context): void {
   app.delete("/push/devices/current", async (req, reply) => {
     const token = pushToken(req);
     if (!(await store.deletePushDevice(token))) refuse(404, Codes.notFound);
-    relay.forget(token);
+    await relay.forget(token);
     return reply.code(204).send();
   });
 
@@ -48,7 +48,7 @@ export function webApi(app: FastifyInstance, ctx: Context): void {
       connection: "keep-alive",
     });
     reply.raw.write(": connected\n\n");
-    relay.open(token, reply.raw);
+    await relay.open(token, reply.raw);
   });
 
   app.post<{ Body: { name: string } }>(

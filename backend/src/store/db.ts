@@ -18,9 +18,13 @@ const numbersForInt8: pg.CustomTypesConfig = {
       : pg.types.getTypeParser(oid, format)) as pg.CustomTypesConfig["getTypeParser"],
 };
 
-/** PostgreSQL's answers to a serializable transaction that met another one: it is run again. */
+/**
+ * PostgreSQL's answers to a serializable transaction that met another one: it is run again, after a random pause that
+ * grows with each attempt, so transactions that keep meeting (many couriers' writes at once) fall out of step.
+ */
 const retriedStates = new Set(["40001", "40P01"]);
-const transactionAttempts = 8;
+const transactionAttempts = 20;
+const retryPauseMs = (attempt: number) => Math.random() * Math.min(2 ** attempt, 200);
 
 /**
  * The SQLite connection of each file this process has open, shared by every Db on it. Two connections of one process
@@ -122,14 +126,20 @@ export class Db {
    * even with another process on the same database. SQLite takes the write lock from the start (BEGIN IMMEDIATE);
    * PostgreSQL runs it serializable and runs it again, a few times at most, when another transaction came in its way.
    * A transaction started inside one is part of it. An `exclusive` one waits for every other exclusive one on the
-   * database and runs alone among them, as services starting at once do.
+   * database and runs alone among them, as services starting at once do. `readCommitted` is for work with effects
+   * outside the database, which must not run twice: PostgreSQL then runs it once at its default level, its row locks
+   * alone keeping it right.
    */
-  async transaction<T>(work: () => Promise<T>, { exclusive = false } = {}): Promise<T> {
+  async transaction<T>(work: () => Promise<T>, { exclusive = false, readCommitted = false } = {}): Promise<T> {
     if (this.inTransaction.getStore()) return work();
     // An exclusive one reads committed data: a serializable snapshot would be taken by its first statement, the wait
     // for the lock, and so miss what the one before it committed meanwhile.
     const begin =
-      this.dialect === "sqlite" ? "BEGIN IMMEDIATE" : exclusive ? "BEGIN" : "BEGIN ISOLATION LEVEL SERIALIZABLE";
+      this.dialect === "sqlite"
+        ? "BEGIN IMMEDIATE"
+        : exclusive || readCommitted
+          ? "BEGIN"
+          : "BEGIN ISOLATION LEVEL SERIALIZABLE";
     for (let attempt = 1; ; attempt++) {
       try {
         return await this.root.connection().execute(async (connection) => {
@@ -151,7 +161,9 @@ export class Db {
         });
       } catch (error) {
         const state = (error as { code?: unknown }).code;
-        if (attempt >= transactionAttempts || typeof state !== "string" || !retriedStates.has(state)) throw error;
+        if (readCommitted || attempt >= transactionAttempts || typeof state !== "string" || !retriedStates.has(state))
+          throw error;
+        await new Promise((resolve) => setTimeout(resolve, retryPauseMs(attempt)));
       }
     }
   }

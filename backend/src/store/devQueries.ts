@@ -19,6 +19,8 @@ const recordTables: (keyof Tables)[] = [
   "order_changes",
   "request_counts",
   "code_check_turns",
+  "push_queue",
+  "dev_outbox",
 ];
 
 /** The tables whose ids the database gives, counted from 1 again after a clear. */

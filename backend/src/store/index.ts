@@ -6,6 +6,7 @@ import { limitQueries } from "./limitQueries.ts";
 import { migrate } from "./migrations.ts";
 import { orderQueries } from "./orderQueries.ts";
 import { pushQueries } from "./pushQueries.ts";
+import { queueQueries } from "./queueQueries.ts";
 import { routeQueries } from "./routeQueries.ts";
 import type { OrderRow } from "./rows.ts";
 
@@ -30,13 +31,16 @@ export async function openStore(
       dialect: db.dialect,
       close: (): Promise<void> => db.close(),
       /** Runs `work` as one transaction: it applies whole or not at all (see Db.transaction). */
-      transaction: <T>(work: () => Promise<T>, options?: { exclusive?: boolean }): Promise<T> =>
-        db.transaction(work, options),
+      transaction: <T>(
+        work: () => Promise<T>,
+        options?: { exclusive?: boolean; readCommitted?: boolean },
+      ): Promise<T> => db.transaction(work, options),
       ...accountQueries(db),
       ...companyQueries(db),
       ...orderQueries(db, preparedOrderAnswer),
       ...routeQueries(db),
       ...pushQueries(db),
+      ...queueQueries(db),
       ...devQueries(db),
       ...limitQueries(db),
     };

@@ -46,6 +46,31 @@ async function ifoodColumn(db: Db): Promise<void> {
     if (isIfood(details)) await db.q.updateTable("orders").set({ ifood: 1 }).where("uid", "=", uid).execute();
 }
 
+/**
+ * What instances on one database hand each other: the push messages waiting for a device's stream (taken by token,
+ * oldest first) and the development outbox.
+ */
+async function sharedQueues(db: Db): Promise<void> {
+  const ddl = `CREATE TABLE push_queue (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  token TEXT NOT NULL,
+  message TEXT NOT NULL,
+  queued_at INTEGER NOT NULL
+);
+CREATE INDEX push_queue_by_token ON push_queue (token, id);
+CREATE INDEX push_queue_by_age ON push_queue (queued_at);
+CREATE TABLE dev_outbox (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  channel TEXT NOT NULL,
+  recipient TEXT NOT NULL,
+  code TEXT NOT NULL,
+  purpose TEXT NOT NULL,
+  text TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);`;
+  await db.script(db.dialect === "postgres" ? forPostgres(ddl) : ddl);
+}
+
 export const isIfood = (details: string): boolean => {
   const parsed = JSON.parse(details) as { ifoodLocalizer?: unknown };
   return parsed.ifoodLocalizer !== undefined && parsed.ifoodLocalizer !== null;
@@ -55,6 +80,7 @@ export const isIfood = (details: string): boolean => {
 const migrations: Migration[] = [
   { number: 1, apply: firstSchema },
   { number: 2, apply: ifoodColumn },
+  { number: 3, apply: sharedQueues },
 ];
 
 /**

@@ -12,6 +12,9 @@ const statusStamps = {
 } as const;
 
 const openStatuses = ["dispatched", "accepted", "onGoing"];
+
+/** Rows of one INSERT: well within the bound parameters either database takes in a statement. */
+const insertedAtOnce = 500;
 const finishedStatuses = ["delivered", "cancelled"];
 
 /** The company whose connection an order is worked under: the courier company it came through, else its own. */
@@ -92,6 +95,61 @@ export function orderQueries(db: Db, preparedOrderAnswer: (order: OrderRow) => s
     });
   }
 
+  /**
+   * Inserts the orders with numbers in their order, each with its prepared answer, a few hundred rows a statement:
+   * the load of a benchmark (100 000 orders) goes in within seconds.
+   */
+  async function insertOrders(list: NewOrder[]): Promise<void> {
+    if (list.length === 0) return;
+    await db.transaction(async () => {
+      const companyIds = [...new Set(list.flatMap((o) => [o.companyId, o.courierCompanyId ?? o.companyId]))];
+      const names = new Map(
+        (await db.q.selectFrom("companies").select(["id", "name"]).where("id", "in", companyIds).execute()).map((c) => [
+          c.id,
+          c.name,
+        ]),
+      );
+      const first = await nextOrderNumber();
+      const rows = list.map((o, i) => {
+        const details = JSON.stringify(o.details);
+        const row = {
+          uid: o.uid,
+          number: first + i,
+          company_id: o.companyId,
+          courier_company_id: o.courierCompanyId ?? null,
+          courier_id: o.courierId,
+          status: o.status,
+          order_type: o.orderType,
+          fee_cents: o.feeCents,
+          total_cents: o.totalCents,
+          created_at: o.createdAt,
+          accepted_at: o.acceptedAt ?? null,
+          collected_at: o.collectedAt ?? null,
+          delivered_at: o.deliveredAt ?? null,
+          status_changed_at: o.deliveredAt ?? o.collectedAt ?? o.acceptedAt ?? o.createdAt,
+          collection_checked_at: null,
+          delivery_checked_at: null,
+          collection_arrival_at: null,
+          delivery_arrival_at: null,
+          details,
+          ifood: isIfood(details) ? 1 : 0,
+        };
+        const answer = preparedOrderAnswer({
+          ...row,
+          company_name: names.get(o.companyId)!,
+          courier_company_name: o.courierCompanyId ? names.get(o.courierCompanyId)! : null,
+          answer: null,
+        });
+        return { ...row, answer };
+      });
+      for (let i = 0; i < rows.length; i += insertedAtOnce)
+        await db.q
+          .insertInto("orders")
+          .values(rows.slice(i, i + insertedAtOnce))
+          .execute();
+    });
+  }
+
   const orders = () => db.q.updateTable("orders");
 
   return {
@@ -107,38 +165,10 @@ export function orderQueries(db: Db, preparedOrderAnswer: (order: OrderRow) => s
     },
 
     insertOrder(o: NewOrder): Promise<void> {
-      const changedAt = o.deliveredAt ?? o.collectedAt ?? o.acceptedAt ?? o.createdAt;
-      const details = JSON.stringify(o.details);
-      return db.transaction(async () => {
-        await db.q
-          .insertInto("orders")
-          .values({
-            uid: o.uid,
-            number: await nextOrderNumber(),
-            company_id: o.companyId,
-            courier_company_id: o.courierCompanyId ?? null,
-            courier_id: o.courierId,
-            status: o.status,
-            order_type: o.orderType,
-            fee_cents: o.feeCents,
-            total_cents: o.totalCents,
-            created_at: o.createdAt,
-            accepted_at: o.acceptedAt ?? null,
-            collected_at: o.collectedAt ?? null,
-            delivered_at: o.deliveredAt ?? null,
-            status_changed_at: changedAt,
-            collection_checked_at: null,
-            delivery_checked_at: null,
-            collection_arrival_at: null,
-            delivery_arrival_at: null,
-            details,
-            answer: null,
-            ifood: isIfood(details) ? 1 : 0,
-          })
-          .execute();
-        await prepareAnswer(o.uid);
-      });
+      return insertOrders([o]);
     },
+
+    insertOrders,
 
     /** The courier's work list: every open order, and finished ones whose last change is after `finishedSince`. */
     ordersOfCourier(courierId: number, finishedSince: number): Promise<OrderRow[]> {

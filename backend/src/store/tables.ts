@@ -108,4 +108,14 @@ export interface Tables {
   request_counts: { key: string; count: number; expires_at: number };
   push_devices: { token: string; created_at: number; last_used_at: number | null };
   migrations: { number: number; applied_at: number };
+  push_queue: { id: Generated<number>; token: string; message: string; queued_at: number };
+  dev_outbox: {
+    id: Generated<number>;
+    channel: "sms" | "email";
+    recipient: string;
+    code: string;
+    purpose: string;
+    text: string;
+    created_at: number;
+  };
 }
