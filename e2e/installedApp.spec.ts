@@ -6,7 +6,7 @@ import { buildWeb, chromiumPath, freePort, startBackend } from '../scripts/local
 import { en } from '../src/app/messages/en';
 import { defaultEdition, readEditions } from './support/editions';
 import { expect, policyViolations, serviceWorkerInCharge, test } from './support/fixtures';
-import { answerAlert, signedInHome, signInWithPassword, visible } from './support/journeys';
+import { answerAlert, goOffline, signedInHome, signInWithPassword, visible } from './support/journeys';
 
 const cards = (page: Page) => page.getByTestId('orderCard');
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
@@ -130,7 +130,7 @@ test.describe('installed and signed in', () => {
     await expect(cards(page).filter({ hasText: dispatched.id })).toBeVisible();
     const shown = await cards(page).allInnerTexts();
 
-    await context.setOffline(true);
+    await goOffline(context);
     await page.reload();
     const opened = await context.newPage();
     const violations = policyViolations(opened);

@@ -7,6 +7,7 @@ import {
   languages,
   menuButton,
   openDrawer,
+  reportNoConnectionFromStart,
   signedInHome,
   signInWithPassword,
   type Messages,
@@ -409,8 +410,7 @@ for (const { locale, messages } of languages) {
       await showOrders(page);
       const shown = await page.getByTestId('orderCard').allInnerTexts();
       await context.route('**/mobile/**', (route) => route.abort('internetdisconnected'));
-      // The browser reports no connection from the first moment of the next start.
-      await page.addInitScript(() => Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false }));
+      await reportNoConnectionFromStart(page);
       const requestsBefore = (await backend.requests()).length;
       await page.reload();
       await signedInHome(page, messages);

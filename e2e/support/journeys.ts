@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { en, type MessageKey } from '../../src/app/messages/en';
 import { pt } from '../../src/app/messages/pt';
 import { accessibilityTextsByLanguage, type AccessibilityTexts } from '../../src/app/messages/accessibilityTexts';
@@ -76,4 +76,17 @@ export async function signOut(page: Page, messages: Messages) {
   await expect(page.getByRole('alertdialog')).toContainText(messages.logoutMessageConfirm);
   await answerAlert(page, messages.confirm);
   await expect(visible(page).button(messages.signUp)).toBeVisible();
+}
+
+/**
+ * Documents opened from now on report no connection from their first moment, as on a phone with none. Chromium's
+ * network emulation blocks requests but lets a document loaded after it report itself online.
+ */
+export const reportNoConnectionFromStart = (target: Page | BrowserContext) =>
+  target.addInitScript(() => Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false }));
+
+/** Takes the network away, for the documents open now and for those opened or reloaded later. */
+export async function goOffline(context: BrowserContext) {
+  await reportNoConnectionFromStart(context);
+  await context.setOffline(true);
 }

@@ -4,6 +4,7 @@ import {
   answerAlert,
   demo,
   drawerEntry,
+  goOffline,
   openDrawer,
   openFromDrawer,
   signedInHome,
@@ -302,7 +303,7 @@ export const installedAppTour: Step[] = [
   {
     name: 'opened with no network',
     go: async (page, m) => {
-      await page.context().setOffline(true);
+      await goOffline(page.context());
       await page.reload();
       await expect(page.getByText(m.messageInternetPermission, { exact: true })).toBeVisible();
       await expect(page.getByTestId('orderCard').first()).toBeVisible();
