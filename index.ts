@@ -1,5 +1,5 @@
 // First of all, so that a returning courier's signed-in screens are asked for before the rest is read.
-import { laterScreensAtStart } from './src/shell/lazyScreen';
+import { laterScreensAsked } from './src/shell/lazyScreen';
 import { push } from './src/platform/push';
 import { localNotifications } from './src/platform/localNotifications';
 import { registerRoot } from './src/platform/rootRegistration';
@@ -18,9 +18,10 @@ localNotifications.onBackgroundEvent(async () => {});
 // channels exist would make the messaging library create its fallback channel at an importance the app cannot raise.
 setUpNotificationChannels().catch(recordFailure);
 
-// The fonts follow a returning courier's later screens rather than share the network with them, since no screen
-// waits for them: text draws in a stand-in until the files have loaded. A new visitor's come at once.
-(laterScreensAtStart ?? Promise.resolve())
+// The fonts follow the later screens rather than share the network with them, since no screen waits for them: text
+// draws in a stand-in until the files have loaded.
+laterScreensAsked
+  .then((loading) => loading)
   .catch(recordFailure)
   .finally(() => fontLoader.load(fontFiles).catch(recordFailure));
 

@@ -2,18 +2,29 @@ import { lazy } from 'react';
 import '../platform/splitBundles';
 import { courierStoredNow } from '../storage/localStore';
 
+const importLaterScreens = () => import('./screenBundle');
+type LaterScreens = Awaited<ReturnType<typeof importLaterScreens>>;
+
+let laterScreens: Promise<LaterScreens> | undefined;
+let firstAsked: (loading: Promise<LaterScreens>) => void;
+
 /** The bundle of the screens past the welcome screen: the welcome screen does not wait for it. */
-export const loadLaterScreens = () => import('./screenBundle');
+export function loadLaterScreens(): Promise<LaterScreens> {
+  if (!laterScreens) {
+    laterScreens = importLaterScreens();
+    firstAsked(laterScreens);
+  }
+  return laterScreens;
+}
 
-/**
- * A returning courier (a stored sign-in) needs that bundle first of all: it is asked for as soon as this module is
- * read, which the entry has done first, so it travels while the rest of the first bundle's code is still being run.
- * A new visitor's first screen does not share the network with it: the welcome screen asks for it once drawn. Where
- * the store cannot tell at once, it is asked for at once.
- */
-export const laterScreensAtStart = courierStoredNow() === false ? null : loadLaterScreens();
+/** Resolves, once that bundle is first asked for, to its loading: what no screen waits for can follow it. */
+export const laterScreensAsked = new Promise<Promise<LaterScreens>>((resolve) => (firstAsked = resolve));
 
-type LaterScreens = Awaited<ReturnType<typeof loadLaterScreens>>;
+// A returning courier (a stored sign-in) needs the later screens first of all: they are asked for as soon as this
+// module is read, which the entry has done first, so they travel while the rest of the first bundle's code still runs.
+// A new visitor's first screen does not share the network with them: the welcome screen asks for them once drawn.
+// Where the store cannot tell at once, they are asked for at once.
+if (courierStoredNow() !== false) void loadLaterScreens();
 
 /** A screen of that bundle; it must be drawn inside a Suspense boundary, which shows until the bundle has loaded. */
 export const lazyScreen = <Name extends keyof LaterScreens>(name: Name) =>
