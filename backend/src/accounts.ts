@@ -39,7 +39,7 @@ export const fullPhone = (raw: string): string => raw.replace(phoneSeparators, "
 export const timeZoneOf = (ctx: Context, courier?: CourierRow): string => courier?.timezone ?? ctx.settings.timeZone;
 
 /** The record the app keeps for the signed-in courier. */
-export function courierRecord(ctx: Context, courier: CourierRow) {
+export async function courierRecord(ctx: Context, courier: CourierRow) {
   return {
     id: courier.id,
     name: courier.name,
@@ -47,17 +47,17 @@ export function courierRecord(ctx: Context, courier: CourierRow) {
     phone: courier.phone,
     countryCode: courier.country_code,
     status: courier.status,
-    pushRegistrationId: ctx.store.latestPushRegistration(courier.id),
+    pushRegistrationId: await ctx.store.latestPushRegistration(courier.id),
     hasSecData: courier.password_hash !== null,
   };
 }
 
 /** Opens a session: the answer of every sign-in. */
-export function signIn(ctx: Context, courier: CourierRow) {
+export async function signIn(ctx: Context, courier: CourierRow) {
   const token = newToken();
   const now = Date.now();
-  ctx.store.insertSession(digest(token), courier.id, now, now + ctx.settings.sessionTtlHours * 60 * minute);
-  return { ...courierRecord(ctx, courier), token };
+  await ctx.store.insertSession(digest(token), courier.id, now, now + ctx.settings.sessionTtlHours * 60 * minute);
+  return { ...(await courierRecord(ctx, courier)), token };
 }
 
 // Not tied to the courier's id: a repeated sign-up takes over the codes already sent for it.
@@ -67,10 +67,10 @@ const codeDigest = (purpose: CodePurpose, code: string) => digest(`${purpose}:${
  * How long the courier's code checks stay locked once `codeFailureLimit` wrong codes were tried within the window;
  * 0 when codes may be tried. The lock lifts when the failure that reached the limit leaves the window.
  */
-function codeLockMs(ctx: Context, courierId: number): number {
+async function codeLockMs(ctx: Context, courierId: number): Promise<number> {
   const windowMs = ctx.settings.codeFailureWindowMinutes * minute;
   const now = Date.now();
-  const times = ctx.store.codeFailureTimesOf(courierId, now - windowMs);
+  const times = await ctx.store.codeFailureTimesOf(courierId, now - windowMs);
   const limit = ctx.settings.codeFailureLimit;
   return times.length >= limit ? times[times.length - limit] + windowMs - now : 0;
 }
@@ -89,14 +89,14 @@ export async function codeCheckTurn(ctx: Context, address: string): Promise<void
     codeFailureAddressMaxDelaySeconds,
   } = ctx.settings;
   const now = Date.now();
-  const failures = ctx.store.codeFailureTimesFrom(address, now - codeFailureWindowMinutes * minute).length;
+  const failures = (await ctx.store.codeFailureTimesFrom(address, now - codeFailureWindowMinutes * minute)).length;
   if (failures < codeFailureAddressLimit) return;
   const longestMs = codeFailureAddressMaxDelaySeconds * 1000;
   const gapMs = Math.min(
     codeFailureAddressDelaySeconds * 1000 * 2 ** Math.min(failures - codeFailureAddressLimit, 30),
     longestMs,
   );
-  const turn = ctx.store.bookCodeCheckTurn(address, now, gapMs, longestMs);
+  const turn = await ctx.store.bookCodeCheckTurn(address, now, gapMs, longestMs);
   if (turn === null) refuse(429, Codes.tooManyRequests);
   else if (turn > now) await sleep(turn - now);
 }
@@ -110,11 +110,11 @@ interface WaitNotice {
  * When the last code of this purpose is too recent for a new one, or the courier's codes are locked after too
  * many wrong ones, what the courier is told.
  */
-export function resendWait(ctx: Context, courier: CourierRow, purpose: CodePurpose): WaitNotice | null {
-  const last = ctx.store.latestCode(courier.id, purpose);
+export async function resendWait(ctx: Context, courier: CourierRow, purpose: CodePurpose): Promise<WaitNotice | null> {
+  const last = await ctx.store.latestCode(courier.id, purpose);
   const waitMs = ctx.settings.codeResendWaitMinutes * minute;
   const tooSoon = last !== undefined && Date.now() - last.created_at < waitMs;
-  const lockMs = purpose === "password_reset" ? 0 : codeLockMs(ctx, courier.id);
+  const lockMs = purpose === "password_reset" ? 0 : await codeLockMs(ctx, courier.id);
   if (!tooSoon && lockMs <= 0) return null;
   return {
     waitingMinutes: Math.max(tooSoon ? ctx.settings.codeResendWaitMinutes : 0, Math.ceil(lockMs / minute)),
@@ -132,18 +132,18 @@ const codeTexts: Record<CodePurpose, string> = {
 };
 
 /** Sends a new four-digit code to `to` and keeps its digest. `target` is what the code confirms. */
-export function sendCode(
+export async function sendCode(
   ctx: Context,
   courier: CourierRow,
   purpose: CodePurpose,
   channel: "sms" | "email",
   to: string,
   target = to,
-): void {
+): Promise<void> {
   const code = newCode();
   const now = Date.now();
   const signInHandle = purpose === "login" ? newSignInHandle() : undefined;
-  ctx.store.insertCode({
+  await ctx.store.insertCode({
     courierId: courier.id,
     purpose,
     target,
@@ -156,10 +156,15 @@ export function sendCode(
 }
 
 /** Sends a password-reset link; its token is kept as a digest only. */
-export function sendResetLink(ctx: Context, courier: CourierRow, channel: "sms" | "email", to: string): void {
+export async function sendResetLink(
+  ctx: Context,
+  courier: CourierRow,
+  channel: "sms" | "email",
+  to: string,
+): Promise<void> {
   const token = newToken();
   const now = Date.now();
-  ctx.store.insertCode({
+  await ctx.store.insertCode({
     courierId: courier.id,
     purpose: "password_reset",
     target: to,
@@ -183,15 +188,15 @@ export function sendResetLink(ctx: Context, courier: CourierRow, channel: "sms" 
  * the client address's turns, and while the courier is locked no code of theirs passes. Gives the code's record when
  * it is right.
  */
-export function checkCode(
+export async function checkCode(
   ctx: Context,
   courierId: number,
   purpose: CodePurpose,
   code: string,
   address: string,
-): CodeRow | null {
-  if (codeLockMs(ctx, courierId) > 0) return null;
-  const last = ctx.store.latestCode(courierId, purpose);
+): Promise<CodeRow | null> {
+  if ((await codeLockMs(ctx, courierId)) > 0) return null;
+  const last = await ctx.store.latestCode(courierId, purpose);
   const open =
     last &&
     last.used_at === null &&
@@ -199,15 +204,20 @@ export function checkCode(
     last.expires_at > Date.now() &&
     last.attempts < maxCodeAttempts;
   if (open && last.code_hash === codeDigest(purpose, code)) return last;
-  if (open) ctx.store.countCodeAttempt(last.id);
+  if (open) await ctx.store.countCodeAttempt(last.id);
   const now = Date.now();
-  ctx.store.insertCodeFailure(courierId, address, now, now - ctx.settings.codeFailureWindowMinutes * minute);
+  await ctx.store.insertCodeFailure(courierId, address, now, now - ctx.settings.codeFailureWindowMinutes * minute);
   return null;
 }
 
 /** The checked code that lets a change of `target` through; refused as a wrong code otherwise. */
-export function confirmedCode(ctx: Context, courierId: number, purpose: CodePurpose, target: string): CodeRow {
-  const last = ctx.store.latestCode(courierId, purpose);
+export async function confirmedCode(
+  ctx: Context,
+  courierId: number,
+  purpose: CodePurpose,
+  target: string,
+): Promise<CodeRow> {
+  const last = await ctx.store.latestCode(courierId, purpose);
   if (
     !last ||
     last.verified_at === null ||

@@ -2,13 +2,13 @@ import type { Context } from "./context.ts";
 import type { ConnectionRow } from "./store/rows.ts";
 
 /** The courier leaves a company: the connection goes, and so do his orders and open routes under it. */
-export function endConnection({ store }: Context, courierId: number, connection: ConnectionRow): void {
+export async function endConnection({ store }: Context, courierId: number, connection: ConnectionRow): Promise<void> {
   const now = Date.now();
-  store.transaction(() => {
-    store.deleteConnection(connection.id);
-    store.releaseCompanyOrders(courierId, connection.company_id, now);
-    for (const route of store.openRoutesOf(courierId)) {
-      if (route.company_id === connection.company_id) store.endRoute(route.id, "cancelled", now);
+  await store.transaction(async () => {
+    await store.deleteConnection(connection.id);
+    await store.releaseCompanyOrders(courierId, connection.company_id, now);
+    for (const route of await store.openRoutesOf(courierId)) {
+      if (route.company_id === connection.company_id) await store.endRoute(route.id, "cancelled", now);
     }
   });
 }

@@ -9,20 +9,20 @@ import type { CourierRow } from "./store/rows.ts";
  * A new "dispatched" order of that company, pushed as "new_order"; none without a connection. By default the company
  * in use, the one the courier's tracking last reported, or else their first connected one.
  */
-export function dispatchNewOrder(ctx: Context, courier: CourierRow, companyId?: number) {
+export async function dispatchNewOrder(ctx: Context, courier: CourierRow, companyId?: number) {
   const { store, notifier } = ctx;
-  const connections = store.connectionsOf(courier.id).filter(isEstablished);
-  const inUse = store.positionOf(courier.id)?.company_id;
+  const connections = (await store.connectionsOf(courier.id)).filter(isEstablished);
+  const inUse = (await store.positionOf(courier.id))?.company_id;
   const connection =
     companyId === undefined
       ? (connections.find((c) => c.company_id === inUse) ?? connections[0])
       : connections.find((c) => c.company_id === companyId);
   if (!connection) return undefined;
-  const company = store.companyById(connection.company_id)!;
-  const order = demoOrder(company, courier.id, store.nextOrderNumber(), { status: "dispatched", ageMinutes: 0 });
-  store.insertOrder(order);
-  const row = store.orderByUid(order.uid)!;
-  notifier.newOrder(courier.id, { number: String(row.number), companyId: company.id, companyName: company.name });
+  const company = (await store.companyById(connection.company_id))!;
+  const order = demoOrder(company, courier.id, await store.nextOrderNumber(), { status: "dispatched", ageMinutes: 0 });
+  await store.insertOrder(order);
+  const row = (await store.orderByUid(order.uid))!;
+  await notifier.newOrder(courier.id, { number: String(row.number), companyId: company.id, companyName: company.name });
   return orderRecord(row, Date.now(), ifoodConfirmDeliveryUrl(ctx));
 }
 
@@ -33,11 +33,15 @@ export function dispatchNewOrder(ctx: Context, courier: CourierRow, companyId?: 
 export function startDemoDispatcher(ctx: Context): () => void {
   const minutes = ctx.settings.autoDispatchMinutes;
   if (ctx.settings.mode !== "development" || minutes <= 0) return () => {};
-  const timer = setInterval(() => {
-    const courier = ctx.store.courierByEmail(demoEmail);
-    const companyId = courier && ctx.store.positionOf(courier.id)?.company_id;
-    if (courier?.status === "active" && typeof companyId === "number") dispatchNewOrder(ctx, courier, companyId);
-  }, minutes * 60_000);
+  const dispatch = async () => {
+    const courier = await ctx.store.courierByEmail(demoEmail);
+    const companyId = courier && (await ctx.store.positionOf(courier.id))?.company_id;
+    if (courier?.status === "active" && typeof companyId === "number") await dispatchNewOrder(ctx, courier, companyId);
+  };
+  const timer = setInterval(
+    () => void dispatch().catch((error: Error) => ctx.settings.log(`demo dispatch failed: ${error.name}`)),
+    minutes * 60_000,
+  );
   timer.unref();
   return () => clearInterval(timer);
 }

@@ -48,17 +48,17 @@ export class Notifier {
     private readonly relay: PushRelay,
   ) {}
 
-  private language(courierId: number): Language {
-    return this.store.courierById(courierId)?.language === "en" ? "en" : "pt";
+  private async language(courierId: number): Promise<Language> {
+    return (await this.store.courierById(courierId))?.language === "en" ? "en" : "pt";
   }
 
-  private devices(courierId: number): string[] {
+  private devices(courierId: number): Promise<string[]> {
     return this.store.pushRegistrationsOf(courierId, Date.now());
   }
 
-  newOrder(courierId: number, order: { number: string; companyId: number; companyName: string }): void {
-    const t = texts[this.language(courierId)];
-    this.relay.send(this.devices(courierId), {
+  async newOrder(courierId: number, order: { number: string; companyId: number; companyName: string }): Promise<void> {
+    const t = texts[await this.language(courierId)];
+    this.relay.send(await this.devices(courierId), {
       notification: {
         title: t.newOrderTitle,
         body: t.newOrderBody(order.number, order.companyName),
@@ -68,10 +68,10 @@ export class Notifier {
     });
   }
 
-  orderUpdated(courierId: number, order: { number: string; companyId: number; status: string }): void {
-    const language = this.language(courierId);
+  async orderUpdated(courierId: number, order: { number: string; companyId: number; status: string }): Promise<void> {
+    const language = await this.language(courierId);
     const t = texts[language];
-    this.relay.send(this.devices(courierId), {
+    this.relay.send(await this.devices(courierId), {
       notification: {
         title: t.orderUpdatedTitle,
         body: t.orderUpdatedBody(order.number, statusWords[language][order.status] ?? order.status),
@@ -81,21 +81,21 @@ export class Notifier {
     });
   }
 
-  newInvitation(courierId: number, company: { id: number; name: string }): void {
-    const t = texts[this.language(courierId)];
-    this.relay.send(this.devices(courierId), {
+  async newInvitation(courierId: number, company: { id: number; name: string }): Promise<void> {
+    const t = texts[await this.language(courierId)];
+    this.relay.send(await this.devices(courierId), {
       notification: { title: t.invitationTitle, body: t.invitationBody(company.name), channelId: "default_channel_id" },
       data: { notificationEvent: "new_invitation", companyId: String(company.id) },
     });
   }
 
   /** Data-only messages: the app syncs at once and shows nothing. */
-  sync(
+  async sync(
     courierId: number,
     event: Extract<NotificationEvent, "sync_request" | "sync_routes" | "sync_connections">,
     companyId?: number,
-  ): void {
-    this.relay.send(this.devices(courierId), {
+  ): Promise<void> {
+    this.relay.send(await this.devices(courierId), {
       data: { notificationEvent: event, ...(companyId === undefined ? {} : { companyId: String(companyId) }) },
     });
   }

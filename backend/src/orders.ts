@@ -23,14 +23,14 @@ export function moveAllowed(o: OrderRow, to: string): boolean {
 }
 
 /** The geofence: refuses with `errorCode` unless the courier's last position is recent and near enough to `point`. */
-export function checkNearEnough(
+export async function checkNearEnough(
   { store, settings }: Context,
   courierId: number,
   point: Point,
   errorCode: ErrorCode,
-): void {
+): Promise<void> {
   // A position from before the tracking stopped says nothing of where the courier is now.
-  const position = store.positionOf(courierId);
+  const position = await store.positionOf(courierId);
   const recent = position !== undefined && Date.now() - position.at <= settings.positionMaxAgeSeconds * 1000;
   if (!recent || distanceMeters(position, point) > settings.geofenceMeters) refuse(403, errorCode);
 }
@@ -138,9 +138,9 @@ export class WorkLists {
   ) {}
 
   /** The JSON bytes of the courier's work list at `now`, in pieces to be sent one after the other. */
-  answer(courierId: number, now: number, ifoodUrl: string): Buffer[] {
+  async answer(courierId: number, now: number, ifoodUrl: string): Promise<Buffer[]> {
     // The count is read before the orders: a write between the two makes the next sync read them again.
-    const version = this.store.ordersVersion(courierId);
+    const version = await this.store.ordersVersion(courierId);
     const since = now - finishedVisibleMs;
     let list = this.kept.get(courierId);
     const changed =
@@ -148,9 +148,9 @@ export class WorkLists {
         ? undefined
         : list.version === version
           ? new Set<string>()
-          : this.store.ordersChanged(courierId, list.version, version);
+          : await this.store.ordersChanged(courierId, list.version, version);
     if (!list || !changed) {
-      const orders = this.store.workListAnswers(courierId, since).map((row) => keptOrder(row, ifoodUrl));
+      const orders = (await this.store.workListAnswers(courierId, since)).map((row) => keptOrder(row, ifoodUrl));
       list = { version, ifoodUrl, orders, answer: [], length: 0, answerUntil: 0, listUntil: 0 };
       list.orders.sort((a, b) => workOrder(a.row, b.row));
       write(list, now);
@@ -160,7 +160,7 @@ export class WorkLists {
       const expired = (o: KeptOrder | undefined) =>
         o !== undefined && o.row.finished_at !== null && o.row.finished_at < since;
       while (expired(orders.at(-1))) orders.pop();
-      for (const row of this.store.workListAnswersOf(courierId, since, changed))
+      for (const row of await this.store.workListAnswersOf(courierId, since, changed))
         orders.splice(placeOf(orders, row), 0, keptOrder(row, ifoodUrl));
       list.orders = orders;
       list.version = version;

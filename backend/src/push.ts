@@ -14,9 +14,9 @@ export interface PushMessage {
 export const pushDeviceTtlMs = (ctx: Context) => ctx.settings.pushDeviceTtlDays * 86_400_000;
 
 /** Whether `token` is a device the relay gave out and that is still in use; counts as a use of it. */
-export function usePushDevice(ctx: Context, token: string): boolean {
+export async function usePushDevice(ctx: Context, token: string): Promise<boolean> {
   const now = Date.now();
-  return ctx.store.usePushDevice(token, now, now - pushDeviceTtlMs(ctx));
+  return await ctx.store.usePushDevice(token, now, now - pushDeviceTtlMs(ctx));
 }
 
 /** Messages kept for a device whose stream is not open, as a push service keeps them for an offline phone. */

@@ -13,9 +13,9 @@ export type ReportQuery = Partial<
 >;
 
 /** The courier's closed orders of one company over a period, with their count and the sum of their fees. */
-export function courierReport(ctx: Context, courierId: number, q: ReportQuery, now: number) {
+export async function courierReport(ctx: Context, courierId: number, q: ReportQuery, now: number) {
   const { store } = ctx;
-  const courier = store.courierById(courierId)!;
+  const courier = (await store.courierById(courierId))!;
   const status = q.status || "accepted";
   if (!orderStatuses.includes(status)) badRequest();
   const timeZone = timeZoneOf(ctx, courier);
@@ -23,8 +23,9 @@ export function courierReport(ctx: Context, courierId: number, q: ReportQuery, n
   const companyId = q.companyId ? Number(q.companyId) : null;
   if (companyId !== null && !Number.isSafeInteger(companyId)) badRequest();
   const statuses = status === "delivered" ? ["delivered", "closed"] : [status];
-  const rows = companyId === null ? [] : store.reportOrders(courier.id, companyId, statuses, period.start, period.end);
-  const company = companyId === null ? undefined : store.companyById(companyId);
+  const rows =
+    companyId === null ? [] : await store.reportOrders(courier.id, companyId, statuses, period.start, period.end);
+  const company = companyId === null ? undefined : await store.companyById(companyId);
   const fees = rows.filter((o) => o.fee_cents !== null);
   return {
     orders: rows.map(reportRow),

@@ -62,9 +62,11 @@ function stopStatus(orders: OrderRow[], finishedStatuses: string[]): string {
 
 const routeOrder = (o: OrderRow) => ({ orderUid: o.uid, orderId: String(o.number), status: o.status });
 
-export function routeRecord(ctx: Context, route: RouteRow) {
-  const stops = ctx.store.routeStops(route.id);
-  const orders = new Map(ctx.store.ordersByUid([...new Set(stops.map((s) => s.order_uid))]).map((o) => [o.uid, o]));
+export async function routeRecord(ctx: Context, route: RouteRow) {
+  const stops = await ctx.store.routeStops(route.id);
+  const orders = new Map(
+    (await ctx.store.ordersByUid([...new Set(stops.map((s) => s.order_uid))])).map((o) => [o.uid, o]),
+  );
   const grouped = (kind: RouteStopRow["kind"]) => {
     const byPosition = new Map<number, OrderRow[]>();
     for (const s of stops.filter((s) => s.kind === kind)) {
@@ -110,21 +112,20 @@ export function routeRecord(ctx: Context, route: RouteRow) {
   };
 }
 
-export function startRoute(ctx: Context, courierId: number, companyId: number, routeType: RouteType) {
+export async function startRoute(ctx: Context, courierId: number, companyId: number, routeType: RouteType) {
   const { store } = ctx;
-  return store.transaction(() => {
-    if (store.openRoutesOf(courierId).some((r) => r.company_id === companyId)) refuse(409, Codes.routeAlreadyOpen);
-    const orders = store
-      .ordersOfCourier(courierId, Date.now())
-      .filter(
-        (o) =>
-          (o.courier_company_id ?? o.company_id) === companyId && (o.status === "accepted" || o.status === "onGoing"),
-      );
+  return await store.transaction(async () => {
+    if ((await store.openRoutesOf(courierId)).some((r) => r.company_id === companyId))
+      refuse(409, Codes.routeAlreadyOpen);
+    const orders = (await store.ordersOfCourier(courierId, Date.now())).filter(
+      (o) =>
+        (o.courier_company_id ?? o.company_id) === companyId && (o.status === "accepted" || o.status === "onGoing"),
+    );
     if (orders.length === 0) refuse(409, Codes.noOrdersToRoute);
-    const position = store.positionOf(courierId);
-    const company = store.companyById(companyId);
+    const position = await store.positionOf(courierId);
+    const company = await store.companyById(companyId);
     const origin = position ?? company ?? details(orders[0]).collectionPoint;
-    const id = store.insertRoute({
+    const id = await store.insertRoute({
       courierId,
       companyId,
       routeType,
@@ -132,17 +133,18 @@ export function startRoute(ctx: Context, courierId: number, companyId: number, r
       now: Date.now(),
       stops: planStops(routeType, origin, orders),
     });
-    return routeRecord(ctx, store.routeOf(courierId, id)!);
+    return await routeRecord(ctx, (await store.routeOf(courierId, id))!);
   });
 }
 
 /** A route whose every stop is done ends by itself; the courier's devices are told to sync routes. */
-export function finishCompletedRoutes(ctx: Context, orderUids: string[]): void {
-  const routes = new Map(orderUids.flatMap((uid) => ctx.store.openRoutesWithOrder(uid)).map((r) => [r.id, r]));
+export async function finishCompletedRoutes(ctx: Context, orderUids: string[]): Promise<void> {
+  const routes = new Map<number, RouteRow>();
+  for (const uid of orderUids) for (const r of await ctx.store.openRoutesWithOrder(uid)) routes.set(r.id, r);
   for (const route of routes.values()) {
-    const record = routeRecord(ctx, route);
+    const record = await routeRecord(ctx, route);
     if ([...record.pointsToCollect, ...record.pointsToDeliver].some((p) => p.status === "open")) continue;
-    ctx.store.endRoute(route.id, "finished", Date.now());
-    ctx.notifier.sync(route.courier_id, "sync_routes", route.company_id);
+    await ctx.store.endRoute(route.id, "finished", Date.now());
+    await ctx.notifier.sync(route.courier_id, "sync_routes", route.company_id);
   }
 }

@@ -139,69 +139,79 @@ export function demoOrder(company: CompanyRow, courierId: number | null, n: numb
 export async function seedDemo(store: Store, demoPassword: string): Promise<void> {
   const passwordHash = await hashPassword(demoPassword);
   const now = Date.now();
-  store.transaction(() => {
-    // Another service started on the same file at the same time may have seeded it first.
-    if (!store.isEmpty()) return;
-    const [bakery, sushi, pharmacy] = companies.map((c) => store.companyById(store.insertCompany(c))!);
-    const courierId = store.insertCourier({
-      name: "Demo Courier",
-      email: demoEmail,
-      emailKey: demoEmail,
-      ...demoPhone,
-      state: "registered",
-      passwordHash,
-      now,
-    });
-    store.putConnection(courierId, bakery.id, "connected", now);
-    store.putConnection(courierId, sushi.id, "connected", now);
-    store.putConnection(courierId, pharmacy.id, "pending_courier", now);
-    const fleet = store.companyById(store.insertCompany(courierCompany))!;
-    store.putConnection(courierId, fleet.id, "connected", now);
-    const work: [CompanyRow, OrderPlan][] = [
-      [bakery, { status: "dispatched", ageMinutes: 3 }],
-      [bakery, { status: "accepted", ageMinutes: 12, registerArrivals: true }],
-      [bakery, { status: "onGoing", ageMinutes: 25, ifood: true }],
-      [sushi, { status: "dispatched", ageMinutes: 6 }],
-      [sushi, { status: "onGoing", orderType: "return", ageMinutes: 40 }],
-      [pharmacy, { status: "accepted", ageMinutes: 9, through: fleet }],
-      [bakery, { status: "dispatched", ageMinutes: 2, through: fleet }],
-    ];
-    work.forEach(([company, plan], n) => store.insertOrder(demoOrder(company, courierId, n, plan, now)));
-    // Closed work of the last three weeks, for the report.
-    for (let day = 2; day <= 20; day += 3) {
-      const company = day % 2 === 0 ? sushi : bakery;
-      store.insertOrder(
-        demoOrder(
-          company,
-          courierId,
-          day,
-          { status: day > 10 ? "closed" : "delivered", ageMinutes: day * 24 * 60 },
-          now,
-        ),
-      );
-      store.insertOrder(
-        demoOrder(
-          pharmacy,
-          courierId,
-          day + 1,
-          { status: "delivered", ageMinutes: day * 24 * 60 + 90, through: fleet },
-          now,
-        ),
-      );
-    }
-  });
+  const insertCompany = async (c: Omit<CompanyRow, "id">) => (await store.companyById(await store.insertCompany(c)))!;
+  // Exclusive: another service started on the same database at the same time seeds it first, or waits for this one.
+  await store.transaction(
+    async () => {
+      if (!(await store.isEmpty())) return;
+      const bakery = await insertCompany(companies[0]);
+      const sushi = await insertCompany(companies[1]);
+      const pharmacy = await insertCompany(companies[2]);
+      const courierId = await store.insertCourier({
+        name: "Demo Courier",
+        email: demoEmail,
+        emailKey: demoEmail,
+        ...demoPhone,
+        state: "registered",
+        passwordHash,
+        now,
+      });
+      await store.putConnection(courierId, bakery.id, "connected", now);
+      await store.putConnection(courierId, sushi.id, "connected", now);
+      await store.putConnection(courierId, pharmacy.id, "pending_courier", now);
+      const fleet = await insertCompany(courierCompany);
+      await store.putConnection(courierId, fleet.id, "connected", now);
+      const work: [CompanyRow, OrderPlan][] = [
+        [bakery, { status: "dispatched", ageMinutes: 3 }],
+        [bakery, { status: "accepted", ageMinutes: 12, registerArrivals: true }],
+        [bakery, { status: "onGoing", ageMinutes: 25, ifood: true }],
+        [sushi, { status: "dispatched", ageMinutes: 6 }],
+        [sushi, { status: "onGoing", orderType: "return", ageMinutes: 40 }],
+        [pharmacy, { status: "accepted", ageMinutes: 9, through: fleet }],
+        [bakery, { status: "dispatched", ageMinutes: 2, through: fleet }],
+      ];
+      for (const [n, [company, plan]] of work.entries())
+        await store.insertOrder(demoOrder(company, courierId, n, plan, now));
+      // Closed work of the last three weeks, for the report.
+      for (let day = 2; day <= 20; day += 3) {
+        const company = day % 2 === 0 ? sushi : bakery;
+        await store.insertOrder(
+          demoOrder(
+            company,
+            courierId,
+            day,
+            { status: day > 10 ? "closed" : "delivered", ageMinutes: day * 24 * 60 },
+            now,
+          ),
+        );
+        await store.insertOrder(
+          demoOrder(
+            pharmacy,
+            courierId,
+            day + 1,
+            { status: "delivered", ageMinutes: day * 24 * 60 + 90, through: fleet },
+            now,
+          ),
+        );
+      }
+    },
+    { exclusive: true },
+  );
 }
 
 /** The email of the `n`th load-test courier. */
 export const loadEmail = (n: number): string => `load${n}@trovik.app`;
 
 /** Couriers that each hold `ordersPerCourier` open orders, with a session token each: load for the benchmark. */
-export function seedLoad(store: Store, couriers: number, ordersPerCourier: number): string[] {
+export function seedLoad(store: Store, couriers: number, ordersPerCourier: number): Promise<string[]> {
   const now = Date.now();
-  return store.transaction(() => {
-    const company = store.companyById(store.insertCompany({ ...companies[0], name: "Load Test Company" }))!;
-    return Array.from({ length: couriers }, (_, c) => {
-      const courierId = store.insertCourier({
+  return store.transaction(async () => {
+    const company = (await store.companyById(
+      await store.insertCompany({ ...companies[0], name: "Load Test Company" }),
+    ))!;
+    const tokens: string[] = [];
+    for (let c = 0; c < couriers; c++) {
+      const courierId = await store.insertCourier({
         name: `Load Courier ${c}`,
         email: loadEmail(c),
         emailKey: loadEmail(c),
@@ -210,9 +220,9 @@ export function seedLoad(store: Store, couriers: number, ordersPerCourier: numbe
         state: "registered",
         now,
       });
-      store.putConnection(courierId, company.id, "connected", now);
+      await store.putConnection(courierId, company.id, "connected", now);
       for (let n = 0; n < ordersPerCourier; n++) {
-        store.insertOrder(
+        await store.insertOrder(
           demoOrder(
             company,
             courierId,
@@ -223,8 +233,9 @@ export function seedLoad(store: Store, couriers: number, ordersPerCourier: numbe
         );
       }
       const token = newToken();
-      store.insertSession(digest(token), courierId, now, now + 86_400_000);
-      return token;
-    });
+      await store.insertSession(digest(token), courierId, now, now + 86_400_000);
+      tokens.push(token);
+    }
+    return tokens;
   });
 }

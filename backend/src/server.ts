@@ -20,7 +20,7 @@ import { bodyLimit, crossOriginAnswers, guard, trustedProxies } from "./http/sec
 import { webApi } from "./http/webApi.ts";
 import { digest } from "./secrets.ts";
 import { demoEmail, seedDemo } from "./seed.ts";
-import { resolveSettings, type Settings } from "./settings.ts";
+import { databaseLocation, resolveSettings, type Settings } from "./settings.ts";
 import { openStore } from "./store/index.ts";
 import { hasWebEdition, sendWebEdition } from "./webEdition.ts";
 import { startDemoDispatcher } from "./demoDispatcher.ts";
@@ -112,7 +112,8 @@ async function buildApp(ctx: Context, servesWebEdition: boolean): Promise<Fastif
     async (signedIn) => {
       signedIn.addHook("onRequest", async (req) => {
         const token = req.headers.authorization;
-        const session = typeof token === "string" && token !== "" ? ctx.store.sessionByHash(digest(token)) : undefined;
+        const session =
+          typeof token === "string" && token !== "" ? await ctx.store.sessionByHash(digest(token)) : undefined;
         if (!session || session.expires_at <= Date.now()) refuse(401, Codes.unauthorized);
         req.courierId = session!.courier_id;
         req.sessionHash = session!.token_hash;
@@ -138,13 +139,15 @@ export class PortInUseError extends Error {}
  */
 export async function startServer(options: Partial<Settings> = {}): Promise<RunningServer> {
   const settings = resolveSettings(options);
-  const store = openStore(settings.dbPath, preparedOrderAnswer);
-  if (settings.mode === "development" && store.isEmpty()) await seedDemo(store, settings.demoPassword);
+  const store = await openStore(databaseLocation(settings), preparedOrderAnswer, { poolSize: settings.dbPoolSize });
+  if (settings.mode === "development" && (await store.isEmpty())) await seedDemo(store, settings.demoPassword);
   // The demo courier's password is published: a production service must never let it in.
-  if (settings.mode === "production" && store.courierByEmail(demoEmail)) {
-    store.close();
+  if (settings.mode === "production" && (await store.courierByEmail(demoEmail))) {
+    await store.close();
     throw new Error(
-      `the database ${settings.dbPath} holds demo data; production needs a database of its own (DB_PATH)`,
+      settings.databaseUrl
+        ? "the database of DATABASE_URL holds demo data; production needs a database of its own"
+        : `the database ${settings.dbPath} holds demo data; production needs a database of its own (DB_PATH)`,
     );
   }
   const relay = new PushRelay(settings.log);
@@ -166,7 +169,7 @@ export async function startServer(options: Partial<Settings> = {}): Promise<Runn
     await app.listen({ port: settings.port, host: settings.host });
   } catch (error) {
     relay.close();
-    store.close();
+    await store.close();
     if ((error as NodeJS.ErrnoException).code === "EADDRINUSE")
       throw new PortInUseError(`port ${settings.port} on ${settings.host} is already in use`);
     throw error;
@@ -182,7 +185,7 @@ export async function startServer(options: Partial<Settings> = {}): Promise<Runn
     close: async () => {
       stopDispatcher();
       await app.close();
-      store.close();
+      await store.close();
     },
   };
 }

@@ -1,4 +1,5 @@
 import path from "node:path";
+import { isPostgresUrl } from "./store/db.ts";
 
 export type Mode = "development" | "production";
 
@@ -6,6 +7,10 @@ export interface Settings {
   port: number;
   host: string;
   dbPath: string;
+  /** A postgres:// address: the service runs on that PostgreSQL database, and `dbPath` is not used. Empty: SQLite. */
+  databaseUrl: string;
+  /** How many connections to PostgreSQL the service keeps open at most. */
+  dbPoolSize: number;
   mode: Mode;
   geofenceMeters: number;
   /** How long a tracked position stands for where the courier is, for the place checks. */
@@ -54,6 +59,8 @@ const defaultDbPaths: Record<Mode, string> = {
 const defaultSettings: Omit<Settings, "dbPath"> = {
   port: 8080,
   host: "127.0.0.1",
+  databaseUrl: "",
+  dbPoolSize: 10,
   mode: "development",
   geofenceMeters: 300,
   positionMaxAgeSeconds: 120,
@@ -86,6 +93,8 @@ const envNames = {
   port: "PORT",
   host: "HOST",
   dbPath: "DB_PATH",
+  databaseUrl: "DATABASE_URL",
+  dbPoolSize: "DB_POOL_SIZE",
   mode: "MODE",
   geofenceMeters: "GEOFENCE_METERS",
   positionMaxAgeSeconds: "POSITION_MAX_AGE_SECONDS",
@@ -117,6 +126,7 @@ type EnvSetting = keyof typeof envNames;
 function parseValue(key: EnvSetting, raw: string): unknown {
   switch (key) {
     case "port":
+    case "dbPoolSize":
     case "geofenceMeters":
     case "positionMaxAgeSeconds":
     case "codeTtlMinutes":
@@ -234,8 +244,14 @@ export function resolveSettings(partial: Partial<Settings> = {}): Settings {
   }
   if (s.host.trim() === "") throw new SettingsError(`${envNames.host} must not be empty`);
   if (s.dbPath.trim() === "") throw new SettingsError(`${envNames.dbPath} must not be empty`);
+  if (s.databaseUrl !== "" && !isPostgresUrl(s.databaseUrl))
+    throw new SettingsError(`${envNames.databaseUrl} must be empty or a postgres:// address`);
+  checkNumber(envNames.dbPoolSize, s.dbPoolSize, 1, 1000, true);
   if (s.demoPassword.length < 4) throw new SettingsError(`${envNames.demoPassword} must have at least 4 characters`);
   if (!isTimeZone(s.timeZone))
     throw new SettingsError(`${envNames.timeZone} must be a time zone name such as America/Sao_Paulo`);
   return s;
 }
+
+/** Where the service keeps its data: the PostgreSQL address when one is set, else the SQLite file. */
+export const databaseLocation = (s: Settings): string => s.databaseUrl || s.dbPath;

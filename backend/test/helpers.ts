@@ -1,6 +1,13 @@
 import assert from "node:assert/strict";
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
 import { after, type TestContext } from "node:test";
+import Database from "better-sqlite3";
+import pg from "pg";
 import { startServer, type RunningServer, type Settings } from "../src/server.ts";
+import { isPostgresUrl } from "../src/store/db.ts";
+import { createDatabase } from "./postgres.ts";
 
 export interface Answer {
   status: number;
@@ -75,9 +82,57 @@ export function mockedClock(t: TestContext) {
   return { pass: (minutes: number) => t.mock.timers.tick(minutes * 60_000) };
 }
 
-/** A server on a free port with an in-memory database, closed when the test file ends. */
+/** The PostgreSQL server of this run, when the suite runs on PostgreSQL (else on SQLite). */
+const postgresAdminUrl = process.env.TEST_POSTGRES_ADMIN_URL || undefined;
+export const onPostgres = postgresAdminUrl !== undefined;
+
+/**
+ * A new empty database for a test: on PostgreSQL a database of its own; on SQLite one in memory, or a file in a
+ * temporary folder when it is `shared` by several servers or outlives one.
+ */
+export async function testDatabase(use: "private" | "shared" = "private"): Promise<string> {
+  if (postgresAdminUrl) return createDatabase(postgresAdminUrl);
+  if (use === "private") return ":memory:";
+  return path.join(fs.mkdtempSync(path.join(os.tmpdir(), "trovik-db-")), "trovik.db");
+}
+
+/** The settings that run a server on the database at `location`. */
+export const databaseSettings = (location: string): Partial<Settings> =>
+  isPostgresUrl(location) ? { databaseUrl: location } : { dbPath: location };
+
+/** The settings in the environment that run the service's start command on the database at `location`. */
+export const databaseEnv = (location: string): Record<string, string> =>
+  isPostgresUrl(location) ? { DATABASE_URL: location } : { DB_PATH: location };
+
+/** Runs one statement on the database at `location` from outside the service, as an operator would; gives its rows. */
+export async function queryDatabase(location: string, statement: string): Promise<unknown[]> {
+  if (!isPostgresUrl(location)) {
+    const db = new Database(location);
+    try {
+      const prepared = db.prepare(statement);
+      return prepared.reader ? prepared.all() : (prepared.run(), []);
+    } finally {
+      db.close();
+    }
+  }
+  const client = new pg.Client({ connectionString: location });
+  await client.connect();
+  try {
+    return (await client.query(statement)).rows;
+  } finally {
+    await client.end();
+  }
+}
+
+/** Settings every test server has: a free port, no log, no web edition, and a new database unless one is given. */
+export async function testSettings(options: Partial<Settings> = {}): Promise<Partial<Settings>> {
+  const database = options.dbPath || options.databaseUrl ? {} : databaseSettings(await testDatabase());
+  return { port: 0, log: () => {}, webDist: "/nonexistent", ...database, ...options };
+}
+
+/** A server on a free port with a new database of its own (or the one given), closed when the test file ends. */
 export async function testServer(options: Partial<Settings> = {}): Promise<{ server: RunningServer; api: Api }> {
-  const server = await startServer({ port: 0, dbPath: ":memory:", log: () => {}, webDist: "/nonexistent", ...options });
+  const server = await startServer(await testSettings(options));
   after(() => server.close());
   return { server, api: new Api(server.url) };
 }

@@ -1,12 +1,18 @@
 import assert from "node:assert/strict";
-import fs from "node:fs";
-import os from "node:os";
-import path from "node:path";
 import { describe, test } from "node:test";
-import Database from "better-sqlite3";
 import { startServer } from "../src/server.ts";
 import { reportPeriod } from "../src/reports.ts";
-import { Api, assertRefusal, mockedClock, pushDevice, testServer } from "./helpers.ts";
+import {
+  Api,
+  assertRefusal,
+  databaseSettings,
+  mockedClock,
+  pushDevice,
+  queryDatabase,
+  testDatabase,
+  testServer,
+  testSettings,
+} from "./helpers.ts";
 
 interface Order {
   uid: string;
@@ -61,18 +67,16 @@ describe("order sync", () => {
   });
 
   test("a database written before answers were prepared answers the same orders once reopened", async () => {
-    const dbPath = path.join(fs.mkdtempSync(path.join(os.tmpdir(), "trovik-db-")), "trovik.db");
+    const database = databaseSettings(await testDatabase("shared"));
     // One iFood page for both servers: by default each names its own stand-in page, at its own port.
     const ifoodConfirmUrl = "https://ifood.example/confirm";
-    const first = await startServer({ port: 0, dbPath, log: () => {}, webDist: "/nonexistent", ifoodConfirmUrl });
+    const first = await startServer(await testSettings({ ...database, ifoodConfirmUrl }));
     const firstApi = new Api(first.url);
     const token = await firstApi.signIn();
     const before = await demoOrders(firstApi, token);
     await first.close();
-    const db = new Database(dbPath);
-    db.exec("ALTER TABLE orders DROP COLUMN answer");
-    db.close();
-    const { api } = await testServer({ dbPath, ifoodConfirmUrl });
+    await queryDatabase(database.databaseUrl ?? database.dbPath!, "UPDATE orders SET answer = NULL");
+    const { api } = await testServer({ ...database, ifoodConfirmUrl });
     // The time since each order was placed may tick between the two answers.
     const withoutElapsed = (orders: Order[]) => orders.map(({ timeElapsed: _, ...order }) => order);
     assert.deepEqual(withoutElapsed(await demoOrders(api, await api.signIn())), withoutElapsed(before));

@@ -7,7 +7,17 @@ import path from "node:path";
 import { describe, mock, test } from "node:test";
 import { startServer } from "../src/server.ts";
 import { resolveSettings } from "../src/settings.ts";
-import { type Answer, type Api, assertRefusal, mockedClock, openPushStream, testServer } from "./helpers.ts";
+import {
+  type Answer,
+  type Api,
+  assertRefusal,
+  databaseSettings,
+  mockedClock,
+  openPushStream,
+  testDatabase,
+  testServer,
+  testSettings,
+} from "./helpers.ts";
 
 const formType = "application/x-www-form-urlencoded; charset=UTF-8";
 
@@ -55,8 +65,8 @@ describe("limits on the open family", () => {
   });
 
   test("the counts live in the database: a restart keeps them, and two services on one file count together", async () => {
-    const dbPath = path.join(fs.mkdtempSync(path.join(os.tmpdir(), "trovik-db-")), "trovik.db");
-    const start = () => testServer({ dbPath, rateLimitMax: 4, rateLimitWindowSeconds: 600 });
+    const database = databaseSettings(await testDatabase("shared"));
+    const start = () => testServer({ ...database, rateLimitMax: 4, rateLimitWindowSeconds: 600 });
     const signIn = (api: Api) => api.form("/mobile/a/courier/login", { email: "demo@trovik.app", password: "wrong" });
     const first = await start();
     for (let i = 0; i < 2; i++) assertRefusal(await signIn(first.api), 401, "E19");
@@ -239,13 +249,10 @@ describe("production's database", () => {
   });
 
   test("production refuses to start on a database that holds demo data", async () => {
-    const dbPath = path.join(fs.mkdtempSync(path.join(os.tmpdir(), "trovik-db-")), "trovik.db");
-    const development = await startServer({ port: 0, dbPath, log: () => {}, webDist: "/nonexistent" });
+    const database = databaseSettings(await testDatabase("shared"));
+    const development = await startServer(await testSettings(database));
     await development.close();
-    await assert.rejects(
-      startServer({ port: 0, dbPath, mode: "production", log: () => {}, webDist: "/nonexistent" }),
-      /demo data/,
-    );
+    await assert.rejects(startServer(await testSettings({ ...database, mode: "production" })), /demo data/);
   });
 });
 

@@ -10,7 +10,18 @@ import { test } from "node:test";
 import Database from "better-sqlite3";
 import { startServer } from "../src/server.ts";
 import { resolveSettings, settingsFromEnv } from "../src/settings.ts";
-import { Api, assertRefusal, openPushStream, testServer } from "./helpers.ts";
+import {
+  Api,
+  assertRefusal,
+  databaseEnv,
+  databaseSettings,
+  onPostgres,
+  openPushStream,
+  queryDatabase,
+  testDatabase,
+  testServer,
+  testSettings,
+} from "./helpers.ts";
 
 test("push relay: device tokens, one stream per token, messages kept until a stream opens", async () => {
   const { api } = await testServer();
@@ -241,15 +252,15 @@ function runMain(
 }
 
 test("production prints no password, and will not start on development data", async () => {
-  const dbPath = path.join(fs.mkdtempSync(path.join(os.tmpdir(), "trovik-db-")), "trovik.db");
+  const database = databaseEnv(await testDatabase("shared"));
   const password = "published-demo-password";
-  const development = await runMain({ DB_PATH: dbPath, PORT: "0", DEMO_PASSWORD: password }, /listed at/);
+  const development = await runMain({ ...database, PORT: "0", DEMO_PASSWORD: password }, /listed at/);
   assert.match(development.stdout, new RegExp(password));
-  const production = await runMain({ DB_PATH: dbPath, PORT: "0", DEMO_PASSWORD: password, MODE: "production" });
+  const production = await runMain({ ...database, PORT: "0", DEMO_PASSWORD: password, MODE: "production" });
   assert.notEqual(production.code, 0);
   assert.match(production.stderr, /^trovik-backend: could not start: the database .* holds demo data/);
   const fresh = await runMain(
-    { DB_PATH: `${dbPath}-production`, PORT: "0", DEMO_PASSWORD: password, MODE: "production" },
+    { ...databaseEnv(await testDatabase("shared")), PORT: "0", DEMO_PASSWORD: password, MODE: "production" },
     /listening at/,
   );
   assert.match(fresh.stdout, /\(production\) listening at/);
@@ -281,41 +292,47 @@ test("the stand-in iFood page may be framed by the app's own origin, or refuses 
   assert.doesNotMatch(refused.headers.get("content-security-policy") ?? "", /frame-ancestors/);
 });
 
-test("two services started at once on one new database file seed the demo once and both start", async () => {
-  const dbPath = path.join(fs.mkdtempSync(path.join(os.tmpdir(), "trovik-db-")), "trovik.db");
-  const start = () => startServer({ port: 0, dbPath, log: () => {}, webDist: "/nonexistent" });
+test("two services started at once on one new database create its schema and seed the demo once, and both start", async () => {
+  const database = await testDatabase("shared");
+  const start = async () => startServer(await testSettings(databaseSettings(database)));
   const servers = await Promise.all([start(), start()]);
+  const answers = await Promise.all(servers.map((server) => new Api(server.url).signIn()));
   await Promise.all(servers.map((server) => server.close()));
-  const db = new Database(dbPath, { readonly: true });
-  assert.equal((db.prepare("SELECT count(*) AS n FROM couriers").get() as { n: number }).n, 1);
-  db.close();
+  assert.equal(answers.length, 2);
+  const count = async (table: string) =>
+    Number(((await queryDatabase(database, `SELECT count(*) AS n FROM ${table}`))[0] as { n: number | string }).n);
+  assert.deepEqual([await count("couriers"), await count("companies"), await count("migrations")], [1, 4, 2]);
 });
 
-test("a database whose couriers had unique emails and phones is rebuilt without losing a courier or what points at one", async () => {
-  const dbPath = path.join(fs.mkdtempSync(path.join(os.tmpdir(), "trovik-db-")), "trovik.db");
-  const old = new Database(dbPath);
-  old.exec(`CREATE TABLE couriers (id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT NOT NULL, email TEXT NOT NULL, email_key TEXT NOT NULL UNIQUE,
+test(
+  "a database whose couriers had unique emails and phones is rebuilt without losing a courier or what points at one",
+  { skip: onPostgres && "only older SQLite files had them" },
+  async () => {
+    const dbPath = path.join(fs.mkdtempSync(path.join(os.tmpdir(), "trovik-db-")), "trovik.db");
+    const old = new Database(dbPath);
+    old.exec(`CREATE TABLE couriers (id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT NOT NULL, email TEXT NOT NULL, email_key TEXT NOT NULL UNIQUE,
     country_code TEXT NOT NULL, phone TEXT NOT NULL, password_hash TEXT, state TEXT NOT NULL, status TEXT NOT NULL DEFAULT 'unavailable',
     language TEXT, timezone TEXT, country TEXT, hour_clock INTEGER, created_at INTEGER NOT NULL, UNIQUE (country_code, phone));
     CREATE TABLE sessions (token_hash TEXT PRIMARY KEY, courier_id INTEGER NOT NULL REFERENCES couriers(id) ON DELETE CASCADE, created_at INTEGER NOT NULL, expires_at INTEGER NOT NULL, push_registration_id TEXT);
     INSERT INTO couriers (id, name, email, email_key, country_code, phone, state, created_at) VALUES (7, 'Rita', 'rita@example.com', 'rita@example.com', '+55', '21987650000', 'pending_codes', 1);
     INSERT INTO sessions VALUES ('h', 7, 1, 2, NULL);`);
-  old.close();
-  const server = await startServer({ port: 0, dbPath, log: () => {}, webDist: "/nonexistent" });
-  const again = await new Api(server.url)
-    .form("/mobile/a/courier/signup", {
-      name: "Rita",
-      email: "rita@example.com",
-      phone: "21987650000",
-      countryCode: "+55",
-    })
-    .finally(() => server.close());
-  assert.equal(again.status, 200);
-  const db = new Database(dbPath, { readonly: true });
-  assert.deepEqual(db.prepare("SELECT count(*) AS n FROM couriers WHERE email_key = 'rita@example.com'").get(), {
-    n: 2,
-  });
-  assert.deepEqual(db.prepare("SELECT courier_id FROM sessions").all(), [{ courier_id: 7 }]);
-  assert.deepEqual(db.prepare("PRAGMA foreign_key_check").all(), []);
-  db.close();
-});
+    old.close();
+    const server = await startServer({ port: 0, dbPath, log: () => {}, webDist: "/nonexistent" });
+    const again = await new Api(server.url)
+      .form("/mobile/a/courier/signup", {
+        name: "Rita",
+        email: "rita@example.com",
+        phone: "21987650000",
+        countryCode: "+55",
+      })
+      .finally(() => server.close());
+    assert.equal(again.status, 200);
+    const db = new Database(dbPath, { readonly: true });
+    assert.deepEqual(db.prepare("SELECT count(*) AS n FROM couriers WHERE email_key = 'rita@example.com'").get(), {
+      n: 2,
+    });
+    assert.deepEqual(db.prepare("SELECT courier_id FROM sessions").all(), [{ courier_id: 7 }]);
+    assert.deepEqual(db.prepare("PRAGMA foreign_key_check").all(), []);
+    db.close();
+  },
+);

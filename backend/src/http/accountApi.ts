@@ -24,8 +24,8 @@ export function accountApi(app: FastifyInstance, ctx: Context): void {
   const p = "/mobile/a/courier";
   const limited = (options: Parameters<typeof rateLimited>[0]) => rateLimited(options, ctx.settings);
 
-  const unconfirmedSignUp = (id: string): CourierRow => {
-    const courier = store.courierById(toInt(id));
+  const unconfirmedSignUp = async (id: string): Promise<CourierRow> => {
+    const courier = await store.courierById(toInt(id));
     if (!courier || courier.state !== "pending_codes") refuse(404, Codes.notFound);
     return courier!;
   };
@@ -39,15 +39,16 @@ export function accountApi(app: FastifyInstance, ctx: Context): void {
       const phone = normalizePhone(req.body.countryCode, req.body.phone);
       if (name === "" || !email) badRequest();
       if (!phone) return refuse(400, Codes.invalidPhone);
-      if (store.courierByEmail(email!.key)?.state === "registered") refuse(409, Codes.emailInUse);
-      if (store.courierByPhone(phone.countryCode, phone.phone)?.state === "registered") refuse(409, Codes.phoneInUse);
+      if ((await store.courierByEmail(email!.key))?.state === "registered") refuse(409, Codes.emailInUse);
+      if ((await store.courierByPhone(phone.countryCode, phone.phone))?.state === "registered")
+        refuse(409, Codes.phoneInUse);
       const to = phone.countryCode + phone.phone;
       // A new sign-up for the phone or email of an unfinished one leaves that one as it is, under a new id of its own;
       // it gets copies of the codes already sent to this phone and email, and new ones only after the resend wait.
       // The first of them to confirm its codes keeps the email and phone.
-      const courier = store.transaction(() => {
-        const sent = store.pendingSignUpCodes(to, email!.key);
-        const id = store.insertCourier({
+      const courier = await store.transaction(async () => {
+        const sent = await store.pendingSignUpCodes(to, email!.key);
+        const id = await store.insertCourier({
           name,
           email: email!.email,
           emailKey: email!.key,
@@ -55,11 +56,12 @@ export function accountApi(app: FastifyInstance, ctx: Context): void {
           state: "pending_codes",
           now: Date.now(),
         });
-        store.copyCodes(sent, id);
-        return store.courierById(id)!;
+        await store.copyCodes(sent, id);
+        return (await store.courierById(id))!;
       });
-      if (!resendWait(ctx, courier, "signup_sms")) sendCode(ctx, courier, "signup_sms", "sms", to);
-      if (!resendWait(ctx, courier, "signup_email")) sendCode(ctx, courier, "signup_email", "email", courier.email);
+      if (!(await resendWait(ctx, courier, "signup_sms"))) await sendCode(ctx, courier, "signup_sms", "sms", to);
+      if (!(await resendWait(ctx, courier, "signup_email")))
+        await sendCode(ctx, courier, "signup_email", "email", courier.email);
       return { id: courier.id, name: courier.name, email: courier.email, phone: to, countryCode: courier.country_code };
     },
   );
@@ -68,28 +70,24 @@ export function accountApi(app: FastifyInstance, ctx: Context): void {
     `${p}/confirmsignup`,
     limited(form({ smsCode: oneTimeCode, emailCode: oneTimeCode, courierId: digits })),
     async (req) => {
-      const courier = store.courierById(toInt(req.body.courierId));
+      const courier = await store.courierById(toInt(req.body.courierId));
       if (!courier || courier.state !== "pending_codes") return refuse(400, Codes.invalidSmsCode);
       await codeCheckTurn(ctx, req.ip);
-      const sms = checkCode(ctx, courier.id, "signup_sms", req.body.smsCode, req.ip);
-      const email = checkCode(ctx, courier.id, "signup_email", req.body.emailCode, req.ip);
+      const sms = await checkCode(ctx, courier.id, "signup_sms", req.body.smsCode, req.ip);
+      const email = await checkCode(ctx, courier.id, "signup_email", req.body.emailCode, req.ip);
       if (!sms || !email) return refuse(400, Codes.invalidSmsCode);
       const now = Date.now();
-      const won = store.transaction(() => {
-        const rivals = store.rivalSignUps(courier);
+      const won = await store.transaction(async () => {
+        const rivals = await store.rivalSignUps(courier);
         // Another sign-up of this email or phone confirmed first, and may still set its password.
-        if (
-          rivals.some(
-            (rival) =>
-              rival.state === "pending_password" &&
-              now - (store.latestCode(rival.id, "signup_sms")?.verified_at ?? 0) <= confirmationWindowMs,
-          )
-        )
-          return false;
-        for (const rival of rivals) store.deleteCourier(rival.id);
-        store.markCodeVerified(sms.id, now);
-        store.markCodeVerified(email.id, now);
-        store.setCourierState(courier.id, "pending_password");
+        for (const rival of rivals) {
+          const confirmedAt = (await store.latestCode(rival.id, "signup_sms"))?.verified_at ?? 0;
+          if (rival.state === "pending_password" && now - confirmedAt <= confirmationWindowMs) return false;
+        }
+        for (const rival of rivals) await store.deleteCourier(rival.id);
+        await store.markCodeVerified(sms.id, now);
+        await store.markCodeVerified(email.id, now);
+        await store.setCourierState(courier.id, "pending_password");
         return true;
       });
       return won ? {} : refuse(400, Codes.invalidSmsCode);
@@ -100,8 +98,8 @@ export function accountApi(app: FastifyInstance, ctx: Context): void {
     `${p}/savepassword`,
     limited(form({ password: newPassword, id: digits })),
     async (req, reply) => {
-      const courier = store.courierById(toInt(req.body.id));
-      const confirmedAt = courier ? store.latestCode(courier.id, "signup_sms")?.verified_at : null;
+      const courier = await store.courierById(toInt(req.body.id));
+      const confirmedAt = courier ? (await store.latestCode(courier.id, "signup_sms"))?.verified_at : null;
       // Only right after the codes were confirmed: the id alone must not let anyone set a password.
       if (
         !courier ||
@@ -111,8 +109,8 @@ export function accountApi(app: FastifyInstance, ctx: Context): void {
       ) {
         return reply.code(304).send();
       }
-      store.setPasswordHash(courier.id, await hashPassword(req.body.password));
-      return signIn(ctx, store.courierById(courier.id)!);
+      await store.setPasswordHash(courier.id, await hashPassword(req.body.password));
+      return await signIn(ctx, (await store.courierById(courier.id))!);
     },
   );
 
@@ -121,10 +119,10 @@ export function accountApi(app: FastifyInstance, ctx: Context): void {
     ["requestnewemailcode", "signup_email", "email"],
   ] as const) {
     app.post<{ Body: { id: string } }>(`${p}/${path}`, limited(form({ id: digits })), async (req) => {
-      const courier = unconfirmedSignUp(req.body.id);
-      const wait = resendWait(ctx, courier, purpose);
+      const courier = await unconfirmedSignUp(req.body.id);
+      const wait = await resendWait(ctx, courier, purpose);
       if (wait) return { newCodeSent: false, ...wait };
-      sendCode(
+      await sendCode(
         ctx,
         courier,
         purpose,
@@ -140,41 +138,46 @@ export function accountApi(app: FastifyInstance, ctx: Context): void {
     limited(form({ email: text(254, 1), password: text(128, 1) })),
     async (req) => {
       const email = normalizeEmail(req.body.email);
-      const courier = email ? store.courierByEmail(email.key) : undefined;
+      const courier = email ? await store.courierByEmail(email.key) : undefined;
       if (!courier) return verifyAgainstNobody(req.body.password).then(() => refuse(401, Codes.invalidCredentials));
       if (courier.state !== "registered") return refuse(403, Codes.notRegistered);
       if (!(await verifyPassword(req.body.password, courier.password_hash)))
         return refuse(401, Codes.invalidCredentials);
-      return signIn(ctx, courier);
+      return await signIn(ctx, courier);
     },
   );
 
   app.post<{ Body: { phone: string } }>(`${p}/sendlogincode`, limited(form({ phone: text(24, 1) })), async (req) => {
-    const courier = store.courierByFullPhone(fullPhone(req.body.phone));
+    const courier = await store.courierByFullPhone(fullPhone(req.body.phone));
     if (!courier) return refuse(404, Codes.notFound);
     if (courier.state !== "registered") return refuse(403, Codes.notRegistered);
     const phone = courier.country_code + courier.phone;
     // The answer's id is the code's own handle, not the courier's id: knowing a phone tells no one the courier's
     // id, and wrong codes can be tried against a courier only while a code sent to their phone is live.
-    const wait = resendWait(ctx, courier, "login");
+    const wait = await resendWait(ctx, courier, "login");
     if (wait)
-      return { newCodeSent: false, id: store.latestCode(courier.id, "login")?.sign_in_handle ?? null, phone, ...wait };
-    sendCode(ctx, courier, "login", "sms", phone);
-    return { newCodeSent: true, id: store.latestCode(courier.id, "login")!.sign_in_handle, phone };
+      return {
+        newCodeSent: false,
+        id: (await store.latestCode(courier.id, "login"))?.sign_in_handle ?? null,
+        phone,
+        ...wait,
+      };
+    await sendCode(ctx, courier, "login", "sms", phone);
+    return { newCodeSent: true, id: (await store.latestCode(courier.id, "login"))!.sign_in_handle, phone };
   });
 
   app.post<{ Body: { code: string; courierId: string } }>(
     `${p}/confirmlogin`,
     limited(form({ code: oneTimeCode, courierId: digits })),
     async (req) => {
-      const handle = store.signInCodeByHandle(toInt(req.body.courierId), Date.now());
-      const courier = handle ? store.courierById(handle.courier_id) : undefined;
+      const handle = await store.signInCodeByHandle(toInt(req.body.courierId), Date.now());
+      const courier = handle ? await store.courierById(handle.courier_id) : undefined;
       if (!courier || courier.state !== "registered") return refuse(400, Codes.invalidSmsCode);
       await codeCheckTurn(ctx, req.ip);
-      const checked = checkCode(ctx, courier.id, "login", req.body.code, req.ip);
+      const checked = await checkCode(ctx, courier.id, "login", req.body.code, req.ip);
       if (!checked) return refuse(400, Codes.invalidSmsCode);
-      store.markCodeUsed(checked.id, Date.now());
-      return signIn(ctx, courier);
+      await store.markCodeUsed(checked.id, Date.now());
+      return await signIn(ctx, courier);
     },
   );
 
@@ -193,16 +196,16 @@ export function accountApi(app: FastifyInstance, ctx: Context): void {
       const byPhone = phone !== undefined ? normalizePhone(countryCode!, phone) : null;
       const byEmail = email !== undefined ? normalizeEmail(email) : null;
       const courier = byPhone
-        ? store.courierByPhone(byPhone.countryCode, byPhone.phone)
+        ? await store.courierByPhone(byPhone.countryCode, byPhone.phone)
         : byEmail
-          ? store.courierByEmail(byEmail.key)
+          ? await store.courierByEmail(byEmail.key)
           : undefined;
       if (!courier) return refuse(404, Codes.courierNotFound);
       if (courier.state !== "registered") return refuse(403, Codes.notRegistered);
-      const wait = resendWait(ctx, courier, "password_reset");
+      const wait = await resendWait(ctx, courier, "password_reset");
       if (wait) return { linkResetPasswordSent: false, ...wait };
-      if (byPhone) sendResetLink(ctx, courier, "sms", courier.country_code + courier.phone);
-      else sendResetLink(ctx, courier, "email", courier.email);
+      if (byPhone) await sendResetLink(ctx, courier, "sms", courier.country_code + courier.phone);
+      else await sendResetLink(ctx, courier, "email", courier.email);
       return { linkResetPasswordSent: true };
     },
   );

@@ -8,23 +8,24 @@ import type { ConnectionRow } from "../store/rows.ts";
 export function companyApi(app: FastifyInstance, ctx: Context): void {
   const { store } = ctx;
 
-  const myConnection = (courierId: number, id: string): ConnectionRow =>
-    store.connectionOf(courierId, toInt(id)) ?? refuse(404, Codes.notFound);
+  const myConnection = async (courierId: number, id: string): Promise<ConnectionRow> =>
+    (await store.connectionOf(courierId, toInt(id))) ?? refuse(404, Codes.notFound);
 
-  app.get("/company/connections", async (req) => store.connectionsOf(courierIdOf(req)).map(connectionRecord));
+  app.get("/company/connections", async (req) => (await store.connectionsOf(courierIdOf(req))).map(connectionRecord));
 
   // Accepting twice answers the same connection.
   app.post<{ Body: { id: string } }>("/courier/invitation/accept", form({ id: digits }), async (req) => {
     const courierId = courierIdOf(req);
-    const connection = myConnection(courierId, req.body.id);
-    if (connection.status === "pending_courier") store.setConnectionStatus(connection.id, "connected", Date.now());
-    return connectionRecord(store.connectionOf(courierId, connection.id)!);
+    const connection = await myConnection(courierId, req.body.id);
+    if (connection.status === "pending_courier")
+      await store.setConnectionStatus(connection.id, "connected", Date.now());
+    return connectionRecord((await store.connectionOf(courierId, connection.id))!);
   });
 
   // Refuses an invitation or ends a connection.
   app.post<{ Body: { id: string } }>("/courier/invitation/delete", form({ id: digits }), async (req) => {
     const courierId = courierIdOf(req);
-    endConnection(ctx, courierId, myConnection(courierId, req.body.id));
+    await endConnection(ctx, courierId, await myConnection(courierId, req.body.id));
     return {};
   });
 }

@@ -22,15 +22,16 @@ import { isEstablished } from "../companies.ts";
 /** The signed-in courier's own record: push registration, availability, position and profile. */
 export function courierApi(app: FastifyInstance, ctx: Context): void {
   const { store } = ctx;
-  const me = (req: Parameters<typeof courierIdOf>[0]): CourierRow => store.courierById(courierIdOf(req))!;
+  const me = async (req: Parameters<typeof courierIdOf>[0]): Promise<CourierRow> =>
+    (await store.courierById(courierIdOf(req)))!;
 
   // Only a device token the relay gave out: messages are kept for a registration until its stream opens.
   app.post<{ Body: { pushRegistrationId: string } }>(
     "/courier/registerpushid",
     form({ pushRegistrationId: text(4096, 1) }),
     async (req) => {
-      if (!usePushDevice(ctx, req.body.pushRegistrationId)) badRequest();
-      store.setSessionPushRegistration(req.sessionHash!, req.body.pushRegistrationId);
+      if (!(await usePushDevice(ctx, req.body.pushRegistrationId))) badRequest();
+      await store.setSessionPushRegistration(req.sessionHash!, req.body.pushRegistrationId);
       return { pushRegistrationId: req.body.pushRegistrationId };
     },
   );
@@ -38,7 +39,7 @@ export function courierApi(app: FastifyInstance, ctx: Context): void {
   // Sign-out: the device stops receiving the courier's messages and the session ends. The last position stays, so
   // the next session's first fix is judged against it.
   app.post("/courier/clearpushid", form({}), async (req) => {
-    store.deleteSession(req.sessionHash!);
+    await store.deleteSession(req.sessionHash!);
     return {};
   });
 
@@ -48,7 +49,7 @@ export function courierApi(app: FastifyInstance, ctx: Context): void {
     async (req) => {
       const { language, timezone, country, hourClock } = req.body;
       if (timezone !== "" && !isTimeZone(timezone)) badRequest();
-      store.setAdditionalData(courierIdOf(req), { language, timezone, country, hourClock: hourClock === "true" });
+      await store.setAdditionalData(courierIdOf(req), { language, timezone, country, hourClock: hourClock === "true" });
       return {};
     },
   );
@@ -59,9 +60,9 @@ export function courierApi(app: FastifyInstance, ctx: Context): void {
     form({ status: oneOf("active", "unavailable") }),
     async (req) => {
       const courierId = courierIdOf(req);
-      const canWork = store.connectionsOf(courierId).some(isEstablished);
+      const canWork = (await store.connectionsOf(courierId)).some(isEstablished);
       const status = req.body.status === "active" && canWork ? "active" : "unavailable";
-      store.setCourierStatus(courierId, status);
+      await store.setCourierStatus(courierId, status);
       return { status };
     },
   );
@@ -84,25 +85,25 @@ export function courierApi(app: FastifyInstance, ctx: Context): void {
       if (Math.abs(lat) > 90 || Math.abs(lng) > 180 || (accuracy !== null && accuracy < 0)) badRequest();
       const companyId = req.body.companyId ? toInt(req.body.companyId) : null;
       const courierId = courierIdOf(req);
-      const established = store.connectionsOf(courierId).filter(isEstablished);
+      const established = (await store.connectionsOf(courierId)).filter(isEstablished);
       const forCompany =
         companyId === null ? established.length > 0 : established.some((c) => c.company_id === companyId);
       const now = Date.now();
       // A position for nobody the courier works for, or one no courier could have reached since the last, is not
       // kept; the answer is the same, so the tracking service keeps posting.
-      if (forCompany && plausibleMove(store.positionOf(courierId), { lat, lng }, now, ctx.settings.maxSpeedKmh)) {
-        store.putPosition({ courierId, lat, lng, accuracy, companyId, at: now });
+      if (forCompany && plausibleMove(await store.positionOf(courierId), { lat, lng }, now, ctx.settings.maxSpeedKmh)) {
+        await store.putPosition({ courierId, lat, lng, accuracy, companyId, at: now });
       }
       return {};
     },
   );
 
-  const emailFree = (courierId: number, key: string) => {
-    const owner = store.courierByEmail(key);
+  const emailFree = async (courierId: number, key: string) => {
+    const owner = await store.courierByEmail(key);
     return !owner || owner.id === courierId || owner.state !== "registered";
   };
-  const phoneFree = (courierId: number, countryCode: string, phone: string) => {
-    const owner = store.courierByPhone(countryCode, phone);
+  const phoneFree = async (courierId: number, countryCode: string, phone: string) => {
+    const owner = await store.courierByPhone(countryCode, phone);
     return !owner || owner.id === courierId || owner.state !== "registered";
   };
   const validEmail = (raw: string) => normalizeEmail(raw) ?? badRequest();
@@ -111,7 +112,7 @@ export function courierApi(app: FastifyInstance, ctx: Context): void {
   const phoneTarget = (p: { countryCode: string; phone: string }) => p.countryCode + p.phone;
 
   app.post<{ Body: { email: string } }>("/courier/checkemailisinuse", form({ email: text(254, 1) }), async (req) => {
-    if (!emailFree(courierIdOf(req), validEmail(req.body.email).key)) refuse(409, Codes.emailTaken);
+    if (!(await emailFree(courierIdOf(req), validEmail(req.body.email).key))) refuse(409, Codes.emailTaken);
     return {};
   });
 
@@ -120,7 +121,7 @@ export function courierApi(app: FastifyInstance, ctx: Context): void {
     form({ phone: text(18, 1), countryCode: text(8, 1) }),
     async (req) => {
       const p = validPhone(req.body.countryCode, req.body.phone);
-      if (!phoneFree(courierIdOf(req), p.countryCode, p.phone)) refuse(409, Codes.phoneTaken);
+      if (!(await phoneFree(courierIdOf(req), p.countryCode, p.phone))) refuse(409, Codes.phoneTaken);
       return {};
     },
   );
@@ -133,21 +134,21 @@ export function courierApi(app: FastifyInstance, ctx: Context): void {
       [["email"], ["phone", "countryCode"]],
     ),
     async (req) => {
-      const courier = me(req);
+      const courier = await me(req);
       const { email, phone, countryCode } = req.body;
       if (email !== undefined && phone !== undefined) badRequest();
       if (email !== undefined) {
         const e = validEmail(email);
-        if (!emailFree(courier.id, e.key)) refuse(409, Codes.emailTaken);
-        const wait = resendWait(ctx, courier, "email_change");
+        if (!(await emailFree(courier.id, e.key))) refuse(409, Codes.emailTaken);
+        const wait = await resendWait(ctx, courier, "email_change");
         if (wait) return { newCodeSent: false, ...wait };
-        sendCode(ctx, courier, "email_change", "email", e.email, e.key);
+        await sendCode(ctx, courier, "email_change", "email", e.email, e.key);
       } else {
         const p = validPhone(countryCode!, phone!);
-        if (!phoneFree(courier.id, p.countryCode, p.phone)) refuse(409, Codes.phoneTaken);
-        const wait = resendWait(ctx, courier, "phone_change");
+        if (!(await phoneFree(courier.id, p.countryCode, p.phone))) refuse(409, Codes.phoneTaken);
+        const wait = await resendWait(ctx, courier, "phone_change");
         if (wait) return { newCodeSent: false, ...wait };
-        sendCode(ctx, courier, "phone_change", "sms", phoneTarget(p));
+        await sendCode(ctx, courier, "phone_change", "sms", phoneTarget(p));
       }
       return { newCodeSent: true };
     },
@@ -159,9 +160,9 @@ export function courierApi(app: FastifyInstance, ctx: Context): void {
   ] as const) {
     app.post<{ Body: Record<string, string> }>(`/courier/${path}`, form({ [field]: oneTimeCode }), async (req) => {
       await codeCheckTurn(ctx, req.ip);
-      const checked = checkCode(ctx, courierIdOf(req), purpose, req.body[field], req.ip);
+      const checked = await checkCode(ctx, courierIdOf(req), purpose, req.body[field], req.ip);
       if (!checked) return refuse(400, Codes.invalidCode);
-      store.markCodeVerified(checked.id, Date.now());
+      await store.markCodeVerified(checked.id, Date.now());
       return {};
     });
   }
@@ -175,30 +176,30 @@ export function courierApi(app: FastifyInstance, ctx: Context): void {
       [["name"], ["email"], ["phone", "codeCountry"]],
     ),
     async (req) => {
-      const courier = me(req);
+      const courier = await me(req);
       const { name, email, phone, codeCountry } = req.body;
       if ([name, email, phone].filter((v) => v !== undefined).length !== 1) badRequest();
       if (name !== undefined) {
         if (name.trim() === "") badRequest();
-        store.setCourierName(courier.id, name);
+        await store.setCourierName(courier.id, name);
       } else if (email !== undefined) {
         const e = validEmail(email);
-        const confirmed = confirmedCode(ctx, courier.id, "email_change", e.key);
-        if (!emailFree(courier.id, e.key)) refuse(409, Codes.emailTaken);
-        store.transaction(() => {
-          store.setCourierEmail(courier.id, e.email, e.key);
-          store.markCodeUsed(confirmed.id, Date.now());
+        const confirmed = await confirmedCode(ctx, courier.id, "email_change", e.key);
+        if (!(await emailFree(courier.id, e.key))) refuse(409, Codes.emailTaken);
+        await store.transaction(async () => {
+          await store.setCourierEmail(courier.id, e.email, e.key);
+          await store.markCodeUsed(confirmed.id, Date.now());
         });
       } else {
         const p = validPhone(codeCountry!, phone!);
-        const confirmed = confirmedCode(ctx, courier.id, "phone_change", phoneTarget(p));
-        if (!phoneFree(courier.id, p.countryCode, p.phone)) refuse(409, Codes.phoneTaken);
-        store.transaction(() => {
-          store.setCourierPhone(courier.id, p.countryCode, p.phone);
-          store.markCodeUsed(confirmed.id, Date.now());
+        const confirmed = await confirmedCode(ctx, courier.id, "phone_change", phoneTarget(p));
+        if (!(await phoneFree(courier.id, p.countryCode, p.phone))) refuse(409, Codes.phoneTaken);
+        await store.transaction(async () => {
+          await store.setCourierPhone(courier.id, p.countryCode, p.phone);
+          await store.markCodeUsed(confirmed.id, Date.now());
         });
       }
-      return courierRecord(ctx, me(req));
+      return await courierRecord(ctx, await me(req));
     },
   );
 
@@ -206,7 +207,7 @@ export function courierApi(app: FastifyInstance, ctx: Context): void {
     "/courier/changepassword",
     form({ currentPassword: text(128), newPassword }),
     async (req) => {
-      const courier = me(req);
+      const courier = await me(req);
       const { currentPassword, newPassword } = req.body;
       const currentOk =
         courier.password_hash === null
@@ -215,9 +216,9 @@ export function courierApi(app: FastifyInstance, ctx: Context): void {
       if (!currentOk) return refuse(400, Codes.invalidCurrentPassword);
       const hash = await hashPassword(newPassword);
       // The courier's other devices signed in with the old password: only this session stays.
-      store.transaction(() => {
-        store.setPasswordHash(courier.id, hash);
-        store.deleteSessionsOf(courier.id, req.sessionHash!);
+      await store.transaction(async () => {
+        await store.setPasswordHash(courier.id, hash);
+        await store.deleteSessionsOf(courier.id, req.sessionHash!);
       });
       return {};
     },

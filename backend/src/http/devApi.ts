@@ -20,9 +20,9 @@ const strict = (properties: Record<string, unknown>, required: string[] = []) =>
 export function devApi(app: FastifyInstance, ctx: Context): void {
   const { store, records, notifier } = ctx;
 
-  const courierByEmail = (email: string | undefined): CourierRow => {
+  const courierByEmail = async (email: string | undefined): Promise<CourierRow> => {
     const key = normalizeEmail(email ?? demoEmail)?.key;
-    return (key === undefined ? undefined : store.courierByEmail(key)) ?? refuse(404, Codes.notFound);
+    return (key === undefined ? undefined : await store.courierByEmail(key)) ?? refuse(404, Codes.notFound);
   };
 
   app.get("/dev/outbox", async () => records.outbox);
@@ -45,8 +45,8 @@ export function devApi(app: FastifyInstance, ctx: Context): void {
     const email = req.query.courierEmail;
     const rows =
       email === undefined
-        ? store.positions()
-        : [store.positionOf(courierByEmail(email).id)].filter((p) => p !== undefined);
+        ? await store.positions()
+        : [await store.positionOf((await courierByEmail(email)).id)].filter((p) => p !== undefined);
     return rows.map((p) => ({
       courierId: p.courier_id,
       courierEmail: p.courier_email,
@@ -89,7 +89,7 @@ export function devApi(app: FastifyInstance, ctx: Context): void {
     strict({ companyId: id, courierEmail: text(254, 1) }),
     async (req) => {
       return (
-        dispatchNewOrder(ctx, courierByEmail(req.body.courierEmail), req.body.companyId) ??
+        (await dispatchNewOrder(ctx, await courierByEmail(req.body.courierEmail), req.body.companyId)) ??
         refuse(409, Codes.notConnected)
       );
     },
@@ -100,16 +100,22 @@ export function devApi(app: FastifyInstance, ctx: Context): void {
     "/dev/invitations",
     strict({ courierEmail: text(254, 1), companyId: id }, ["courierEmail"]),
     async (req) => {
-      const courier = courierByEmail(req.body.courierEmail);
-      const free = (companyId: number) => store.connectionWith(courier.id, companyId)?.status !== "connected";
-      const companyId =
-        req.body.companyId ?? store.companies().find((c) => store.connectionWith(courier.id, c.id) === undefined)?.id;
-      const company = companyId === undefined ? undefined : store.companyById(companyId);
+      const courier = await courierByEmail(req.body.courierEmail);
+      const free = async (companyId: number) =>
+        (await store.connectionWith(courier.id, companyId))?.status !== "connected";
+      // Unless named, the first company the courier has no connection with.
+      let companyId = req.body.companyId;
+      for (const c of companyId === undefined ? await store.companies() : []) {
+        if ((await store.connectionWith(courier.id, c.id)) !== undefined) continue;
+        companyId = c.id;
+        break;
+      }
+      const company = companyId === undefined ? undefined : await store.companyById(companyId);
       if (!company) return refuse(404, Codes.notFound);
-      if (!free(company.id)) return refuse(409, Codes.statusNotUpdatable);
-      store.putConnection(courier.id, company.id, "pending_courier", Date.now());
-      notifier.newInvitation(courier.id, company);
-      return connectionRecord(store.connectionWith(courier.id, company.id)!);
+      if (!(await free(company.id))) return refuse(409, Codes.statusNotUpdatable);
+      await store.putConnection(courier.id, company.id, "pending_courier", Date.now());
+      await notifier.newInvitation(courier.id, company);
+      return connectionRecord((await store.connectionWith(courier.id, company.id))!);
     },
   );
 
@@ -118,11 +124,11 @@ export function devApi(app: FastifyInstance, ctx: Context): void {
     "/dev/endconnection",
     strict({ courierEmail: text(254, 1), companyId: id }, ["companyId"]),
     async (req) => {
-      const courier = courierByEmail(req.body.courierEmail);
-      const connection = store.connectionWith(courier.id, req.body.companyId) ?? refuse(404, Codes.notFound);
-      endConnection(ctx, courier.id, connection);
-      notifier.sync(courier.id, "sync_connections");
-      notifier.sync(courier.id, "sync_request");
+      const courier = await courierByEmail(req.body.courierEmail);
+      const connection = (await store.connectionWith(courier.id, req.body.companyId)) ?? refuse(404, Codes.notFound);
+      await endConnection(ctx, courier.id, connection);
+      await notifier.sync(courier.id, "sync_connections");
+      await notifier.sync(courier.id, "sync_request");
       return {};
     },
   );
@@ -132,16 +138,16 @@ export function devApi(app: FastifyInstance, ctx: Context): void {
     "/dev/orderupdate",
     strict({ uid: text(64, 1), status: { type: "string", enum: orderStatuses } }, ["uid", "status"]),
     async (req) => {
-      const order = store.orderByUid(req.body.uid) ?? refuse(404, Codes.notFound);
-      store.setOrderStatus(order.uid, req.body.status, Date.now());
-      const row = store.orderByUid(order.uid)!;
+      const order = (await store.orderByUid(req.body.uid)) ?? refuse(404, Codes.notFound);
+      await store.setOrderStatus(order.uid, req.body.status, Date.now());
+      const row = (await store.orderByUid(order.uid))!;
       if (row.courier_id !== null) {
-        notifier.orderUpdated(row.courier_id, {
+        await notifier.orderUpdated(row.courier_id, {
           number: String(row.number),
           companyId: row.company_id,
           status: row.status,
         });
-        finishCompletedRoutes(ctx, [row.uid]);
+        await finishCompletedRoutes(ctx, [row.uid]);
       }
       return orderRecord(row, Date.now(), ifoodConfirmDeliveryUrl(ctx));
     },
@@ -149,7 +155,7 @@ export function devApi(app: FastifyInstance, ctx: Context): void {
 
   // A JSON body needs a preflight, so no page of another origin can reset the data with a plain form post.
   app.post("/dev/reset", strict({}), async () => {
-    store.clear();
+    await store.clear();
     records.clear();
     await seedDemo(store, ctx.settings.demoPassword);
     return {};
@@ -166,8 +172,8 @@ export function devApi(app: FastifyInstance, ctx: Context): void {
     ),
     async (req) => {
       // Load couriers have fixed emails and phones: a second load would collide with the first.
-      if (store.courierByEmail(loadEmail(0))) return refuse(409, Codes.loadPresent);
-      return { tokens: seedLoad(store, req.body.couriers, req.body.ordersPerCourier) };
+      if (await store.courierByEmail(loadEmail(0))) return refuse(409, Codes.loadPresent);
+      return { tokens: await seedLoad(store, req.body.couriers, req.body.ordersPerCourier) };
     },
   );
 }

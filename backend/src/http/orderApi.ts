@@ -18,8 +18,8 @@ export function orderApi(app: FastifyInstance, ctx: Context): void {
   const { store } = ctx;
   const workLists = new WorkLists(store);
 
-  const myOrder = (courierId: number, uid: string): OrderRow => {
-    const order = store.orderByUid(uid);
+  const myOrder = async (courierId: number, uid: string): Promise<OrderRow> => {
+    const order = await store.orderByUid(uid);
     if (!order || order.courier_id !== courierId) return refuse(404, Codes.notFound);
     return order;
   };
@@ -50,17 +50,19 @@ export function orderApi(app: FastifyInstance, ctx: Context): void {
       const courierId = courierIdOf(req);
       if (req.body.hasUpdate && req.body.orders.length > 0) {
         const now = Date.now();
-        const moved = store.transaction(() =>
-          req.body.orders.flatMap(({ uid, status }) => {
-            const order = myOrder(courierId, uid);
-            if (order.status === status || !moveAllowed(order, status)) return [];
-            store.moveOrder(uid, order.status, status as "accepted" | "onGoing" | "delivered", now);
-            return [uid];
-          }),
-        );
-        finishCompletedRoutes(ctx, moved);
+        const moved = await store.transaction(async () => {
+          const uids: string[] = [];
+          for (const { uid, status } of req.body.orders) {
+            const order = await myOrder(courierId, uid);
+            if (order.status === status || !moveAllowed(order, status)) continue;
+            await store.moveOrder(uid, order.status, status as "accepted" | "onGoing" | "delivered", now);
+            uids.push(uid);
+          }
+          return uids;
+        });
+        await finishCompletedRoutes(ctx, moved);
       }
-      const answer = workLists.answer(courierId, Date.now(), ifoodConfirmDeliveryUrl(ctx));
+      const answer = await workLists.answer(courierId, Date.now(), ifoodConfirmDeliveryUrl(ctx));
       const length = answer.reduce((sum, piece) => sum + piece.length, 0);
       return reply
         .type("application/json; charset=utf-8")
@@ -111,11 +113,11 @@ export function orderApi(app: FastifyInstance, ctx: Context): void {
   for (const check of pointChecks) {
     app.post<{ Body: Record<string, string> }>(check.path, form({ [check.field]: text(64, 1) }), async (req) => {
       const courierId = courierIdOf(req);
-      const order = myOrder(courierId, req.body[check.field]);
+      const order = await myOrder(courierId, req.body[check.field]);
       if (order.status !== check.at || ("noReturns" in check && order.order_type === "return"))
         refuse(409, Codes.statusNotUpdatable);
-      checkNearEnough(ctx, courierId, check.point(order), check.tooFar);
-      check.mark.call(store, order.uid, Date.now());
+      await checkNearEnough(ctx, courierId, check.point(order), check.tooFar);
+      await check.mark.call(store, order.uid, Date.now());
       return {};
     });
   }

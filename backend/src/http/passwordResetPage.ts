@@ -13,15 +13,15 @@ const page = (body: string) =>
 
 /** The page a reset link opens: the reset itself happens here, outside the app. */
 export function passwordResetPage(app: FastifyInstance, ctx: Context): void {
-  const validReset = (token: string) => {
-    const row = ctx.store.codeByHash("password_reset", digest(token));
+  const validReset = async (token: string) => {
+    const row = await ctx.store.codeByHash("password_reset", digest(token));
     return row && row.used_at === null && row.expires_at > Date.now() ? row : null;
   };
 
   app.get<{ Querystring: { token?: string } }>("/password-reset", async (req, reply) => {
     const token = typeof req.query.token === "string" ? req.query.token : "";
     reply.type("text/html; charset=utf-8");
-    if (!validReset(token))
+    if (!(await validReset(token)))
       return reply.code(400).send(page("<p>This link is no longer valid. Ask the app for a new one.</p>"));
     return page(
       `<h1>New password</h1><form method="post" action="/password-reset"><input type="hidden" name="token" value="${escapeHtml(token)}">` +
@@ -33,14 +33,14 @@ export function passwordResetPage(app: FastifyInstance, ctx: Context): void {
     "/password-reset",
     rateLimited(form({ token: text(100, 1), password: newPassword }), ctx.settings),
     async (req, reply) => {
-      const row = validReset(req.body.token);
+      const row = await validReset(req.body.token);
       if (!row) return refuse(400, Codes.invalidCode);
       const hash = await hashPassword(req.body.password);
       // Whoever knew the old password may hold a session: a reset ends all of them.
-      ctx.store.transaction(() => {
-        ctx.store.setPasswordHash(row.courier_id, hash);
-        ctx.store.markCodeUsed(row.id, Date.now());
-        ctx.store.deleteSessionsOf(row.courier_id, null);
+      await ctx.store.transaction(async () => {
+        await ctx.store.setPasswordHash(row.courier_id, hash);
+        await ctx.store.markCodeUsed(row.id, Date.now());
+        await ctx.store.deleteSessionsOf(row.courier_id, null);
       });
       return reply
         .type("text/html; charset=utf-8")

@@ -19,6 +19,6 @@ export function reportApi(app: FastifyInstance, ctx: Context): void {
       },
       [],
     ),
-    async (req) => courierReport(ctx, courierIdOf(req), req.body, Date.now()),
+    async (req) => await courierReport(ctx, courierIdOf(req), req.body, Date.now()),
   );
 }

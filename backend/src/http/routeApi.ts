@@ -8,15 +8,18 @@ export function routeApi(app: FastifyInstance, ctx: Context): void {
   app.post<{ Body: { companyId: string; routeType: RouteType } }>(
     "/startroute",
     form({ companyId: digits, routeType: oneOf("distance", "first_come") }),
-    async (req) => startRoute(ctx, courierIdOf(req), toInt(req.body.companyId), req.body.routeType),
+    async (req) => await startRoute(ctx, courierIdOf(req), toInt(req.body.companyId), req.body.routeType),
   );
 
-  app.get("/getroutes", async (req) => ctx.store.openRoutesOf(courierIdOf(req)).map((r) => routeRecord(ctx, r)));
+  app.get("/getroutes", async (req) => {
+    const routes = await ctx.store.openRoutesOf(courierIdOf(req));
+    return Promise.all(routes.map((r) => routeRecord(ctx, r)));
+  });
 
   app.post<{ Body: { routeId: string } }>("/cancelroute", form({ routeId: digits }), async (req) => {
-    const route = ctx.store.routeOf(courierIdOf(req), toInt(req.body.routeId));
+    const route = await ctx.store.routeOf(courierIdOf(req), toInt(req.body.routeId));
     if (!route || route.status !== "open") return refuse(404, Codes.notFound);
-    ctx.store.endRoute(route.id, "cancelled", Date.now());
+    await ctx.store.endRoute(route.id, "cancelled", Date.now());
     return {};
   });
 }

@@ -104,15 +104,11 @@ function databaseRateLimitStore(store: Store) {
     }
 
     incr(key: string, callback: Counted, timeWindow: number): void {
-      let counted;
-      try {
-        const now = Date.now();
-        const { count, expiresAt } = store.countRequest(`${this.route} ${key}`, now, timeWindow);
-        counted = { current: count, ttl: expiresAt - now };
-      } catch (error) {
-        return callback(error as Error);
-      }
-      callback(null, counted);
+      const now = Date.now();
+      store.countRequest(`${this.route} ${key}`, now, timeWindow).then(
+        ({ count, expiresAt }) => callback(null, { current: count, ttl: expiresAt - now }),
+        (error: Error) => callback(error),
+      );
     }
 
     child(routeOptions: {

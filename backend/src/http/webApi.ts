@@ -21,25 +21,25 @@ export function webApi(app: FastifyInstance, ctx: Context): void {
   app.post("/push/devices", rateLimited({}, ctx.settings), async (_req, reply) => {
     const token = newToken();
     const now = Date.now();
-    for (const unused of store.unusedPushDevices(now - pushDeviceTtlMs(ctx))) {
+    for (const unused of await store.unusedPushDevices(now - pushDeviceTtlMs(ctx))) {
       if (relay.isOpen(unused)) continue;
-      store.deletePushDevice(unused);
+      await store.deletePushDevice(unused);
       relay.forget(unused);
     }
-    store.insertPushDevice(token, now);
+    await store.insertPushDevice(token, now);
     return reply.code(201).send({ token });
   });
 
   app.delete("/push/devices/current", async (req, reply) => {
     const token = pushToken(req);
-    if (!store.deletePushDevice(token)) refuse(404, Codes.notFound);
+    if (!(await store.deletePushDevice(token))) refuse(404, Codes.notFound);
     relay.forget(token);
     return reply.code(204).send();
   });
 
   app.get("/push/stream", async (req, reply) => {
     const token = pushToken(req);
-    if (!usePushDevice(ctx, token)) refuse(401, Codes.unauthorized);
+    if (!(await usePushDevice(ctx, token))) refuse(401, Codes.unauthorized);
     reply.hijack();
     reply.raw.writeHead(200, {
       ...(reply.getHeaders() as Record<string, string>),

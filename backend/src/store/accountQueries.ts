@@ -1,15 +1,30 @@
 import { randomBytes } from "node:crypto";
+import { sql } from "kysely";
 import type { Db } from "./db.ts";
 import type { CourierState, CodePurpose, CourierRow, CodeRow, SessionRow, PositionRow } from "./rows.ts";
 
 /** 52 random bits under a fixed top bit: a 16-digit safe integer nobody can guess from another one. */
 const randomCourierId = (): number => 2 ** 52 + Number(randomBytes(8).readBigUInt64BE() >> 12n);
 
+/** Several unfinished sign-ups may share an email or phone: the courier who has confirmed it comes first, then the newest. */
+const confirmedFirst = sql`state = 'pending_codes'`;
+
 /** Couriers, their one-time codes, sessions and last known position. */
 export function accountQueries(db: Db) {
+  const courierWhere = () => db.q.selectFrom("couriers").selectAll();
+  const failureTimes = async (by: "courier_id" | "address", value: number | string, since: number) => {
+    const rows = await db.q
+      .selectFrom("code_failures")
+      .select("at")
+      .where(by, "=", value)
+      .where("at", ">=", since)
+      .orderBy("at")
+      .execute();
+    return rows.map((r) => r.at);
+  };
   return {
     // Couriers
-    insertCourier(c: {
+    async insertCourier(c: {
       name: string;
       email: string;
       emailKey: string;
@@ -18,106 +33,126 @@ export function accountQueries(db: Db) {
       state: CourierState;
       passwordHash?: string | null;
       now: number;
-    }): number {
+    }): Promise<number> {
       const id = randomCourierId();
-      db.run(
-        "INSERT INTO couriers (id, name, email, email_key, country_code, phone, password_hash, state, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)",
-        id,
-        c.name,
-        c.email,
-        c.emailKey,
-        c.countryCode,
-        c.phone,
-        c.passwordHash ?? null,
-        c.state,
-        c.now,
-      );
+      await db.q
+        .insertInto("couriers")
+        .values({
+          id,
+          name: c.name,
+          email: c.email,
+          email_key: c.emailKey,
+          country_code: c.countryCode,
+          phone: c.phone,
+          password_hash: c.passwordHash ?? null,
+          state: c.state,
+          language: null,
+          timezone: null,
+          country: null,
+          hour_clock: null,
+          created_at: c.now,
+        })
+        .execute();
       return id;
     },
 
     /** The other unfinished sign-ups that hold this courier's email or phone. */
-    rivalSignUps(c: CourierRow): CourierRow[] {
-      return db.all(
-        "SELECT * FROM couriers WHERE state <> 'registered' AND id <> ? AND (email_key = ? OR (country_code = ? AND phone = ?))",
-        c.id,
-        c.email_key,
-        c.country_code,
-        c.phone,
-      );
+    rivalSignUps(c: CourierRow): Promise<CourierRow[]> {
+      return courierWhere()
+        .where("state", "<>", "registered")
+        .where("id", "<>", c.id)
+        .where((w) =>
+          w.or([
+            w("email_key", "=", c.email_key),
+            w.and([w("country_code", "=", c.country_code), w("phone", "=", c.phone)]),
+          ]),
+        )
+        .execute();
     },
 
-    deleteCourier(id: number): void {
-      db.run("DELETE FROM couriers WHERE id = ?", id);
+    async deleteCourier(id: number): Promise<void> {
+      await db.q.deleteFrom("couriers").where("id", "=", id).execute();
     },
 
-    courierById(id: number): CourierRow | undefined {
-      return db.get("SELECT * FROM couriers WHERE id = ?", id);
+    courierById(id: number): Promise<CourierRow | undefined> {
+      return courierWhere().where("id", "=", id).executeTakeFirst();
     },
 
-    // Several unfinished sign-ups may share an email or phone: the courier who has confirmed it comes first, then the newest.
-    courierByEmail(emailKey: string): CourierRow | undefined {
-      return db.get(
-        "SELECT * FROM couriers WHERE email_key = ? ORDER BY state = 'pending_codes', created_at DESC LIMIT 1",
-        emailKey,
-      );
+    courierByEmail(emailKey: string): Promise<CourierRow | undefined> {
+      return courierWhere()
+        .where("email_key", "=", emailKey)
+        .orderBy(confirmedFirst)
+        .orderBy("created_at", "desc")
+        .limit(1)
+        .executeTakeFirst();
     },
 
-    courierByPhone(countryCode: string, phone: string): CourierRow | undefined {
-      return db.get(
-        "SELECT * FROM couriers WHERE country_code = ? AND phone = ? ORDER BY state = 'pending_codes', created_at DESC LIMIT 1",
-        countryCode,
-        phone,
-      );
+    courierByPhone(countryCode: string, phone: string): Promise<CourierRow | undefined> {
+      return courierWhere()
+        .where("country_code", "=", countryCode)
+        .where("phone", "=", phone)
+        .orderBy(confirmedFirst)
+        .orderBy("created_at", "desc")
+        .limit(1)
+        .executeTakeFirst();
     },
 
-    courierByFullPhone(fullPhone: string): CourierRow | undefined {
-      return db.get(
-        "SELECT * FROM couriers WHERE country_code || phone = ? ORDER BY state = 'pending_codes', created_at DESC LIMIT 1",
-        fullPhone,
-      );
+    courierByFullPhone(fullPhone: string): Promise<CourierRow | undefined> {
+      return courierWhere()
+        .where(sql<string>`country_code || phone`, "=", fullPhone)
+        .orderBy(confirmedFirst)
+        .orderBy("created_at", "desc")
+        .limit(1)
+        .executeTakeFirst();
     },
 
-    setCourierState(id: number, state: CourierState): void {
-      db.run("UPDATE couriers SET state = ? WHERE id = ?", state, id);
+    async setCourierState(id: number, state: CourierState): Promise<void> {
+      await db.q.updateTable("couriers").set({ state }).where("id", "=", id).execute();
     },
 
-    setPasswordHash(id: number, hash: string): void {
-      db.run("UPDATE couriers SET password_hash = ?, state = 'registered' WHERE id = ?", hash, id);
+    async setPasswordHash(id: number, hash: string): Promise<void> {
+      await db.q
+        .updateTable("couriers")
+        .set({ password_hash: hash, state: "registered" })
+        .where("id", "=", id)
+        .execute();
     },
 
-    setCourierStatus(id: number, status: string): void {
-      db.run("UPDATE couriers SET status = ? WHERE id = ?", status, id);
+    async setCourierStatus(id: number, status: string): Promise<void> {
+      await db.q.updateTable("couriers").set({ status }).where("id", "=", id).execute();
     },
 
-    setCourierName(id: number, name: string): void {
-      db.run("UPDATE couriers SET name = ? WHERE id = ?", name, id);
+    async setCourierName(id: number, name: string): Promise<void> {
+      await db.q.updateTable("couriers").set({ name }).where("id", "=", id).execute();
     },
 
-    setCourierEmail(id: number, email: string, emailKey: string): void {
-      db.run("UPDATE couriers SET email = ?, email_key = ? WHERE id = ?", email, emailKey, id);
+    async setCourierEmail(id: number, email: string, emailKey: string): Promise<void> {
+      await db.q.updateTable("couriers").set({ email, email_key: emailKey }).where("id", "=", id).execute();
     },
 
-    setCourierPhone(id: number, countryCode: string, phone: string): void {
-      db.run("UPDATE couriers SET country_code = ?, phone = ? WHERE id = ?", countryCode, phone, id);
+    async setCourierPhone(id: number, countryCode: string, phone: string): Promise<void> {
+      await db.q.updateTable("couriers").set({ country_code: countryCode, phone }).where("id", "=", id).execute();
     },
 
-    setAdditionalData(
+    async setAdditionalData(
       id: number,
       d: { language: string; timezone: string; country: string; hourClock: boolean },
-    ): void {
-      db.run(
-        "UPDATE couriers SET language = ?, timezone = ?, country = ?, hour_clock = ? WHERE id = ?",
-        d.language,
-        d.timezone || null,
-        d.country,
-        d.hourClock ? 1 : 0,
-        id,
-      );
+    ): Promise<void> {
+      await db.q
+        .updateTable("couriers")
+        .set({
+          language: d.language,
+          timezone: d.timezone || null,
+          country: d.country,
+          hour_clock: d.hourClock ? 1 : 0,
+        })
+        .where("id", "=", id)
+        .execute();
     },
 
     // One-time codes
     /** A new code replaces every earlier unused code of the same courier and purpose. */
-    insertCode(c: {
+    async insertCode(c: {
       courierId: number;
       purpose: CodePurpose;
       target: string;
@@ -125,164 +160,211 @@ export function accountQueries(db: Db) {
       now: number;
       expiresAt: number;
       signInHandle?: number;
-    }): void {
-      db.run(
-        "UPDATE codes SET used_at = ? WHERE courier_id = ? AND purpose = ? AND used_at IS NULL",
-        c.now,
-        c.courierId,
-        c.purpose,
-      );
-      db.run(
-        "INSERT INTO codes (courier_id, purpose, target, code_hash, created_at, expires_at, sign_in_handle) VALUES (?, ?, ?, ?, ?, ?, ?)",
-        c.courierId,
-        c.purpose,
-        c.target,
-        c.codeHash,
-        c.now,
-        c.expiresAt,
-        c.signInHandle ?? null,
-      );
+    }): Promise<void> {
+      await db.transaction(async () => {
+        await db.q
+          .updateTable("codes")
+          .set({ used_at: c.now })
+          .where("courier_id", "=", c.courierId)
+          .where("purpose", "=", c.purpose)
+          .where("used_at", "is", null)
+          .execute();
+        await db.q
+          .insertInto("codes")
+          .values({
+            courier_id: c.courierId,
+            purpose: c.purpose,
+            target: c.target,
+            code_hash: c.codeHash,
+            created_at: c.now,
+            expires_at: c.expiresAt,
+            verified_at: null,
+            used_at: null,
+            sign_in_handle: c.signInHandle ?? null,
+          })
+          .execute();
+      });
     },
 
     /** The sign-in code that named the courier by `handle`, while it has not expired. */
-    signInCodeByHandle(handle: number, now: number): CodeRow | undefined {
-      return db.get(
-        "SELECT * FROM codes WHERE sign_in_handle = ? AND purpose = 'login' AND expires_at > ?",
-        handle,
-        now,
-      );
+    signInCodeByHandle(handle: number, now: number): Promise<CodeRow | undefined> {
+      return db.q
+        .selectFrom("codes")
+        .selectAll()
+        .where("sign_in_handle", "=", handle)
+        .where("purpose", "=", "login")
+        .where("expires_at", ">", now)
+        .executeTakeFirst();
     },
 
-    /** The codes unfinished sign-ups were sent at this phone and this email: a new sign-up for them takes them over. */
-    pendingSignUpCodes(smsTarget: string, emailKey: string): CodeRow[] {
-      return db.all(
-        "SELECT k.* FROM codes k JOIN couriers c ON c.id = k.courier_id WHERE c.state <> 'registered'" +
-          " AND ((k.purpose = 'signup_sms' AND k.target = ?) OR (k.purpose = 'signup_email' AND lower(k.target) = ?)) ORDER BY k.id",
-        smsTarget,
-        emailKey,
-      );
+    /**
+     * The codes unfinished sign-ups were sent at this phone and this email: a new sign-up for them takes them over.
+     * Each code once, as first sent: the copies earlier sign-ups took of it would otherwise double with each sign-up.
+     */
+    pendingSignUpCodes(smsTarget: string, emailKey: string): Promise<CodeRow[]> {
+      const firstCopies = db.q
+        .selectFrom("codes as k")
+        .innerJoin("couriers as c", "c.id", "k.courier_id")
+        .select((e) => e.fn.min("k.id").as("id"))
+        .where("c.state", "<>", "registered")
+        .where((w) =>
+          w.or([
+            w.and([w("k.purpose", "=", "signup_sms"), w("k.target", "=", smsTarget)]),
+            w.and([w("k.purpose", "=", "signup_email"), w(sql<string>`lower(k.target)`, "=", emailKey)]),
+          ]),
+        )
+        .groupBy(["k.purpose", "k.target", "k.code_hash", "k.created_at"]);
+      return db.q.selectFrom("codes").selectAll().where("id", "in", firstCopies).orderBy("id").execute();
     },
 
     /** Gives `courierId` copies of these codes, as they stand. */
-    copyCodes(rows: CodeRow[], courierId: number): void {
+    async copyCodes(rows: CodeRow[], courierId: number): Promise<void> {
       for (const k of rows) {
-        db.run(
-          "INSERT INTO codes (courier_id, purpose, target, code_hash, created_at, expires_at, attempts, verified_at, used_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)",
-          courierId,
-          k.purpose,
-          k.target,
-          k.code_hash,
-          k.created_at,
-          k.expires_at,
-          k.attempts,
-          k.verified_at,
-          k.used_at,
-        );
+        await db.q
+          .insertInto("codes")
+          .values({
+            courier_id: courierId,
+            purpose: k.purpose,
+            target: k.target,
+            code_hash: k.code_hash,
+            created_at: k.created_at,
+            expires_at: k.expires_at,
+            attempts: k.attempts,
+            verified_at: k.verified_at,
+            used_at: k.used_at,
+            sign_in_handle: null,
+          })
+          .execute();
       }
     },
 
     /** A wrong code; failures older than `keepSince` are of no more use and go. */
-    insertCodeFailure(courierId: number, address: string, now: number, keepSince: number): void {
-      db.run("DELETE FROM code_failures WHERE at < ?", keepSince);
-      db.run("INSERT INTO code_failures (courier_id, address, at) VALUES (?, ?, ?)", courierId, address, now);
+    async insertCodeFailure(courierId: number, address: string, now: number, keepSince: number): Promise<void> {
+      await db.q.deleteFrom("code_failures").where("at", "<", keepSince).execute();
+      await db.q.insertInto("code_failures").values({ courier_id: courierId, address, at: now }).execute();
     },
 
     /** When each wrong code for this courier since `since` was tried, oldest first. */
-    codeFailureTimesOf(courierId: number, since: number): number[] {
-      return db
-        .all<{ at: number }>(
-          "SELECT at FROM code_failures WHERE courier_id = ? AND at >= ? ORDER BY at",
-          courierId,
-          since,
-        )
-        .map((r) => r.at);
-    },
+    codeFailureTimesOf: (courierId: number, since: number): Promise<number[]> =>
+      failureTimes("courier_id", courierId, since),
 
     /** When each wrong code from this client address since `since` was tried, oldest first. */
-    codeFailureTimesFrom(address: string, since: number): number[] {
-      return db
-        .all<{ at: number }>("SELECT at FROM code_failures WHERE address = ? AND at >= ? ORDER BY at", address, since)
-        .map((r) => r.at);
+    codeFailureTimesFrom: (address: string, since: number): Promise<number[]> =>
+      failureTimes("address", address, since),
+
+    latestCode(courierId: number, purpose: CodePurpose): Promise<CodeRow | undefined> {
+      return db.q
+        .selectFrom("codes")
+        .selectAll()
+        .where("courier_id", "=", courierId)
+        .where("purpose", "=", purpose)
+        .orderBy("id", "desc")
+        .limit(1)
+        .executeTakeFirst();
     },
 
-    latestCode(courierId: number, purpose: CodePurpose): CodeRow | undefined {
-      return db.get(
-        "SELECT * FROM codes WHERE courier_id = ? AND purpose = ? ORDER BY id DESC LIMIT 1",
-        courierId,
-        purpose,
-      );
-    },
-
-    codeByHash(purpose: CodePurpose, codeHash: string): CodeRow | undefined {
-      return db.get("SELECT * FROM codes WHERE purpose = ? AND code_hash = ?", purpose, codeHash);
+    codeByHash(purpose: CodePurpose, codeHash: string): Promise<CodeRow | undefined> {
+      return db.q
+        .selectFrom("codes")
+        .selectAll()
+        .where("purpose", "=", purpose)
+        .where("code_hash", "=", codeHash)
+        .executeTakeFirst();
     },
 
     /** A wrong try counts on every copy of the code (sign-ups of the same email or phone share theirs). */
-    countCodeAttempt(id: number): void {
-      db.run(
-        "UPDATE codes SET attempts = attempts + 1 WHERE (purpose, target, code_hash, created_at) = (SELECT purpose, target, code_hash, created_at FROM codes WHERE id = ?)",
-        id,
-      );
+    async countCodeAttempt(id: number): Promise<void> {
+      await db.q
+        .updateTable("codes")
+        .set((e) => ({ attempts: e("attempts", "+", 1) }))
+        .where(
+          sql`(purpose, target, code_hash, created_at)`,
+          "=",
+          sql`(SELECT purpose, target, code_hash, created_at FROM codes WHERE id = ${id})`,
+        )
+        .execute();
     },
 
-    markCodeVerified(id: number, now: number): void {
-      db.run("UPDATE codes SET verified_at = ? WHERE id = ?", now, id);
+    async markCodeVerified(id: number, now: number): Promise<void> {
+      await db.q.updateTable("codes").set({ verified_at: now }).where("id", "=", id).execute();
     },
 
-    markCodeUsed(id: number, now: number): void {
-      db.run("UPDATE codes SET used_at = ? WHERE id = ?", now, id);
+    async markCodeUsed(id: number, now: number): Promise<void> {
+      await db.q.updateTable("codes").set({ used_at: now }).where("id", "=", id).execute();
     },
 
     // Sessions
-    insertSession(tokenHash: string, courierId: number, now: number, expiresAt: number): void {
-      db.run(
-        "INSERT INTO sessions (token_hash, courier_id, created_at, expires_at) VALUES (?, ?, ?, ?)",
-        tokenHash,
-        courierId,
-        now,
-        expiresAt,
-      );
+    async insertSession(tokenHash: string, courierId: number, now: number, expiresAt: number): Promise<void> {
+      await db.q
+        .insertInto("sessions")
+        .values({
+          token_hash: tokenHash,
+          courier_id: courierId,
+          created_at: now,
+          expires_at: expiresAt,
+          push_registration_id: null,
+        })
+        .execute();
     },
 
-    sessionByHash(tokenHash: string): SessionRow | undefined {
-      return db.get("SELECT * FROM sessions WHERE token_hash = ?", tokenHash);
+    sessionByHash(tokenHash: string): Promise<SessionRow | undefined> {
+      return db.q
+        .selectFrom("sessions")
+        .select(["token_hash", "courier_id", "expires_at", "push_registration_id"])
+        .where("token_hash", "=", tokenHash)
+        .executeTakeFirst();
     },
 
-    deleteSession(tokenHash: string): void {
-      db.run("DELETE FROM sessions WHERE token_hash = ?", tokenHash);
+    async deleteSession(tokenHash: string): Promise<void> {
+      await db.q.deleteFrom("sessions").where("token_hash", "=", tokenHash).execute();
     },
 
     /** Ends every session of the courier except the one of `keepTokenHash` (null: all of them). */
-    deleteSessionsOf(courierId: number, keepTokenHash: string | null): void {
-      db.run("DELETE FROM sessions WHERE courier_id = ? AND token_hash IS NOT ?", courierId, keepTokenHash);
+    async deleteSessionsOf(courierId: number, keepTokenHash: string | null): Promise<void> {
+      let query = db.q.deleteFrom("sessions").where("courier_id", "=", courierId);
+      if (keepTokenHash !== null) query = query.where("token_hash", "<>", keepTokenHash);
+      await query.execute();
     },
 
     // The last position the courier sent
-    putPosition(p: {
+    async putPosition(p: {
       courierId: number;
       lat: number;
       lng: number;
       accuracy: number | null;
       companyId: number | null;
       at: number;
-    }): void {
-      db.run(
-        "INSERT INTO positions (courier_id, lat, lng, accuracy, company_id, at) VALUES (?, ?, ?, ?, ?, ?)" +
-          " ON CONFLICT (courier_id) DO UPDATE SET lat = excluded.lat, lng = excluded.lng, accuracy = excluded.accuracy, company_id = excluded.company_id, at = excluded.at",
-        p.courierId,
-        p.lat,
-        p.lng,
-        p.accuracy,
-        p.companyId,
-        p.at,
-      );
+    }): Promise<void> {
+      await db.q
+        .insertInto("positions")
+        .values({
+          courier_id: p.courierId,
+          lat: p.lat,
+          lng: p.lng,
+          accuracy: p.accuracy,
+          company_id: p.companyId,
+          at: p.at,
+        })
+        .onConflict((oc) =>
+          oc.column("courier_id").doUpdateSet((e) => ({
+            lat: e.ref("excluded.lat"),
+            lng: e.ref("excluded.lng"),
+            accuracy: e.ref("excluded.accuracy"),
+            company_id: e.ref("excluded.company_id"),
+            at: e.ref("excluded.at"),
+          })),
+        )
+        .execute();
     },
 
-    positionOf(courierId: number): PositionRow | undefined {
-      return db.get(
-        "SELECT p.*, c.email AS courier_email FROM positions p JOIN couriers c ON c.id = p.courier_id WHERE p.courier_id = ?",
-        courierId,
-      );
+    positionOf(courierId: number): Promise<PositionRow | undefined> {
+      return db.q
+        .selectFrom("positions as p")
+        .innerJoin("couriers as c", "c.id", "p.courier_id")
+        .selectAll("p")
+        .select("c.email as courier_email")
+        .where("p.courier_id", "=", courierId)
+        .executeTakeFirst();
     },
   };
 }

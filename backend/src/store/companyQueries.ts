@@ -1,65 +1,75 @@
 import type { Db } from "./db.ts";
 import type { CompanyRow, ConnectionRow } from "./rows.ts";
 
-/** Connections are always read with the company's name. */
-const connectionSelect =
-  "SELECT n.id, n.courier_id, n.company_id, c.name AS company_name, n.status FROM connections n JOIN companies c ON c.id = n.company_id";
-
 /** Companies and the couriers' connections to them. */
 export function companyQueries(db: Db) {
+  /** Connections are always read with the company's name. */
+  const connectionSelect = () =>
+    db.q
+      .selectFrom("connections as n")
+      .innerJoin("companies as c", "c.id", "n.company_id")
+      .select(["n.id", "n.courier_id", "n.company_id", "c.name as company_name", "n.status"]);
+
   return {
-    insertCompany(c: Omit<CompanyRow, "id">): number {
-      return Number(
-        db.run(
-          "INSERT INTO companies (name, address, phone, lat, lng, is_courier_company) VALUES (?, ?, ?, ?, ?, ?)",
-          c.name,
-          c.address,
-          c.phone,
-          c.lat,
-          c.lng,
-          c.is_courier_company ?? 0,
-        ).lastInsertRowid,
-      );
+    async insertCompany(c: Omit<CompanyRow, "id">): Promise<number> {
+      const row = await db.q
+        .insertInto("companies")
+        .values({
+          name: c.name,
+          address: c.address,
+          phone: c.phone,
+          lat: c.lat,
+          lng: c.lng,
+          is_courier_company: c.is_courier_company ?? 0,
+        })
+        .returning("id")
+        .executeTakeFirstOrThrow();
+      return row.id;
     },
 
-    companyById(id: number): CompanyRow | undefined {
-      return db.get("SELECT * FROM companies WHERE id = ?", id);
+    companyById(id: number): Promise<CompanyRow | undefined> {
+      return db.q.selectFrom("companies").selectAll().where("id", "=", id).executeTakeFirst();
     },
 
-    companies(): CompanyRow[] {
-      return db.all("SELECT * FROM companies ORDER BY id");
+    companies(): Promise<CompanyRow[]> {
+      return db.q.selectFrom("companies").selectAll().orderBy("id").execute();
     },
 
     /** Creates the connection, or sets the status of the existing one. */
-    putConnection(courierId: number, companyId: number, status: string, now: number): void {
-      db.run(
-        "INSERT INTO connections (courier_id, company_id, status, updated_at) VALUES (?, ?, ?, ?)" +
-          " ON CONFLICT (courier_id, company_id) DO UPDATE SET status = excluded.status, updated_at = excluded.updated_at",
-        courierId,
-        companyId,
-        status,
-        now,
-      );
+    async putConnection(courierId: number, companyId: number, status: string, now: number): Promise<void> {
+      await db.q
+        .insertInto("connections")
+        .values({ courier_id: courierId, company_id: companyId, status, updated_at: now })
+        .onConflict((oc) =>
+          oc.columns(["courier_id", "company_id"]).doUpdateSet((e) => ({
+            status: e.ref("excluded.status"),
+            updated_at: e.ref("excluded.updated_at"),
+          })),
+        )
+        .execute();
     },
 
-    connectionsOf(courierId: number): ConnectionRow[] {
-      return db.all(`${connectionSelect} WHERE n.courier_id = ? ORDER BY n.id`, courierId);
+    connectionsOf(courierId: number): Promise<ConnectionRow[]> {
+      return connectionSelect().where("n.courier_id", "=", courierId).orderBy("n.id").execute();
     },
 
-    connectionOf(courierId: number, id: number): ConnectionRow | undefined {
-      return db.get(`${connectionSelect} WHERE n.courier_id = ? AND n.id = ?`, courierId, id);
+    connectionOf(courierId: number, id: number): Promise<ConnectionRow | undefined> {
+      return connectionSelect().where("n.courier_id", "=", courierId).where("n.id", "=", id).executeTakeFirst();
     },
 
-    connectionWith(courierId: number, companyId: number): ConnectionRow | undefined {
-      return db.get(`${connectionSelect} WHERE n.courier_id = ? AND n.company_id = ?`, courierId, companyId);
+    connectionWith(courierId: number, companyId: number): Promise<ConnectionRow | undefined> {
+      return connectionSelect()
+        .where("n.courier_id", "=", courierId)
+        .where("n.company_id", "=", companyId)
+        .executeTakeFirst();
     },
 
-    setConnectionStatus(id: number, status: string, now: number): void {
-      db.run("UPDATE connections SET status = ?, updated_at = ? WHERE id = ?", status, now, id);
+    async setConnectionStatus(id: number, status: string, now: number): Promise<void> {
+      await db.q.updateTable("connections").set({ status, updated_at: now }).where("id", "=", id).execute();
     },
 
-    deleteConnection(id: number): void {
-      db.run("DELETE FROM connections WHERE id = ?", id);
+    async deleteConnection(id: number): Promise<void> {
+      await db.q.deleteFrom("connections").where("id", "=", id).execute();
     },
   };
 }

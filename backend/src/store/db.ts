@@ -1,73 +1,169 @@
+import { AsyncLocalStorage } from "node:async_hooks";
 import fs from "node:fs";
 import path from "node:path";
 import Database from "better-sqlite3";
-import { addedColumns, couriersWithUniqueColumns, laterIndexes, rebuildCouriers, schema, triggers } from "./schema.ts";
+import { Kysely, PostgresDialect, SqliteDialect, sql } from "kysely";
+import pg from "pg";
+import type { Tables } from "./tables.ts";
 
-/** The SQLite connection the query files share: each statement is prepared once, and takes bound parameters only. */
-export class Db {
-  private readonly db: Database.Database;
-  private readonly statements = new Map<string, Database.Statement>();
+export type Dialect = "sqlite" | "postgres";
 
-  constructor(dbPath: string) {
-    if (dbPath !== ":memory:") fs.mkdirSync(path.dirname(dbPath), { recursive: true });
-    this.db = new Database(dbPath);
-    this.db.pragma("journal_mode = WAL");
+export const isPostgresUrl = (location: string): boolean => /^postgres(ql)?:\/\//.test(location);
+
+/** PostgreSQL gives 64-bit integers (ids, times, counts) as strings; here they are numbers, as SQLite gives them. */
+const numbersForInt8: pg.CustomTypesConfig = {
+  getTypeParser: ((oid: number, format?: "text" | "binary") =>
+    oid === pg.types.builtins.INT8
+      ? Number
+      : pg.types.getTypeParser(oid, format)) as pg.CustomTypesConfig["getTypeParser"],
+};
+
+/** PostgreSQL's answers to a serializable transaction that met another one: it is run again. */
+const retriedStates = new Set(["40001", "40P01"]);
+const transactionAttempts = 8;
+
+/**
+ * The SQLite connection of each file this process has open, shared by every Db on it. Two connections of one process
+ * on one file would wait for each other's write lock while blocking the event loop the other one needs to finish;
+ * on one connection their transactions simply take turns.
+ */
+const sqliteFiles = new Map<string, { db: Kysely<Tables>; sqlite: Database.Database; users: number }>();
+
+function openSqlite(location: string): { db: Kysely<Tables>; sqlite: Database.Database; release(): Promise<void> } {
+  const key = location === ":memory:" ? undefined : path.resolve(location);
+  let file = key === undefined ? undefined : sqliteFiles.get(key);
+  if (!file) {
+    if (key !== undefined) fs.mkdirSync(path.dirname(key), { recursive: true });
+    const sqlite = new Database(location);
+    sqlite.pragma("journal_mode = WAL");
     // The log reaches the disk at each checkpoint rather than at each commit: a crash of the machine may lose the
     // last commits, never the file's consistency, and a write no longer waits for the disk.
-    this.db.pragma("synchronous = NORMAL");
-    this.db.pragma("foreign_keys = ON");
-    this.db.exec(schema);
-    for (const { table, column, definition } of addedColumns) {
-      const columns = this.db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
-      if (!columns.some(({ name }) => name === column))
-        this.db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
+    sqlite.pragma("synchronous = NORMAL");
+    file = {
+      db: new Kysely<Tables>({ dialect: new SqliteDialect({ database: preparedOnce(sqlite) }) }),
+      sqlite,
+      users: 0,
+    };
+    if (key !== undefined) sqliteFiles.set(key, file);
+  }
+  file.users++;
+  const opened = file;
+  return {
+    db: opened.db,
+    sqlite: opened.sqlite,
+    release: async () => {
+      if (--opened.users > 0) return;
+      if (key !== undefined) sqliteFiles.delete(key);
+      await opened.db.destroy();
+    },
+  };
+}
+
+/** Statements kept prepared, by their text: lists of a varying length make new texts, so the oldest kept go. */
+const statementsKept = 500;
+
+/** The connection as the query builder uses it, preparing each statement once rather than on every run. */
+function preparedOnce(sqlite: Database.Database): Pick<Database.Database, "prepare" | "close"> {
+  const statements = new Map<string, Database.Statement>();
+  return {
+    close: () => sqlite.close(),
+    prepare: (text: string) => {
+      let statement = statements.get(text);
+      if (statement) statements.delete(text);
+      else {
+        statement = sqlite.prepare(text);
+        if (statements.size >= statementsKept) statements.delete(statements.keys().next().value!);
+      }
+      statements.set(text, statement);
+      return statement;
+    },
+  } as Pick<Database.Database, "prepare" | "close">;
+}
+
+/** Any fixed number: the advisory lock under which services on one database migrate and seed one at a time. */
+const startupLockKey = 7_310_512;
+
+/**
+ * The database the query files share, SQLite (a file path or ":memory:") or PostgreSQL (a postgres:// URL), through
+ * one query builder; every value goes as a bound parameter.
+ */
+export class Db {
+  readonly dialect: Dialect;
+  private readonly root: Kysely<Tables>;
+  private readonly sqlite: Database.Database | undefined;
+  readonly close: () => Promise<void>;
+  /** The connection of the transaction the current call runs in, if any. */
+  private readonly inTransaction = new AsyncLocalStorage<Kysely<Tables>>();
+
+  constructor(location: string, poolSize = 10) {
+    if (isPostgresUrl(location)) {
+      this.dialect = "postgres";
+      const pool = new pg.Pool({ connectionString: location, max: poolSize, types: numbersForInt8 });
+      // An idle connection the server closed is dropped by the pool and opened anew when needed: no fault of a request.
+      pool.on("error", () => undefined);
+      this.root = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
+      this.close = () => this.root.destroy();
+    } else {
+      this.dialect = "sqlite";
+      const file = openSqlite(location);
+      this.sqlite = file.sqlite;
+      this.root = file.db;
+      this.close = file.release;
     }
-    if (this.db.prepare(couriersWithUniqueColumns).get()) {
-      this.db.pragma("foreign_keys = OFF");
-      // Checked again under the write lock: another service starting on the same file may have rebuilt it already.
-      this.db
-        .transaction(() => this.db.prepare(couriersWithUniqueColumns).get() && this.db.exec(rebuildCouriers))
-        .immediate();
-      this.db.pragma("foreign_keys = ON");
-    }
-    this.db.exec(laterIndexes);
-    this.db.exec(triggers);
   }
 
-  close(): void {
-    this.db.close();
+  /** The query builder: inside a transaction, on its connection. */
+  get q(): Kysely<Tables> {
+    return this.inTransaction.getStore() ?? this.root;
   }
 
   /**
-   * Runs `work` as one transaction: it applies whole or not at all. It takes the write lock from its start, so what
-   * it reads stays true until it commits, even with another process on the same file.
+   * Runs `work` as one transaction: it applies whole or not at all, and what it reads stays true until it commits,
+   * even with another process on the same database. SQLite takes the write lock from the start (BEGIN IMMEDIATE);
+   * PostgreSQL runs it serializable and runs it again, a few times at most, when another transaction came in its way.
+   * A transaction started inside one is part of it. An `exclusive` one waits for every other exclusive one on the
+   * database and runs alone among them, as services starting at once do.
    */
-  transaction<T>(work: () => T): T {
-    return this.db.transaction(work).immediate();
-  }
-
-  exec(sql: string): void {
-    this.db.exec(sql);
-  }
-
-  get<T>(sql: string, ...params: unknown[]): T | undefined {
-    return this.stmt(sql).get(...params) as T | undefined;
-  }
-
-  all<T>(sql: string, ...params: unknown[]): T[] {
-    return this.stmt(sql).all(...params) as T[];
-  }
-
-  run(sql: string, ...params: unknown[]): Database.RunResult {
-    return this.stmt(sql).run(...params);
-  }
-
-  private stmt(sql: string): Database.Statement {
-    let statement = this.statements.get(sql);
-    if (!statement) {
-      statement = this.db.prepare(sql);
-      this.statements.set(sql, statement);
+  async transaction<T>(work: () => Promise<T>, { exclusive = false } = {}): Promise<T> {
+    if (this.inTransaction.getStore()) return work();
+    // An exclusive one reads committed data: a serializable snapshot would be taken by its first statement, the wait
+    // for the lock, and so miss what the one before it committed meanwhile.
+    const begin =
+      this.dialect === "sqlite" ? "BEGIN IMMEDIATE" : exclusive ? "BEGIN" : "BEGIN ISOLATION LEVEL SERIALIZABLE";
+    for (let attempt = 1; ; attempt++) {
+      try {
+        return await this.root.connection().execute(async (connection) => {
+          await sql.raw(begin).execute(connection);
+          try {
+            if (exclusive && this.dialect === "postgres")
+              await sql`SELECT pg_advisory_xact_lock(${startupLockKey})`.execute(connection);
+            const result = await this.inTransaction.run(connection, work);
+            await sql.raw("COMMIT").execute(connection);
+            return result;
+          } catch (error) {
+            // A commit that failed has ended the transaction already.
+            await sql
+              .raw("ROLLBACK")
+              .execute(connection)
+              .catch(() => undefined);
+            throw error;
+          }
+        });
+      } catch (error) {
+        const state = (error as { code?: unknown }).code;
+        if (attempt >= transactionAttempts || typeof state !== "string" || !retriedStates.has(state)) throw error;
+      }
     }
-    return statement;
+  }
+
+  /** Runs a script of several statements with no parameters (schema changes). */
+  async script(statements: string): Promise<void> {
+    if (this.sqlite) this.sqlite.exec(statements);
+    else await sql.raw(statements).execute(this.q);
+  }
+
+  /** Whether SQLite checks references (and acts on them: a dropped table deletes what points at it). */
+  checkReferences(on: boolean): void {
+    this.sqlite?.pragma(`foreign_keys = ${on ? "ON" : "OFF"}`);
   }
 }

@@ -1,25 +1,59 @@
+import { sql } from "kysely";
 import type { Db } from "./db.ts";
 import type { PositionRow } from "./rows.ts";
+import type { Tables } from "./tables.ts";
+
+/** Every table with records, children before the tables they point at. */
+const recordTables: (keyof Tables)[] = [
+  "route_stops",
+  "routes",
+  "positions",
+  "orders",
+  "connections",
+  "sessions",
+  "codes",
+  "code_failures",
+  "couriers",
+  "companies",
+  "push_devices",
+  "order_changes",
+  "request_counts",
+  "code_check_turns",
+];
+
+/** The tables whose ids the database gives, counted from 1 again after a clear. */
+const numberedTables = ["companies", "codes", "connections", "routes"];
 
 /** What the development endpoints and the demo seeding need. */
 export function devQueries(db: Db) {
   return {
-    isEmpty(): boolean {
-      return db.get<{ n: number }>("SELECT COUNT(*) AS n FROM companies")!.n === 0;
+    async isEmpty(): Promise<boolean> {
+      const row = await db.q
+        .selectFrom("companies")
+        .select((e) => e.fn.countAll<number>().as("n"))
+        .executeTakeFirstOrThrow();
+      return Number(row.n) === 0;
     },
 
     /** Removes every record; the schema stays. */
-    clear(): void {
-      db.exec(
-        "DELETE FROM route_stops; DELETE FROM routes; DELETE FROM positions; DELETE FROM orders; DELETE FROM connections;" +
-          " DELETE FROM sessions; DELETE FROM codes; DELETE FROM code_failures; DELETE FROM couriers; DELETE FROM companies; DELETE FROM push_devices; DELETE FROM order_changes; DELETE FROM request_counts; DELETE FROM code_check_turns; DELETE FROM sqlite_sequence;",
-      );
+    clear(): Promise<void> {
+      return db.transaction(async () => {
+        for (const table of recordTables) await db.q.deleteFrom(table).execute();
+        if (db.dialect === "sqlite") await sql`DELETE FROM sqlite_sequence`.execute(db.q);
+        else
+          for (const table of numberedTables)
+            await sql`ALTER TABLE ${sql.table(table)} ALTER COLUMN id RESTART`.execute(db.q);
+      });
     },
 
-    positions(): PositionRow[] {
-      return db.all(
-        "SELECT p.*, c.email AS courier_email FROM positions p JOIN couriers c ON c.id = p.courier_id ORDER BY p.at",
-      );
+    positions(): Promise<PositionRow[]> {
+      return db.q
+        .selectFrom("positions as p")
+        .innerJoin("couriers as c", "c.id", "p.courier_id")
+        .selectAll("p")
+        .select("c.email as courier_email")
+        .orderBy("p.at")
+        .execute();
     },
   };
 }

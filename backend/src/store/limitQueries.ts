@@ -7,14 +7,14 @@ export function limitQueries(db: Db) {
      * Counts one request under `key` in its window, which starts anew once it has passed; gives the count so far and
      * when the window ends. Windows that have passed go.
      */
-    countRequest(key: string, now: number, windowMs: number): { count: number; expiresAt: number } {
-      db.run("DELETE FROM request_counts WHERE expires_at <= ?", now);
-      const row = db.get<{ count: number; expires_at: number }>(
-        "INSERT INTO request_counts (key, count, expires_at) VALUES (?, 1, ?)" +
-          " ON CONFLICT (key) DO UPDATE SET count = request_counts.count + 1 RETURNING count, expires_at",
-        key,
-        now + windowMs,
-      )!;
+    async countRequest(key: string, now: number, windowMs: number): Promise<{ count: number; expiresAt: number }> {
+      await db.q.deleteFrom("request_counts").where("expires_at", "<=", now).execute();
+      const row = await db.q
+        .insertInto("request_counts")
+        .values({ key, count: 1, expires_at: now + windowMs })
+        .onConflict((oc) => oc.column("key").doUpdateSet((e) => ({ count: e("request_counts.count", "+", 1) })))
+        .returning(["count", "expires_at"])
+        .executeTakeFirstOrThrow();
       return { count: row.count, expiresAt: row.expires_at };
     },
 
@@ -22,19 +22,24 @@ export function limitQueries(db: Db) {
      * Books the turn of the next code check from `address`: at `now`, or `gapMs` after the turn booked last, whichever
      * is later. Nothing is booked, and null is the answer, when that turn is more than `longestWaitMs` away.
      */
-    bookCodeCheckTurn(address: string, now: number, gapMs: number, longestWaitMs: number): number | null {
-      return db.transaction(() => {
-        db.run("DELETE FROM code_check_turns WHERE next_at < ?", now);
+    bookCodeCheckTurn(address: string, now: number, gapMs: number, longestWaitMs: number): Promise<number | null> {
+      return db.transaction(async () => {
+        await db.q.deleteFrom("code_check_turns").where("next_at", "<", now).execute();
         const booked =
-          db.get<{ next_at: number }>("SELECT next_at FROM code_check_turns WHERE address = ?", address)?.next_at ??
-          now;
+          (
+            await db.q
+              .selectFrom("code_check_turns")
+              .select("next_at")
+              .where("address", "=", address)
+              .executeTakeFirst()
+          )?.next_at ?? now;
         const turn = Math.max(now, booked);
         if (turn - now > longestWaitMs) return null;
-        db.run(
-          "INSERT INTO code_check_turns (address, next_at) VALUES (?, ?) ON CONFLICT (address) DO UPDATE SET next_at = excluded.next_at",
-          address,
-          turn + gapMs,
-        );
+        await db.q
+          .insertInto("code_check_turns")
+          .values({ address, next_at: turn + gapMs })
+          .onConflict((oc) => oc.column("address").doUpdateSet((e) => ({ next_at: e.ref("excluded.next_at") })))
+          .execute();
         return turn;
       });
     },

@@ -1,5 +1,8 @@
+import { sql, type ExpressionBuilder } from "kysely";
 import type { Db } from "./db.ts";
+import { isIfood } from "./migrations.ts";
 import type { OrderRow, NewOrder, WorkListAnswer } from "./rows.ts";
+import type { Tables } from "./tables.ts";
 
 /** Columns that a status move stamps; keys are fixed here, never taken from a request. */
 const statusStamps = {
@@ -8,208 +11,290 @@ const statusStamps = {
   delivered: "delivered_at",
 } as const;
 
-/** Orders are always read with the names of their company and of the courier company they came through. */
-const orderSelect =
-  "SELECT o.*, c.name AS company_name, cc.name AS courier_company_name FROM orders o JOIN companies c ON c.id = o.company_id" +
-  " LEFT JOIN companies cc ON cc.id = o.courier_company_id";
+const openStatuses = ["dispatched", "accepted", "onGoing"];
+const finishedStatuses = ["delivered", "cancelled"];
 
 /** The company whose connection an order is worked under: the courier company it came through, else its own. */
-const workingCompany = "COALESCE(o.courier_company_id, o.company_id)";
+const workingCompany = sql<number>`COALESCE(o.courier_company_id, o.company_id)`;
+
+/** An order's last step: delivery, collection, acceptance or creation. */
+const lastStep = sql<number>`COALESCE(o.delivered_at, o.collected_at, o.accepted_at, o.created_at)`;
 
 /** The orders on a courier's work list: every open one, and those finished since a moment. */
 const onWorkList =
-  "o.courier_id = ? AND (o.status IN ('dispatched', 'accepted', 'onGoing') OR (o.status IN ('delivered', 'cancelled') AND o.status_changed_at >= ?))";
-
-/** What the sync needs of each order on the list: its prepared answer, and what places it and its elapsed time. */
-const workListAnswer =
-  "SELECT o.uid, o.number, o.status, o.answer, o.created_at, o.delivered_at, CASE WHEN o.status IN ('delivered', 'cancelled') THEN o.status_changed_at END AS finished_at," +
-  " json_extract(o.details, '$.ifoodLocalizer') IS NOT NULL AS ifood FROM orders o";
+  (courierId: number, finishedSince: number) =>
+  ({ eb, and, or }: ExpressionBuilder<Tables & { o: Tables["orders"] }, "o">) =>
+    and([
+      eb("o.courier_id", "=", courierId),
+      or([
+        eb("o.status", "in", openStatuses),
+        and([eb("o.status", "in", finishedStatuses), eb("o.status_changed_at", ">=", finishedSince)]),
+      ]),
+    ]);
 
 /** Orders: creation, the work list, status moves, place checks and reports. */
 export function orderQueries(db: Db, preparedOrderAnswer: (order: OrderRow) => string) {
-  function nextOrderNumber(): number {
-    return db.get<{ n: number }>("SELECT COALESCE(MAX(number), 100000) + 1 AS n FROM orders")!.n;
+  /** Orders are always read with the names of their company and of the courier company they came through. */
+  const orderSelect = () =>
+    db.q
+      .selectFrom("orders as o")
+      .innerJoin("companies as c", "c.id", "o.company_id")
+      .leftJoin("companies as cc", "cc.id", "o.courier_company_id")
+      .selectAll("o")
+      .select(["c.name as company_name", "cc.name as courier_company_name"]);
+
+  /** What the sync needs of each order on the list: its prepared answer, and what places it and its elapsed time. */
+  const workListAnswer = () =>
+    db.q
+      .selectFrom("orders as o")
+      .select([
+        "o.uid",
+        "o.number",
+        "o.status",
+        "o.answer",
+        "o.created_at",
+        "o.delivered_at",
+        "o.ifood",
+        sql<number | null>`CASE WHEN o.status IN ('delivered', 'cancelled') THEN o.status_changed_at END`.as(
+          "finished_at",
+        ),
+      ]);
+
+  async function nextOrderNumber(): Promise<number> {
+    const row = await db.q
+      .selectFrom("orders")
+      .select(sql<number>`COALESCE(MAX(number), 100000) + 1`.as("n"))
+      .executeTakeFirstOrThrow();
+    return row.n;
   }
 
-  function orderByUid(uid: string): OrderRow | undefined {
-    return db.get(`${orderSelect} WHERE o.uid = ?`, uid);
+  function orderByUid(uid: string): Promise<OrderRow | undefined> {
+    return orderSelect().where("o.uid", "=", uid).executeTakeFirst();
   }
 
   /** Every write of what an order's answer shows ends here, so the prepared answer always matches the order. */
-  function prepareAnswer(uid: string): void {
-    const order = orderByUid(uid);
-    if (order) db.run("UPDATE orders SET answer = ? WHERE uid = ?", preparedOrderAnswer(order), uid);
+  async function prepareAnswer(uid: string): Promise<void> {
+    const order = await orderByUid(uid);
+    if (order)
+      await db.q
+        .updateTable("orders")
+        .set({ answer: preparedOrderAnswer(order) })
+        .where("uid", "=", uid)
+        .execute();
   }
 
-  // A database written before answers were prepared gets them once, when it is opened.
-  if (!db.all<{ name: string }>("PRAGMA table_info(orders)").some((column) => column.name === "answer")) {
-    db.exec("ALTER TABLE orders ADD COLUMN answer TEXT");
-  }
-  db.transaction(() =>
-    db.all<{ uid: string }>("SELECT uid FROM orders WHERE answer IS NULL").forEach(({ uid }) => prepareAnswer(uid)),
-  );
-
-  /** Runs an UPDATE of one order and prepares its answer anew when it changed something, in one transaction. */
-  function update(uid: string, sql: string, ...params: unknown[]): boolean {
-    return db.transaction(() => {
-      const changed = db.run(sql, ...params).changes === 1;
-      if (changed) prepareAnswer(uid);
+  /** Runs a write of one order and prepares its answer anew when it changed something, in one transaction. */
+  function update(uid: string, write: () => Promise<{ numUpdatedRows: bigint }>): Promise<boolean> {
+    return db.transaction(async () => {
+      const changed = (await write()).numUpdatedRows === 1n;
+      if (changed) await prepareAnswer(uid);
       return changed;
     });
   }
 
+  const orders = () => db.q.updateTable("orders");
+
   return {
     nextOrderNumber,
     orderByUid,
-    insertOrder(o: NewOrder): void {
+
+    /** Orders of a database written before answers were prepared get theirs. */
+    prepareMissingAnswers(): Promise<void> {
+      return db.transaction(async () => {
+        const missing = await db.q.selectFrom("orders").select("uid").where("answer", "is", null).execute();
+        for (const { uid } of missing) await prepareAnswer(uid);
+      });
+    },
+
+    insertOrder(o: NewOrder): Promise<void> {
       const changedAt = o.deliveredAt ?? o.collectedAt ?? o.acceptedAt ?? o.createdAt;
-      db.transaction(() => {
-        db.run(
-          "INSERT INTO orders (uid, number, company_id, courier_company_id, courier_id, status, order_type, fee_cents, total_cents, created_at, accepted_at, collected_at, delivered_at, status_changed_at, details)" +
-            " VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)",
-          o.uid,
-          nextOrderNumber(),
-          o.companyId,
-          o.courierCompanyId ?? null,
-          o.courierId,
-          o.status,
-          o.orderType,
-          o.feeCents,
-          o.totalCents,
-          o.createdAt,
-          o.acceptedAt ?? null,
-          o.collectedAt ?? null,
-          o.deliveredAt ?? null,
-          changedAt,
-          JSON.stringify(o.details),
-        );
-        prepareAnswer(o.uid);
+      const details = JSON.stringify(o.details);
+      return db.transaction(async () => {
+        await db.q
+          .insertInto("orders")
+          .values({
+            uid: o.uid,
+            number: await nextOrderNumber(),
+            company_id: o.companyId,
+            courier_company_id: o.courierCompanyId ?? null,
+            courier_id: o.courierId,
+            status: o.status,
+            order_type: o.orderType,
+            fee_cents: o.feeCents,
+            total_cents: o.totalCents,
+            created_at: o.createdAt,
+            accepted_at: o.acceptedAt ?? null,
+            collected_at: o.collectedAt ?? null,
+            delivered_at: o.deliveredAt ?? null,
+            status_changed_at: changedAt,
+            collection_checked_at: null,
+            delivery_checked_at: null,
+            collection_arrival_at: null,
+            delivery_arrival_at: null,
+            details,
+            answer: null,
+            ifood: isIfood(details) ? 1 : 0,
+          })
+          .execute();
+        await prepareAnswer(o.uid);
       });
     },
 
     /** The courier's work list: every open order, and finished ones whose last change is after `finishedSince`. */
-    ordersOfCourier(courierId: number, finishedSince: number): OrderRow[] {
-      return db.all(`${orderSelect} WHERE ${onWorkList} ORDER BY o.created_at, o.number`, courierId, finishedSince);
+    ordersOfCourier(courierId: number, finishedSince: number): Promise<OrderRow[]> {
+      return orderSelect()
+        .where(onWorkList(courierId, finishedSince))
+        .orderBy("o.created_at")
+        .orderBy("o.number")
+        .execute();
     },
 
     /** The work list as the sync answers it, in no particular order. */
-    workListAnswers(courierId: number, finishedSince: number): WorkListAnswer[] {
-      return db.all(`${workListAnswer} WHERE ${onWorkList}`, courierId, finishedSince);
+    workListAnswers(courierId: number, finishedSince: number): Promise<WorkListAnswer[]> {
+      return workListAnswer().where(onWorkList(courierId, finishedSince)).execute() as Promise<WorkListAnswer[]>;
     },
 
     /** Those of the orders `uids` that are on the courier's work list, as `workListAnswers` gives them. */
-    workListAnswersOf(courierId: number, finishedSince: number, uids: Iterable<string>): WorkListAnswer[] {
-      return [...uids].flatMap((uid) =>
-        db.all<WorkListAnswer>(`${workListAnswer} WHERE o.uid = ? AND ${onWorkList}`, uid, courierId, finishedSince),
-      );
+    async workListAnswersOf(
+      courierId: number,
+      finishedSince: number,
+      uids: Iterable<string>,
+    ): Promise<WorkListAnswer[]> {
+      const wanted = [...uids];
+      if (wanted.length === 0) return [];
+      return (await workListAnswer()
+        .where("o.uid", "in", wanted)
+        .where(onWorkList(courierId, finishedSince))
+        .execute()) as WorkListAnswer[];
     },
 
     /** Counts every write to the courier's orders (kept by the database's triggers); 0 for no such courier. */
-    ordersVersion(courierId: number): number {
-      return (
-        db.get<{ orders_version: number }>("SELECT orders_version FROM couriers WHERE id = ?", courierId)
-          ?.orders_version ?? 0
-      );
+    async ordersVersion(courierId: number): Promise<number> {
+      const row = await db.q
+        .selectFrom("couriers")
+        .select("orders_version")
+        .where("id", "=", courierId)
+        .executeTakeFirst();
+      return row?.orders_version ?? 0;
     },
 
     /**
      * The orders written by the courier's changes after `since` up to `upTo`, or undefined when the database no longer
      * holds all of those changes.
      */
-    ordersChanged(courierId: number, since: number, upTo: number): Set<string> | undefined {
-      const changes = db.all<{ order_uid: string }>(
-        "SELECT order_uid FROM order_changes WHERE courier_id = ? AND version > ? AND version <= ?",
-        courierId,
-        since,
-        upTo,
-      );
+    async ordersChanged(courierId: number, since: number, upTo: number): Promise<Set<string> | undefined> {
+      const changes = await db.q
+        .selectFrom("order_changes")
+        .select("order_uid")
+        .where("courier_id", "=", courierId)
+        .where("version", ">", since)
+        .where("version", "<=", upTo)
+        .execute();
       return changes.length === upTo - since ? new Set(changes.map((c) => c.order_uid)) : undefined;
     },
 
-    ordersByUid(uids: string[]): OrderRow[] {
-      return uids.map((uid) => orderByUid(uid)).filter((o): o is OrderRow => o !== undefined);
+    async ordersByUid(uids: string[]): Promise<OrderRow[]> {
+      const found = await Promise.all(uids.map((uid) => orderByUid(uid)));
+      return found.filter((o): o is OrderRow => o !== undefined);
     },
 
     /** Moves the order only if it still has status `from`; false when another change came first. */
-    moveOrder(uid: string, from: string, to: keyof typeof statusStamps, now: number): boolean {
-      const stamp = statusStamps[to];
-      return update(
-        uid,
-        `UPDATE orders SET status = ?, ${stamp} = ?, status_changed_at = ? WHERE uid = ? AND status = ?`,
-        to,
-        now,
-        now,
-        uid,
-        from,
+    moveOrder(uid: string, from: string, to: keyof typeof statusStamps, now: number): Promise<boolean> {
+      return update(uid, () =>
+        orders()
+          .set({ status: to, [statusStamps[to]]: now, status_changed_at: now })
+          .where("uid", "=", uid)
+          .where("status", "=", from)
+          .executeTakeFirst(),
       );
     },
 
-    setOrderStatus(uid: string, status: string, now: number): void {
-      update(uid, "UPDATE orders SET status = ?, status_changed_at = ? WHERE uid = ?", status, now, uid);
-    },
-
-    markCollectionChecked(uid: string, now: number): void {
-      db.run("UPDATE orders SET collection_checked_at = ? WHERE uid = ?", now, uid);
-    },
-
-    markDeliveryChecked(uid: string, now: number): void {
-      db.run("UPDATE orders SET delivery_checked_at = ? WHERE uid = ?", now, uid);
-    },
-
-    markCollectionArrival(uid: string, now: number): void {
-      update(
-        uid,
-        "UPDATE orders SET collection_arrival_at = COALESCE(collection_arrival_at, ?) WHERE uid = ?",
-        now,
-        uid,
+    async setOrderStatus(uid: string, status: string, now: number): Promise<void> {
+      await update(uid, () =>
+        orders().set({ status, status_changed_at: now }).where("uid", "=", uid).executeTakeFirst(),
       );
     },
 
-    markDeliveryArrival(uid: string, now: number): void {
-      update(uid, "UPDATE orders SET delivery_arrival_at = COALESCE(delivery_arrival_at, ?) WHERE uid = ?", now, uid);
+    async markCollectionChecked(uid: string, now: number): Promise<void> {
+      await orders().set({ collection_checked_at: now }).where("uid", "=", uid).execute();
+    },
+
+    async markDeliveryChecked(uid: string, now: number): Promise<void> {
+      await orders().set({ delivery_checked_at: now }).where("uid", "=", uid).execute();
+    },
+
+    async markCollectionArrival(uid: string, now: number): Promise<void> {
+      await update(uid, () =>
+        orders()
+          .set({ collection_arrival_at: sql<number>`COALESCE(collection_arrival_at, ${now})` })
+          .where("uid", "=", uid)
+          .executeTakeFirst(),
+      );
+    },
+
+    async markDeliveryArrival(uid: string, now: number): Promise<void> {
+      await update(uid, () =>
+        orders()
+          .set({ delivery_arrival_at: sql<number>`COALESCE(delivery_arrival_at, ${now})` })
+          .where("uid", "=", uid)
+          .executeTakeFirst(),
+      );
     },
 
     /**
      * When the courier leaves a company, the orders he worked under it do not stay his: those not yet collected go
      * back to the company to be dispatched again, and those he had collected are cancelled.
      */
-    releaseCompanyOrders(courierId: number, companyId: number, now: number): void {
-      const mine = "WHERE courier_id = ? AND COALESCE(courier_company_id, company_id) = ?";
-      const released = db.all<{ uid: string }>(
-        `SELECT uid FROM orders ${mine} AND status IN ('dispatched', 'accepted', 'onGoing')`,
-        courierId,
-        companyId,
-      );
-      db.run(
-        `UPDATE orders SET status = 'cancelled', status_changed_at = ? ${mine} AND status = 'onGoing'`,
-        now,
-        courierId,
-        companyId,
-      );
-      db.run(
-        "UPDATE orders SET courier_id = NULL, status = 'dispatched', accepted_at = NULL, collection_checked_at = NULL, collection_arrival_at = NULL," +
-          ` status_changed_at = ? ${mine} AND status IN ('dispatched', 'accepted')`,
-        now,
-        courierId,
-        companyId,
-      );
-      released.forEach(({ uid }) => prepareAnswer(uid));
+    releaseCompanyOrders(courierId: number, companyId: number, now: number): Promise<void> {
+      const mine = sql<number>`COALESCE(courier_company_id, company_id)`;
+      return db.transaction(async () => {
+        const released = await db.q
+          .selectFrom("orders")
+          .select("uid")
+          .where("courier_id", "=", courierId)
+          .where(mine, "=", companyId)
+          .where("status", "in", openStatuses)
+          .execute();
+        await orders()
+          .set({ status: "cancelled", status_changed_at: now })
+          .where("courier_id", "=", courierId)
+          .where(mine, "=", companyId)
+          .where("status", "=", "onGoing")
+          .execute();
+        await orders()
+          .set({
+            courier_id: null,
+            status: "dispatched",
+            accepted_at: null,
+            collection_checked_at: null,
+            collection_arrival_at: null,
+            status_changed_at: now,
+          })
+          .where("courier_id", "=", courierId)
+          .where(mine, "=", companyId)
+          .where("status", "in", ["dispatched", "accepted"])
+          .execute();
+        for (const { uid } of released) await prepareAnswer(uid);
+      });
     },
 
-    /** Orders worked under the company whose last step (delivery, collection, acceptance or creation) falls in [from, to]. */
-    reportOrders(courierId: number, companyId: number, statuses: string[], from: number, to: number): OrderRow[] {
-      const marks = statuses.map(() => "?").join(", ");
-      return db.all(
-        orderSelect +
-          ` WHERE o.courier_id = ? AND ${workingCompany} = ? AND o.status IN (${marks})` +
-          " AND COALESCE(o.delivered_at, o.collected_at, o.accepted_at, o.created_at) BETWEEN ? AND ?" +
-          " ORDER BY COALESCE(o.delivered_at, o.collected_at, o.accepted_at, o.created_at) DESC",
-        courierId,
-        companyId,
-        ...statuses,
-        from,
-        to,
-      );
+    /** Orders worked under the company whose last step falls in [from, to], the latest first. */
+    reportOrders(
+      courierId: number,
+      companyId: number,
+      statuses: string[],
+      from: number,
+      to: number,
+    ): Promise<OrderRow[]> {
+      if (statuses.length === 0) return Promise.resolve([]);
+      return orderSelect()
+        .where("o.courier_id", "=", courierId)
+        .where(workingCompany, "=", companyId)
+        .where("o.status", "in", statuses)
+        .where(lastStep, ">=", from)
+        .where(lastStep, "<=", to)
+        .orderBy(lastStep, "desc")
+        .execute();
     },
   };
 }

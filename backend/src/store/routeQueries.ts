@@ -1,6 +1,17 @@
 import type { Db } from "./db.ts";
 import type { RouteRow, RouteStopRow } from "./rows.ts";
 
+const routeColumns = [
+  "id",
+  "courier_id",
+  "company_id",
+  "route_type",
+  "status",
+  "origin_lat",
+  "origin_lng",
+  "created_at",
+] as const;
+
 /** Planned routes and their stops. */
 export function routeQueries(db: Db) {
   return {
@@ -11,53 +22,72 @@ export function routeQueries(db: Db) {
       origin: { lat: number; lng: number } | null;
       now: number;
       stops: RouteStopRow[];
-    }): number {
-      const id = Number(
-        db.run(
-          "INSERT INTO routes (courier_id, company_id, route_type, status, origin_lat, origin_lng, created_at) VALUES (?, ?, ?, 'open', ?, ?, ?)",
-          r.courierId,
-          r.companyId,
-          r.routeType,
-          r.origin?.lat ?? null,
-          r.origin?.lng ?? null,
-          r.now,
-        ).lastInsertRowid,
-      );
-      for (const s of r.stops)
-        db.run(
-          "INSERT INTO route_stops (route_id, kind, position, order_uid) VALUES (?, ?, ?, ?)",
-          id,
-          s.kind,
-          s.position,
-          s.order_uid,
-        );
-      return id;
+    }): Promise<number> {
+      return db.transaction(async () => {
+        const { id } = await db.q
+          .insertInto("routes")
+          .values({
+            courier_id: r.courierId,
+            company_id: r.companyId,
+            route_type: r.routeType,
+            status: "open",
+            origin_lat: r.origin?.lat ?? null,
+            origin_lng: r.origin?.lng ?? null,
+            created_at: r.now,
+            ended_at: null,
+          })
+          .returning("id")
+          .executeTakeFirstOrThrow();
+        for (const s of r.stops)
+          await db.q
+            .insertInto("route_stops")
+            .values({ route_id: id, kind: s.kind, position: s.position, order_uid: s.order_uid })
+            .execute();
+        return id;
+      });
     },
 
-    openRoutesOf(courierId: number): RouteRow[] {
-      return db.all("SELECT * FROM routes WHERE courier_id = ? AND status = 'open' ORDER BY id", courierId);
+    openRoutesOf(courierId: number): Promise<RouteRow[]> {
+      return db.q
+        .selectFrom("routes")
+        .select(routeColumns)
+        .where("courier_id", "=", courierId)
+        .where("status", "=", "open")
+        .orderBy("id")
+        .execute();
     },
 
-    openRoutesWithOrder(uid: string): RouteRow[] {
-      return db.all(
-        "SELECT r.* FROM routes r JOIN route_stops s ON s.route_id = r.id WHERE s.order_uid = ? AND r.status = 'open' GROUP BY r.id",
-        uid,
-      );
+    openRoutesWithOrder(uid: string): Promise<RouteRow[]> {
+      return db.q
+        .selectFrom("routes")
+        .select(routeColumns)
+        .where("status", "=", "open")
+        .where("id", "in", db.q.selectFrom("route_stops").select("route_id").where("order_uid", "=", uid))
+        .orderBy("id")
+        .execute();
     },
 
-    routeOf(courierId: number, id: number): RouteRow | undefined {
-      return db.get("SELECT * FROM routes WHERE courier_id = ? AND id = ?", courierId, id);
+    routeOf(courierId: number, id: number): Promise<RouteRow | undefined> {
+      return db.q
+        .selectFrom("routes")
+        .select(routeColumns)
+        .where("courier_id", "=", courierId)
+        .where("id", "=", id)
+        .executeTakeFirst();
     },
 
-    routeStops(routeId: number): RouteStopRow[] {
-      return db.all(
-        "SELECT kind, position, order_uid FROM route_stops WHERE route_id = ? ORDER BY kind, position",
-        routeId,
-      );
+    routeStops(routeId: number): Promise<RouteStopRow[]> {
+      return db.q
+        .selectFrom("route_stops")
+        .select(["kind", "position", "order_uid"])
+        .where("route_id", "=", routeId)
+        .orderBy("kind")
+        .orderBy("position")
+        .execute();
     },
 
-    endRoute(id: number, status: "finished" | "cancelled", now: number): void {
-      db.run("UPDATE routes SET status = ?, ended_at = ? WHERE id = ?", status, now, id);
+    async endRoute(id: number, status: "finished" | "cancelled", now: number): Promise<void> {
+      await db.q.updateTable("routes").set({ status, ended_at: now }).where("id", "=", id).execute();
     },
   };
 }

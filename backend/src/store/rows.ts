@@ -1,44 +1,15 @@
 /** The records the queries read and write. */
+import type { Selectable } from "kysely";
+import type { Tables } from "./tables.ts";
 
 export type CourierState = "pending_codes" | "pending_password" | "registered";
 export type CodePurpose = "signup_sms" | "signup_email" | "login" | "email_change" | "phone_change" | "password_reset";
 
-export interface CourierRow {
-  id: number;
-  name: string;
-  email: string;
-  email_key: string;
-  country_code: string;
-  phone: string;
-  password_hash: string | null;
-  state: CourierState;
-  status: string;
-  language: string | null;
-  timezone: string | null;
-  created_at: number;
-}
+export type CourierRow = Selectable<Tables["couriers"]>;
 
-export interface CodeRow {
-  id: number;
-  courier_id: number;
-  purpose: CodePurpose;
-  target: string;
-  code_hash: string;
-  created_at: number;
-  expires_at: number;
-  attempts: number;
-  verified_at: number | null;
-  used_at: number | null;
-  /** What a code sign-in names the courier by, in place of their id (sign-in codes only). */
-  sign_in_handle: number | null;
-}
+export type CodeRow = Selectable<Tables["codes"]>;
 
-export interface SessionRow {
-  token_hash: string;
-  courier_id: number;
-  expires_at: number;
-  push_registration_id: string | null;
-}
+export type SessionRow = Omit<Selectable<Tables["sessions"]>, "created_at">;
 
 export interface CompanyRow {
   id: number;
@@ -59,31 +30,8 @@ export interface ConnectionRow {
   status: string;
 }
 
-export interface OrderRow {
-  uid: string;
-  number: number;
-  company_id: number;
-  company_name: string;
-  courier_company_id: number | null;
-  courier_company_name: string | null;
-  courier_id: number | null;
-  status: string;
-  order_type: string;
-  fee_cents: number | null;
-  total_cents: number;
-  created_at: number;
-  accepted_at: number | null;
-  collected_at: number | null;
-  delivered_at: number | null;
-  status_changed_at: number;
-  collection_checked_at: number | null;
-  delivery_checked_at: number | null;
-  collection_arrival_at: number | null;
-  delivery_arrival_at: number | null;
-  details: string;
-  /** The work-list record as JSON, prepared whenever the order changes (see preparedOrderAnswer). */
-  answer: string | null;
-}
+/** An order with the names of its company and of the courier company it came through. */
+export type OrderRow = Selectable<Tables["orders"]> & { company_name: string; courier_company_name: string | null };
 
 export interface NewOrder {
   uid: string;
@@ -101,32 +49,11 @@ export interface NewOrder {
   details: object;
 }
 
-export interface PositionRow {
-  courier_id: number;
-  courier_email: string;
-  lat: number;
-  lng: number;
-  accuracy: number | null;
-  company_id: number | null;
-  at: number;
-}
+export type PositionRow = Selectable<Tables["positions"]> & { courier_email: string };
 
-export interface RouteRow {
-  id: number;
-  courier_id: number;
-  company_id: number;
-  route_type: string;
-  status: string;
-  origin_lat: number | null;
-  origin_lng: number | null;
-  created_at: number;
-}
+export type RouteRow = Omit<Selectable<Tables["routes"]>, "ended_at">;
 
-export interface RouteStopRow {
-  kind: "collect" | "deliver";
-  position: number;
-  order_uid: string;
-}
+export type RouteStopRow = Omit<Tables["route_stops"], "route_id">;
 
 export interface WorkListAnswer {
   uid: string;
