@@ -1,3 +1,5 @@
+// First of all, so that a returning courier's signed-in screens are asked for before the rest is read.
+import { laterScreensAsked } from './src/shell/lazyScreen';
 import { push } from './src/platform/push';
 import { localNotifications } from './src/platform/localNotifications';
 import { registerRoot } from './src/platform/rootRegistration';
@@ -5,7 +7,6 @@ import { fontLoader } from './src/platform/fontLoader';
 import { App } from './src/shell/App';
 import { fontFiles } from './src/app/theme';
 import { recordFailure } from './src/app/telemetry';
-import { loadLaterScreens } from './src/shell/lazyScreen';
 import { setUpNotificationChannels } from './src/notifications/channels';
 
 // Background messages and notification events are the platform's own affair; the app only opens them later (a
@@ -17,10 +18,10 @@ localNotifications.onBackgroundEvent(async () => {});
 // channels exist would make the messaging library create its fallback channel at an importance the app cannot raise.
 setUpNotificationChannels().catch(recordFailure);
 
-// The screens past the welcome screen are what every courier needs next, a returning one's orders first of all: their
-// bundle is fetched at once, before the first screen has drawn. The fonts follow it rather than share the network
-// with it, since no screen waits for them: text draws in a stand-in until the files have loaded.
-loadLaterScreens()
+// The fonts follow the later screens rather than share the network with them, since no screen waits for them: text
+// draws in a stand-in until the files have loaded.
+laterScreensAsked
+  .then((loading) => loading)
   .catch(recordFailure)
   .finally(() => fontLoader.load(fontFiles).catch(recordFailure));
 

@@ -34,9 +34,9 @@ function bundles(site) {
 const bundleGzip = (site) => bundles(site).reduce((sum, file) => sum + gzipSize(readFileSync(file)), 0);
 
 /**
- * Milliseconds from navigation start until `text` is in the page, in a context of its own (no cache), and the
- * script files the page had asked for by then: those its script elements name and those it had fetched. What the page
- * fetches once the first screen is up is not counted.
+ * Milliseconds from navigation start until `text` is in the page, in a context of its own (no cache, no storage: a
+ * new visitor), and the script files the page had asked for by then: those its script elements name and those it had
+ * fetched. What the page asks for once the first screen is up (the app's later screens) is not counted.
  */
 async function coldStart(browser, url, text) {
   const context = await browser.newContext({ locale: 'en-US' });
@@ -277,12 +277,14 @@ for (const target of targets) {
   target.coldStart = median(target.times);
 }
 console.log(
-  `gzip of the scripts the first screen loads: app ${kb(app.firstScreenGzip)}, stack floor ${kb(stack.firstScreenGzip)}, blank ${kb(blank.firstScreenGzip)}`,
+  `gzip of the scripts a new visitor's first screen had asked for by the time it drew (what it loads before it draws): app ${kb(app.firstScreenGzip)}, stack floor ${kb(stack.firstScreenGzip)}, blank ${kb(blank.firstScreenGzip)}`,
 );
 console.log(
-  `gzip of the first screen's scripts vs stack floor: ${verdict(app.firstScreenGzip / stack.firstScreenGzip, 1.05)}`,
+  `gzip of the scripts a new visitor's first screen loads before it draws vs stack floor: ${verdict(app.firstScreenGzip / stack.firstScreenGzip, 1.05)}`,
 );
-console.log(`gzip of the first screen's scripts vs blank: ${ratio(app.firstScreenGzip, blank.firstScreenGzip)}`);
+console.log(
+  `gzip of the scripts a new visitor's first screen loads before it draws vs blank: ${ratio(app.firstScreenGzip, blank.firstScreenGzip)}`,
+);
 console.log(
   `cold start, fast network (median of ${runs}): app ${seconds(app.coldStart)}, stack floor ${seconds(stack.coldStart)}, blank ${seconds(blank.coldStart)}`,
 );

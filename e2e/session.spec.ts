@@ -1,5 +1,6 @@
 import { en } from '../src/app/messages/en';
 import { expect, test, type Backend, type RequestEntry } from './support/fixtures';
+import type { Page } from '@playwright/test';
 import {
   answerAlert,
   demo,
@@ -127,4 +128,66 @@ test('every request of the app carries exactly its Content-Type and, when signed
     // With no Accept of the app's own, the browser sends its default.
     expect(headers.accept, `${method} ${path}`).toBe('*/*');
   }
+});
+
+test.describe('the start', () => {
+  const laterScreens = /^\/_expo\/static\/js\/web\/screenBundle-[^/]*\.js$/;
+  /** What the page asked for, as paths with the moment each was asked for (the page's clock). */
+  const asked = (page: Page) =>
+    page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((entry) => ({ path: new URL(entry.name).pathname, at: entry.startTime })),
+    );
+  const whenAsked = async (page: Page, path: RegExp) => {
+    await expect.poll(async () => (await asked(page)).some((entry) => path.test(entry.path))).toBe(true);
+    return (await asked(page)).filter((entry) => path.test(entry.path)).map(({ at }) => at);
+  };
+
+  test.beforeEach(async ({ context }) => {
+    // The moment the welcome screen's first button is drawn, on the page's clock.
+    await context.addInitScript(() => {
+      const observer = new MutationObserver(() => {
+        if (!document.body?.textContent?.includes('Sign In')) return;
+        (window as { welcomeDrawnAt?: number }).welcomeDrawnAt = performance.now();
+        observer.disconnect();
+      });
+      observer.observe(document, { childList: true, subtree: true, characterData: true });
+    });
+  });
+
+  test("a new visitor's welcome screen draws before the later screens are asked for", async ({ page }) => {
+    await page.goto('/');
+    await expect(visible(page).button(en.signIn)).toBeVisible();
+    const [laterScreensAt] = await whenAsked(page, laterScreens);
+    const welcomeDrawnAt = await page.evaluate(() => (window as { welcomeDrawnAt?: number }).welcomeDrawnAt);
+    expect(welcomeDrawnAt).toBeLessThan(laterScreensAt);
+  });
+
+  test("a returning courier's start asks for the later screens before anything else, and draws the stored orders while the service has not answered", async ({
+    appPage: page,
+    context,
+  }) => {
+    await signInWithPassword(page, en);
+    await signedInHome(page, en);
+    await expect(page.getByTestId('orderCard').first()).toBeVisible();
+    const stored = await page.getByTestId('orderCard').allInnerTexts();
+
+    const again = await context.newPage();
+    // The company list and the orders are held until the stored ones show.
+    const held: (() => Promise<void>)[] = [];
+    await again.route(/\/mobile\/p\/(company\/connections|courier\/syncorders)$/, (route) => {
+      held.push(() => route.continue());
+    });
+    await again.goto('/');
+    await expect(again.getByTestId('orderCard').first()).toBeVisible();
+    expect(await again.getByTestId('orderCard').allInnerTexts()).toEqual(stored);
+    expect(held.length).toBeGreaterThan(0);
+    await Promise.all(held.map((release) => release()));
+
+    const [laterScreensAt] = await whenAsked(again, laterScreens);
+    const serviceAt = await whenAsked(again, /^\/mobile\//);
+    expect(laterScreensAt).toBeLessThan(Math.min(...serviceAt));
+    expect(await again.evaluate(() => (window as { welcomeDrawnAt?: number }).welcomeDrawnAt)).toBeUndefined();
+  });
 });

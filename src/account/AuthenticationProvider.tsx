@@ -20,6 +20,7 @@ import { ClientSessionContext } from '../api/serviceClients';
 import { checkVersion } from '../api/versionCheck';
 import { appState } from '../platform/appState';
 import { permissions } from '../platform/permissions';
+import { whenIdle } from '../platform/idleWork';
 import {
   clearSession,
   completeSignIn,
@@ -111,8 +112,9 @@ export function AuthenticationProvider({ children }: { children: ReactNode }) {
     });
   }, [publishCourier, publishToken, reRegister]);
 
+  // Nothing on screen waits for it, and the browser's first read of the clock settings costs the start a frame or more.
   useEffect(() => {
-    if (token) syncAdditionalData(nowRef.current.baseUrl, token, bestAvailableLanguage);
+    if (token) return whenIdle(() => syncAdditionalData(nowRef.current.baseUrl, token, bestAvailableLanguage), 3000);
   }, [token, bestAvailableLanguage]);
 
   const setCourierToContextAndStorage = useCallback(

@@ -39,7 +39,7 @@ test('an accepted invitation loses its badge and offers to cancel the connection
   fireEvent.press(screen.getByText(' Accept '));
 
   await waitFor(() => expect(within(entryOf(invitation.companyName)).queryByText('Pending')).toBeNull());
-  expect((await getCompanyConnections()).find((c) => c.id === invitation.id)?.status).toBe('connected');
+  expect((await getCompanyConnections())?.find((c) => c.id === invitation.id)?.status).toBe('connected');
   openActions(invitation.companyName);
   expect(screen.getByText(' Cancel connection ')).toBeTruthy();
 });

@@ -77,6 +77,32 @@ describe('the first loading pass', () => {
     ]);
   });
 
+  test.each([
+    ['the answer replaces the stored list', json([connected, invited]), 'unavailable with 2', []],
+    [
+      'a failed fetch leaves the stored list, with the standard failure alert',
+      json({ errorCode: 'E99', errorUid: 'uid-late' }, 500),
+      'unavailable with 1',
+      ['This operation could not be performed, please try again later!.\nError Code: uid-late'],
+    ],
+  ])(
+    'a sign-in restored at the start holds the stored list and selection while the fetch runs: %s',
+    async (_case, answer, after, alerts) => {
+      await signedInAtStart();
+      await storeCompanyConnections([connected]);
+      await storeSelectedCompanyConnection(connected);
+      server.replyTo(CONNECTIONS, 'hold');
+      await start();
+      expect(await screen.findByText('unavailable with 1')).toBeTruthy();
+      expect(seen.global?.selectedCompanyConnection).toEqual(connected);
+      await waitFor(() => expect(requests(CONNECTIONS)).toHaveLength(1));
+      server.release(answer);
+      expect(await screen.findByText(after)).toBeTruthy();
+      expect(seen.global?.selectedCompanyConnection).toEqual(connected);
+      expect(fakes.alert.shown.map(({ message }) => message)).toEqual(alerts);
+    },
+  );
+
   test('offline with nothing stored: an empty list and no selection', async () => {
     await signedInAtStart();
     fakes.connectivity.setConnected(false);

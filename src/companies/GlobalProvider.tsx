@@ -54,6 +54,8 @@ export function GlobalProvider({ children }: { children: ReactNode }) {
   const { signed, token, currentToken, setCourierStatusToContextAndStorage } = useAuthentication();
   // With nobody signed in the first loading pass has nothing to load: it ends at once, and the app shows without a busy frame.
   const [loading, setLoading] = useState(signed);
+  // A sign-in restored at this start has its companies on the device from the last run.
+  const restoredAtStart = useRef(signed);
   const [companyConnections, setCompanyConnections] = useState<CompanyConnection[] | null>(null);
   const [selectedCompanyConnection, setSelectedCompanyConnection] = useState<CompanyConnection | null>(null);
   // Both requests below decide about connectivity themselves, and `loading` stands for their busy screen.
@@ -116,6 +118,18 @@ export function GlobalProvider({ children }: { children: ReactNode }) {
         return;
       }
       const { isConnected: connected, companyClient: client } = nowRef.current;
+      const atStart = restoredAtStart.current;
+      restoredAtStart.current = false;
+      // A returning courier's screens draw from the stored list and selection at once rather than wait for the
+      // network; the fetch still runs and its answer replaces the list.
+      const stored = atStart && connected ? await getCompanyConnections().catch(() => null) : null;
+      if (stored) {
+        const storedSelection = await getSelectedCompanyConnection().catch(() => null);
+        if (!shown) return;
+        setCompanyConnections(stored);
+        setSelectedCompanyConnection(storedSelection);
+        setLoading(false);
+      }
       if (connected) {
         const loaded = await send(
           'loadCompanyConnections',
@@ -123,10 +137,10 @@ export function GlobalProvider({ children }: { children: ReactNode }) {
           ({ data }) => shown && setCompanyConnectionsToContextAndStorage(data),
           { connectivityFirst: false },
         );
-        if (!loaded) return;
+        if (!loaded || stored) return;
       } else {
-        const stored = await getCompanyConnections().catch(() => []);
-        if (shown) setCompanyConnections(stored);
+        const held = await getCompanyConnections().catch(() => null);
+        if (shown) setCompanyConnections(held ?? []);
       }
       const storedSelection = await getSelectedCompanyConnection().catch(() => null);
       if (shown && storedSelection) setSelectedCompanyConnection(storedSelection);

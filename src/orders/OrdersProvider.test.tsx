@@ -136,6 +136,22 @@ test.each([
   expect((await syncRequests()) - syncsBefore).toBe(kind === 'offline' ? 0 : 1);
 });
 
+test('a sync answered with the list as held keeps the held list, so nothing drawn from it draws again', async () => {
+  const { serverOrders } = await start();
+  await renderProvider();
+  await screen.findByText(`${serverOrders.length} held`, { exact: false });
+  const held = seen.orders?.orders;
+  const syncsBefore = await syncRequests();
+  await act(() => seen.orders!.syncOrdersInBackground());
+  expect(await syncRequests()).toBe(syncsBefore + 1);
+  expect(seen.orders?.orders).toBe(held);
+
+  await devRequest(backend.url, '/dev/dispatch', { companyId: serverOrders[0].companyId });
+  await act(() => seen.orders!.syncOrdersInBackground());
+  expect(seen.orders?.orders).not.toBe(held);
+  expect(seen.orders?.orders).toHaveLength(serverOrders.length + 1);
+});
+
 async function syncRequests() {
   const requests = await devRequest<{ path: string }[]>(backend.url, '/dev/requests');
   return requests.filter(({ path }) => path.endsWith('/courier/syncorders')).length;

@@ -65,6 +65,8 @@ export function OrdersProvider({ children }: { children: ReactNode }) {
   const stored = useRef<Promise<string | null>>(Promise.resolve(null));
   // Once an answer is held, the stored copy read at the start is older than it.
   const answered = useRef(false);
+  // The held list as JSON text: an answer equal to it keeps the held list, so nothing on screen draws again.
+  const heldJson = useRef<string | null>(null);
 
   // An answer that arrives after sign-out has taken the signed-in area down must not put its orders back in the store.
   const mounted = useMountedRef();
@@ -72,8 +74,9 @@ export function OrdersProvider({ children }: { children: ReactNode }) {
     (list: Order[]) => {
       if (!mounted.current) return;
       answered.current = true;
-      setOrders(list);
       const json = JSON.stringify(list);
+      if (json !== heldJson.current) setOrders(list);
+      heldJson.current = json;
       stored.current = stored.current.then((held) => {
         if (held === json || !mounted.current) return held;
         storeOrdersJson(json).catch(ignoreStoreFailure);
@@ -125,11 +128,16 @@ export function OrdersProvider({ children }: { children: ReactNode }) {
 
   // The first load: the stored copy is drawn at once while the first fetch runs (offline, it is all there is).
   const firstLoad = useEffectEvent(() => {
-    const read = getOrders<Order>().catch(() => null);
-    stored.current = read.then(storedJson);
-    read.then((list) => {
-      if (mounted.current && !answered.current && list) setOrders(list);
-    });
+    stored.current = getOrders<Order>()
+      .catch(() => null)
+      .then((list) => {
+        const json = storedJson(list);
+        if (mounted.current && !answered.current && list) {
+          heldJson.current = json;
+          setOrders(list);
+        }
+        return json;
+      });
     if (!isConnectedNow()) return;
     const run: { answered: Promise<boolean>; endedAt?: number } = { answered: refresh('firstOrdersLoad') };
     run.answered.finally(() => (run.endedAt = Date.now()));

@@ -6,4 +6,5 @@ export const keyValueStore = {
   setItem: (key, value) => AsyncStorage.setItem(key, value),
   getAllKeys: () => AsyncStorage.getAllKeys(),
   multiRemove: (keys) => AsyncStorage.multiRemove([...keys]),
+  holdsNow: () => undefined,
 } satisfies KeyValueStore;

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import type * as Leaflet from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import './mapControls.css';
+import './splitBundles';
 import type { MapMarker as MarkerContract, MapMarkerProps, MapView as MapContract, MapViewProps } from './map';
 
 type LeafletLibrary = typeof Leaflet;

@@ -1,8 +1,9 @@
-import { Suspense } from 'react';
+import { Suspense, useEffect } from 'react';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { accessibilityTexts, translate, type MessageKey } from '../app/messages';
 import { BusyScreen } from '../app/BusyScreen';
-import { lazyScreen } from './lazyScreen';
+import { recordFailure } from '../app/telemetry';
+import { lazyScreen, loadLaterScreens } from './lazyScreen';
 import { brandHeaderOptions } from '../app/theme';
 import { headerBackButton } from '../widgets/headerButtons';
 import type { SignedOutParamList } from '../navigation/paramLists';
@@ -32,6 +33,10 @@ const ResetPasswordByPhone = lazyScreen('ResetPasswordByPhoneScreen');
 const ResetPasswordByEmail = lazyScreen('ResetPasswordByEmailScreen');
 
 export function SignedOutNavigation() {
+  // Once the welcome screen has drawn, the screens its buttons open are fetched, so a tap seldom waits for them.
+  useEffect(() => {
+    loadLaterScreens().catch(recordFailure);
+  }, []);
   return (
     <Stack.Navigator
       initialRouteName="home_not_logged"

@@ -1,12 +1,30 @@
 import { lazy } from 'react';
+import '../platform/splitBundles';
+import { courierStoredNow } from '../storage/localStore';
 
-/**
- * The bundle of the screens past the welcome screen: the welcome screen does not wait for it, and the entry fetches it
- * at once, so a tap on the welcome screen or a returning courier's start seldom waits either.
- */
-export const loadLaterScreens = () => import('./screenBundle');
+const importLaterScreens = () => import('./screenBundle');
+type LaterScreens = Awaited<ReturnType<typeof importLaterScreens>>;
 
-type LaterScreens = Awaited<ReturnType<typeof loadLaterScreens>>;
+let laterScreens: Promise<LaterScreens> | undefined;
+let firstAsked: (loading: Promise<LaterScreens>) => void;
+
+/** The bundle of the screens past the welcome screen: the welcome screen does not wait for it. */
+export function loadLaterScreens(): Promise<LaterScreens> {
+  if (!laterScreens) {
+    laterScreens = importLaterScreens();
+    firstAsked(laterScreens);
+  }
+  return laterScreens;
+}
+
+/** Resolves, once that bundle is first asked for, to its loading: what no screen waits for can follow it. */
+export const laterScreensAsked = new Promise<Promise<LaterScreens>>((resolve) => (firstAsked = resolve));
+
+// A returning courier (a stored sign-in) needs the later screens first of all: they are asked for as soon as this
+// module is read, which the entry has done first, so they travel while the rest of the first bundle's code still runs.
+// A new visitor's first screen does not share the network with them: the welcome screen asks for them once drawn.
+// Where the store cannot tell at once, they are asked for at once.
+if (courierStoredNow() !== false) void loadLaterScreens();
 
 /** A screen of that bundle; it must be drawn inside a Suspense boundary, which shows until the bundle has loaded. */
 export const lazyScreen = <Name extends keyof LaterScreens>(name: Name) =>

@@ -1,6 +1,7 @@
 import { fakes } from '../testing/fakes';
 import {
   clearCourier,
+  courierStoredNow,
   getCompanyConnections,
   getCourier,
   getCourierRoutes,
@@ -35,13 +36,15 @@ test('the stored courier never holds the token, and the record handed in loses i
   expect(storedTexts.join()).not.toContain('secret-token');
   const { token: _token, ...rest } = courier();
   await expect(getCourier()).resolves.toEqual(rest);
+  expect(courierStoredNow()).toBe(true);
 });
 
-test('an empty store gives no courier, selection or orders, and empty connection and route lists', async () => {
+test('an empty store gives no courier, selection, orders or connections, and an empty route list', async () => {
+  expect(courierStoredNow()).toBe(false);
   await expect(getCourier()).resolves.toBeNull();
   await expect(getSelectedCompanyConnection()).resolves.toBeNull();
   await expect(getOrders()).resolves.toBeNull();
-  await expect(getCompanyConnections()).resolves.toEqual([]);
+  await expect(getCompanyConnections()).resolves.toBeNull();
   await expect(getCourierRoutes()).resolves.toEqual([]);
 });
 

@@ -32,6 +32,11 @@ export function getCourier(): Promise<Courier | null> {
   return read<Courier>(keys.courier);
 }
 
+/** Whether a courier record is stored, where the store tells at once; undefined where it cannot. */
+export function courierStoredNow(): boolean | undefined {
+  return keyValueStore.holdsNow(keys.courier);
+}
+
 /** Sign-out leaves nothing behind: every key goes, not only the courier's. */
 export async function clearCourier(): Promise<void> {
   const allKeys = await keyValueStore.getAllKeys();
@@ -42,8 +47,9 @@ export function storeCompanyConnections(connections: readonly CompanyConnection[
   return write(keys.companyConnections, connections);
 }
 
-export async function getCompanyConnections(): Promise<CompanyConnection[]> {
-  return (await read<CompanyConnection[]>(keys.companyConnections)) ?? [];
+/** None, not an empty list, when nothing was ever stored. */
+export function getCompanyConnections(): Promise<CompanyConnection[] | null> {
+  return read<CompanyConnection[]>(keys.companyConnections);
 }
 
 export function storeSelectedCompanyConnection(connection: CompanyConnection | null | undefined): Promise<void> {

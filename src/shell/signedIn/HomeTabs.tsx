@@ -30,7 +30,8 @@ export function HomeTabs() {
       <Tabs.Screen name="courier_orders" component={OrdersScreen} options={{ title: t('orders') }} />
       {/* Drawn once first opened, not beside the orders: its map library is a bundle that most starts never need. */}
       <Tabs.Screen name="courier_map" component={OrdersMapScreen} options={{ title: t('map'), lazy: true }} />
-      <Tabs.Screen name="courier_routes" component={RoutesScreen} options={{ title: t('routes') }} />
+      {/* Drawn once first opened too: a returning courier's start draws the orders and nothing it does not show. */}
+      <Tabs.Screen name="courier_routes" component={RoutesScreen} options={{ title: t('routes'), lazy: true }} />
     </Tabs.Navigator>
   );
 }

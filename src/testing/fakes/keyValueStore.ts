@@ -24,6 +24,9 @@ export class FakeKeyValueStore extends Failable implements KeyValueStore {
     keys.forEach((key) => this.contents.delete(key));
   };
 
+  // The browser's store, which the fake stands for in the start's tests, answers at once.
+  holdsNow = (key: string) => this.contents.has(key);
+
   resetFake() {
     this.resetFailure();
     this.contents.clear();

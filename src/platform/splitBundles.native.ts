@@ -1,0 +1,2 @@
+// Android's bundle holds every module: there is no split bundle to load.
+export {};
