@@ -1,5 +1,3 @@
-import Toast, { InfoToast, SuccessToast, type ToastConfigParams } from 'react-native-toast-message';
-
 export type ToastKind = 'info' | 'success';
 
 export interface Toasts {
@@ -7,25 +5,16 @@ export interface Toasts {
   show(kind: ToastKind, text: string): void;
 }
 
+type ShowToast = Toasts['show'];
+
+let hostMounted: (show: ShowToast) => void;
+// The toasts' host (./toastLibrary) comes with a later bundle: a toast asked for before it is up shows once it is.
+const toastHost = new Promise<ShowToast>((resolve) => (hostMounted = resolve));
+
 // One adapter for both platforms: the library draws the same toast on Android and in the browser.
 export const toast = {
-  show: (kind, text) => Toast.show({ type: kind, text1: text, position: 'bottom' }),
+  show: (kind, text) => void toastHost.then((show) => show(kind, text)),
 } satisfies Toasts;
 
-// A toast is a message that goes by itself, read out when it appears: no control for the keyboard to stop at.
-const announced = { touchableContainerProps: { focusable: false, role: 'status' } } as const;
-// Its whole text on up to three lines, the toast growing with it: an instruction cut short helps nobody.
-const wholeText = {
-  text1NumberOfLines: 3,
-  style: { height: 'auto', minHeight: 60 },
-  contentContainerStyle: { paddingVertical: 10 },
-} as const;
-const toastLooks = {
-  info: (props: ToastConfigParams<unknown>) => <InfoToast {...props} {...announced} {...wholeText} />,
-  success: (props: ToastConfigParams<unknown>) => <SuccessToast {...props} {...announced} {...wholeText} />,
-};
-
-/** Where the toasts appear: mounted once, above the screens. */
-export function ToastHost() {
-  return <Toast config={toastLooks} />;
-}
+/** Called by the toasts' host once it has taken its place, with what shows a toast through it. */
+export const toastHostMounted = (show: ShowToast) => hostMounted(show);

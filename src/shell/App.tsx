@@ -1,7 +1,6 @@
-import type { ReactNode } from 'react';
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { ToastHost } from '../platform/toast';
 import {
   initialWindowMetrics,
   SafeAreaInsetsContext,
@@ -12,6 +11,8 @@ import { AuthenticationProvider } from '../account/AuthenticationProvider';
 import { GlobalProvider } from '../companies/GlobalProvider';
 import { AppStartUpProvider } from '../app/AppStartUpProvider';
 import { getColorsPallet } from '../app/theme';
+import { recordFailure } from '../app/telemetry';
+import { laterScreensAsked } from './lazyScreen';
 import { Routes } from './Routes';
 
 // What is inside the root's safe area (the headers, the drawer's panel) adds no inset of its own: the root took them.
@@ -30,6 +31,18 @@ function SafeArea({ children }: { children: ReactNode }) {
       </SafeAreaView>
     </SafeAreaView>
   );
+}
+
+/** The toasts' host, drawn once the later screens' bundle it comes with has loaded; it does not ask for that bundle. */
+function ToastHost() {
+  const [Host, setHost] = useState<ComponentType>();
+  useEffect(() => {
+    laterScreensAsked
+      .then((loading) => loading)
+      .then((screens) => setHost(() => screens.ToastHost))
+      .catch(recordFailure);
+  }, []);
+  return Host ? <Host /> : null;
 }
 
 // Each provider reads those outside it, so the nesting order is fixed.

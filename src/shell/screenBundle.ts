@@ -11,6 +11,8 @@ export { SignInWithEmailAndPasswordScreen } from '../account/screens/SignInWithE
 export { SignUpCodeVerificationScreen } from '../account/screens/SignUpCodeVerificationScreen';
 export { SignUpCreatePasswordScreen } from '../account/screens/SignUpCreatePasswordScreen';
 export { SignUpStartScreen } from '../account/screens/SignUpStartScreen';
+// The toast library too: no toast shows before a courier has done something on a later screen.
+export { ToastHost } from '../platform/toastLibrary';
 
 /**
  * The signed-in area, its code run only when it is first drawn: a new visitor's tap on the welcome screen opens a form

@@ -21,7 +21,8 @@ jest.mock('../platform/localNotifications', () => ({
   localNotifications: require('./fakes').fakes.localNotifications,
 }));
 jest.mock('../platform/alert', () => ({ alert: require('./fakes').fakes.alert }));
-jest.mock('../platform/toast', () => ({ toast: require('./fakes').fakes.toast, ToastHost: () => null }));
+jest.mock('../platform/toast', () => ({ toast: require('./fakes').fakes.toast }));
+jest.mock('../platform/toastLibrary', () => ({ ToastHost: () => null }));
 jest.mock('../platform/linking', () => ({ linking: require('./fakes').fakes.linking }));
 jest.mock('../platform/clipboard', () => ({ clipboard: require('./fakes').fakes.clipboard }));
 jest.mock('../platform/appExit', () => ({ appExit: require('./fakes').fakes.appExit }));
