@@ -123,6 +123,12 @@ test.describe('icons', () => {
 // character a face lacks is drawn by the fallback font, so its ink matches the fallback's own.
 test('the text faces the web edition ships draw every character of both catalogues', async ({ appPage: page }) => {
   await expect(page.getByText(en.signIn, { exact: true })).toBeVisible();
+  // The faces follow the later screens' bundle, which the welcome screen asks for once drawn.
+  await page.waitForFunction(
+    () =>
+      performance.getEntriesByType('resource').filter((entry) => /Roboto_\w+\.[0-9a-f]+\.woff2$/.test(entry.name))
+        .length === 2,
+  );
   const characters = [...new Set([...Object.values(en), ...Object.values(pt)].join(''))].filter((c) => c.trim() !== '');
   const lacking = await page.evaluate(async (characters) => {
     const shipped = performance
