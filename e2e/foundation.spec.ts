@@ -123,37 +123,40 @@ test.describe('icons', () => {
 // character a face lacks is drawn by the fallback font, so its ink matches the fallback's own.
 test('the text faces the web edition ships draw every character of both catalogues', async ({ appPage: page }) => {
   await expect(page.getByText(en.signIn, { exact: true })).toBeVisible();
-  // The faces follow the later screens' bundle, which the welcome screen asks for once drawn.
-  await page.waitForFunction(
-    () =>
-      performance.getEntriesByType('resource').filter((entry) => /Roboto_\w+\.[0-9a-f]+\.woff2$/.test(entry.name))
-        .length === 2,
-  );
+  // The faces are fetched after the welcome screen has drawn, with the later screens.
+  const shippedFaces = () =>
+    page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((entry) => entry.name)
+        .filter((name) => /Roboto_\w+\.[0-9a-f]+\.woff2$/.test(name)),
+    );
+  await expect.poll(async () => (await shippedFaces()).length).toBe(2);
+  const shipped = await shippedFaces();
   const characters = [...new Set([...Object.values(en), ...Object.values(pt)].join(''))].filter((c) => c.trim() !== '');
-  const lacking = await page.evaluate(async (characters) => {
-    const shipped = performance
-      .getEntriesByType('resource')
-      .map((entry) => entry.name)
-      .filter((name) => /Roboto_\w+\.[0-9a-f]+\.woff2$/.test(name));
-    const canvas = document.createElement('canvas');
-    canvas.width = canvas.height = 40;
-    const context = canvas.getContext('2d', { willReadFrequently: true })!;
-    const ink = (font: string, character: string) => {
-      context.font = font;
-      context.clearRect(0, 0, 40, 40);
-      context.fillText(character, 4, 30);
-      return context.getImageData(0, 0, 40, 40).data.join();
-    };
-    const faces = await Promise.all(shipped.map((url, n) => new FontFace(`shipped-${n}`, `url(${url})`).load()));
-    faces.forEach((face) => document.fonts.add(face));
-    return {
-      faces: faces.length,
-      lacking: faces.flatMap((face) =>
-        characters
-          .filter((c) => ink(`28px "${face.family}", serif`, c) === ink('28px serif', c))
-          .map((c) => `${face.family} ${c}`),
-      ),
-    };
-  }, characters);
+  const lacking = await page.evaluate(
+    async ({ characters, shipped }) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = canvas.height = 40;
+      const context = canvas.getContext('2d', { willReadFrequently: true })!;
+      const ink = (font: string, character: string) => {
+        context.font = font;
+        context.clearRect(0, 0, 40, 40);
+        context.fillText(character, 4, 30);
+        return context.getImageData(0, 0, 40, 40).data.join();
+      };
+      const faces = await Promise.all(shipped.map((url, n) => new FontFace(`shipped-${n}`, `url(${url})`).load()));
+      faces.forEach((face) => document.fonts.add(face));
+      return {
+        faces: faces.length,
+        lacking: faces.flatMap((face) =>
+          characters
+            .filter((c) => ink(`28px "${face.family}", serif`, c) === ink('28px serif', c))
+            .map((c) => `${face.family} ${c}`),
+        ),
+      };
+    },
+    { characters, shipped },
+  );
   expect(lacking).toEqual({ faces: 2, lacking: [] });
 });
