@@ -123,19 +123,17 @@ export function ToggleableSheet({
         giveBackFocus();
       };
     };
-    return {
-      toggleVisibility: () => (shown.current ? close() : open()),
-      open,
-      close: () => {
-        if (shown.current) close();
-      },
-    };
+    // Closing always asks the kit, even when the flag says closed: a close it lost while the sheet came up is asked again.
+    return { toggleVisibility: () => (shown.current ? close() : open()), open, close };
   });
 
   // Dragging the sheet down closes it without a toggle, so the flag follows the detent it reports; once the sheet
   // is there, the focus moves in.
   const followDetent = useCallback(
     (index: number) => {
+      // Come up after its owner closed it (the kit may lose a close asked for while the sheet is still coming up):
+      // the owner's last word holds.
+      if (index >= 0 && !shown.current) return void sheet.current?.close();
       shown.current = index >= 0;
       if (index < 0) forget();
       else if (leave.current && !focusedInside.current) {
