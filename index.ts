@@ -1,5 +1,5 @@
 // First of all, so that a returning courier's signed-in screens are asked for before the rest is read.
-import { laterScreensAsked } from './src/shell/lazyScreen';
+import { laterScreensLoaded } from './src/shell/lazyScreen';
 import { push } from './src/platform/push';
 import { localNotifications } from './src/platform/localNotifications';
 import { registerRoot } from './src/platform/rootRegistration';
@@ -20,9 +20,6 @@ setUpNotificationChannels().catch(recordFailure);
 
 // The fonts follow the later screens rather than share the network with them, since no screen waits for them: text
 // draws in a stand-in until the files have loaded.
-laterScreensAsked
-  .then((loading) => loading)
-  .catch(recordFailure)
-  .finally(() => fontLoader.load(fontFiles).catch(recordFailure));
+laterScreensLoaded.catch(recordFailure).finally(() => fontLoader.load(fontFiles).catch(recordFailure));
 
 registerRoot('trovik', App);

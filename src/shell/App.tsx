@@ -12,7 +12,7 @@ import { GlobalProvider } from '../companies/GlobalProvider';
 import { AppStartUpProvider } from '../app/AppStartUpProvider';
 import { getColorsPallet } from '../app/theme';
 import { recordFailure } from '../app/telemetry';
-import { laterScreensAsked } from './lazyScreen';
+import { laterScreensLoaded } from './lazyScreen';
 import { Routes } from './Routes';
 
 // What is inside the root's safe area (the headers, the drawer's panel) adds no inset of its own: the root took them.
@@ -37,10 +37,7 @@ function SafeArea({ children }: { children: ReactNode }) {
 function ToastHost() {
   const [Host, setHost] = useState<ComponentType>();
   useEffect(() => {
-    laterScreensAsked
-      .then((loading) => loading)
-      .then((screens) => setHost(() => screens.ToastHost))
-      .catch(recordFailure);
+    laterScreensLoaded.then((screens) => setHost(() => screens.ToastHost)).catch(recordFailure);
   }, []);
   return Host ? <Host /> : null;
 }

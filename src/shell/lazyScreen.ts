@@ -17,8 +17,8 @@ export function loadLaterScreens(): Promise<LaterScreens> {
   return laterScreens;
 }
 
-/** Resolves, once that bundle is first asked for, to its loading: what no screen waits for can follow it. */
-export const laterScreensAsked = new Promise<Promise<LaterScreens>>((resolve) => (firstAsked = resolve));
+/** Resolves once that bundle, asked for by someone else, has loaded: what no screen waits for can follow it. */
+export const laterScreensLoaded = new Promise<LaterScreens>((resolve) => (firstAsked = resolve));
 
 // A returning courier (a stored sign-in) needs the later screens first of all: they are asked for as soon as this
 // module is read, which the entry has done first, so they travel while the rest of the first bundle's code still runs.
