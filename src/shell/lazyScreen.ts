@@ -1,5 +1,5 @@
 import { lazy } from 'react';
-import '../platform/splitBundles';
+import { downloadLaterScreensAhead } from '../platform/splitBundles';
 import { courierStoredNow } from '../storage/localStore';
 
 const importLaterScreens = () => import('./screenBundle');
@@ -22,9 +22,11 @@ export const laterScreensLoaded = new Promise<LaterScreens>((resolve) => (firstA
 
 // A returning courier (a stored sign-in) needs the later screens first of all: they are asked for as soon as this
 // module is read, which the entry has done first, so they travel while the rest of the first bundle's code still runs.
-// A new visitor's first screen does not share the network with them: the welcome screen asks for them once drawn.
-// Where the store cannot tell at once, they are asked for at once.
+// Where the store cannot tell at once, they are asked for at once. A new visitor's welcome screen does not wait for
+// them, nor for their code to run: they are only downloaded now, while the network is idle, and the welcome screen
+// asks for them once drawn, so that a tap on it waits for their code to run at most.
 if (courierStoredNow() !== false) void loadLaterScreens();
+else downloadLaterScreensAhead();
 
 /** A screen of that bundle; it must be drawn inside a Suspense boundary, which shows until the bundle has loaded. */
 export const lazyScreen = <Name extends keyof LaterScreens>(name: Name) =>
