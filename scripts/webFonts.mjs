@@ -82,9 +82,14 @@ export function subsetIconFont(site, glyphMapFile) {
 }
 
 /**
- * The text faces as Latin-subset WOFF2, without their hinting instructions: phones' browsers draw text without them,
- * and they were a quarter of each face.
+ * The text faces as Latin-subset WOFF2 with only the glyphs of those characters: without their hinting instructions,
+ * which phones' browsers draw without, nor the glyphs only the faces' alternates, small capitals and ligatures reach
+ * (an "fi" is drawn as its two letters): a quarter of each face, then a third of the rest.
  */
 export function subsetTextFonts(site) {
-  return subsetFonts(site, textFontName, latinCharacters, { targetFormat: 'woff2', noHinting: true });
+  return subsetFonts(site, textFontName, latinCharacters, {
+    targetFormat: 'woff2',
+    noHinting: true,
+    noLayoutClosure: true,
+  });
 }
