@@ -1,6 +1,6 @@
 import { en } from '../src/app/messages/en';
 import { expect, test, type Backend, type RequestEntry } from './support/fixtures';
-import type { BrowserContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import {
   answerAlert,
   demo,
@@ -132,27 +132,21 @@ test('every request of the app carries exactly its Content-Type and, when signed
 
 test.describe('the start', () => {
   const laterScreens = /^\/_expo\/static\/js\/web\/screenBundle-[^/]*\.js$/;
-  /**
-   * What the page asked for, as paths with the moment each was asked for (the page's clock), who asked (a script
-   * element, a fetch) and the bytes that travelled for it.
-   */
+  /** What the page asked for, as paths with the moment each was asked for (the page's clock). */
   const asked = (page: Page) =>
     page.evaluate(() =>
-      (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((entry) => ({
-        path: new URL(entry.name).pathname,
-        at: entry.startTime,
-        by: entry.initiatorType,
-        travelled: entry.transferSize,
-      })),
+      performance
+        .getEntriesByType('resource')
+        .map((entry) => ({ path: new URL(entry.name).pathname, at: entry.startTime })),
     );
   const whenAsked = async (page: Page, path: RegExp) => {
     await expect.poll(async () => (await asked(page)).some((entry) => path.test(entry.path))).toBe(true);
     return (await asked(page)).filter((entry) => path.test(entry.path)).map(({ at }) => at);
   };
 
-  /** Records the moment the welcome screen's first button is drawn, on the page's clock. */
-  const recordWelcomeDrawn = (context: BrowserContext) =>
-    context.addInitScript(() => {
+  test.beforeEach(async ({ context }) => {
+    // The moment the welcome screen's first button is drawn, on the page's clock.
+    await context.addInitScript(() => {
       const observer = new MutationObserver(() => {
         if (!document.body?.textContent?.includes('Sign In')) return;
         (window as { welcomeDrawnAt?: number }).welcomeDrawnAt = performance.now();
@@ -160,34 +154,14 @@ test.describe('the start', () => {
       });
       observer.observe(document, { childList: true, subtree: true, characterData: true });
     });
+  });
 
-  test.beforeEach(({ context }) => recordWelcomeDrawn(context));
-
-  test("a new visitor's start downloads the later screens ahead and runs them only once the welcome screen has drawn", async ({
-    browser,
-    baseURL,
-  }) => {
-    // A context of its own, since routing requests, as the shared one does, turns the HTTP cache off. What is not on
-    // this machine goes to a proxy that is not there and fails.
-    const context = await browser.newContext({
-      baseURL,
-      locale: 'en-US',
-      proxy: { server: 'http://127.0.0.1:9', bypass: '127.0.0.1,localhost' },
-    });
-    await recordWelcomeDrawn(context);
-    const page = await context.newPage();
+  test("a new visitor's welcome screen draws before the later screens are asked for", async ({ page }) => {
     await page.goto('/');
     await expect(visible(page).button(en.signIn)).toBeVisible();
-    const laterScreensFile = async () => (await asked(page)).filter((entry) => laterScreens.test(entry.path));
-    await expect.poll(async () => (await laterScreensFile()).map(({ by }) => by)).toEqual(['fetch', 'script']);
-    const [download, script] = await laterScreensFile();
+    const [laterScreensAt] = await whenAsked(page, laterScreens);
     const welcomeDrawnAt = await page.evaluate(() => (window as { welcomeDrawnAt?: number }).welcomeDrawnAt);
-    expect(download.at).toBeLessThan(welcomeDrawnAt!);
-    expect(script.at).toBeGreaterThan(welcomeDrawnAt!);
-    // The script element takes the file the download left in the HTTP cache: it travels once.
-    expect(download.travelled).toBeGreaterThan(0);
-    expect(script.travelled).toBe(0);
-    await context.close();
+    expect(welcomeDrawnAt).toBeLessThan(laterScreensAt);
   });
 
   test("a returning courier's start asks for the later screens before anything else, and draws the stored orders while the service has not answered", async ({

@@ -1,6 +1,6 @@
 // `npm run build:web`: the web edition of APP_EDITION (default "demo") as a static site in dist/.
 // WEB_OUT_DIR writes it elsewhere (the tests build each edition apart); extra arguments go to `expo export`.
-import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -58,16 +58,6 @@ console.log(`build:web: icon font cut from ${icons.fullBytes} to ${icons.subsetB
 const text = await subsetTextFonts(outDir);
 console.log(`build:web: text fonts cut from ${text.fullBytes} to ${text.subsetBytes} bytes (Latin, WOFF2)`);
 
-// The page names the later screens' bundle (src/shell/screenBundle.ts), whose file name carries a hash only known now,
-// so that a new visitor's start can download it ahead while the first bundle's code runs.
-const scripts = '/_expo/static/js/web/';
-const laterScreens = readdirSync(path.join(outDir, scripts)).find((file) => /^screenBundle-\w+\.js$/.test(file));
-if (!laterScreens) {
-  console.error('build:web failed. The export holds no bundle of the later screens (screenBundle-*.js).');
-  process.exit(1);
-}
-const laterScreensMeta = `<meta name="later-screens-bundle" content="${scripts}${laterScreens}">`;
-
 const page = path.join(outDir, 'index.html');
 const escaped = config.SHORT_COMPANY_NAME.replace(
   /[&<>"]/g,
@@ -75,12 +65,7 @@ const escaped = config.SHORT_COMPANY_NAME.replace(
 );
 writeFileSync(
   page,
-  linkManifest(
-    readFileSync(page, 'utf8')
-      .replace(/<title>[^<]*<\/title>/, `<title>${escaped}</title>`)
-      .replace('</head>', `    ${laterScreensMeta}\n  </head>`),
-    config,
-  ),
+  linkManifest(readFileSync(page, 'utf8').replace(/<title>[^<]*<\/title>/, `<title>${escaped}</title>`), config),
 );
 writeManifest(outDir, config);
 // Last, once every file is as it will be served: the worker's list holds a revision of each.

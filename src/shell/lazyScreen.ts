@@ -1,5 +1,5 @@
 import { lazy } from 'react';
-import { downloadLaterScreensAhead } from '../platform/splitBundles';
+import '../platform/splitBundles';
 import { courierStoredNow } from '../storage/localStore';
 
 const importLaterScreens = () => import('./screenBundle');
@@ -22,11 +22,9 @@ export const laterScreensLoaded = new Promise<LaterScreens>((resolve) => (firstA
 
 // A returning courier (a stored sign-in) needs the later screens first of all: they are asked for as soon as this
 // module is read, which the entry has done first, so they travel while the rest of the first bundle's code still runs.
-// Where the store cannot tell at once, they are asked for at once. A new visitor's welcome screen does not wait for
-// them, nor for their code to run: they are only downloaded now, while the network is idle, and the welcome screen
-// asks for them once drawn, so that a tap on it waits for their code to run at most.
+// A new visitor's first screen does not share the network with them: the welcome screen asks for them once drawn.
+// Where the store cannot tell at once, they are asked for at once.
 if (courierStoredNow() !== false) void loadLaterScreens();
-else downloadLaterScreensAhead();
 
 /** A screen of that bundle; it must be drawn inside a Suspense boundary, which shows until the bundle has loaded. */
 export const lazyScreen = <Name extends keyof LaterScreens>(name: Name) =>
