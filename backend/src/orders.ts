@@ -133,35 +133,31 @@ export class WorkLists {
   private keptBytes = 0;
 
   constructor(
-    private readonly store: Pick<Store, "ordersVersion" | "ordersChanged" | "workListAnswers" | "workListAnswersOf">,
+    private readonly store: Pick<Store, "ordersVersion" | "workListChanges" | "workListAnswers">,
     private readonly limits = workListsKept,
   ) {}
 
   /** The JSON bytes of the courier's work list at `now`, in pieces to be sent one after the other. */
   async answer(courierId: number, now: number, ifoodUrl: string): Promise<Buffer[]> {
-    // The count is read before the orders: a write between the two makes the next sync read them again.
-    const version = await this.store.ordersVersion(courierId);
     const since = now - finishedVisibleMs;
     let list = this.kept.get(courierId);
-    const changed =
-      !list || list.ifoodUrl !== ifoodUrl || list.version > version
-        ? undefined
-        : list.version === version
-          ? new Set<string>()
-          : await this.store.ordersChanged(courierId, list.version, version);
+    const { version, changed } =
+      list && list.ifoodUrl === ifoodUrl
+        ? await this.store.workListChanges(courierId, list.version, since)
+        : { version: await this.store.ordersVersion(courierId) };
     if (!list || !changed) {
+      // The count is read before the orders: a write between the two makes the next sync read them again.
       const orders = (await this.store.workListAnswers(courierId, since)).map((row) => keptOrder(row, ifoodUrl));
       list = { version, ifoodUrl, orders, answer: [], length: 0, answerUntil: 0, listUntil: 0 };
       list.orders.sort((a, b) => workOrder(a.row, b.row));
       write(list, now);
-    } else if (changed.size > 0 || now >= list.listUntil) {
-      const orders = changed.size > 0 ? list.orders.filter((o) => !changed.has(o.row.uid)) : list.orders;
+    } else if (changed.uids.size > 0 || now >= list.listUntil) {
+      const orders = changed.uids.size > 0 ? list.orders.filter((o) => !changed.uids.has(o.row.uid)) : list.orders;
       // The finished orders stand last, the one finished longest ago at the very end.
       const expired = (o: KeptOrder | undefined) =>
         o !== undefined && o.row.finished_at !== null && o.row.finished_at < since;
       while (expired(orders.at(-1))) orders.pop();
-      for (const row of await this.store.workListAnswersOf(courierId, since, changed))
-        orders.splice(placeOf(orders, row), 0, keptOrder(row, ifoodUrl));
+      for (const row of changed.rows) orders.splice(placeOf(orders, row), 0, keptOrder(row, ifoodUrl));
       list.orders = orders;
       list.version = version;
       write(list, now);
