@@ -60,6 +60,18 @@ export function orderQueries(db: Db, preparedOrderAnswer: (order: OrderRow) => s
 
   const workListAnswer = () => db.q.selectFrom("orders as o").select(workListColumns);
 
+  // Every sync after a change runs this, and a sync with nothing changed too.
+  const changesSince = db.compiledOnce((q, courierId: number, since: number, finishedSince: number) =>
+    q
+      .selectFrom("couriers as c")
+      .leftJoin("order_changes as ch", (join) => join.onRef("ch.courier_id", "=", "c.id").on("ch.version", ">", since))
+      .leftJoin("orders as o", (join) =>
+        join.onRef("o.uid", "=", "ch.order_uid").on((eb) => onWorkList(courierId, finishedSince)(eb as never)),
+      )
+      .select(["c.orders_version", "ch.order_uid", ...workListColumns])
+      .where("c.id", "=", courierId),
+  );
+
   async function nextOrderNumber(): Promise<number> {
     const row = await db.q
       .selectFrom("orders")
@@ -201,17 +213,7 @@ export function orderQueries(db: Db, preparedOrderAnswer: (order: OrderRow) => s
       since: number,
       finishedSince: number,
     ): Promise<{ version: number; changed?: { uids: Set<string>; rows: WorkListAnswer[] } }> {
-      const found = await db.q
-        .selectFrom("couriers as c")
-        .leftJoin("order_changes as ch", (join) =>
-          join.onRef("ch.courier_id", "=", "c.id").on("ch.version", ">", since),
-        )
-        .leftJoin("orders as o", (join) =>
-          join.onRef("o.uid", "=", "ch.order_uid").on((eb) => onWorkList(courierId, finishedSince)(eb as never)),
-        )
-        .select(["c.orders_version", "ch.order_uid", ...workListColumns])
-        .where("c.id", "=", courierId)
-        .execute();
+      const found = await changesSince(courierId, since, finishedSince);
       const version = found[0]?.orders_version ?? 0;
       const logged = found.filter((row) => row.order_uid !== null);
       if (logged.length !== version - since) return { version };
