@@ -52,19 +52,19 @@ export const finishedVisibleMs = 24 * 60 * 60 * 1000;
 const minuteMs = 60_000;
 
 /** When the order's time since it was placed next reads otherwise: a delivered order's never does. */
-function nextElapsedChange(o: Pick<WorkListAnswer, "created_at" | "delivered_at">, now: number): number {
+function nextElapsedChange(o: Pick<Placing, "created_at" | "delivered_at">, now: number): number {
   if (o.delivered_at !== null) return Infinity;
   return o.created_at + (Math.max(0, Math.floor((now - o.created_at) / minuteMs)) + 1) * minuteMs;
 }
 
 /** 0 for a new order, waiting for the courier; 1 for one taken, collected or not; 2 for one finished. */
-const stageOf = (o: WorkListAnswer): number => (o.status === "dispatched" ? 0 : o.finished_at === null ? 1 : 2);
+const stageOf = (o: Placing): number => (o.status === "dispatched" ? 0 : o.finished_at === null ? 1 : 2);
 
 /**
  * The order the courier works the list in: new orders first, the newest on top; then the orders taken, oldest
  * first, so that a card stays where it was when it is collected; the finished ones last, latest first.
  */
-function workOrder(a: WorkListAnswer, b: WorkListAnswer): number {
+function workOrder(a: Placing, b: Placing): number {
   const stage = stageOf(a);
   const byStage = stage - stageOf(b);
   if (byStage !== 0) return byStage;
@@ -75,7 +75,7 @@ function workOrder(a: WorkListAnswer, b: WorkListAnswer): number {
 }
 
 /** Where `row` goes among `orders`, which stand in work order. */
-function placeOf(orders: KeptOrder[], row: WorkListAnswer): number {
+function placeOf(orders: KeptOrder[], row: Placing): number {
   let [low, high] = [0, orders.length];
   while (low < high) {
     const middle = (low + high) >>> 1;
@@ -85,13 +85,16 @@ function placeOf(orders: KeptOrder[], row: WorkListAnswer): number {
   return low;
 }
 
+/** What places an order on the list and writes its time since it was placed. */
+type Placing = Omit<WorkListAnswer, "answer" | "ifood">;
+
 /**
  * An order of a kept list: its row, and where its record lies: `{"timeElapsed":…` (the front, as it reads until
  * `frontUntil`), then `,"ifoodConfirmDeliveryUrl":…}`, from `start` in `bytes`, which other orders' records may
  * share, one comma apart. A record read anew from the database waits in `rest` until the answer is put together.
  */
 interface KeptOrder {
-  row: WorkListAnswer;
+  row: Placing;
   frontUntil: number;
   bytes: Buffer;
   start: number;
@@ -184,9 +187,13 @@ export class WorkLists {
   }
 }
 
+// Every kept order and its row are made here with the same fields in the same order, and never get others: the walks
+// over a whole list then read them at the speed of one shape, not of several.
 function keptOrder(row: WorkListAnswer, ifoodUrl: string): KeptOrder {
   const rest = Buffer.from(`,"ifoodConfirmDeliveryUrl":${JSON.stringify(row.ifood ? ifoodUrl : "")},${row.answer}`);
-  return { row, frontUntil: 0, bytes: rest, start: 0, frontLength: 0, length: 0, rest };
+  const { uid, number, status, created_at, delivered_at, finished_at } = row;
+  const placing = { uid, number, status, created_at, delivered_at, finished_at };
+  return { row: placing, frontUntil: 0, bytes: rest, start: 0, frontLength: 0, length: 0, front: undefined, rest };
 }
 
 const [open, comma, close] = ["[", ",", "]"].map((text) => Buffer.from(text));
@@ -218,15 +225,7 @@ function write(list: KeptWorkList, now: number): void {
   // Many records written anew (a first read, a minute that ticks for many orders) would make many pieces anyway.
   if (written > piecesAtMost / 2) return copyTogether(list);
   for (const o of list.orders) {
-    if (!o.front || !o.rest) continue;
-    Object.assign(o, {
-      bytes: Buffer.concat([o.front, o.rest]),
-      start: 0,
-      frontLength: o.front.length,
-      length: o.front.length + o.rest.length,
-      front: undefined,
-      rest: undefined,
-    });
+    if (o.front && o.rest) settle(o, Buffer.concat([o.front, o.rest]), 0);
   }
   const pieces: Buffer[] = [open];
   let piece: { bytes: Buffer; start: number; end: number } | undefined;
@@ -245,6 +244,16 @@ function write(list: KeptWorkList, now: number): void {
   if (pieces.length > piecesAtMost) return copyTogether(list);
   list.answer = joinSmall(pieces);
   list.length = pieces.reduce((sum, p) => sum + p.length, 0);
+}
+
+/** Points the order at its record written anew, which now stands from `start` in `bytes`. */
+function settle(o: KeptOrder, bytes: Buffer, start: number): void {
+  o.frontLength = o.front!.length;
+  o.length = o.front!.length + o.rest!.length;
+  o.bytes = bytes;
+  o.start = start;
+  o.front = undefined;
+  o.rest = undefined;
 }
 
 /**
@@ -274,14 +283,7 @@ function copyTogether(list: KeptWorkList): void {
       const start = at;
       at += o.front.copy(answer, at);
       at += o.rest.copy(answer, at);
-      Object.assign(o, {
-        bytes: answer,
-        start,
-        frontLength: o.front.length,
-        length: at - start,
-        front: undefined,
-        rest: undefined,
-      });
+      settle(o, answer, start);
       return;
     }
     if (source === o.bytes && o.start === to + 1) {
@@ -291,7 +293,8 @@ function copyTogether(list: KeptWorkList): void {
       if (i > 0) answer[at++] = comma[0];
       [source, from, to, into] = [o.bytes, o.start, o.start + o.length, at];
     }
-    Object.assign(o, { bytes: answer, start: into + (o.start - from) });
+    o.start = into + (o.start - from);
+    o.bytes = answer;
   });
   flush();
   answer[at++] = close[0];
