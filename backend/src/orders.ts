@@ -109,6 +109,8 @@ interface KeptWorkList {
   version: number;
   ifoodUrl: string;
   orders: KeptOrder[];
+  /** The same orders by uid: a change finds its order without a walk over the list. */
+  byUid: Map<string, KeptOrder>;
   /** The answer, in pieces sent one after the other. */
   answer: Buffer[];
   /** The answer's bytes, as the kept lists' total counts them. */
@@ -151,17 +153,26 @@ export class WorkLists {
     if (!list || !changed) {
       // The count is read before the orders: a write between the two makes the next sync read them again.
       const orders = (await this.store.workListAnswers(courierId, since)).map((row) => keptOrder(row, ifoodUrl));
-      list = { version, ifoodUrl, orders, answer: [], length: 0, answerUntil: 0, listUntil: 0 };
+      const byUid = new Map(orders.map((o) => [o.row.uid, o]));
+      list = { version, ifoodUrl, orders, byUid, answer: [], length: 0, answerUntil: 0, listUntil: 0 };
       list.orders.sort((a, b) => workOrder(a.row, b.row));
       write(list, now);
     } else if (changed.uids.size > 0 || now >= list.listUntil) {
-      const orders = changed.uids.size > 0 ? list.orders.filter((o) => !changed.uids.has(o.row.uid)) : list.orders;
+      const { orders, byUid } = list;
+      for (const uid of changed.uids) {
+        const o = byUid.get(uid);
+        if (o) orders.splice(orders.indexOf(o), 1);
+        byUid.delete(uid);
+      }
       // The finished orders stand last, the one finished longest ago at the very end.
       const expired = (o: KeptOrder | undefined) =>
         o !== undefined && o.row.finished_at !== null && o.row.finished_at < since;
-      while (expired(orders.at(-1))) orders.pop();
-      for (const row of changed.rows) orders.splice(placeOf(orders, row), 0, keptOrder(row, ifoodUrl));
-      list.orders = orders;
+      while (expired(orders.at(-1))) byUid.delete(orders.pop()!.row.uid);
+      for (const row of changed.rows) {
+        const o = keptOrder(row, ifoodUrl);
+        orders.splice(placeOf(orders, o.row), 0, o);
+        byUid.set(row.uid, o);
+      }
       list.version = version;
       write(list, now);
     } else if (now >= list.answerUntil) {
@@ -210,23 +221,21 @@ const piecesAtMost = 256;
 function write(list: KeptWorkList, now: number): void {
   list.answerUntil = Infinity;
   list.listUntil = Infinity;
-  let written = 0;
+  const written: KeptOrder[] = [];
   for (const o of list.orders) {
     if (o.rest || now >= o.frontUntil) {
       o.front = Buffer.from(`{"timeElapsed":${JSON.stringify(elapsedText(o.row.created_at, o.row.delivered_at, now))}`);
       o.rest ??= o.bytes.subarray(o.start + o.frontLength, o.start + o.length);
       o.frontUntil = nextElapsedChange(o.row, now);
-      written++;
+      written.push(o);
     }
     list.answerUntil = Math.min(list.answerUntil, o.frontUntil);
     if (o.row.finished_at !== null)
       list.listUntil = Math.min(list.listUntil, o.row.finished_at + finishedVisibleMs + 1);
   }
   // Many records written anew (a first read, a minute that ticks for many orders) would make many pieces anyway.
-  if (written > piecesAtMost / 2) return copyTogether(list);
-  for (const o of list.orders) {
-    if (o.front && o.rest) settle(o, Buffer.concat([o.front, o.rest]), 0);
-  }
+  if (written.length > piecesAtMost / 2) return copyTogether(list);
+  for (const o of written) settle(o, Buffer.concat([o.front!, o.rest!]), 0);
   const pieces: Buffer[] = [open];
   let piece: { bytes: Buffer; start: number; end: number } | undefined;
   list.orders.forEach((o, i) => {
