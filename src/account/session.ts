@@ -19,17 +19,20 @@ export type Now = () => SessionNow;
 
 type RestoredSession = { courier: Courier; token: string } | null;
 
-async function readStoredSession(): Promise<RestoredSession> {
+const readEntry = () => credentials.get().catch(() => null);
+
+/** `entryAsked` is the vault's read when a caller that knows a record is stored has already started it. */
+async function readStoredSession(entryAsked?: ReturnType<typeof readEntry>): Promise<RestoredSession> {
   const courier = await getCourier().catch(() => null);
   // With no stored record the entry cannot restore a sign-in, and opening the browser's vault slows the first screen.
   if (!courier) return null;
-  const entry = await credentials.get().catch(() => null);
+  const entry = await (entryAsked ?? readEntry());
   return entry ? { courier, token: entry.password } : null;
 }
 
-// A stored sign-in is read as soon as this module is, while the rest of the first bundle's code still runs: the
-// browser's vault answers meanwhile rather than after the first screen.
-let readAtStart = courierStoredNow() ? readStoredSession() : undefined;
+// A stored sign-in is read as soon as this module is, the vault opened at once: the browser reads it while the rest
+// of the first bundle's code still runs, rather than after the first screen.
+let readAtStart = courierStoredNow() ? readStoredSession(readEntry()) : undefined;
 
 /** A sign-in kept from an earlier run: only a stored record together with a stored token counts. */
 export function restoreSession(): Promise<RestoredSession> {

@@ -1,9 +1,9 @@
-import { Suspense } from 'react';
+import { Suspense, type ComponentType } from 'react';
 import { Text, View } from 'react-native';
 import { render, screen, waitFor } from '@testing-library/react-native';
 import { lazyScreen, loadLaterScreens } from './lazyScreen';
 
-const drawn = (Screen: ReturnType<typeof lazyScreen>) =>
+const drawn = (Screen: ComponentType) =>
   render(
     // The screen drawn here (the toasts' host, which the tests replace) draws nothing of its own.
     <View>
