@@ -1,5 +1,5 @@
 import { courierTracking } from '../app/device/courierTracking';
-import { clearCourier, getCourier, storeCourier } from '../storage/localStore';
+import { clearCourier, courierStoredNow, getCourier, storeCourier } from '../storage/localStore';
 import type { Courier, SignInAnswer } from '../api/records';
 import type { LanguageTag } from '../app/messages';
 import { clearPushToken, getPushToken } from '../app/telemetry';
@@ -17,13 +17,28 @@ export interface SessionNow {
 
 export type Now = () => SessionNow;
 
-/** A sign-in kept from an earlier run: only a stored record together with a stored token counts. */
-export async function restoreSession(): Promise<{ courier: Courier; token: string } | null> {
+type RestoredSession = { courier: Courier; token: string } | null;
+
+const readEntry = () => credentials.get().catch(() => null);
+
+/** `entryAsked` is the vault's read when a caller that knows a record is stored has already started it. */
+async function readStoredSession(entryAsked?: ReturnType<typeof readEntry>): Promise<RestoredSession> {
   const courier = await getCourier().catch(() => null);
   // With no stored record the entry cannot restore a sign-in, and opening the browser's vault slows the first screen.
   if (!courier) return null;
-  const entry = await credentials.get().catch(() => null);
+  const entry = await (entryAsked ?? readEntry());
   return entry ? { courier, token: entry.password } : null;
+}
+
+// A stored sign-in is read as soon as this module is, the vault opened at once: the browser reads it while the rest
+// of the first bundle's code still runs, rather than after the first screen.
+let readAtStart = courierStoredNow() ? readStoredSession(readEntry()) : undefined;
+
+/** A sign-in kept from an earlier run: only a stored record together with a stored token counts. */
+export function restoreSession(): Promise<RestoredSession> {
+  const early = readAtStart;
+  readAtStart = undefined;
+  return early ?? readStoredSession();
 }
 
 /** Registers a push token; gives no answer when offline or refused, after the refusal's alert. */

@@ -14,6 +14,7 @@ import { useAppStartUp } from '../app/AppStartUpProvider';
 import { BusyScreen } from '../app/BusyScreen';
 import { courierTracking } from '../app/device/courierTracking';
 import {
+  companiesStoredNow,
   getCompanyConnections,
   getSelectedCompanyConnection,
   storeCompanyConnections,
@@ -52,12 +53,17 @@ function ignoreStoreFailure() {}
 export function GlobalProvider({ children }: { children: ReactNode }) {
   const { isConnected } = useAppStartUp();
   const { signed, token, currentToken, setCourierStatusToContextAndStorage } = useAuthentication();
-  // With nobody signed in the first loading pass has nothing to load: it ends at once, and the app shows without a busy frame.
-  const [loading, setLoading] = useState(signed);
-  // A sign-in restored at this start has its companies on the device from the last run.
+  // A sign-in restored at this start has its companies on the device from the last run; where the store tells at
+  // once, the first drawing already holds them.
   const restoredAtStart = useRef(signed);
-  const [companyConnections, setCompanyConnections] = useState<CompanyConnection[] | null>(null);
-  const [selectedCompanyConnection, setSelectedCompanyConnection] = useState<CompanyConnection | null>(null);
+  const [drawnFromStore] = useState(() => {
+    const stored = signed ? companiesStoredNow() : undefined;
+    return stored?.connections ? { connections: stored.connections, selected: stored.selected } : undefined;
+  });
+  // With nobody signed in the first loading pass has nothing to load: it ends at once, and the app shows without a busy frame.
+  const [loading, setLoading] = useState(signed && !drawnFromStore);
+  const [companyConnections, setCompanyConnections] = useState(drawnFromStore?.connections ?? null);
+  const [selectedCompanyConnection, setSelectedCompanyConnection] = useState(drawnFromStore?.selected ?? null);
   // Both requests below decide about connectivity themselves, and `loading` stands for their busy screen.
   const { send } = useRequest();
   const { busy: reloading, send: sendReload } = useRequest({ connectivityFirst: false });
@@ -122,8 +128,12 @@ export function GlobalProvider({ children }: { children: ReactNode }) {
       restoredAtStart.current = false;
       // A returning courier's screens draw from the stored list and selection at once rather than wait for the
       // network; the fetch still runs and its answer replaces the list.
-      const stored = atStart && connected ? await getCompanyConnections().catch(() => null) : null;
-      if (stored) {
+      const drawn = atStart ? drawnFromStore : undefined;
+      // Offline, the stored list and selection already drawn are all there is.
+      if (drawn && !connected) return;
+      const stored =
+        drawn?.connections ?? (atStart && connected ? await getCompanyConnections().catch(() => null) : null);
+      if (stored && !drawn) {
         const storedSelection = await getSelectedCompanyConnection().catch(() => null);
         if (!shown) return;
         setCompanyConnections(stored);
@@ -151,7 +161,7 @@ export function GlobalProvider({ children }: { children: ReactNode }) {
     return () => {
       shown = false;
     };
-  }, [signed, send, setCompanyConnectionsToContextAndStorage]);
+  }, [signed, drawnFromStore, send, setCompanyConnectionsToContextAndStorage]);
 
   useEffect(() => {
     if (!signed) return;

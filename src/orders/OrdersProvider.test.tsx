@@ -12,6 +12,7 @@ import { OrdersProvider, useOrders, type Orders } from './OrdersProvider';
 
 const backend = demoBackendPerFile();
 const seen: { orders?: Orders } = {};
+const drawings: string[] = [];
 
 function Probe() {
   const orders = useOrders();
@@ -19,7 +20,9 @@ function Probe() {
     seen.orders = orders;
   });
   const shown = orders.getSelectedCompanyConnectionOrders();
-  return <Text>{orders.orders === null ? 'not loaded' : `${orders.orders.length} held, ${shown.length} shown`}</Text>;
+  const text = orders.orders === null ? 'not loaded' : `${orders.orders.length} held, ${shown.length} shown`;
+  drawings.push(text);
+  return <Text>{text}</Text>;
 }
 
 async function start({ selectFirstCompany = true } = {}) {
@@ -78,6 +81,25 @@ test.each([
   expect(seen.orders?.getSelectedCompanyConnectionOrders()).toEqual(stored ? shown : []);
   expect(writes.mock.calls.filter(([key]) => key === 'trovik.orders')).toEqual([]);
   expect(fakes.analytics.events).not.toContain('courier_orders');
+});
+
+test.each([
+  ['a store that tells at once (the browser): the very first drawing holds it', true],
+  ['a store that answers later (the phone): the first drawing has no list yet', false],
+])('the stored copy while the first fetch runs, with %s', async (_, tellsAtOnce) => {
+  const { selected, serverOrders } = await start();
+  const kept = serverOrders.slice(0, 3);
+  await storeOrders(kept);
+  fakes.keyValueStore.answersAtOnce = tellsAtOnce;
+  drawings.length = 0;
+  await renderProvider();
+  const all = serverOrders.filter(
+    (order) => String(order.courierCompanyId ?? order.companyId) === String(selected.companyId),
+  );
+  expect(await screen.findByText(`${serverOrders.length} held, ${all.length} shown`)).toBeTruthy();
+  const storedText = `3 held, ${kept.filter((order) => all.includes(order)).length} shown`;
+  // On the phone the answer may come before the stored copy is read, which is then not drawn at all.
+  expect(drawings[0]).toBe(tellsAtOnce ? storedText : 'not loaded');
 });
 
 test('a first load the server refuses shows the standard failure alert and leaves no list', async () => {

@@ -11,7 +11,7 @@ import {
 } from 'react';
 import { useIsConnectedNow } from '../app/useIsConnectedNow';
 import { useMountedRef } from '../app/useMountedRef';
-import { getOrders, storeOrdersJson } from '../storage/localStore';
+import { getOrders, ordersJsonStoredNow, storeOrdersJson } from '../storage/localStore';
 import { recordRequestFailure } from '../api/failures';
 import type { Order } from '../api/records';
 import { useOrderClient } from '../api/serviceClients';
@@ -52,21 +52,34 @@ const fetchOnly = { hasUpdate: false, orders: [] };
 const firstLoadStandsInMs = 5000;
 const storedJson = (orders: Order[] | null) => (orders === null ? null : JSON.stringify(orders));
 
+/** The stored copy and its text where the store tells at once (no list when there is none); undefined where it cannot. */
+function storedCopyNow(): { list: Order[] | null; json: string | null } | undefined {
+  const json = ordersJsonStoredNow();
+  if (json === undefined) return undefined;
+  try {
+    return { list: json === null ? null : (JSON.parse(json) as Order[]), json };
+  } catch {
+    return { list: null, json: null };
+  }
+}
+
 export function OrdersProvider({ children }: { children: ReactNode }) {
   const isConnectedNow = useIsConnectedNow();
   const { selectedCompanyConnection } = useGlobal();
   const orderClient = useOrderClient();
-  const [orders, setOrders] = useState<Order[] | null>(null);
+  // Where the store tells at once, the first drawing already holds the stored copy: one drawing, not an empty one first.
+  const [storedAtStart] = useState(storedCopyNow);
+  const [orders, setOrders] = useState<Order[] | null>(storedAtStart?.list ?? null);
   const [listTopRequests, setListTopRequests] = useState(0);
   const bringListToTop = useCallback(() => setListTopRequests((count) => count + 1), []);
   const { busy: refreshing, send } = useRequest();
 
   // What the store holds, as JSON text, once the writes started so far are done: an equal list is not written again.
-  const stored = useRef<Promise<string | null>>(Promise.resolve(null));
+  const stored = useRef<Promise<string | null>>(Promise.resolve(storedAtStart?.json ?? null));
   // Once an answer is held, the stored copy read at the start is older than it.
   const answered = useRef(false);
   // The held list as JSON text: an answer equal to it keeps the held list, so nothing on screen draws again.
-  const heldJson = useRef<string | null>(null);
+  const heldJson = useRef<string | null>(storedAtStart?.json ?? null);
 
   // An answer that arrives after sign-out has taken the signed-in area down must not put its orders back in the store.
   const mounted = useMountedRef();
@@ -128,16 +141,17 @@ export function OrdersProvider({ children }: { children: ReactNode }) {
 
   // The first load: the stored copy is drawn at once while the first fetch runs (offline, it is all there is).
   const firstLoad = useEffectEvent(() => {
-    stored.current = getOrders<Order>()
-      .catch(() => null)
-      .then((list) => {
-        const json = storedJson(list);
-        if (mounted.current && !answered.current && list) {
-          heldJson.current = json;
-          setOrders(list);
-        }
-        return json;
-      });
+    if (storedAtStart === undefined)
+      stored.current = getOrders<Order>()
+        .catch(() => null)
+        .then((list) => {
+          const json = storedJson(list);
+          if (mounted.current && !answered.current && list) {
+            heldJson.current = json;
+            setOrders(list);
+          }
+          return json;
+        });
     if (!isConnectedNow()) return;
     const run: { answered: Promise<boolean>; endedAt?: number } = { answered: refresh('firstOrdersLoad') };
     run.answered.finally(() => (run.endedAt = Date.now()));

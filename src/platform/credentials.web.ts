@@ -66,9 +66,19 @@ export const credentials = {
     const sealed = await sealCredentials(await vaultKey(), { username, password });
     await inVault('readwrite', (store) => store.put(sealed, ENTRY_ID));
   },
+  // The entry and its key in one opening of the vault: a returning courier's start waits for this read.
   async get() {
-    const sealed = await inVault<SealedCredentials | undefined>('readonly', (store) => store.get(ENTRY_ID));
-    return sealed ? openCredentials(await vaultKey(), sealed) : null;
+    const db = await openVault();
+    try {
+      const store = db.transaction(VAULT, 'readonly').objectStore(VAULT);
+      const [sealed, key] = await Promise.all([
+        request<SealedCredentials | undefined>(store.get(ENTRY_ID)),
+        request<CryptoKey | undefined>(store.get(KEY_ID)),
+      ]);
+      return sealed && key ? openCredentials(key, sealed) : null;
+    } finally {
+      db.close();
+    }
   },
   async reset() {
     await inVault('readwrite', (store) => store.delete(ENTRY_ID));

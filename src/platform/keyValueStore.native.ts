@@ -6,5 +6,5 @@ export const keyValueStore = {
   setItem: (key, value) => AsyncStorage.setItem(key, value),
   getAllKeys: () => AsyncStorage.getAllKeys(),
   multiRemove: (keys) => AsyncStorage.multiRemove([...keys]),
-  holdsNow: () => undefined,
+  readNow: () => undefined,
 } satisfies KeyValueStore;

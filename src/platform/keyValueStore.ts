@@ -4,10 +4,11 @@ export interface KeyValueStore {
   getAllKeys(): Promise<readonly string[]>;
   multiRemove(keys: readonly string[]): Promise<void>;
   /**
-   * Whether the key holds a value, where the store can tell without waiting (the browser's can); undefined where it
-   * cannot. For the start, which decides what to fetch before anything asynchronous has had a turn.
+   * The key's value (null when it holds none), where the store can tell without waiting (the browser's can); undefined
+   * where it cannot. For the start, which decides what to fetch and draws what is stored before anything asynchronous
+   * has had a turn.
    */
-  holdsNow(key: string): boolean | undefined;
+  readNow(key: string): string | null | undefined;
 }
 
 export declare const keyValueStore: KeyValueStore;

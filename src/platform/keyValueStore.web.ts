@@ -18,5 +18,5 @@ export const keyValueStore = {
   async multiRemove(keys) {
     keys.forEach((key) => localStorage.removeItem(PREFIX + key));
   },
-  holdsNow: (key) => localStorage.getItem(PREFIX + key) !== null,
+  readNow: (key) => localStorage.getItem(PREFIX + key),
 } satisfies KeyValueStore;

@@ -12,6 +12,7 @@ import { GlobalProvider } from '../companies/GlobalProvider';
 import { AppStartUpProvider } from '../app/AppStartUpProvider';
 import { getColorsPallet } from '../app/theme';
 import { recordFailure } from '../app/telemetry';
+import { whenIdle } from '../platform/idleWork';
 import { laterScreensLoaded } from './lazyScreen';
 import { Routes } from './Routes';
 
@@ -33,11 +34,18 @@ function SafeArea({ children }: { children: ReactNode }) {
   );
 }
 
-/** The toasts' host, drawn once the later screens' bundle it comes with has loaded; it does not ask for that bundle. */
+/**
+ * The toasts' host, drawn once the later screens' bundle it comes with has loaded and the start has drawn; it does not
+ * ask for that bundle.
+ */
 function ToastHost() {
   const [Host, setHost] = useState<ComponentType>();
   useEffect(() => {
-    laterScreensLoaded.then((screens) => setHost(() => screens.ToastHost)).catch(recordFailure);
+    let cancel = () => {};
+    laterScreensLoaded
+      .then((screens) => (cancel = whenIdle(() => setHost(() => screens.ToastHost), 2000)))
+      .catch(recordFailure);
+    return () => cancel();
   }, []);
   return Host ? <Host /> : null;
 }

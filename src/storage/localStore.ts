@@ -18,6 +18,17 @@ async function read<T>(key: StoredKey): Promise<T | null> {
   return text === null ? null : (JSON.parse(text) as T);
 }
 
+/** The value as stored, where the store tells at once (null when none or unreadable); undefined where it cannot. */
+function readNow<T>(key: StoredKey): T | null | undefined {
+  const text = keyValueStore.readNow(key);
+  if (text === undefined || text === null) return text;
+  try {
+    return JSON.parse(text) as T;
+  } catch {
+    return null;
+  }
+}
+
 function write(key: StoredKey, value: unknown): Promise<void> {
   return keyValueStore.setItem(key, JSON.stringify(value ?? null));
 }
@@ -34,13 +45,22 @@ export function getCourier(): Promise<Courier | null> {
 
 /** Whether a courier record is stored, where the store tells at once; undefined where it cannot. */
 export function courierStoredNow(): boolean | undefined {
-  return keyValueStore.holdsNow(keys.courier);
+  const text = keyValueStore.readNow(keys.courier);
+  return text === undefined ? undefined : text !== null;
 }
 
 /** Sign-out leaves nothing behind: every key goes, not only the courier's. */
 export async function clearCourier(): Promise<void> {
   const allKeys = await keyValueStore.getAllKeys();
   keyValueStore.multiRemove(allKeys).catch(recordFailure);
+}
+
+/** The stored connections and the one in use, where the store tells at once; undefined where it cannot. */
+export function companiesStoredNow():
+  { connections: CompanyConnection[] | null; selected: CompanyConnection | null } | undefined {
+  const connections = readNow<CompanyConnection[]>(keys.companyConnections);
+  if (connections === undefined) return undefined;
+  return { connections, selected: readNow<CompanyConnection>(keys.selectedCompanyConnection) ?? null };
 }
 
 export function storeCompanyConnections(connections: readonly CompanyConnection[]): Promise<void> {
@@ -72,6 +92,11 @@ export function storeOrdersJson(json: string): Promise<void> {
 /** None, not an empty list, when nothing was ever synced. */
 export function getOrders<T>(): Promise<T[] | null> {
   return read<T[]>(keys.orders);
+}
+
+/** The orders' JSON text where the store tells at once (null when none was ever synced); undefined where it cannot. */
+export function ordersJsonStoredNow(): string | null | undefined {
+  return keyValueStore.readNow(keys.orders);
 }
 
 export function storeCourierRoutes(routes: readonly unknown[]): Promise<void> {

@@ -1,6 +1,7 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { screenFocus } from '../../platform/screenFocus';
+import { whenIdle } from '../../platform/idleWork';
 import {
   DrawerContentScrollView,
   DrawerItem,
@@ -31,6 +32,10 @@ export function DrawerPanel(props: DrawerContentComponentProps) {
   const shown = useDrawerStatus() === 'open';
   const panel = useRef<View>(null);
   const { navigation } = props;
+  // The closed panel's content is drawn once the start has drawn, or at once when the drawer opens before that: the
+  // first screen shows the orders, not the panel.
+  const [drawnYet, setDrawnYet] = useState(false);
+  useEffect(() => whenIdle(() => setDrawnYet(true), 2000), []);
   useEffect(() => {
     screenFocus.setReachable(panel.current, shown);
     if (!shown) return;
@@ -60,34 +65,36 @@ export function DrawerPanel(props: DrawerContentComponentProps) {
       importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
       accessibilityElementsHidden={!shown}
     >
-      <DrawerContentScrollView {...props}>
-        <DrawerItem
-          label={appConfigs.SHORT_COMPANY_NAME}
-          onPress={() => {}}
-          style={[styles.heading, { backgroundColor: colors.brandColorAndButtonsBackground }]}
-          labelStyle={{ color: colors.headingSecondaryText, fontFamily: fonts.Bold }}
-        />
-        <CourierStatusDrawerSelect />
-        <CompanyCourierConnectionSelect />
-        {separator}
-        <DrawerItemList {...props} />
-        {separator}
-        {showsMakerLinks(appConfigs) && (
-          <>
-            <DrawerItem
-              label={t('indicate')}
-              labelStyle={linkLabel}
-              onPress={() => openAddress(referralPageUrl(appConfigs))}
-            />
-            <DrawerItem
-              label={t('privacyPolicy')}
-              labelStyle={linkLabel}
-              onPress={() => openAddress(appConfigs.PRIVACY_POLICY_URL)}
-            />
-          </>
-        )}
-        <DrawerItem label={t('logout')} labelStyle={linkLabel} onPress={confirmLogout} />
-      </DrawerContentScrollView>
+      {(drawnYet || shown) && (
+        <DrawerContentScrollView {...props}>
+          <DrawerItem
+            label={appConfigs.SHORT_COMPANY_NAME}
+            onPress={() => {}}
+            style={[styles.heading, { backgroundColor: colors.brandColorAndButtonsBackground }]}
+            labelStyle={{ color: colors.headingSecondaryText, fontFamily: fonts.Bold }}
+          />
+          <CourierStatusDrawerSelect />
+          <CompanyCourierConnectionSelect />
+          {separator}
+          <DrawerItemList {...props} />
+          {separator}
+          {showsMakerLinks(appConfigs) && (
+            <>
+              <DrawerItem
+                label={t('indicate')}
+                labelStyle={linkLabel}
+                onPress={() => openAddress(referralPageUrl(appConfigs))}
+              />
+              <DrawerItem
+                label={t('privacyPolicy')}
+                labelStyle={linkLabel}
+                onPress={() => openAddress(appConfigs.PRIVACY_POLICY_URL)}
+              />
+            </>
+          )}
+          <DrawerItem label={t('logout')} labelStyle={linkLabel} onPress={confirmLogout} />
+        </DrawerContentScrollView>
+      )}
     </View>
   );
 }

@@ -24,11 +24,14 @@ export class FakeKeyValueStore extends Failable implements KeyValueStore {
     keys.forEach((key) => this.contents.delete(key));
   };
 
-  // The browser's store, which the fake stands for in the start's tests, answers at once.
-  holdsNow = (key: string) => this.contents.has(key);
+  // The browser's store answers at once; the phone's cannot, which a test chooses by turning this off.
+  answersAtOnce = true;
+
+  readNow: KeyValueStore['readNow'] = (key) => (this.answersAtOnce ? (this.contents.get(key) ?? null) : undefined);
 
   resetFake() {
     this.resetFailure();
     this.contents.clear();
+    this.answersAtOnce = true;
   }
 }
