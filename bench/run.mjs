@@ -142,15 +142,27 @@ const floorUnmapped = floorBundles.reduce(
 );
 console.log(`gzip cost of code with no source file in the stack floor: ${kb(floorUnmapped)}`);
 
+/**
+ * A finger's tap on the button labelled `label`: a press and a release where it is drawn, delivered as the browser's
+ * own input, with none of the test driver's checks before a click (which run in the page, 4x slower on the phone,
+ * and would be counted as the app's time).
+ */
+async function tapButton(page, label) {
+  const { x, y } = await page.evaluate((label) => {
+    const button = [...document.querySelectorAll('[role="button"]')].find((b) => b.textContent.trim() === label);
+    const box = button.getBoundingClientRect();
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  }, label);
+  await page.mouse.click(x, y);
+}
+
 /** Loads of the new visitor (no cache, no storage) and of the signed-in courier, each paired with the stack floor's. */
 async function slowPhoneStarts(browser, signedIn) {
   const visit = async (target, drawings) => {
     const context = await phoneContext(browser);
     try {
       const start = await startOnSlowPhone(context, target.url, drawings, { emptyCache: true });
-      const form =
-        drawings.form &&
-        (await start.page.getByRole('button', { name: 'Sign In', exact: true }).click(), await start.drawnAt('form'));
+      const form = drawings.form && (await tapButton(start.page, 'Sign In'), await start.drawnAt('form'));
       return { at: start.at, form, bytes: await bytesOnceQuiet(start) };
     } finally {
       await context.close();

@@ -62,7 +62,7 @@ export async function startOnSlowPhone(context, url, drawings, { emptyCache }) {
   }, drawings);
   const drawnAt = async (name) =>
     (
-      await page.waitForFunction((awaited) => window.drawn[awaited], name, { timeout: 120_000, polling: 100 })
+      await page.waitForFunction((awaited) => window.drawn[awaited], name, { timeout: 120_000, polling: 'raf' })
     ).jsonValue();
   await page.goto(url, { timeout: 120_000 });
   const at = await drawnAt(Object.keys(drawings)[0]);
