@@ -42,11 +42,12 @@ function filesUnder(dir) {
 }
 
 /**
- * Replaces each exported font whose name `fontName` matches by its subset of `characters`, under a name with the
- * subset's own hash (so a cached copy of the full or an older font is never taken for it) and the format's own
- * extension, and points the bundles at the new name. Resolves to the bytes before and after, all fonts together.
+ * Replaces each exported font whose name `fontName` matches by its subset of `characters` (made with subset-font's
+ * `options`, the target format among them), under a name with the subset's own hash (so a cached copy of the full or
+ * an older font is never taken for it) and the format's own extension, and points the bundles at the new name.
+ * Resolves to the bytes before and after, all fonts together.
  */
-async function subsetFonts(site, fontName, characters, format) {
+async function subsetFonts(site, fontName, characters, options) {
   const files = filesUnder(site);
   const fonts = files.filter((file) => fontName.test(path.basename(file)));
   if (fonts.length === 0) throw new Error(`No font named like ${fontName} in ${site}`);
@@ -54,8 +55,8 @@ async function subsetFonts(site, fontName, characters, format) {
   const sizes = { fullBytes: 0, subsetBytes: 0 };
   for (const font of fonts) {
     const full = readFileSync(font);
-    const subset = await subsetFont(full, characters, { targetFormat: format });
-    const extension = format === 'woff2' ? '.woff2' : '.ttf';
+    const subset = await subsetFont(full, characters, options);
+    const extension = options.targetFormat === 'woff2' ? '.woff2' : '.ttf';
     const family = path.basename(font).split('.')[0];
     const renamed = path.join(
       path.dirname(font),
@@ -77,10 +78,18 @@ async function subsetFonts(site, fontName, characters, format) {
 /** The icon font with only the glyphs the app's glyph map names; TrueType, as the icon library declares it. */
 export function subsetIconFont(site, glyphMapFile) {
   const codePoints = Object.values(JSON.parse(readFileSync(glyphMapFile, 'utf8')));
-  return subsetFonts(site, iconFontName, String.fromCodePoint(...codePoints), 'truetype');
+  return subsetFonts(site, iconFontName, String.fromCodePoint(...codePoints), { targetFormat: 'truetype' });
 }
 
-/** The text faces as Latin-subset WOFF2. */
+/**
+ * The text faces as Latin-subset WOFF2 with only the glyphs of those characters: without their hinting instructions,
+ * which phones' browsers draw without, nor the glyphs only the faces' alternates, small capitals and ligatures reach
+ * (an "fi" is drawn as its two letters): a quarter of each face, then a third of the rest.
+ */
 export function subsetTextFonts(site) {
-  return subsetFonts(site, textFontName, latinCharacters, 'woff2');
+  return subsetFonts(site, textFontName, latinCharacters, {
+    targetFormat: 'woff2',
+    noHinting: true,
+    noLayoutClosure: true,
+  });
 }

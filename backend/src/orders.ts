@@ -52,19 +52,19 @@ export const finishedVisibleMs = 24 * 60 * 60 * 1000;
 const minuteMs = 60_000;
 
 /** When the order's time since it was placed next reads otherwise: a delivered order's never does. */
-function nextElapsedChange(o: Pick<WorkListAnswer, "created_at" | "delivered_at">, now: number): number {
+function nextElapsedChange(o: Pick<Placing, "created_at" | "delivered_at">, now: number): number {
   if (o.delivered_at !== null) return Infinity;
   return o.created_at + (Math.max(0, Math.floor((now - o.created_at) / minuteMs)) + 1) * minuteMs;
 }
 
 /** 0 for a new order, waiting for the courier; 1 for one taken, collected or not; 2 for one finished. */
-const stageOf = (o: WorkListAnswer): number => (o.status === "dispatched" ? 0 : o.finished_at === null ? 1 : 2);
+const stageOf = (o: Placing): number => (o.status === "dispatched" ? 0 : o.finished_at === null ? 1 : 2);
 
 /**
  * The order the courier works the list in: new orders first, the newest on top; then the orders taken, oldest
  * first, so that a card stays where it was when it is collected; the finished ones last, latest first.
  */
-function workOrder(a: WorkListAnswer, b: WorkListAnswer): number {
+function workOrder(a: Placing, b: Placing): number {
   const stage = stageOf(a);
   const byStage = stage - stageOf(b);
   if (byStage !== 0) return byStage;
@@ -75,7 +75,7 @@ function workOrder(a: WorkListAnswer, b: WorkListAnswer): number {
 }
 
 /** Where `row` goes among `orders`, which stand in work order. */
-function placeOf(orders: KeptOrder[], row: WorkListAnswer): number {
+function placeOf(orders: KeptOrder[], row: Placing): number {
   let [low, high] = [0, orders.length];
   while (low < high) {
     const middle = (low + high) >>> 1;
@@ -85,13 +85,16 @@ function placeOf(orders: KeptOrder[], row: WorkListAnswer): number {
   return low;
 }
 
+/** What places an order on the list and writes its time since it was placed. */
+type Placing = Omit<WorkListAnswer, "answer" | "ifood">;
+
 /**
  * An order of a kept list: its row, and where its record lies: `{"timeElapsed":…` (the front, as it reads until
  * `frontUntil`), then `,"ifoodConfirmDeliveryUrl":…}`, from `start` in `bytes`, which other orders' records may
  * share, one comma apart. A record read anew from the database waits in `rest` until the answer is put together.
  */
 interface KeptOrder {
-  row: WorkListAnswer;
+  row: Placing;
   frontUntil: number;
   bytes: Buffer;
   start: number;
@@ -106,6 +109,8 @@ interface KeptWorkList {
   version: number;
   ifoodUrl: string;
   orders: KeptOrder[];
+  /** The same orders by uid: a change finds its order without a walk over the list. */
+  byUid: Map<string, KeptOrder>;
   /** The answer, in pieces sent one after the other. */
   answer: Buffer[];
   /** The answer's bytes, as the kept lists' total counts them. */
@@ -133,36 +138,41 @@ export class WorkLists {
   private keptBytes = 0;
 
   constructor(
-    private readonly store: Pick<Store, "ordersVersion" | "ordersChanged" | "workListAnswers" | "workListAnswersOf">,
+    private readonly store: Pick<Store, "ordersVersion" | "workListChanges" | "workListAnswers">,
     private readonly limits = workListsKept,
   ) {}
 
   /** The JSON bytes of the courier's work list at `now`, in pieces to be sent one after the other. */
   async answer(courierId: number, now: number, ifoodUrl: string): Promise<Buffer[]> {
-    // The count is read before the orders: a write between the two makes the next sync read them again.
-    const version = await this.store.ordersVersion(courierId);
     const since = now - finishedVisibleMs;
     let list = this.kept.get(courierId);
-    const changed =
-      !list || list.ifoodUrl !== ifoodUrl || list.version > version
-        ? undefined
-        : list.version === version
-          ? new Set<string>()
-          : await this.store.ordersChanged(courierId, list.version, version);
+    const { version, changed } =
+      list && list.ifoodUrl === ifoodUrl
+        ? await this.store.workListChanges(courierId, list.version, since)
+        : { version: await this.store.ordersVersion(courierId) };
     if (!list || !changed) {
+      // The count is read before the orders: a write between the two makes the next sync read them again.
       const orders = (await this.store.workListAnswers(courierId, since)).map((row) => keptOrder(row, ifoodUrl));
-      list = { version, ifoodUrl, orders, answer: [], length: 0, answerUntil: 0, listUntil: 0 };
+      const byUid = new Map(orders.map((o) => [o.row.uid, o]));
+      list = { version, ifoodUrl, orders, byUid, answer: [], length: 0, answerUntil: 0, listUntil: 0 };
       list.orders.sort((a, b) => workOrder(a.row, b.row));
       write(list, now);
-    } else if (changed.size > 0 || now >= list.listUntil) {
-      const orders = changed.size > 0 ? list.orders.filter((o) => !changed.has(o.row.uid)) : list.orders;
+    } else if (changed.uids.size > 0 || now >= list.listUntil) {
+      const { orders, byUid } = list;
+      for (const uid of changed.uids) {
+        const o = byUid.get(uid);
+        if (o) orders.splice(orders.indexOf(o), 1);
+        byUid.delete(uid);
+      }
       // The finished orders stand last, the one finished longest ago at the very end.
       const expired = (o: KeptOrder | undefined) =>
         o !== undefined && o.row.finished_at !== null && o.row.finished_at < since;
-      while (expired(orders.at(-1))) orders.pop();
-      for (const row of await this.store.workListAnswersOf(courierId, since, changed))
-        orders.splice(placeOf(orders, row), 0, keptOrder(row, ifoodUrl));
-      list.orders = orders;
+      while (expired(orders.at(-1))) byUid.delete(orders.pop()!.row.uid);
+      for (const row of changed.rows) {
+        const o = keptOrder(row, ifoodUrl);
+        orders.splice(placeOf(orders, o.row), 0, o);
+        byUid.set(row.uid, o);
+      }
       list.version = version;
       write(list, now);
     } else if (now >= list.answerUntil) {
@@ -188,9 +198,13 @@ export class WorkLists {
   }
 }
 
+// Every kept order and its row are made here with the same fields in the same order, and never get others: the walks
+// over a whole list then read them at the speed of one shape, not of several.
 function keptOrder(row: WorkListAnswer, ifoodUrl: string): KeptOrder {
   const rest = Buffer.from(`,"ifoodConfirmDeliveryUrl":${JSON.stringify(row.ifood ? ifoodUrl : "")},${row.answer}`);
-  return { row, frontUntil: 0, bytes: rest, start: 0, frontLength: 0, length: 0, rest };
+  const { uid, number, status, created_at, delivered_at, finished_at } = row;
+  const placing = { uid, number, status, created_at, delivered_at, finished_at };
+  return { row: placing, frontUntil: 0, bytes: rest, start: 0, frontLength: 0, length: 0, front: undefined, rest };
 }
 
 const [open, comma, close] = ["[", ",", "]"].map((text) => Buffer.from(text));
@@ -207,31 +221,21 @@ const piecesAtMost = 256;
 function write(list: KeptWorkList, now: number): void {
   list.answerUntil = Infinity;
   list.listUntil = Infinity;
-  let written = 0;
+  const written: KeptOrder[] = [];
   for (const o of list.orders) {
     if (o.rest || now >= o.frontUntil) {
       o.front = Buffer.from(`{"timeElapsed":${JSON.stringify(elapsedText(o.row.created_at, o.row.delivered_at, now))}`);
       o.rest ??= o.bytes.subarray(o.start + o.frontLength, o.start + o.length);
       o.frontUntil = nextElapsedChange(o.row, now);
-      written++;
+      written.push(o);
     }
     list.answerUntil = Math.min(list.answerUntil, o.frontUntil);
     if (o.row.finished_at !== null)
       list.listUntil = Math.min(list.listUntil, o.row.finished_at + finishedVisibleMs + 1);
   }
   // Many records written anew (a first read, a minute that ticks for many orders) would make many pieces anyway.
-  if (written > piecesAtMost / 2) return copyTogether(list);
-  for (const o of list.orders) {
-    if (!o.front || !o.rest) continue;
-    Object.assign(o, {
-      bytes: Buffer.concat([o.front, o.rest]),
-      start: 0,
-      frontLength: o.front.length,
-      length: o.front.length + o.rest.length,
-      front: undefined,
-      rest: undefined,
-    });
-  }
+  if (written.length > piecesAtMost / 2) return copyTogether(list);
+  for (const o of written) settle(o, Buffer.concat([o.front!, o.rest!]), 0);
   const pieces: Buffer[] = [open];
   let piece: { bytes: Buffer; start: number; end: number } | undefined;
   list.orders.forEach((o, i) => {
@@ -249,6 +253,16 @@ function write(list: KeptWorkList, now: number): void {
   if (pieces.length > piecesAtMost) return copyTogether(list);
   list.answer = joinSmall(pieces);
   list.length = pieces.reduce((sum, p) => sum + p.length, 0);
+}
+
+/** Points the order at its record written anew, which now stands from `start` in `bytes`. */
+function settle(o: KeptOrder, bytes: Buffer, start: number): void {
+  o.frontLength = o.front!.length;
+  o.length = o.front!.length + o.rest!.length;
+  o.bytes = bytes;
+  o.start = start;
+  o.front = undefined;
+  o.rest = undefined;
 }
 
 /**
@@ -278,14 +292,7 @@ function copyTogether(list: KeptWorkList): void {
       const start = at;
       at += o.front.copy(answer, at);
       at += o.rest.copy(answer, at);
-      Object.assign(o, {
-        bytes: answer,
-        start,
-        frontLength: o.front.length,
-        length: at - start,
-        front: undefined,
-        rest: undefined,
-      });
+      settle(o, answer, start);
       return;
     }
     if (source === o.bytes && o.start === to + 1) {
@@ -295,7 +302,8 @@ function copyTogether(list: KeptWorkList): void {
       if (i > 0) answer[at++] = comma[0];
       [source, from, to, into] = [o.bytes, o.start, o.start + o.length, at];
     }
-    Object.assign(o, { bytes: answer, start: into + (o.start - from) });
+    o.start = into + (o.start - from);
+    o.bytes = answer;
   });
   flush();
   answer[at++] = close[0];

@@ -7,7 +7,7 @@ import Database from "better-sqlite3";
 import { preparedOrderAnswer } from "../src/orderRecords.ts";
 import { startServer } from "../src/server.ts";
 import { databaseLocation, resolveSettings, settingsFromEnv } from "../src/settings.ts";
-import { demoEmail } from "../src/seed.ts";
+import { demoEmail, loadEmail, seedLoad } from "../src/seed.ts";
 import { openStore } from "../src/store/index.ts";
 import { Api, databaseSettings, onPostgres, queryDatabase, testDatabase, testSettings } from "./helpers.ts";
 
@@ -140,5 +140,34 @@ test("the same order accepted at once through two services on one database is ac
     }
   } finally {
     await Promise.all(servers.map((server) => server.close()));
+  }
+});
+
+test("a query compiled once binds each call's own values, and inside a transaction runs on its connection", async () => {
+  const store = await openStore(await testDatabase(), preparedOrderAnswer);
+  try {
+    await seedLoad(store, 2, 3);
+    const [first, second] = await Promise.all([0, 1].map(async (n) => (await store.courierByEmail(loadEmail(n)))!.id));
+    const [uid] = (await store.workListAnswers(first, 0)).map((o) => o.uid);
+    const before = await store.workListChanges(first, 0, 0);
+    // Each call its own courier, count and moment: another courier's orders and an earlier count read otherwise.
+    assert.deepEqual(
+      (await store.workListChanges(second, 0, 0)).changed?.rows.map((o) => o.uid).sort(),
+      (await store.workListAnswers(second, 0)).map((o) => o.uid).sort(),
+    );
+    assert.deepEqual((await store.workListChanges(first, before.version, 0)).changed?.uids, new Set());
+    await store.transaction(async () => {
+      await store.setOrderStatus(uid, "cancelled", Date.now());
+      // Outside the transaction the write would not show yet (or, on SQLite's one connection, never be reached).
+      const inside = await store.workListChanges(first, before.version, 0);
+      assert.equal(inside.version, before.version + 2);
+      assert.deepEqual(inside.changed?.uids, new Set([uid]));
+      assert.deepEqual(
+        inside.changed?.rows.map((o) => [o.uid, o.status]),
+        [[uid, "cancelled"]],
+      );
+    });
+  } finally {
+    await store.close();
   }
 });

@@ -32,12 +32,11 @@ function counted(store: Store) {
   const reads = { lists: 0, orders: 0 };
   const counting: ConstructorParameters<typeof WorkLists>[0] = {
     ordersVersion: (courierId) => store.ordersVersion(courierId),
-    ordersChanged: (courierId, since, upTo) => store.ordersChanged(courierId, since, upTo),
     workListAnswers: (courierId, finishedSince) => (reads.lists++, store.workListAnswers(courierId, finishedSince)),
-    workListAnswersOf: async (courierId, finishedSince, uids) => {
-      const rows = await store.workListAnswersOf(courierId, finishedSince, uids);
-      reads.orders += rows.length;
-      return rows;
+    workListChanges: async (courierId, since, finishedSince) => {
+      const changes = await store.workListChanges(courierId, since, finishedSince);
+      reads.orders += changes.changed?.rows.length ?? 0;
+      return changes;
     },
   };
   return { counting, reads };

@@ -6,6 +6,7 @@ import type { Courier, SignInAnswer } from '../api/records';
 import { startScriptedServer, type ScriptedServer } from '../testing/servers';
 import { DEMO_CONFIGS, fakes } from '../testing/fakes';
 import { renderInApp } from '../testing/render';
+import { AppStartUpProvider } from '../app/AppStartUpProvider';
 import { AuthenticationProvider, useAuthentication, type Authentication } from './AuthenticationProvider';
 
 const REGISTER = '/mobile/p/courier/registerpushid';
@@ -71,6 +72,18 @@ describe('restore at start', () => {
     await start();
     expect(await screen.findByText('signed out')).toBeTruthy();
     expect(fakes.permissions.requests).toBe(1);
+  });
+
+  test('a fresh install whose store tells at once that nothing is stored shows what is below on the first render', () => {
+    fakes.buildConfig.heldAtOnce = true;
+    render(
+      <AppStartUpProvider>
+        <AuthenticationProvider>
+          <Probe />
+        </AuthenticationProvider>
+      </AppStartUpProvider>,
+    );
+    expect(screen.getByText('signed out')).toBeTruthy();
   });
 
   test.each([

@@ -11,7 +11,7 @@ import {
 } from 'react';
 import { useAppStartUp } from '../app/AppStartUpProvider';
 import { BusyScreen } from '../app/BusyScreen';
-import { storeCourier } from '../storage/localStore';
+import { courierStoredNow, storeCourier } from '../storage/localStore';
 import type { Courier, SignInAnswer } from '../api/records';
 import { recordFailure } from '../app/telemetry';
 import type { Answer } from '../api/request';
@@ -51,7 +51,8 @@ const AuthenticationContext = createContext<Authentication | null>(null);
 
 export function AuthenticationProvider({ children }: { children: ReactNode }) {
   const { appConfigs, bestAvailableLanguage, isConnected } = useAppStartUp();
-  const [restoring, setRestoring] = useState(true);
+  // Where the store tells at once that no courier is stored there is nothing to restore: no busy frame first.
+  const [restoring, setRestoring] = useState(() => courierStoredNow() !== false);
   const [courier, setCourier] = useState<Courier | null>(null);
   const [token, setToken] = useState<string | null>(null);
 

@@ -27,6 +27,17 @@ test('the app below shows once the build configuration is read, and follows the 
   expect(screen.getByText('Trovik en offline')).toBeTruthy();
 });
 
+test('where the build configuration is held at once, as in the web edition, the app below shows on the first render', () => {
+  fakes.buildConfig.heldAtOnce = true;
+  fakes.connectivity.setConnected(true);
+  render(
+    <AppStartUpProvider>
+      <StartUpFacts />
+    </AppStartUpProvider>,
+  );
+  expect(screen.getByText(/^Trovik en/)).toBeTruthy();
+});
+
 test('the palette follows the build configuration of the edition', async () => {
   fakes.buildConfig.setConfigs({ ...fakes.buildConfig.configs!, STYLES_BRAND_COLOR_AND_BUTTONS_BACKGROUND: '#123456' });
   render(
@@ -46,6 +57,13 @@ describe('without a build configuration', () => {
   test.each([
     ['the module fails', () => fakes.buildConfig.failWith(new Error('no native module'))],
     ['the module answers no record', () => fakes.buildConfig.setConfigs(null)],
+    [
+      "the web edition's bundle holds no record",
+      () => {
+        fakes.buildConfig.heldAtOnce = true;
+        fakes.buildConfig.setConfigs(null);
+      },
+    ],
   ])('when %s, a full-screen notice in both languages shows, the chosen one first', async (_case, breakConfigs) => {
     breakConfigs();
     render(

@@ -1,7 +1,7 @@
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { AppConfigs } from '../platform/appConfigs';
-import { getBuildConfigs } from '../platform/buildConfig';
+import { buildConfigsNow, getBuildConfigs } from '../platform/buildConfig';
 import { connectivity } from '../platform/connectivity';
 import { bestAvailableLanguage, type LanguageTag } from './messages';
 import { recordFailure } from './telemetry';
@@ -25,11 +25,18 @@ export function currentAppConfigs(): AppConfigs {
 }
 
 export function AppStartUpProvider({ children }: { children: ReactNode }) {
-  const [busy, setBusy] = useState(true);
-  const [appConfigs, setAppConfigs] = useState<AppConfigs | null>(null);
+  // Where the record is held at once, the first render draws the app below rather than a busy screen.
+  const [heldNow] = useState(() => {
+    const configs = buildConfigsNow();
+    if (configs) loadedAppConfigs = configs;
+    return configs;
+  });
+  const [busy, setBusy] = useState(heldNow === undefined);
+  const [appConfigs, setAppConfigs] = useState<AppConfigs | null>(heldNow ?? null);
   const [isConnected, setIsConnected] = useState(false);
 
   useEffect(() => {
+    if (heldNow !== undefined) return;
     let shown = true;
     getBuildConfigs()
       .then((configs) => {
@@ -45,7 +52,7 @@ export function AppStartUpProvider({ children }: { children: ReactNode }) {
     return () => {
       shown = false;
     };
-  }, []);
+  }, [heldNow]);
 
   useEffect(() => connectivity.subscribe(setIsConnected), []);
 

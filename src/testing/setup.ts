@@ -29,7 +29,10 @@ jest.mock('../platform/appExit', () => ({ appExit: require('./fakes').fakes.appE
 jest.mock('../platform/rootRegistration', () => ({
   registerRoot: require('./fakes').fakes.rootRegistration.registerRoot,
 }));
-jest.mock('../platform/buildConfig', () => ({ getBuildConfigs: require('./fakes').fakes.buildConfig.getBuildConfigs }));
+jest.mock('../platform/buildConfig', () => ({
+  getBuildConfigs: require('./fakes').fakes.buildConfig.getBuildConfigs,
+  buildConfigsNow: require('./fakes').fakes.buildConfig.buildConfigsNow,
+}));
 jest.mock('../app/device/configStatus', () => ({ getAppStatus: require('./fakes').fakes.configStatus.getAppStatus }));
 jest.mock('../app/device/courierTracking', () => ({ courierTracking: require('./fakes').fakes.tracking }));
 

@@ -14,6 +14,17 @@ import {
 import { finishCompletedRoutes } from "../routes.ts";
 import type { OrderRow } from "../store/rows.ts";
 
+/**
+ * The pieces of an answer as a stream that holds them all from the start: they are written to the socket in one go,
+ * where a stream read from the list would take a turn of the event loop, and a write, for each.
+ */
+function piecesAtOnce(pieces: Buffer[]): Readable {
+  const body = new Readable({ read: () => undefined });
+  for (const piece of pieces) body.push(piece);
+  body.push(null);
+  return body;
+}
+
 export function orderApi(app: FastifyInstance, ctx: Context): void {
   const { store } = ctx;
   const workLists = new WorkLists(store);
@@ -67,7 +78,7 @@ export function orderApi(app: FastifyInstance, ctx: Context): void {
       return reply
         .type("application/json; charset=utf-8")
         .header("content-length", length)
-        .send(answer.length === 1 ? answer[0] : Readable.from(answer));
+        .send(answer.length === 1 ? answer[0] : piecesAtOnce(answer));
     },
   );
 

@@ -12,6 +12,12 @@ const confirmedFirst = sql`state = 'pending_codes'`;
 /** Couriers, their one-time codes, sessions and last known position. */
 export function accountQueries(db: Db) {
   const courierWhere = () => db.q.selectFrom("couriers").selectAll();
+  const sessionOf = db.compiledOnce((q, tokenHash: string) =>
+    q
+      .selectFrom("sessions")
+      .select(["token_hash", "courier_id", "expires_at", "push_registration_id"])
+      .where("token_hash", "=", tokenHash),
+  );
   const failureTimes = async (by: "courier_id" | "address", value: number | string, since: number) => {
     const rows = await db.q
       .selectFrom("code_failures")
@@ -307,12 +313,9 @@ export function accountQueries(db: Db) {
         .execute();
     },
 
-    sessionByHash(tokenHash: string): Promise<SessionRow | undefined> {
-      return db.q
-        .selectFrom("sessions")
-        .select(["token_hash", "courier_id", "expires_at", "push_registration_id"])
-        .where("token_hash", "=", tokenHash)
-        .executeTakeFirst();
+    /** Every signed-in request starts with this. */
+    async sessionByHash(tokenHash: string): Promise<SessionRow | undefined> {
+      return (await sessionOf(tokenHash))[0];
     },
 
     async deleteSession(tokenHash: string): Promise<void> {

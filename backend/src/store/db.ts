@@ -2,7 +2,7 @@ import { AsyncLocalStorage } from "node:async_hooks";
 import fs from "node:fs";
 import path from "node:path";
 import Database from "better-sqlite3";
-import { Kysely, PostgresDialect, SqliteDialect, sql } from "kysely";
+import { type Compilable, type CompiledQuery, Kysely, PostgresDialect, SqliteDialect, sql } from "kysely";
 import pg from "pg";
 import type { Tables } from "./tables.ts";
 
@@ -119,6 +119,26 @@ export class Db {
   /** The query builder: inside a transaction, on its connection. */
   get q(): Kysely<Tables> {
     return this.inTransaction.getStore() ?? this.root;
+  }
+
+  /**
+   * A query that the builder builds and compiles once, at its first run, with stand-ins for the arguments; each run
+   * then binds its own arguments in their places. The builder's work costs more than a short query itself. `build`
+   * must hand each argument on as one bound value (not a list, nor a value it reads).
+   */
+  compiledOnce<A extends unknown[], R>(build: (q: Kysely<Tables>, ...args: A) => Compilable<R>) {
+    let compiled: CompiledQuery<R> | undefined;
+    /** For each bound parameter, the argument it takes, or -1 for a constant of the query. */
+    let argumentAt: number[] = [];
+    return async (...args: A): Promise<R[]> => {
+      if (!compiled) {
+        const standIns = args.map(() => ({}));
+        compiled = build(this.root, ...(standIns as A)).compile();
+        argumentAt = compiled.parameters.map((parameter) => standIns.indexOf(parameter as object));
+      }
+      const parameters = argumentAt.map((at, i) => (at < 0 ? compiled!.parameters[i] : args[at]));
+      return (await this.q.executeQuery<R>({ ...compiled, parameters })).rows;
+    };
   }
 
   /**

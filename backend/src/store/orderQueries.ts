@@ -35,6 +35,18 @@ const onWorkList =
       ]),
     ]);
 
+/** What the sync needs of each order on the list: its prepared answer, and what places it and its elapsed time. */
+const workListColumns = [
+  "o.uid",
+  "o.number",
+  "o.status",
+  "o.answer",
+  "o.created_at",
+  "o.delivered_at",
+  "o.ifood",
+  sql<number | null>`CASE WHEN o.status IN ('delivered', 'cancelled') THEN o.status_changed_at END`.as("finished_at"),
+] as const;
+
 /** Orders: creation, the work list, status moves, place checks and reports. */
 export function orderQueries(db: Db, preparedOrderAnswer: (order: OrderRow) => string) {
   /** Orders are always read with the names of their company and of the courier company they came through. */
@@ -46,22 +58,19 @@ export function orderQueries(db: Db, preparedOrderAnswer: (order: OrderRow) => s
       .selectAll("o")
       .select(["c.name as company_name", "cc.name as courier_company_name"]);
 
-  /** What the sync needs of each order on the list: its prepared answer, and what places it and its elapsed time. */
-  const workListAnswer = () =>
-    db.q
-      .selectFrom("orders as o")
-      .select([
-        "o.uid",
-        "o.number",
-        "o.status",
-        "o.answer",
-        "o.created_at",
-        "o.delivered_at",
-        "o.ifood",
-        sql<number | null>`CASE WHEN o.status IN ('delivered', 'cancelled') THEN o.status_changed_at END`.as(
-          "finished_at",
-        ),
-      ]);
+  const workListAnswer = () => db.q.selectFrom("orders as o").select(workListColumns);
+
+  // Every sync after a change runs this, and a sync with nothing changed too.
+  const changesSince = db.compiledOnce((q, courierId: number, since: number, finishedSince: number) =>
+    q
+      .selectFrom("couriers as c")
+      .leftJoin("order_changes as ch", (join) => join.onRef("ch.courier_id", "=", "c.id").on("ch.version", ">", since))
+      .leftJoin("orders as o", (join) =>
+        join.onRef("o.uid", "=", "ch.order_uid").on((eb) => onWorkList(courierId, finishedSince)(eb as never)),
+      )
+      .select(["c.orders_version", "ch.order_uid", ...workListColumns])
+      .where("c.id", "=", courierId),
+  );
 
   async function nextOrderNumber(): Promise<number> {
     const row = await db.q
@@ -184,20 +193,6 @@ export function orderQueries(db: Db, preparedOrderAnswer: (order: OrderRow) => s
       return workListAnswer().where(onWorkList(courierId, finishedSince)).execute() as Promise<WorkListAnswer[]>;
     },
 
-    /** Those of the orders `uids` that are on the courier's work list, as `workListAnswers` gives them. */
-    async workListAnswersOf(
-      courierId: number,
-      finishedSince: number,
-      uids: Iterable<string>,
-    ): Promise<WorkListAnswer[]> {
-      const wanted = [...uids];
-      if (wanted.length === 0) return [];
-      return (await workListAnswer()
-        .where("o.uid", "in", wanted)
-        .where(onWorkList(courierId, finishedSince))
-        .execute()) as WorkListAnswer[];
-    },
-
     /** Counts every write to the courier's orders (kept by the database's triggers); 0 for no such courier. */
     async ordersVersion(courierId: number): Promise<number> {
       const row = await db.q
@@ -209,18 +204,23 @@ export function orderQueries(db: Db, preparedOrderAnswer: (order: OrderRow) => s
     },
 
     /**
-     * The orders written by the courier's changes after `since` up to `upTo`, or undefined when the database no longer
-     * holds all of those changes.
+     * The courier's count of writes now, and the orders written since the count `since`: their uids, and as
+     * `workListAnswers` gives them those still on the work list. One statement, so the count and the orders agree;
+     * `changed` is undefined when the database no longer holds all of those writes.
      */
-    async ordersChanged(courierId: number, since: number, upTo: number): Promise<Set<string> | undefined> {
-      const changes = await db.q
-        .selectFrom("order_changes")
-        .select("order_uid")
-        .where("courier_id", "=", courierId)
-        .where("version", ">", since)
-        .where("version", "<=", upTo)
-        .execute();
-      return changes.length === upTo - since ? new Set(changes.map((c) => c.order_uid)) : undefined;
+    async workListChanges(
+      courierId: number,
+      since: number,
+      finishedSince: number,
+    ): Promise<{ version: number; changed?: { uids: Set<string>; rows: WorkListAnswer[] } }> {
+      const found = await changesSince(courierId, since, finishedSince);
+      const version = found[0]?.orders_version ?? 0;
+      const logged = found.filter((row) => row.order_uid !== null);
+      if (logged.length !== version - since) return { version };
+      const uids = new Set(logged.map((row) => row.order_uid!));
+      const rows = new Map<string, WorkListAnswer>();
+      for (const row of logged) if (row.uid !== null) rows.set(row.uid, row as WorkListAnswer);
+      return { version, changed: { uids, rows: [...rows.values()] } };
     },
 
     async ordersByUid(uids: string[]): Promise<OrderRow[]> {

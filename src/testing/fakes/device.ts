@@ -10,11 +10,15 @@ export const DEMO_CONFIGS: AppConfigs = demoEdition;
 
 export class FakeBuildConfig extends Failable {
   configs: AppConfigs | null = DEMO_CONFIGS;
+  /** Whether the record is held at once, as the web edition's bundle holds it; Android's is read asynchronously. */
+  heldAtOnce = false;
 
   getBuildConfigs = async () => {
     await this.check();
     return this.configs && { ...this.configs };
   };
+
+  buildConfigsNow = () => (this.heldAtOnce ? this.configs && { ...this.configs } : undefined);
 
   /** null: the build carries no record. */
   setConfigs(configs: AppConfigs | null) {
@@ -24,6 +28,7 @@ export class FakeBuildConfig extends Failable {
   resetFake() {
     this.resetFailure();
     this.configs = DEMO_CONFIGS;
+    this.heldAtOnce = false;
   }
 }
 
