@@ -1,6 +1,7 @@
 import type { TextStyle } from 'react-native';
 import { Roboto_400Regular } from '@expo-google-fonts/roboto/400Regular';
 import { Roboto_900Black } from '@expo-google-fonts/roboto/900Black';
+import type { AppConfigs } from '../platform/appConfigs';
 import type { BundledFont } from '../platform/fontLoader';
 import { currentAppConfigs } from './AppStartUpProvider';
 import fixedColours from './fixedColours.json';
@@ -31,22 +32,47 @@ export interface ColorsPallet {
   cardLink: string;
 }
 
+// The build configuration loads once, so each gets one palette object: styles made from it can be kept with it.
+const pallets = new WeakMap<AppConfigs, ColorsPallet>();
+
 /** The edition's colour palette; the brand colours come from the build, so one code base serves every edition. */
 export function getColorsPallet(): ColorsPallet {
   const configs = currentAppConfigs();
-  return {
-    brandColorAndButtonsBackground: configs.STYLES_BRAND_COLOR_AND_BUTTONS_BACKGROUND,
-    brandColorAndButtonsText: configs.STYLES_BRAND_COLOR_AND_BUTTONS_TEXT,
-    background: configs.STYLES_BACKGROUND,
-    text: configs.STYLES_TEXT,
-    headingBackground: configs.STYLES_HEADING_BACKGROUND,
-    headingPrimaryText: configs.STYLES_HEADING_PRIMARY_TEXT,
-    headingSecondaryText: configs.STYLES_HEADING_SECONDARY_TEXT,
-    lightText: configs.STYLES_LIGHT_TEXT,
-    lightBorder: configs.STYLES_LIGHT_BORDER,
-    lightBackground: configs.STYLES_LIGHT_BACKGROUND,
-    // The same in every edition; the edition check reads them from that file too, to judge their contrast.
-    ...fixedColours,
+  let pallet = pallets.get(configs);
+  if (!pallet) {
+    pallet = {
+      brandColorAndButtonsBackground: configs.STYLES_BRAND_COLOR_AND_BUTTONS_BACKGROUND,
+      brandColorAndButtonsText: configs.STYLES_BRAND_COLOR_AND_BUTTONS_TEXT,
+      background: configs.STYLES_BACKGROUND,
+      text: configs.STYLES_TEXT,
+      headingBackground: configs.STYLES_HEADING_BACKGROUND,
+      headingPrimaryText: configs.STYLES_HEADING_PRIMARY_TEXT,
+      headingSecondaryText: configs.STYLES_HEADING_SECONDARY_TEXT,
+      lightText: configs.STYLES_LIGHT_TEXT,
+      lightBorder: configs.STYLES_LIGHT_BORDER,
+      lightBackground: configs.STYLES_LIGHT_BACKGROUND,
+      // The same in every edition; the edition check reads them from that file too, to judge their contrast.
+      ...fixedColours,
+    };
+    pallets.set(configs, pallet);
+  }
+  return pallet;
+}
+
+/**
+ * The styles `make` builds from the palette, made once per palette: a long list's rows then share registered styles
+ * instead of resolving new inline colour objects for every element they draw.
+ */
+export function paletteStyles<T>(make: (colors: ColorsPallet) => T): () => T {
+  const made = new WeakMap<ColorsPallet, T>();
+  return () => {
+    const colors = getColorsPallet();
+    let styles = made.get(colors);
+    if (!styles) {
+      styles = make(colors);
+      made.set(colors, styles);
+    }
+    return styles;
   };
 }
 

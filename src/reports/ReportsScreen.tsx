@@ -1,4 +1,4 @@
-import { useEffect, useEffectEvent, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useEffectEvent, useLayoutEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import {
   useIsFocused,
@@ -13,7 +13,7 @@ import { iconButtonTarget, minimumTouchSize } from '../widgets/headerButtons';
 import { IconButton } from '../widgets/IconButton';
 import { useAppStartUp } from '../app/AppStartUpProvider';
 import { accessibilityTexts, translate } from '../app/messages';
-import { fonts, getColorsPallet, typography, type ColorsPallet } from '../app/theme';
+import { fonts, getColorsPallet, paletteStyles, typography } from '../app/theme';
 import { useIsConnectedNow } from '../app/useIsConnectedNow';
 import { showOfflineAlert } from '../api/failures';
 import type { OrderReportQuery } from '../api/orderClient';
@@ -53,6 +53,8 @@ function dateAndTime(date: unknown): string {
   const text = formatDateAndTime(date);
   return text === 'Invalid Date' ? '' : text;
 }
+
+const entryKey = (entry: ReportEntry) => String(entry.uid);
 
 export function ReportsScreen() {
   const { t } = translate();
@@ -158,8 +160,18 @@ export function ReportsScreen() {
     actionsSheet.current?.close();
   }
 
-  const bold = [typography.body, { fontFamily: fonts.Bold, color: colors.text }];
-  const regular = [typography.body, { fontFamily: fonts.Regular, color: colors.text }];
+  const { bold, regular } = entryStyles();
+
+  const toggleEntry = useCallback(
+    (uid: ReportEntry['uid']) => setEntries((held) => held && withEntryToggled(held, uid)),
+    [],
+  );
+  const renderEntry = useCallback(
+    ({ item, index }: { item: ReportEntry; index: number }) => (
+      <EntryRow entry={item} odd={index % 2 === 1} isCourierCompany={isCourierCompany} onToggle={toggleEntry} />
+    ),
+    [isCourierCompany, toggleEntry],
+  );
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.lightBackground }]}>
@@ -193,16 +205,8 @@ export function ReportsScreen() {
         testID="reportEntries"
         style={styles.list}
         data={entries ?? []}
-        keyExtractor={(entry) => String(entry.uid)}
-        renderItem={({ item, index }) => (
-          <EntryRow
-            entry={item}
-            odd={index % 2 === 1}
-            isCourierCompany={isCourierCompany}
-            colors={colors}
-            onToggle={() => setEntries((held) => held && withEntryToggled(held, item.uid))}
-          />
-        )}
+        keyExtractor={entryKey}
+        renderItem={renderEntry}
         ListEmptyComponent={<Text style={[regular, styles.empty]}>{t('emptyOrderList')}</Text>}
         refreshControl={<RefreshControl refreshing={searching.busy} onRefresh={pullToRefresh} />}
       />
@@ -251,19 +255,20 @@ interface EntryRowProps {
   entry: ReportEntry;
   odd: boolean;
   isCourierCompany: boolean;
-  colors: ColorsPallet;
-  onToggle(): void;
+  onToggle(uid: ReportEntry['uid']): void;
 }
 
-function EntryRow({ entry, odd, isCourierCompany, colors, onToggle }: EntryRowProps) {
+// A row draws again only when its own entry changes, not each time the list moves its window.
+const EntryRow = memo(function EntryRow({ entry, odd, isCourierCompany, onToggle }: EntryRowProps) {
   const { t } = translate();
-  const regular = [typography.body, { fontFamily: fonts.Regular, color: colors.text }];
-  const bold = [typography.body, { fontFamily: fonts.Bold, color: colors.text }];
+  const look = entryStyles();
   const line = (label: string, value: string) => (
-    <Text style={regular}>
-      <Text style={bold}>{label}</Text> {value}
+    <Text style={look.regular}>
+      <Text style={look.bold}>{label}</Text> {value}
     </Text>
   );
+  const date = dateAndTime(entry.date);
+  const company = entryCompanyName(entry, isCourierCompany);
   const stamps = [
     ['orderAcceptanceDate', entry.acceptanceDate],
     ['ordercollectedDate', entry.collectedDate],
@@ -271,19 +276,19 @@ function EntryRow({ entry, odd, isCourierCompany, colors, onToggle }: EntryRowPr
   ] as const;
 
   return (
-    <View style={{ backgroundColor: odd ? colors.background : colors.lightBackground }}>
+    <View style={odd ? look.oddRow : look.evenRow}>
       <View style={styles.entry}>
-        <Text style={[regular, styles.wide]}>{dateAndTime(entry.date)}</Text>
-        <Text style={[regular, styles.wide]}>{entryCompanyName(entry, isCourierCompany)}</Text>
-        <Text style={[regular, styles.narrow]}>{entryFee(entry)}</Text>
+        <Text style={[look.regular, styles.wide]}>{date}</Text>
+        <Text style={[look.regular, styles.wide]}>{company}</Text>
+        <Text style={[look.regular, styles.narrow]}>{entryFee(entry)}</Text>
         <IconButton
           testID="toggleEntry"
           icon={entry.expandedStatus ? 'expand-less' : 'expand-more'}
           size={32}
-          color={colors.text}
-          label={accessibilityTexts.details(`${dateAndTime(entry.date)} ${entryCompanyName(entry, isCourierCompany)}`)}
+          color={look.regular.color}
+          label={accessibilityTexts.details(`${date} ${company}`)}
           expanded={entry.expandedStatus}
-          onPress={onToggle}
+          onPress={() => onToggle(entry.uid)}
         />
       </View>
       {entry.expandedStatus && (
@@ -300,7 +305,7 @@ function EntryRow({ entry, odd, isCourierCompany, colors, onToggle }: EntryRowPr
       )}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
@@ -324,3 +329,13 @@ const styles = StyleSheet.create({
   bottom: { padding: 10 },
   sheet: { padding: 16, gap: 10 },
 });
+
+// The screen's texts and the rows' stripes, made once for the palette rather than for every row drawn.
+const entryStyles = paletteStyles((colors) =>
+  StyleSheet.create({
+    regular: { ...typography.body, fontFamily: fonts.Regular, color: colors.text },
+    bold: { ...typography.body, fontFamily: fonts.Bold, color: colors.text },
+    oddRow: { backgroundColor: colors.background },
+    evenRow: { backgroundColor: colors.lightBackground },
+  }),
+);

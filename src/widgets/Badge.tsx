@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
-import { fonts, getColorsPallet } from '../app/theme';
+import { fonts, paletteStyles } from '../app/theme';
 
 export interface BadgeProps {
   text: string;
@@ -10,15 +10,24 @@ export interface BadgeProps {
 
 /** A short text on a rounded red background; the order status badges recolour it. */
 export function Badge({ text, style, textStyle }: BadgeProps) {
-  const colors = getColorsPallet();
+  const look = badgeStyles();
   return (
-    <View style={[styles.badge, { backgroundColor: colors.badge }, style]}>
-      <Text style={[styles.text, { color: colors.badgeText }, textStyle]}>{text}</Text>
+    <View style={[look.badge, style]}>
+      <Text style={[look.text, textStyle]}>{text}</Text>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  badge: { borderRadius: 10, minWidth: '8%', paddingHorizontal: 6, paddingVertical: 2, alignItems: 'center' },
-  text: { fontFamily: fonts.Bold, textAlign: 'center' },
-});
+const badgeStyles = paletteStyles((colors) =>
+  StyleSheet.create({
+    badge: {
+      borderRadius: 10,
+      minWidth: '8%',
+      paddingHorizontal: 6,
+      paddingVertical: 2,
+      alignItems: 'center',
+      backgroundColor: colors.badge,
+    },
+    text: { fontFamily: fonts.Bold, textAlign: 'center', color: colors.badgeText },
+  }),
+);

@@ -1,9 +1,9 @@
 import { memo, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { minimumTouchSize } from '../../widgets/headerButtons';
 import { IconButton } from '../../widgets/IconButton';
 import { accessibilityTexts, translate, type MessageKey } from '../../app/messages';
-import { fonts, getColorsPallet, typography } from '../../app/theme';
+import { fonts, orderStatusColours, paletteStyles, typography, type ColorsPallet } from '../../app/theme';
 import type { Order } from '../../api/records';
 import { Badge } from '../../widgets/Badge';
 import { OrderDisplay, OrderStatus, OrderType, paymentMethodLabelOf, statusColourOf } from '../orderVocabulary';
@@ -25,12 +25,8 @@ export interface OrderCardProps {
 
 /** A return order gets the return card; every other order the regular one. */
 export const OrderCard = memo(function OrderCard(props: OrderCardProps) {
-  const colors = getColorsPallet();
   return (
-    <View
-      testID="orderCard"
-      style={[styles.card, { borderColor: colors.lightBorder, backgroundColor: colors.background }]}
-    >
+    <View testID="orderCard" style={cardStyles().card}>
       {props.order.orderType === OrderType.return ? <ReturnCard {...props} /> : <RegularCard {...props} />}
     </View>
   );
@@ -99,16 +95,16 @@ function Header({
   title: string;
   onOpenActions?: (order: Order) => void;
 }) {
-  const colors = getColorsPallet();
+  const look = cardStyles();
   const colour = statusColourOf(order.status);
   return (
     <View style={styles.header}>
       <Badge
         text={OrderDisplay.getOrderStatusLabel(order.status)}
-        style={colour && { backgroundColor: colors[colour] }}
-        textStyle={colour && [styles.statusShadow, { textShadowColor: colors.statusTextShadow }]}
+        style={colour && statusBackgrounds()[colour]}
+        textStyle={colour && look.statusShadow}
       />
-      <Text selectable numberOfLines={2} style={[styles.title, { color: colors.headingPrimaryText }]}>
+      <Text selectable numberOfLines={2} style={look.title}>
         {title}
       </Text>
       {onOpenActions ? (
@@ -116,7 +112,7 @@ function Header({
           testID="orderActions"
           icon="more-vert"
           size={25}
-          color={colors.text}
+          color={look.value.color}
           label={accessibilityTexts.actions(title)}
           onPress={() => onOpenActions(order)}
         />
@@ -128,12 +124,12 @@ function Header({
 }
 
 function Label({ text }: { text: string }) {
-  return <Text style={[styles.label, { color: getColorsPallet().text }]}>{text}</Text>;
+  return <Text style={cardStyles().label}>{text}</Text>;
 }
 
 function Value({ text }: { text: unknown }) {
   return (
-    <Text selectable style={[styles.value, { color: getColorsPallet().text }]}>
+    <Text selectable style={cardStyles().value}>
       {shownText(text)}
     </Text>
   );
@@ -141,10 +137,9 @@ function Value({ text }: { text: unknown }) {
 
 /** A label and its value on one line, one space apart. */
 function Row({ label, value, colon = true }: { label: MessageKey; value: unknown; colon?: boolean }) {
-  const colors = getColorsPallet();
   return (
-    <Text style={[styles.value, { color: colors.text }]}>
-      <Text style={styles.label}>{translate().t(label) + (colon ? ':' : '')}</Text>{' '}
+    <Text style={cardStyles().value}>
+      <Text style={styles.bold}>{translate().t(label) + (colon ? ':' : '')}</Text>{' '}
       <Text selectable>{shownText(value)}</Text>
     </Text>
   );
@@ -164,7 +159,7 @@ function Block({ label, text }: { label: MessageKey; text: unknown }) {
 function Link({ text, testID, onPress }: { text: string; testID: string; onPress(): void }) {
   return (
     <Pressable testID={testID} accessibilityRole="link" onPress={onPress} style={styles.linkTarget}>
-      <Text selectable style={[styles.value, { color: getColorsPallet().cardLink }]}>
+      <Text selectable style={cardStyles().link}>
         {text}
       </Text>
     </Pressable>
@@ -192,25 +187,60 @@ function PhoneRow({ phone, onOpenContact }: { phone: unknown; onOpenContact(phon
   const number = shownText(phone);
   return (
     <View style={styles.phoneRow}>
-      <Text style={[styles.label, { color: getColorsPallet().text }]}>{`${translate().t('phone')}:`}</Text>
+      <Text style={cardStyles().label}>{`${translate().t('phone')}:`}</Text>
       <Link testID="orderPhone" text={number} onPress={() => onOpenContact(number)} />
     </View>
   );
 }
 
 function Separator(): ReactNode {
-  return <View style={[styles.separator, { backgroundColor: getColorsPallet().lightBorder }]} />;
+  return <View style={cardStyles().separator} />;
 }
 
 const styles = StyleSheet.create({
-  card: { borderWidth: 1, borderRadius: 10, padding: 12, marginBottom: 10, gap: 2 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 6 },
-  title: { ...typography.subheading, flex: 1, textAlign: 'center', fontFamily: fonts.Bold },
   iconSpace: { width: minimumTouchSize },
-  statusShadow: { textShadowRadius: 2, textShadowOffset: { width: 0, height: 0 } },
-  label: { ...typography.body, fontFamily: fonts.Bold },
-  value: { ...typography.body, fontFamily: fonts.Regular },
+  bold: { ...typography.body, fontFamily: fonts.Bold },
   linkTarget: { minHeight: minimumTouchSize, justifyContent: 'center' },
   phoneRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  separator: { height: StyleSheet.hairlineWidth, marginVertical: 8 },
 });
+
+// Every element of a card takes a whole registered style, colours included, so a card mounted while the list
+// scrolls resolves no style of its own.
+const cardStyles = paletteStyles((colors) =>
+  StyleSheet.create({
+    card: {
+      borderWidth: 1,
+      borderRadius: 10,
+      padding: 12,
+      marginBottom: 10,
+      gap: 2,
+      borderColor: colors.lightBorder,
+      backgroundColor: colors.background,
+    },
+    title: {
+      ...typography.subheading,
+      flex: 1,
+      textAlign: 'center',
+      fontFamily: fonts.Bold,
+      color: colors.headingPrimaryText,
+    },
+    statusShadow: {
+      textShadowRadius: 2,
+      textShadowOffset: { width: 0, height: 0 },
+      textShadowColor: colors.statusTextShadow,
+    },
+    label: { ...typography.body, fontFamily: fonts.Bold, color: colors.text },
+    value: { ...typography.body, fontFamily: fonts.Regular, color: colors.text },
+    link: { ...typography.body, fontFamily: fonts.Regular, color: colors.cardLink },
+    separator: { height: StyleSheet.hairlineWidth, marginVertical: 8, backgroundColor: colors.lightBorder },
+  }),
+);
+
+const statusBackgrounds = paletteStyles((colors): Partial<Record<keyof ColorsPallet, ViewStyle>> =>
+  StyleSheet.create(
+    Object.fromEntries(
+      Object.values(orderStatusColours).map((colour) => [colour, { backgroundColor: colors[colour] }]),
+    ),
+  ),
+);
