@@ -163,7 +163,7 @@ async function slowPhoneStarts(browser, signedIn) {
     try {
       const start = await startOnSlowPhone(context, target.url, drawings, { emptyCache: true });
       const form = drawings.form && (await tapButton(start.page, 'Sign In'), await start.drawnAt('form'));
-      return { at: start.at, form, bytes: await bytesOnceQuiet(start) };
+      return { at: start.at, form, bytes: await bytesOnceQuiet(start), workerBytes: start.workerBytesNow() };
     } finally {
       await context.close();
     }
@@ -179,6 +179,7 @@ async function slowPhoneStarts(browser, signedIn) {
     floorFirst: [],
     form: [],
     bytes: [],
+    workerBytes: [],
     floorBytes: [],
     empty: [],
     floorEmpty: [],
@@ -195,6 +196,7 @@ async function slowPhoneStarts(browser, signedIn) {
       figures.welcome.push(visitor.at);
       figures.form.push(visitor.form);
       figures.bytes.push(visitor.bytes);
+      figures.workerBytes.push(visitor.workerBytes);
       figures.floorFirst.push(floorVisit.at);
       figures.floorBytes.push(floorVisit.bytes);
       // The empty start leaves the cache filled for the warm one that follows it, in the app's context as in the floor's.
@@ -316,7 +318,7 @@ console.log(
 );
 console.log(`  new visitor, sign-in form vs the floor's first screen: ${verdict(slow.form / slow.floorFirst, 1.3)}`);
 console.log(
-  `  new visitor, all bytes of the first visit until the network is quiet: app ${kb(slow.bytes)}, stack floor ${kb(slow.floorBytes)}`,
+  `  new visitor, all bytes of the first visit until the network is quiet, the service worker's downloads included: app ${kb(slow.bytes)} (its service worker ${kb(slow.workerBytes)}), stack floor ${kb(slow.floorBytes)}`,
 );
 console.log(
   `  new visitor, all bytes of the first visit vs the floor's: ${verdict(slow.bytes / slow.floorBytes, 1.3)}`,

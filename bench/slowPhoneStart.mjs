@@ -23,8 +23,9 @@ export const phoneContext = (browser) =>
 /**
  * Opens `url` in a new page of `context` on the slow phone and resolves once the first of `drawings` shows: each
  * is `{ selector }` (a CSS selector some element matches) or `{ text }` (text the page holds), under its name.
- * `at` is milliseconds from navigation start to it, `bytes` what the page had received by then over the network
- * (headers and bodies as they travelled, so compressed), `page` the open page, which the caller closes, and
+ * `at` is milliseconds from navigation start to it, `bytes` what the page and its service worker had received by then
+ * over the network (headers and bodies as they travelled, so compressed; the worker's own downloads are not slowed by
+ * the throttling, which reaches the page alone), `workerBytesNow()` the worker's part, `page` the open page, which the caller closes, and
  * `drawnAt(name)` the time another drawing first showed. `emptyCache` first drops the HTTP cache, the Cache Storage
  * and the service workers of the page's origin (what the storage holds, such as a stored sign-in, stays); otherwise
  * the files of an earlier load in this context are at hand.
@@ -48,7 +49,17 @@ export async function startOnSlowPhone(context, url, drawings, { emptyCache }) {
     received.set(requestId, (received.get(requestId) ?? 0) + encodedDataLength),
   );
   cdp.on('Network.loadingFinished', ({ requestId, encodedDataLength }) => received.set(requestId, encodedDataLength));
-  const bytesNow = () => [...received.values()].reduce((sum, n) => sum + n, 0);
+  // The page's service worker fetches its precache on a connection of its own, which the page's session does not see.
+  // What it receives over the network counts as the page's does; what the HTTP cache gives it (the page fetched it
+  // first) has no body size.
+  let workerBytes = 0;
+  context.on('requestfinished', async (request) => {
+    if (!request.serviceWorker()) return;
+    const { responseBodySize, responseHeadersSize } = await request.sizes();
+    if (responseBodySize >= 0) workerBytes += responseBodySize + responseHeadersSize;
+  });
+  const pageBytesNow = () => [...received.values()].reduce((sum, n) => sum + n, 0);
+  const bytesNow = () => pageBytesNow() + workerBytes;
   await page.addInitScript((awaited) => {
     window.drawn = {};
     const shows = ({ selector, text }) =>
@@ -66,7 +77,7 @@ export async function startOnSlowPhone(context, url, drawings, { emptyCache }) {
     ).jsonValue();
   await page.goto(url, { timeout: 120_000 });
   const at = await drawnAt(Object.keys(drawings)[0]);
-  return { at, bytes: bytesNow(), page, drawnAt, bytesNow };
+  return { at, bytes: bytesNow(), page, drawnAt, bytesNow, workerBytesNow: () => workerBytes };
 }
 
 /** Waits until the page has received nothing for `quietMs` (at most `limitMs`), then resolves to all it received. */
