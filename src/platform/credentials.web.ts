@@ -44,43 +44,40 @@ function openVault(): Promise<IDBDatabase> {
   return request(opening);
 }
 
-async function inVault<T>(mode: IDBTransactionMode, work: (store: IDBObjectStore) => IDBRequest<T>): Promise<T> {
+/** `work` on the vault's store in one transaction of one opening of the vault. */
+async function inVault<T>(mode: IDBTransactionMode, work: (store: IDBObjectStore) => Promise<T>): Promise<T> {
   const db = await openVault();
   try {
-    return await request(work(db.transaction(VAULT, mode).objectStore(VAULT)));
+    return await work(db.transaction(VAULT, mode).objectStore(VAULT));
   } finally {
     db.close();
   }
 }
 
 async function vaultKey(): Promise<CryptoKey> {
-  const stored = await inVault<CryptoKey | undefined>('readonly', (store) => store.get(KEY_ID));
+  const stored = await inVault('readonly', (store) => request<CryptoKey | undefined>(store.get(KEY_ID)));
   if (stored) return stored;
   const key = await newVaultKey();
-  await inVault('readwrite', (store) => store.put(key, KEY_ID));
+  await inVault('readwrite', (store) => request(store.put(key, KEY_ID)));
   return key;
 }
 
 export const credentials = {
   async save(username, password) {
     const sealed = await sealCredentials(await vaultKey(), { username, password });
-    await inVault('readwrite', (store) => store.put(sealed, ENTRY_ID));
+    await inVault('readwrite', (store) => request(store.put(sealed, ENTRY_ID)));
   },
   // The entry and its key in one opening of the vault: a returning courier's start waits for this read.
   async get() {
-    const db = await openVault();
-    try {
-      const store = db.transaction(VAULT, 'readonly').objectStore(VAULT);
-      const [sealed, key] = await Promise.all([
+    const [sealed, key] = await inVault('readonly', (store) =>
+      Promise.all([
         request<SealedCredentials | undefined>(store.get(ENTRY_ID)),
         request<CryptoKey | undefined>(store.get(KEY_ID)),
-      ]);
-      return sealed && key ? openCredentials(key, sealed) : null;
-    } finally {
-      db.close();
-    }
+      ]),
+    );
+    return sealed && key ? openCredentials(key, sealed) : null;
   },
   async reset() {
-    await inVault('readwrite', (store) => store.delete(ENTRY_ID));
+    await inVault('readwrite', (store) => request(store.delete(ENTRY_ID)));
   },
 } satisfies CredentialStore;
