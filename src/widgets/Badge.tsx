@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { fonts, paletteStyles } from '../app/theme';
 
 export interface BadgeProps {
@@ -11,11 +11,8 @@ export interface BadgeProps {
 /** A short text on a rounded red background; the order status badges recolour it. */
 export function Badge({ text, style, textStyle }: BadgeProps) {
   const look = badgeStyles();
-  return (
-    <View style={[look.badge, style]}>
-      <Text style={[look.text, textStyle]}>{text}</Text>
-    </View>
-  );
+  // One text on its own background: the same look as a box around a text, with one element fewer to draw.
+  return <Text style={[look.badge, style, textStyle]}>{text}</Text>;
 }
 
 const badgeStyles = paletteStyles((colors) =>
@@ -25,9 +22,10 @@ const badgeStyles = paletteStyles((colors) =>
       minWidth: '8%',
       paddingHorizontal: 6,
       paddingVertical: 2,
-      alignItems: 'center',
       backgroundColor: colors.badge,
+      fontFamily: fonts.Bold,
+      textAlign: 'center',
+      color: colors.badgeText,
     },
-    text: { fontFamily: fonts.Bold, textAlign: 'center', color: colors.badgeText },
   }),
 );

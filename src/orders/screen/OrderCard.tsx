@@ -135,12 +135,11 @@ function Value({ text }: { text: unknown }) {
   );
 }
 
-/** A label and its value on one line, one space apart. */
+/** A label and its value on one line, one space apart; the value a plain run of the line's own text. */
 function Row({ label, value, colon = true }: { label: MessageKey; value: unknown; colon?: boolean }) {
   return (
     <Text style={cardStyles().value}>
-      <Text style={styles.bold}>{translate().t(label) + (colon ? ':' : '')}</Text>{' '}
-      <Text selectable>{shownText(value)}</Text>
+      <Text style={styles.bold}>{translate().t(label) + (colon ? ':' : '')}</Text> {shownText(value)}
     </Text>
   );
 }

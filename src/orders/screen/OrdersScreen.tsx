@@ -1,5 +1,16 @@
-import { useCallback, useEffect, useEffectEvent, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import {
+  isValidElement,
+  memo,
+  useCallback,
+  useEffect,
+  useEffectEvent,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { FlatList, RefreshControl, StyleSheet, Text, View, type CellRendererProps } from 'react-native';
 import { useIsFocused, useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useAppStartUp } from '../../app/AppStartUpProvider';
 import { RNSButton } from '../../widgets/RNSButton';
@@ -70,6 +81,40 @@ const orderKey = (order: Order) => String(order.uid);
 // A phone's screen holds about three cards: past the first ten, the list draws a couple of cards per batch within
 // three screens either side of the one shown, so a frame never waits on many cards however long the list is.
 const cardWindow = { maxToRenderPerBatch: 2, windowSize: 7 } as const;
+
+const sameProps = (a: Record<string, unknown>, b: Record<string, unknown>) =>
+  Object.keys(a).length === Object.keys(b).length && Object.keys(a).every((key) => a[key] === b[key]);
+
+// What a cell holds: its card element and the separator after it, if any.
+const sameContent = (a: ReactNode, b: ReactNode): boolean =>
+  a === b ||
+  (Array.isArray(a) && Array.isArray(b)
+    ? a.length === b.length && a.every((child, i) => sameContent(child, b[i]))
+    : isValidElement<Record<string, unknown>>(a) &&
+      isValidElement<Record<string, unknown>>(b) &&
+      a.type === b.type &&
+      a.key === b.key &&
+      sameProps(a.props, b.props));
+
+/**
+ * The list draws every cell it holds again each time its window moves, with a new focus callback that does the same
+ * for the same cell: a cell whose card, place and layout callback are unchanged is left as it is.
+ */
+const OrderCell = memo(
+  function OrderCell({ style, onLayout, onFocusCapture, children }: CellRendererProps<Order>) {
+    // The focus callback reaches the cell's element as the list's own cells pass it, though View's types leave it out.
+    return (
+      <View style={style} onLayout={onLayout} {...{ onFocusCapture }}>
+        {children}
+      </View>
+    );
+  },
+  (before, after) =>
+    before.cellKey === after.cellKey &&
+    before.style === after.style &&
+    before.onLayout === after.onLayout &&
+    sameContent(before.children, after.children),
+);
 
 // The home header's right-hand button belongs to the tab in front; this one has none to offer.
 const EmptyHeaderButton = () => null;
@@ -235,6 +280,7 @@ export function OrdersScreen() {
         contentContainerStyle={styles.list}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void syncOrders()} />}
         renderItem={renderCard}
+        CellRendererComponent={OrderCell}
         {...cardWindow}
       />
       <RefreshIndicator refreshing={refreshing} label={accessibilityTexts.refreshingList} />
