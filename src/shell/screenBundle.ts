@@ -64,5 +64,8 @@ export const SignUpStartScreen = requiredWhenDrawn(
 export const SignedInArea = requiredWhenDrawn(
   () => (require('./signedIn/SignedInArea') as typeof import('./signedIn/SignedInArea')).SignedInArea,
 );
-// The toast library too: no toast shows before a courier has done something on a later screen.
-export { ToastHost } from '../platform/toastLibrary';
+// The toast library too, its code run when its host is drawn: no toast shows before a courier has done something
+// on a later screen.
+export const ToastHost = requiredWhenDrawn(
+  () => (require('../platform/toastLibrary') as typeof import('../platform/toastLibrary')).ToastHost,
+);
