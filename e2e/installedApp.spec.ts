@@ -6,7 +6,7 @@ import { buildWeb, chromiumPath, freePort, startBackend } from '../scripts/local
 import { en } from '../src/app/messages/en';
 import { defaultEdition, readEditions } from './support/editions';
 import { expect, policyViolations, serviceWorkerInCharge, test } from './support/fixtures';
-import { answerAlert, goOffline, signedInHome, signInWithPassword, visible } from './support/journeys';
+import { answerAlert, demo, goOffline, signedInHome, signInWithPassword, visible } from './support/journeys';
 
 const cards = (page: Page) => page.getByTestId('orderCard');
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
@@ -26,10 +26,9 @@ for (const { name, config } of readEditions()) {
   test.describe(`the ${name} edition`, () => {
     test.use({ edition: name });
 
-    test('meets the install criteria: its manifest, icons of the edition at the sizes asked for, a service worker in charge', async ({
+    test('meets the install criteria: its manifest and icons of the edition at the sizes asked for', async ({
       appPage: page,
     }) => {
-      await serviceWorkerInCharge(page);
       const href = await page.locator('link[rel=manifest]').getAttribute('href');
       const answer = await page.request.get(new URL(href!, page.url()).href);
       expect(answer.headers()['content-type']).toContain('application/manifest+json');
@@ -91,7 +90,7 @@ for (const { name, config } of readEditions()) {
       try {
         const page = browser.pages()[0] ?? (await browser.newPage());
         await page.goto(backend.url);
-        await serviceWorkerInCharge(page);
+        await expect(visible(page).button(en.signIn)).toBeVisible();
         // The verdict behind the browser's install button.
         const cdp = await browser.newCDPSession(page);
         expect((await cdp.send('Page.getInstallabilityErrors')).installabilityErrors).toEqual([]);
@@ -104,6 +103,23 @@ for (const { name, config } of readEditions()) {
     });
   });
 }
+
+test("a visitor downloads none of the files kept for offline use; a courier's sign-in puts a service worker in charge", async ({
+  appPage: page,
+}) => {
+  const { button, field } = visible(page);
+  await button(en.signIn).click();
+  await expect(field(en.email)).toBeVisible();
+  expect(await page.evaluate(() => navigator.serviceWorker.getRegistrations())).toEqual([]);
+  expect(await page.evaluate(() => caches.keys())).toEqual([]);
+
+  await field(en.email).fill(demo.email);
+  await field(en.password).fill(demo.password);
+  await button(en.signIn).click();
+  await signedInHome(page, en);
+  await serviceWorkerInCharge(page);
+  expect(await cachedPaths(page)).toContain('/index.html');
+});
 
 test.describe('installed and signed in', () => {
   test.use({ permissions: ['geolocation'] });
@@ -278,6 +294,8 @@ test.describe('a new build deployed', () => {
   }) => {
     const first = await open(context);
     await expect(first).toHaveTitle(names.first);
+    await signInWithPassword(first, en);
+    await signedInHome(first, en);
     await serviceWorkerInCharge(first);
     await first.close();
 
@@ -288,7 +306,6 @@ test.describe('a new build deployed', () => {
     await expect(page).toHaveTitle(names.second);
     await expect(updateNotice(page)).toBeHidden();
 
-    await signInWithPassword(page, en);
     await signedInHome(page, en);
     await cards(page).first().getByTestId('orderActions').click();
     const sheet = page.getByRole('dialog');

@@ -69,8 +69,8 @@ for (const { locale, messages } of languages) {
       const work = await demoWork(backend);
       const bakery = work.company('Padaria Bella Paulista');
       const fleet = work.company('Entregas Paulistanas');
-      // The map library is a bundle of its own, fetched only once a map is drawn.
-      const mapLibrary = /\/leaflet[^/]*\.js$/;
+      // The map library is a bundle of its own, fetched only once a map is drawn, and so are its style sheets.
+      const mapLibrary = /\/(leaflet[^/]*\.js|(leaflet|mapControls)-[0-9a-f]{32}\.css)$/;
       const scripts: string[] = [];
       page.on('request', (request) => scripts.push(request.url()));
       await signInWithPassword(page, messages);
@@ -85,7 +85,10 @@ for (const { locale, messages } of languages) {
       // No tile is reachable here: the markers and the courier's own position stand on the plain background.
       await expect(markers.first()).toBeVisible();
       await expect(page.getByTestId('ownPosition')).toBeAttached();
-      expect(scripts.filter((url) => mapLibrary.test(url))).toHaveLength(1);
+      expect(scripts.filter((url) => mapLibrary.test(url))).toHaveLength(3);
+      // Drawn with the library's styles and the app's finger-sized zoom buttons.
+      expect(await page.locator('.leaflet-container').evaluate((map) => getComputedStyle(map).overflow)).toBe('hidden');
+      await expect(page.locator('.leaflet-bar a').first()).toHaveCSS('height', '48px');
 
       await chooseCompany(page, bakery.companyName, fleet.companyName);
       await expect.poll(async () => (await markers.allInnerTexts()).sort()).toEqual(endings(work.ordersOf(fleet)));

@@ -58,6 +58,20 @@ console.log(`build:web: icon font cut from ${icons.fullBytes} to ${icons.subsetB
 const text = await subsetTextFonts(outDir);
 console.log(`build:web: text fonts cut from ${text.fullBytes} to ${text.subsetBytes} bytes (Latin, WOFF2)`);
 
+/**
+ * The bundler links every style sheet from the page, and the only ones are the map library's: they move into an inert
+ * template, which the map adds to the page when it is first drawn, so a start that opens no map loads none of them.
+ */
+function deferMapStyleSheets(html) {
+  const link =
+    /<link rel="(preload|stylesheet)" href="(\/_expo\/static\/css\/(?:leaflet|mapControls)-[0-9a-f]{32}\.css)"[^>]*>\n?/g;
+  const sheets = [...html.matchAll(link)].filter(([, rel]) => rel === 'stylesheet').map(([, , href]) => href);
+  if (sheets.length !== 2)
+    throw new Error(`build:web: expected the map's two style sheets in the page, found ${sheets.length}`);
+  const kept = sheets.map((href) => `<link rel="stylesheet" href="${href}">`).join('');
+  return html.replace(link, '').replace('</head>', `  <template id="map-style-sheets">${kept}</template>\n  </head>`);
+}
+
 const page = path.join(outDir, 'index.html');
 const escaped = config.SHORT_COMPANY_NAME.replace(
   /[&<>"]/g,
@@ -65,7 +79,10 @@ const escaped = config.SHORT_COMPANY_NAME.replace(
 );
 writeFileSync(
   page,
-  linkManifest(readFileSync(page, 'utf8').replace(/<title>[^<]*<\/title>/, `<title>${escaped}</title>`), config),
+  linkManifest(
+    deferMapStyleSheets(readFileSync(page, 'utf8').replace(/<title>[^<]*<\/title>/, `<title>${escaped}</title>`)),
+    config,
+  ),
 );
 writeManifest(outDir, config);
 // Last, once every file is as it will be served: the worker's list holds a revision of each.

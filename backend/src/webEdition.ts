@@ -54,14 +54,24 @@ function fileFor(root: string, urlPath: string): string | null {
 const contentHashed = /[.-][0-9a-f]{32}\.[a-z0-9]+$/;
 const compressible = /^(text\/|application\/(manifest\+)?json|image\/svg|font\/(ttf|otf))/;
 
-/** Hashed files are cached for a year; the page and everything else is revalidated at each load. */
+/** A tag of the file's version, as a static file server makes one: it changes when a deployment replaces the file. */
+const versionTag = (stats: fs.Stats) => `W/"${stats.size.toString(16)}-${Math.floor(stats.mtimeMs).toString(16)}"`;
+
+/**
+ * Hashed files are cached for a year; the page and everything else is revalidated at each load, and a copy the
+ * browser still holds is confirmed without sending the file again.
+ */
 export function sendWebEdition(root: string, urlPath: string, reply: FastifyReply): FastifyReply {
   const realRoot = fs.realpathSync(root);
   const file = fileFor(realRoot, urlPath) ?? path.join(realRoot, "index.html");
   const type = contentTypes[path.extname(file).toLowerCase()] ?? "application/octet-stream";
+  const tag = versionTag(fs.statSync(file));
   reply
     .type(type)
-    .header("cache-control", contentHashed.test(file) ? "public, max-age=31536000, immutable" : "no-cache");
+    .header("cache-control", contentHashed.test(file) ? "public, max-age=31536000, immutable" : "no-cache")
+    .header("etag", tag);
+  const held = reply.request.headers["if-none-match"]?.split(",").map((tag) => tag.trim());
+  if (held?.includes(tag)) return reply.code(304).send();
   const content = fs.createReadStream(file);
   if (compressible.test(type)) reply.compress(content);
   else reply.send(content);

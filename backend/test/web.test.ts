@@ -180,6 +180,23 @@ test("the web edition is sent compressed as the browser accepts, and only conten
     /^application\/manifest\+json/,
   );
   assert.equal((await get("/logo.png", "br")).headers["content-encoding"], undefined);
+
+  // A copy the browser holds is confirmed without the file; once the file is replaced, the new one is sent.
+  const held = (await get("/logo.png", "identity")).headers.etag!;
+  const revalidate = (p: string, tag: string) =>
+    new Promise<number>((resolve, reject) =>
+      http
+        .get(`${api.url}${p}`, { headers: { "if-none-match": `"other", ${tag}` } }, (res) => {
+          res.resume();
+          res.on("end", () => resolve(res.statusCode!));
+        })
+        .on("error", reject),
+    );
+  assert.equal(await revalidate("/logo.png", held), 304);
+  assert.equal(await revalidate("/sign-in", held), 200);
+  assert.equal(await revalidate("/sign-in", (await get("/sign-in", "br")).headers.etag!), 304);
+  fs.writeFileSync(path.join(dist, "logo.png"), Buffer.alloc(5000, 8));
+  assert.equal(await revalidate("/logo.png", held), 200);
 });
 
 test("settings come from the environment and bad ones are refused", () => {

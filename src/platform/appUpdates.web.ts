@@ -4,7 +4,6 @@ import type { AppUpdates } from './appUpdates';
 // charge and waits until the app tells it to take over; the page then loads again from the new files.
 
 const listeners = new Set<(readiness: { beforeFirstUse: boolean }) => void>();
-let registration: Promise<ServiceWorkerRegistration | null> | undefined;
 let ready = false;
 let used = false;
 
@@ -17,7 +16,11 @@ function announce() {
   listeners.forEach((listener) => listener({ beforeFirstUse: !used }));
 }
 
-function watch(found: ServiceWorkerRegistration) {
+const watched = new WeakSet<ServiceWorkerRegistration>();
+
+function watch(found: ServiceWorkerRegistration | undefined) {
+  if (!found || watched.has(found)) return found;
+  watched.add(found);
   // The browser looks for a new build at each start; an app left open looks again whenever the courier returns to it.
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'visible') found.update().catch(() => {});
@@ -30,32 +33,31 @@ function watch(found: ServiceWorkerRegistration) {
       if (installing.state === 'installed' && navigator.serviceWorker.controller) announce();
     });
   });
+  return found;
 }
 
-function register(): Promise<ServiceWorkerRegistration | null> {
-  registration ??= navigator.serviceWorker
-    ? navigator.serviceWorker.register('/sw.js').then(
-        (found) => {
-          watch(found);
-          return found;
-        },
-        () => null,
-      )
-    : Promise.resolve(null);
-  return registration;
-}
+/** The worker kept for this page, if one was ever installed; looking installs none. */
+const current = (): Promise<ServiceWorkerRegistration | undefined> =>
+  navigator.serviceWorker
+    ? navigator.serviceWorker.getRegistration().then(watch, () => undefined)
+    : Promise.resolve(undefined);
+
+let installed: Promise<unknown> | undefined;
 
 export const appUpdates = {
+  keepOnDevice() {
+    installed ??= navigator.serviceWorker?.register('/sw.js').then(watch, () => undefined);
+  },
   onReady(listener) {
     listeners.add(listener);
     if (ready) listener({ beforeFirstUse: !used });
-    void register();
+    void current();
     return () => {
       listeners.delete(listener);
     };
   },
   load() {
-    void register().then((found) => {
+    void current().then((found) => {
       const waiting = found?.waiting;
       if (!waiting) return;
       navigator.serviceWorker.addEventListener('controllerchange', () => window.location.reload(), { once: true });

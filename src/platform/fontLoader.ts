@@ -1,8 +1,11 @@
-/** A bundled font file, registered under its family name; `look` is the shape of the stand-in drawn until it loads. */
+/**
+ * A bundled font file, registered under its family name; `look` is the shape of the stand-in drawn until it loads,
+ * and a face of symbols has none (a letter face would draw its glyphs as boxes).
+ */
 export interface BundledFont {
   family: string;
   file: number;
-  look: 'regular' | 'bold';
+  look: 'regular' | 'bold' | 'symbols';
 }
 
 export interface FontLoader {

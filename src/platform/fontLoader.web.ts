@@ -5,20 +5,24 @@ import type { BundledFont, FontLoader } from './fontLoader';
 const standIns: Record<BundledFont['look'], string[]> = {
   regular: ['Arial', 'Liberation Sans', 'DejaVu Sans'],
   bold: ['Arial Bold', 'Liberation Sans Bold', 'DejaVu Sans Bold'],
+  symbols: [],
 };
 
 // The browser's own font loading: no font library in the scripts the first screen waits for. On the web the
 // bundler resolves a font file to its address.
 export const fontLoader = {
   async load(faces) {
-    const style = document.createElement('style');
-    style.textContent = faces
+    const standInRules = faces
+      .filter(({ look }) => standIns[look].length > 0)
       .map(({ family, look }) => {
         const sources = standIns[look].map((name) => `local(${JSON.stringify(name)})`).join(',');
         return `@font-face{font-family:${JSON.stringify(family)};src:${sources}}`;
-      })
-      .join('\n');
-    document.head.prepend(style);
+      });
+    if (standInRules.length > 0) {
+      const style = document.createElement('style');
+      style.textContent = standInRules.join('\n');
+      document.head.prepend(style);
+    }
     await Promise.all(
       faces.map(async ({ family, file }) => {
         const face = new FontFace(family, `url(${JSON.stringify(file as unknown as string)})`, { display: 'swap' });

@@ -2,6 +2,7 @@ import { createContext, useContext, useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { StyleSheet, View } from 'react-native';
 import type * as Leaflet from 'leaflet';
+// Linked from the page by the bundler; the build moves them into the template `addMapStyleSheets` reads.
 import 'leaflet/dist/leaflet.css';
 import './mapControls.css';
 import './splitBundles';
@@ -9,12 +10,30 @@ import type { MapMarker as MarkerContract, MapMarkerProps, MapView as MapContrac
 
 type LeafletLibrary = typeof Leaflet;
 
+/**
+ * The map's style sheets, which the built page keeps in an inert template so that a start without a map loads none:
+ * added to the page with the first map, which is drawn once they have loaded (or failed: it then draws unstyled).
+ */
+function addMapStyleSheets(): Promise<unknown> {
+  const template = document.getElementById('map-style-sheets');
+  if (!(template instanceof HTMLTemplateElement)) return Promise.resolve();
+  template.remove();
+  const sheets = [...template.content.querySelectorAll('link')];
+  document.head.append(...sheets);
+  const settled = (sheet: HTMLLinkElement) =>
+    new Promise((done) => {
+      sheet.addEventListener('load', done);
+      sheet.addEventListener('error', done);
+    });
+  return Promise.all(sheets.map(settled));
+}
+
 // The map library is a bundle of its own, fetched when a map is first drawn: most starts never open one. A fetch
 // that failed (offline before it ever loaded) leaves the plain background, and the next map drawn fetches again.
 let leafletLoading: Promise<LeafletLibrary> | undefined;
 const loadLeaflet = () =>
-  (leafletLoading ??= import('leaflet').then(
-    (module) => module.default ?? module,
+  (leafletLoading ??= Promise.all([import('leaflet'), addMapStyleSheets()]).then(
+    ([module]) => module.default ?? module,
     (failure: unknown) => {
       leafletLoading = undefined;
       throw failure;

@@ -3,6 +3,7 @@ import { Platform } from 'react-native';
 import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { appState } from '../platform/appState';
+import { appUpdates } from '../platform/appUpdates';
 import { permissions } from '../platform/permissions';
 import { getAppStatus } from '../app/device/configStatus';
 import { InformationStatusConfigApp, type ConfigStatus } from '../app/InformationStatusConfigApp';
@@ -42,6 +43,11 @@ export function Routes() {
       }),
     [refreshConfigStatus],
   );
+
+  // The app's files are kept for offline use from a courier's sign-in on; a visitor has nothing to open offline yet.
+  useEffect(() => {
+    if (signed) appUpdates.keepOnDevice();
+  }, [signed]);
 
   const rememberScreen = () => {
     currentScreen.current = navigationRef.getCurrentRoute()?.name;

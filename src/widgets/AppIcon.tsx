@@ -1,6 +1,8 @@
-import type { ComponentProps } from 'react';
-import createIconSet from '@expo/vector-icons/createIconSet';
+import { useSyncExternalStore } from 'react';
+import { Text, type TextProps } from 'react-native';
 import materialIconsFont from '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf';
+import { fontLoader } from '../platform/fontLoader';
+import { recordFailure } from '../app/telemetry';
 import glyphMap from './iconGlyphs.json';
 
 // iconGlyphs.json holds only the Material glyphs the app draws (name to the font's code point): the full set's
@@ -8,13 +10,53 @@ import glyphMap from './iconGlyphs.json';
 // A name missing there fails the typecheck where it is used.
 export type AppIconName = keyof typeof glyphMap;
 
-/** Material icons under the same family name and font file as the full set, so the font loads once. */
-const MaterialIcon = createIconSet(glyphMap, 'material', materialIconsFont);
+const iconFamily = 'material';
+
+// The icon font loads with the first icon drawn, and every icon drawn so far shows once it has; a load that failed
+// (offline before it ever loaded) is tried again by the next icon drawn.
+let iconFontLoading: Promise<void> | undefined;
+let iconFontLoaded = false;
+const iconsWaiting = new Set<() => void>();
+
+function loadIconFont() {
+  iconFontLoading ??= fontLoader.load([{ family: iconFamily, file: materialIconsFont, look: 'symbols' }]).then(
+    () => {
+      iconFontLoaded = true;
+      iconsWaiting.forEach((show) => show());
+    },
+    (failure: unknown) => {
+      iconFontLoading = undefined;
+      recordFailure(failure);
+    },
+  );
+}
+
+function waitForIconFont(show: () => void) {
+  iconsWaiting.add(show);
+  loadIconFont();
+  return () => {
+    iconsWaiting.delete(show);
+  };
+}
+
+type AppIconProps = Omit<TextProps, 'children'> & { name: AppIconName; size?: number; color?: string };
 
 /**
+ * A glyph of the icon font, drawn once the font has loaded (before, any other face would draw a meaningless box).
  * An icon is only drawn: a screen reader would read its glyph as a meaningless character, so it is hidden from it,
  * and the control that holds it carries the name.
  */
-export function AppIcon(props: ComponentProps<typeof MaterialIcon>) {
-  return <MaterialIcon aria-hidden {...props} />;
+export function AppIcon({ name, size = 12, color = 'black', style, ...props }: AppIconProps) {
+  const fontLoaded = useSyncExternalStore(waitForIconFont, () => iconFontLoaded);
+  return (
+    <Text
+      aria-hidden
+      selectable={false}
+      allowFontScaling={false}
+      {...props}
+      style={[{ fontSize: size, color }, style, { fontFamily: iconFamily, fontWeight: 'normal', fontStyle: 'normal' }]}
+    >
+      {fontLoaded ? String.fromCodePoint(glyphMap[name]) : null}
+    </Text>
+  );
 }
