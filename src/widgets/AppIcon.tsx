@@ -1,5 +1,5 @@
-import { useSyncExternalStore } from 'react';
-import { Text, type TextProps } from 'react-native';
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, type TextProps } from 'react-native';
 import materialIconsFont from '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf';
 import { fontLoader } from '../platform/fontLoader';
 import { recordFailure } from '../app/telemetry';
@@ -47,16 +47,21 @@ type AppIconProps = Omit<TextProps, 'children'> & { name: AppIconName; size?: nu
  * and the control that holds it carries the name.
  */
 export function AppIcon({ name, size = 12, color = 'black', style, ...props }: AppIconProps) {
-  const fontLoaded = useSyncExternalStore(waitForIconFont, () => iconFontLoaded);
+  const [fontLoaded, setFontLoaded] = useState(iconFontLoaded);
+  useEffect(() => (fontLoaded ? undefined : waitForIconFont(() => setFontLoaded(true))), [fontLoaded]);
   return (
     <Text
       aria-hidden
       selectable={false}
       allowFontScaling={false}
       {...props}
-      style={[{ fontSize: size, color }, style, { fontFamily: iconFamily, fontWeight: 'normal', fontStyle: 'normal' }]}
+      style={[{ fontSize: size, color }, style, styles.glyph]}
     >
       {fontLoaded ? String.fromCodePoint(glyphMap[name]) : null}
     </Text>
   );
 }
+
+const styles = StyleSheet.create({
+  glyph: { fontFamily: iconFamily, fontWeight: 'normal', fontStyle: 'normal' },
+});
