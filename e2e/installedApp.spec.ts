@@ -6,7 +6,15 @@ import { buildWeb, chromiumPath, freePort, startBackend } from '../scripts/local
 import { en } from '../src/app/messages/en';
 import { defaultEdition, readEditions } from './support/editions';
 import { expect, policyViolations, serviceWorkerInCharge, test } from './support/fixtures';
-import { answerAlert, demo, goOffline, signedInHome, signInWithPassword, visible } from './support/journeys';
+import {
+  answerAlert,
+  demo,
+  goOffline,
+  orderCardTexts,
+  signedInHome,
+  signInWithPassword,
+  visible,
+} from './support/journeys';
 
 const cards = (page: Page) => page.getByTestId('orderCard');
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
@@ -144,7 +152,7 @@ test.describe('installed and signed in', () => {
     const dispatched = (await backend.dispatch({ companyId: 1 })) as { id: string };
     await signedInWithARoute(page);
     await expect(cards(page).filter({ hasText: dispatched.id })).toBeVisible();
-    const shown = await cards(page).allInnerTexts();
+    const shown = await orderCardTexts(page);
 
     await goOffline(context);
     await page.reload();
@@ -155,7 +163,7 @@ test.describe('installed and signed in', () => {
       await signedInHome(started, en);
       await expect(offlineStrip(started)).toBeVisible();
       await expect(cards(started)).toHaveCount(shown.length);
-      expect(await cards(started).allInnerTexts()).toEqual(shown);
+      expect(await orderCardTexts(started)).toEqual(shown);
       await tab(started, en.routes).click();
       await expect(started.getByText(`1º ${en.step}`, { exact: true })).toBeVisible();
       await tab(started, en.orders).click();

@@ -7,6 +7,7 @@ import {
   languages,
   menuButton,
   openDrawer,
+  orderCardTexts,
   reportNoConnectionFromStart,
   signedInHome,
   signInWithPassword,
@@ -408,14 +409,14 @@ for (const { locale, messages } of languages) {
       context,
     }) => {
       await showOrders(page);
-      const shown = await page.getByTestId('orderCard').allInnerTexts();
+      const shown = await orderCardTexts(page);
       await context.route('**/mobile/**', (route) => route.abort('internetdisconnected'));
       await reportNoConnectionFromStart(page);
       const requestsBefore = (await backend.requests()).length;
       await page.reload();
       await signedInHome(page, messages);
       await expect(page.getByTestId('orderCard')).toHaveCount(shown.length);
-      expect(await page.getByTestId('orderCard').allInnerTexts()).toEqual(shown);
+      expect(await orderCardTexts(page)).toEqual(shown);
       const since = (await backend.requests()).slice(requestsBefore);
       expect(since.filter((request) => request.path.endsWith('/courier/syncorders'))).toEqual([]);
     });

@@ -6,6 +6,7 @@ import {
   demo,
   drawerEntry,
   openDrawer,
+  orderCardTexts,
   signedInHome,
   signInWithPassword,
   signOut,
@@ -171,7 +172,7 @@ test.describe('the start', () => {
     await signInWithPassword(page, en);
     await signedInHome(page, en);
     await expect(page.getByTestId('orderCard').first()).toBeVisible();
-    const stored = await page.getByTestId('orderCard').allInnerTexts();
+    const stored = await orderCardTexts(page);
 
     const again = await context.newPage();
     // The company list and the orders are held until the stored ones show.
@@ -181,7 +182,7 @@ test.describe('the start', () => {
     });
     await again.goto('/');
     await expect(again.getByTestId('orderCard').first()).toBeVisible();
-    expect(await again.getByTestId('orderCard').allInnerTexts()).toEqual(stored);
+    expect(await orderCardTexts(again)).toEqual(stored);
     expect(held.length).toBeGreaterThan(0);
     await Promise.all(held.map((release) => release()));
 

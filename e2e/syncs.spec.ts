@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type Backend } from './support/fixtures';
-import { languages, openFromDrawer, signedInHome, signInWithPassword } from './support/journeys';
+import { languages, openFromDrawer, orderCardTexts, signedInHome, signInWithPassword } from './support/journeys';
 
 const { locale, messages, names } = languages[0];
 const SYNC = '/mobile/p/courier/syncorders';
@@ -143,7 +143,7 @@ test.describe('the syncs of orders and routes', () => {
     backend,
   }) => {
     await signIn(page);
-    const stored = await page.getByTestId('orderCard').allInnerTexts();
+    const stored = await orderCardTexts(page);
     const dispatched = (await backend.dispatch({ companyId: bakery })) as { id: string };
     // The first sync of the next start waits until the test lets it through.
     let release = () => {};
@@ -155,7 +155,7 @@ test.describe('the syncs of orders and routes', () => {
     await page.reload();
 
     await expect(page.getByTestId('orderCard')).toHaveCount(stored.length);
-    expect(await page.getByTestId('orderCard').allInnerTexts()).toEqual(stored);
+    expect(await orderCardTexts(page)).toEqual(stored);
     await expect(page.getByRole('progressbar', { name: names.refreshingList })).toBeVisible();
 
     release();

@@ -47,6 +47,13 @@ export async function signInWithPassword(page: Page, messages: Messages, email =
   await button(messages.signIn).click();
 }
 
+/** The order cards' texts as a courier reads them, once their icons show (an icon draws once the icon font has loaded). */
+export async function orderCardTexts(page: Page): Promise<string[]> {
+  const cards = page.getByTestId('orderCard');
+  await expect(cards.first().getByTestId('orderActions')).not.toHaveText('');
+  return cards.allInnerTexts();
+}
+
 export const signedInHome = (page: Page, messages: Messages) =>
   expect(page.getByRole('tab', { name: messages.orders, exact: true })).toBeVisible();
 
